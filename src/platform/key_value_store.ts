@@ -1,0 +1,90 @@
+import type { JsonValue } from "../data/remote/json_codec";
+
+/** Where stored values persist. The app reads its in-memory mirror synchronously. */
+export interface KeyValueBackend {
+  loadAll(): Promise<Record<string, string>>;
+  set(key: string, raw: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Values are kept as JSON texts in the backend; booleans, texts and objects come back as they went in. */
+export class KeyValueStore {
+  private readonly mirror = new Map<string, JsonValue>();
+  private pending: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly backend: KeyValueBackend) {}
+
+  async open(): Promise<void> {
+    const all = await this.backend.loadAll();
+    this.mirror.clear();
+    for (const [key, raw] of Object.entries(all)) {
+      try {
+        this.mirror.set(key, JSON.parse(raw) as JsonValue);
+      } catch {
+        this.mirror.set(key, raw);
+      }
+    }
+  }
+
+  has(key: string): boolean {
+    return this.mirror.has(key);
+  }
+
+  read<T extends JsonValue = JsonValue>(key: string): T | undefined {
+    return this.mirror.get(key) as T | undefined;
+  }
+
+  write(key: string, value: JsonValue): Promise<void> {
+    this.mirror.set(key, value);
+    return this.enqueue(() => this.backend.set(key, JSON.stringify(value)));
+  }
+
+  writeIfNull(key: string, value: JsonValue): Promise<void> {
+    if (this.mirror.has(key) && this.mirror.get(key) !== null) return this.pending.then(() => undefined);
+    return this.write(key, value);
+  }
+
+  remove(key: string): Promise<void> {
+    this.mirror.delete(key);
+    return this.enqueue(() => this.backend.remove(key));
+  }
+
+  /** Resolves once every write so far has reached the backend. */
+  flush(): Promise<void> {
+    return this.pending.then(() => undefined);
+  }
+
+  private enqueue(op: () => Promise<void>): Promise<void> {
+    const next = this.pending.then(op, op);
+    this.pending = next.catch(() => undefined);
+    return next;
+  }
+}
+
+export class MemoryBackend implements KeyValueBackend {
+  readonly data = new Map<string, string>();
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
+  }
+  async loadAll(): Promise<Record<string, string>> {
+    return Object.fromEntries(this.data);
+  }
+  async set(key: string, raw: string): Promise<void> {
+    this.data.set(key, raw);
+  }
+  async remove(key: string): Promise<void> {
+    this.data.delete(key);
+  }
+}
+
+let current = new KeyValueStore(new MemoryBackend());
+
+/** The process-wide store; start-up installs the real one, tests a fresh in-memory one. */
+export function appStore(): KeyValueStore {
+  return current;
+}
+
+export function setAppStore(store: KeyValueStore): KeyValueStore {
+  current = store;
+  return store;
+}
