@@ -18,6 +18,10 @@ export default tseslint.config(
     },
   },
   {
+    files: ["e2e/**/*.ts", "devserver/**/*.ts", "bench/**/*.ts"],
+    rules: { "react-hooks/rules-of-hooks": "off" },
+  },
+  {
     files: ["**/*.{js,mjs}"],
     languageOptions: { globals: { ...globals.node } },
   },

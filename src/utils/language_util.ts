@@ -17,7 +17,10 @@ type Listener = () => void;
 const listeners = new Set<Listener>();
 
 export class LanguageUtil {
-  static readonly locales: readonly LanguageObj[] = [new LanguageObj("en", "English", "en"), new LanguageObj("es", "Español", "es")];
+  static readonly locales: readonly LanguageObj[] = [
+    new LanguageObj("en", "English", "en"),
+    new LanguageObj("es", "Español", "es"),
+  ];
   static readonly allRtlKey: readonly string[] = ["ar", "az", "dv", "he", "ku", "fa", "ur"];
 
   static getCurrentKey(): string {

@@ -13,7 +13,7 @@ describe("json codec", () => {
 
   it.each([
     [{ price: new JsonDouble(100), amount: 3 }, '{"price":100.0,"amount":3}'],
-    [{ p: new JsonDouble(0.1), s: "a\"b", n: null, u: undefined }, '{"p":0.1,"s":"a\\"b","n":null}'],
+    [{ p: new JsonDouble(0.1), s: 'a"b', n: null, u: undefined }, '{"p":0.1,"s":"a\\"b","n":null}'],
     [[new JsonDouble(-2), true], "[-2.0,true]"],
   ])("encodes %j", (value, text) => {
     expect(encodeJson(value)).toBe(text);

@@ -65,7 +65,9 @@ export function encodeJson(value: JsonValue | unknown): string {
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value) && !(value instanceof JsonDouble);
+  return (
+    typeof value === "object" && value !== null && !Array.isArray(value) && !(value instanceof JsonDouble)
+  );
 }
 
 /** A JSON number of either kind, as a JS number; undefined for anything else. */

@@ -1,0 +1,12 @@
+import type { PusherHub } from "./pusher";
+import type { Router } from "./http_router";
+import type { DevState } from "./state";
+
+/** What every route module gets: the router to add to, the state and the realtime hub. */
+export interface DevApp {
+  router: Router;
+  state: DevState;
+  hub: PusherHub;
+  /** True when started for tests (control routes on, fixed seeds). */
+  testMode: boolean;
+}

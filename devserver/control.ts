@@ -1,0 +1,44 @@
+import type { DevApp } from "./app";
+import type { Scenario } from "./state";
+import { settingsOf } from "./routes/common";
+
+/** Test-only routes under "/__test/": reset, push a realtime event, set a scenario, read the outbox. */
+export function registerControl(app: DevApp): void {
+  const { router, state, hub } = app;
+  router.post("/__test/reset", () => {
+    state.reset();
+    hub.dropAll();
+    return { status: 200, body: { ok: true } };
+  });
+  router.post("/__test/push", ({ body }) => {
+    const { channel, event, data } = body as { channel: string; event: string; data: unknown };
+    const delivered = hub.publish(
+      channel,
+      event,
+      typeof data === "string" ? data : JSON.parse(JSON.stringify(data)),
+    );
+    return { status: 200, body: { delivered } };
+  });
+  router.post("/__test/raw-frame", ({ body }) => {
+    hub.broadcastRaw(String(body.text));
+    return { status: 200, body: { ok: true } };
+  });
+  router.post("/__test/drop-sockets", () => {
+    hub.dropAll();
+    return { status: 200, body: { ok: true } };
+  });
+  router.get("/__test/subscriptions", () => ({ status: 200, body: { subscriptions: hub.subscriptions() } }));
+  router.post("/__test/scenario", ({ body }) => {
+    state.scenarios.push(body as unknown as Scenario);
+    return { status: 200, body: { ok: true } };
+  });
+  router.post("/__test/env", ({ body }) => {
+    state.serveEnv = body.serve !== false;
+    return { status: 200, body: { ok: true } };
+  });
+  router.post("/__test/settings", ({ body }) => {
+    Object.assign(settingsOf(app), body);
+    return { status: 200, body: settingsOf(app) };
+  });
+  router.get("/__test/outbox", () => ({ status: 200, body: { outbox: state.outbox } }));
+}

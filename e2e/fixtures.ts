@@ -1,0 +1,62 @@
+import { test as base, expect, type Page } from "@playwright/test";
+import { resolve } from "node:path";
+import { startDevServer, type DevServer } from "../devserver/server";
+
+export interface Exchange {
+  server: DevServer;
+  url: string;
+  /** Calls a test control route. */
+  control(path: string, body?: unknown): Promise<unknown>;
+  /** Pushes a realtime event on a channel. */
+  push(channel: string, event: string, data: unknown): Promise<number>;
+}
+
+export const test = base.extend<{ exchange: Exchange }, { exchangeServer: DevServer }>({
+  exchangeServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startDevServer({
+        port: 0,
+        testMode: true,
+        staticDir: resolve(import.meta.dirname, "../dist"),
+      });
+      await use(server);
+      await server.close();
+    },
+    { scope: "worker" },
+  ],
+  exchange: async ({ exchangeServer }, use) => {
+    const url = exchangeServer.url;
+    const control = async (path: string, body: unknown = {}) => {
+      const reply = await fetch(`${url}/__test/${path}`, {
+        method: body === undefined ? "GET" : "POST",
+        headers: { "Content-Type": "application/json" },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return reply.json();
+    };
+    await control("reset");
+    await use({
+      server: exchangeServer,
+      url,
+      control,
+      push: async (channel, event, data) =>
+        ((await control("push", { channel, event, data })) as { delivered: number }).delivered,
+    });
+  },
+  baseURL: async ({ exchange }, use) => {
+    await use(exchange.url);
+  },
+});
+
+export { expect };
+
+/** Seeds the app's stored preferences before it starts (Capacitor Preferences on the web). */
+export async function seedStore(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem("__seeded")) return;
+    sessionStorage.setItem("__seeded", "1");
+    for (const [k, v] of Object.entries(entries))
+      localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
+  }, values);
+}

@@ -1,0 +1,34 @@
+import { expect, seedStore, test } from "./fixtures";
+
+test("starts with the title and the light theme by default", async ({ page }) => {
+  await page.emulateMedia({ colorScheme: "light" });
+  await page.goto("/");
+  await expect(page).toHaveTitle("Brisenta");
+  await expect(page.getByTestId("splash")).toBeVisible();
+  await expect(page.locator("html")).not.toHaveClass(/dark/);
+  await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
+});
+
+test("first start on a dark device stores and shows the dark theme", async ({ page }) => {
+  await page.emulateMedia({ colorScheme: "dark" });
+  await page.goto("/");
+  await expect(page.locator("html")).toHaveClass(/dark/);
+  const stored = await page.evaluate(() => localStorage.getItem("CapacitorStorage.is_dark"));
+  expect(stored).toBe("true");
+  await page.emulateMedia({ colorScheme: "light" });
+  await page.reload();
+  await expect(page.locator("html")).toHaveClass(/dark/);
+});
+
+test("a stored Arabic language lays the app out right to left", async ({ page }) => {
+  await seedStore(page, { language_key: "ar" });
+  await page.goto("/");
+  await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+  await expect(page.locator("html")).toHaveAttribute("lang", "ar");
+});
+
+test("a missing environment file stops start-up with a message", async ({ page, exchange }) => {
+  await exchange.control("env", { serve: false });
+  await page.goto("/");
+  await expect(page.getByRole("alert")).toContainText("environment file");
+});

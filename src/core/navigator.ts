@@ -1,0 +1,132 @@
+import { action, makeObservable, observableRef } from "mobx";
+import type { ReactElement } from "react";
+import { container, type Container } from "./container";
+
+export type RouteKind = "page" | "dialog" | "sheet";
+
+export interface RouteOptions {
+  kind?: RouteKind;
+  /** Dialogs and sheets: whether a tap outside / the back button closes it. */
+  dismissible?: boolean;
+  /** Sheets: take the whole screen. */
+  fullScreen?: boolean;
+  name?: string;
+}
+
+export interface Route {
+  readonly id: string;
+  readonly kind: RouteKind;
+  readonly element: ReactElement;
+  readonly options: RouteOptions;
+  /** Settles the `push` promise. */
+  readonly complete: (result: unknown) => void;
+}
+
+let nextId = 1;
+
+/**
+ * The app's navigation stack. Dialogs and sheets are routes on the same stack as pages, so
+ * "is a dialog on top" can be answered. A route's element is built once, when the route is
+ * created, with the route as owner of whatever it registers in the container.
+ */
+export class Navigator {
+  stack: Route[] = [];
+
+  constructor(private readonly di: Container = container) {
+    makeObservable<Navigator, "setStack">(this, { stack: observableRef, setStack: action });
+  }
+
+  get top(): Route | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  get isDialogOpen(): boolean {
+    const top = this.top;
+    return top !== undefined && top.kind !== "page";
+  }
+
+  /** Pushes a route and resolves with what it is closed with (undefined on plain back). */
+  push<R = unknown>(build: () => ReactElement, options: RouteOptions = {}): Promise<R | undefined> {
+    const { route, done } = this.create<R>(build, options);
+    this.setStack([...this.stack, route]);
+    return done;
+  }
+
+  /** Replaces the top route with a new one. */
+  replace<R = unknown>(build: () => ReactElement, options: RouteOptions = {}): Promise<R | undefined> {
+    const old = this.top;
+    const { route, done } = this.create<R>(build, options);
+    this.setStack([...this.stack.slice(0, -1), route]);
+    if (old) this.dispose(old, undefined);
+    return done;
+  }
+
+  /** Removes every route and shows a new one alone. */
+  clearAndPush<R = unknown>(build: () => ReactElement, options: RouteOptions = {}): Promise<R | undefined> {
+    const old = this.stack;
+    const { route, done } = this.create<R>(build, options);
+    this.setStack([route]);
+    for (const r of [...old].reverse()) this.dispose(r, undefined);
+    return done;
+  }
+
+  /** Closes the top route. Returns false when only the first route is left. */
+  back(result?: unknown): boolean {
+    if (this.stack.length <= 1) return false;
+    const top = this.stack[this.stack.length - 1];
+    this.setStack(this.stack.slice(0, -1));
+    this.dispose(top, result);
+    return true;
+  }
+
+  /** Closes a given route wherever it is in the stack. */
+  remove(id: string, result?: unknown): void {
+    const route = this.stack.find((r) => r.id === id);
+    if (!route) return;
+    this.setStack(this.stack.filter((r) => r !== route));
+    this.dispose(route, result);
+  }
+
+  /** Pops routes until `predicate` holds for the top (or one route is left). */
+  backUntil(predicate: (route: Route) => boolean): void {
+    while (this.stack.length > 1 && this.top && !predicate(this.top)) this.back();
+  }
+
+  /** The device back button: the top dialog or sheet first (when dismissible), then pages. */
+  handleBackButton(): boolean {
+    const top = this.top;
+    if (!top) return false;
+    if (top.kind !== "page" && top.options.dismissible === false) return true;
+    return this.back();
+  }
+
+  reset(): void {
+    for (const r of [...this.stack].reverse()) this.dispose(r, undefined);
+    this.setStack([]);
+  }
+
+  private create<R>(build: () => ReactElement, options: RouteOptions) {
+    const id = `route-${nextId++}`;
+    let complete!: (result: unknown) => void;
+    const done = new Promise<R | undefined>((resolve) => {
+      complete = (value) => resolve(value as R | undefined);
+    });
+    const element = this.di.withOwner(id, build);
+    const route: Route = { id, kind: options.kind ?? "page", element, options, complete };
+    return { route, done };
+  }
+
+  private dispose(route: Route, result: unknown): void {
+    this.di.releaseOwner(route.id);
+    route.complete(result);
+  }
+
+  private setStack(stack: Route[]): void {
+    this.stack = stack;
+  }
+}
+
+export const navigator = new Navigator();
+
+/** The route currently being rendered; set by the navigator view for its children. */
+export { RouteContext } from "./route_context";

@@ -1,0 +1,7 @@
+/** The REST client. */
+export class APIProvider {
+  constructor(
+    readonly baseUrl: string,
+    readonly timeoutMs = 60_000,
+  ) {}
+}

@@ -1,0 +1,4 @@
+/** The realtime client. */
+export class SocketProvider {
+  start(): void {}
+}

@@ -1,0 +1,54 @@
+import { Capacitor } from "@capacitor/core";
+import { StatusBar, Style } from "@capacitor/status-bar";
+import { ScreenOrientation } from "@capacitor/screen-orientation";
+import { Device } from "@capacitor/device";
+import { App } from "@capacitor/app";
+
+/** True when the platform's current brightness is dark. */
+export function platformPrefersDark(): boolean {
+  return (
+    typeof window !== "undefined" && window.matchMedia?.("(prefers-color-scheme: dark)").matches === true
+  );
+}
+
+/** Transparent status bar with light icons; nothing where the platform has no status bar. */
+export async function setTransparentStatusBar(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  try {
+    await StatusBar.setOverlaysWebView({ overlay: true });
+    await StatusBar.setStyle({ style: Style.Dark });
+  } catch {
+    // not available on this platform
+  }
+}
+
+/** Portrait-up only; browsers that cannot lock simply keep their orientation. */
+export async function lockPortrait(): Promise<void> {
+  try {
+    await ScreenOrientation.lock({ orientation: "portrait-primary" });
+  } catch {
+    // not available on this platform
+  }
+}
+
+/** The device's user-agent text; "" when the platform refuses. */
+export async function deviceUserAgent(): Promise<string> {
+  try {
+    if (Capacitor.isNativePlatform()) {
+      const info = await Device.getInfo();
+      if (info.webViewVersion) return `${info.operatingSystem} ${info.osVersion}; ${info.model}`;
+    }
+    return typeof navigator !== "undefined" ? navigator.userAgent : "";
+  } catch {
+    return "";
+  }
+}
+
+/** The application's package name ("" on the web). */
+export async function appPackageName(): Promise<string> {
+  try {
+    return (await App.getInfo()).id;
+  } catch {
+    return "";
+  }
+}

@@ -1,0 +1,35 @@
+import { IonApp, setupIonicReact } from "@ionic/react";
+import { observer } from "mobx-react-lite";
+import { useEffect, useLayoutEffect, useState } from "react";
+import { LanguageUtil } from "../../utils/language_util";
+import { ThemeService, Themes, themeCssVariables, themeMode } from "../../utils/theme";
+import { NavigatorView } from "./navigator_view";
+
+setupIonicReact({ mode: "md", animated: true });
+
+/** The application root: direction, theme, locale and title, around the navigation stack. */
+export const MyApp = observer(function MyApp({ title }: { title: string }) {
+  const [, setLanguageTick] = useState(0);
+  useEffect(() => LanguageUtil.onChange(() => setLanguageTick((n) => n + 1)), []);
+  const dark = themeMode.isDark;
+  const direction = LanguageUtil.getTextDirection();
+  const locale = LanguageUtil.getCurrentLocal();
+
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    root.dir = direction;
+    root.lang = locale;
+    root.classList.toggle("dark", dark);
+    root.classList.toggle("ion-palette-dark", dark);
+    for (const [name, value] of Object.entries(themeCssVariables(dark ? Themes.dark : Themes.light)))
+      root.style.setProperty(name, value);
+    root.style.colorScheme = dark ? "dark" : "light";
+    document.title = title;
+  }, [dark, direction, locale, title]);
+
+  return (
+    <IonApp data-theme={new ThemeService().theme}>
+      <NavigatorView />
+    </IonApp>
+  );
+});

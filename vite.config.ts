@@ -1,0 +1,40 @@
+import { defineConfig, type Plugin } from "vite";
+import react from "@vitejs/plugin-react";
+import { existsSync, readFileSync } from "node:fs";
+import { resolve } from "node:path";
+
+const root = import.meta.dirname;
+
+/** Ships the environment file as the asset "app.env": `.env` when present, else `.env.example`. */
+function envAsset(): Plugin {
+  const source = () => {
+    const file = [".env", ".env.example"].map((f) => resolve(root, f)).find((f) => existsSync(f));
+    return file ? readFileSync(file, "utf8") : "";
+  };
+  return {
+    name: "env-asset",
+    configureServer(server) {
+      server.middlewares.use("/app.env", (_req, res) => {
+        res.setHeader("Content-Type", "text/plain");
+        res.end(source());
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: "app.env", source: source() });
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [react(), envAsset()],
+  build: {
+    target: "es2022",
+    chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      treeshake: {
+        moduleSideEffects: (id: string) =>
+          !/node_modules\/@ionic\/core\/components\/(ion-[a-z-]+|p-[A-Za-z0-9_-]+)\.js$/.test(id),
+      },
+    },
+  },
+});
