@@ -1,0 +1,120 @@
+import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
+import type { DevApp } from "./app";
+import type { Reply, RequestContext } from "./http_router";
+import { unauthorized } from "./envelope";
+
+export interface DevUser {
+  id: number;
+  first_name: string;
+  last_name: string;
+  nickname: string | null;
+  email: string;
+  passwordHash: string;
+  country: string | null;
+  /** The authenticator secret (base32); "" when none was set up. */
+  google2fa_secret: string;
+  /** 1 when sign-in asks for the authenticator code. */
+  g2f_enabled: number;
+  phone: string | null;
+  phone_verified: number;
+  gender: number | null;
+  birth_date: string | null;
+  photo: string | null;
+  status: number;
+  role: number;
+  is_verified: number;
+  created_at: string;
+  updated_at: string;
+  currency: string;
+  country_name: string | null;
+  language: string;
+  push_notification_status: number;
+  email_notification_status: number;
+}
+
+export interface Accounts {
+  users: DevUser[];
+  /** token -> user id */
+  tokens: Map<string, number>;
+  nextId: number;
+}
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(8).toString("hex");
+  return `${salt}:${scryptSync(password, salt, 32).toString("hex")}`;
+}
+
+export function checkPassword(password: string, stored: string): boolean {
+  const [salt, hash] = stored.split(":");
+  const actual = scryptSync(password, salt, 32);
+  const expected = Buffer.from(hash, "hex");
+  return expected.length === actual.length && timingSafeEqual(actual, expected);
+}
+
+const SEED_DATE = "2024-03-01T10:00:00.000000Z";
+
+/** The seeded accounts every fresh state starts with (passwords are for the dev exchange only). */
+export const DEMO_USERS = [
+  { email: "demo@brisenta.test", password: "Demo@1234", first_name: "Dana", last_name: "Demo" },
+  { email: "maker@brisenta.test", password: "Maker@1234", first_name: "Mark", last_name: "Maker" },
+] as const;
+
+export function newUser(id: number, fields: { email: string; password: string; first_name: string; last_name: string }): DevUser {
+  return {
+    id,
+    first_name: fields.first_name,
+    last_name: fields.last_name,
+    nickname: null,
+    email: fields.email,
+    passwordHash: hashPassword(fields.password),
+    country: null,
+    google2fa_secret: "",
+    g2f_enabled: 0,
+    phone: null,
+    phone_verified: 0,
+    gender: null,
+    birth_date: null,
+    photo: null,
+    status: 1,
+    role: 2,
+    is_verified: 1,
+    created_at: SEED_DATE,
+    updated_at: SEED_DATE,
+    currency: "USD",
+    country_name: null,
+    language: "en",
+    push_notification_status: 1,
+    email_notification_status: 1,
+  };
+}
+
+export function accountsOf(app: DevApp): Accounts {
+  return app.state.area("accounts", () => {
+    const users = DEMO_USERS.map((u, i) => newUser(i + 1, u));
+    return { users, tokens: new Map(), nextId: users.length + 1 };
+  });
+}
+
+export function issueToken(app: DevApp, user: DevUser): string {
+  const token = `${user.id}|${randomBytes(24).toString("hex")}`;
+  accountsOf(app).tokens.set(token, user.id);
+  return token;
+}
+
+/** The user the request's "Authorization: Bearer <token>" names, or undefined. */
+export function userOf(app: DevApp, ctx: RequestContext): DevUser | undefined {
+  const header = ctx.headers.authorization;
+  if (typeof header !== "string") return undefined;
+  const m = /^\S+\s+(.+)$/.exec(header.trim());
+  if (!m) return undefined;
+  const id = accountsOf(app).tokens.get(m[1]);
+  return id === undefined ? undefined : accountsOf(app).users.find((u) => u.id === id);
+}
+
+/** Runs an account-only handler: 401 without a valid token. */
+export function withUser(app: DevApp, handler: (ctx: RequestContext, user: DevUser) => Reply | Promise<Reply>) {
+  return (ctx: RequestContext): Reply | Promise<Reply> => {
+    const user = userOf(app, ctx);
+    return user ? handler(ctx, user) : unauthorized();
+  };
+}
