@@ -61,7 +61,7 @@ export async function main(): Promise<void> {
 
   await orientation;
   navigator.clearAndPush(() => createElement(SplashScreen), { name: "splash" });
-  createRoot(document.getElementById("root")!).render(createElement(MyApp, { title: "Brisenta" }));
+  createRoot(document.getElementById("root")!).render(createElement(MyApp));
 }
 
 main().catch((error: unknown) => {
