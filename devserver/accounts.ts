@@ -79,7 +79,13 @@ export const DEMO_USERS: readonly NewUserFields[] = [
     google2fa_secret: DEMO_TOTP_SECRET,
     g2f_enabled: 1,
   },
-  { email: "unverified@brisenta.test", password: "Unverified@1234", first_name: "Uma", last_name: "Unverified", is_verified: 0 },
+  {
+    email: "unverified@brisenta.test",
+    password: "Unverified@1234",
+    first_name: "Uma",
+    last_name: "Unverified",
+    is_verified: 0,
+  },
 ];
 
 export function newUser(id: number, fields: NewUserFields, passwordHash?: string): DevUser {
@@ -138,7 +144,10 @@ export function userOf(app: DevApp, ctx: RequestContext): DevUser | undefined {
 }
 
 /** Runs an account-only handler: 401 without a valid token. */
-export function withUser(app: DevApp, handler: (ctx: RequestContext, user: DevUser) => Reply | Promise<Reply>) {
+export function withUser(
+  app: DevApp,
+  handler: (ctx: RequestContext, user: DevUser) => Reply | Promise<Reply>,
+) {
   return (ctx: RequestContext): Reply | Promise<Reply> => {
     const user = userOf(app, ctx);
     return user ? handler(ctx, user) : unauthorized();

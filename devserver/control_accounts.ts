@@ -26,7 +26,8 @@ export function registerAccountControl(app: DevApp): void {
     if (!user) return bad("unknown email");
     if (!pair) return bad("unknown pair");
     if (side !== "buy" && side !== "sell") return bad("side must be buy or sell");
-    if (!["limit", "market", "stop_limit"].includes(kind)) return bad("type must be limit, market or stop_limit");
+    if (!["limit", "market", "stop_limit"].includes(kind))
+      return bad("type must be limit, market or stop_limit");
     const reply = placeOrder(app, user.id, kind, side, {
       ...body,
       base_coin_id: pair.baseCoinId,
@@ -39,7 +40,8 @@ export function registerAccountControl(app: DevApp): void {
     const user = userByEmail(app, text(body, "email") ?? "");
     const coin = COINS.find((c) => c.code === text(body, "coin"));
     const amount = Number(body.amount);
-    if (!user || !coin || !Number.isFinite(amount) || amount <= 0) return bad("email, coin and a positive amount");
+    if (!user || !coin || !Number.isFinite(amount) || amount <= 0)
+      return bad("email, coin and a positive amount");
     const { engine } = marketOf(app);
     engine.deposit(user.id, coin.id, units(amount));
     const w = engine.wallet(user.id, coin.id);
@@ -62,7 +64,10 @@ export function registerAccountControl(app: DevApp): void {
       user.google2fa_secret = secret.toUpperCase();
     }
     if (body.enabled !== undefined) user.g2f_enabled = body.enabled ? 1 : 0;
-    return { status: 200, body: { ok: true, g2f_enabled: user.g2f_enabled, has_secret: user.google2fa_secret !== "" } };
+    return {
+      status: 200,
+      body: { ok: true, g2f_enabled: user.g2f_enabled, has_secret: user.google2fa_secret !== "" },
+    };
   });
 
   router.post("/__test/totp", ({ body }) => {

@@ -36,7 +36,12 @@ export function notify(app: DevApp, userId: number, title: string, body: string,
     updated_at: at,
   };
   store.list.push(n);
-  app.hub.publish(`notification_${userId}`, "notification", { success: true, user_id: userId, message: body, title });
+  app.hub.publish(`notification_${userId}`, "notification", {
+    success: true,
+    user_id: userId,
+    message: body,
+    title,
+  });
   return n;
 }
 

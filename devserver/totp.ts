@@ -61,7 +61,12 @@ export function totp(key: Buffer, unixSeconds: number, digits = 6, step = 30): s
  * Checks a 6-digit code against a base32 secret, one step either side of now. Gives the
  * matching time step (callers keep it to refuse a replay), or undefined.
  */
-export function verifyTotp(secret: string, code: string, unixSeconds: number, window = 1): number | undefined {
+export function verifyTotp(
+  secret: string,
+  code: string,
+  unixSeconds: number,
+  window = 1,
+): number | undefined {
   const key = base32Decode(secret);
   if (!key || key.length === 0 || !/^\d{6}$/.test(code)) return undefined;
   const now = Math.floor(unixSeconds / 30);

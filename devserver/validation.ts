@@ -11,7 +11,12 @@ export function isEmail(text: string): boolean {
 export function passwordProblem(password: string): string | undefined {
   if (password.length < 6 || password.length > 128 || /[\r\n\u2028\u2029]/.test(password))
     return "The password must be between 6 and 128 characters long.";
-  if (!/[A-Z]/.test(password) || !/[a-z]/.test(password) || !/[0-9]/.test(password) || !/[!@#$&*~.]/.test(password))
+  if (
+    !/[A-Z]/.test(password) ||
+    !/[a-z]/.test(password) ||
+    !/[0-9]/.test(password) ||
+    !/[!@#$&*~.]/.test(password)
+  )
     return "The password must contain at least one uppercase letter, one lowercase letter, one digit and one of !@#$&*~.";
   return undefined;
 }

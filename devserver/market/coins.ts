@@ -1,4 +1,4 @@
-import type { PairSpec } from "./engine";
+import type { PairRules } from "./engine";
 
 export interface Coin {
   id: number;
@@ -6,7 +6,7 @@ export interface Coin {
   name: string;
 }
 
-export interface PairInfo extends PairSpec {
+export interface PairInfo extends PairRules {
   /** "BTC_USDT": the pair's key in paths and in "exchange_pair". */
   key: string;
   /** Decimals of prices written as text. */
@@ -28,10 +28,46 @@ export const COINS: Coin[] = [
 const FEES = { makerPpm: 1000n, takerPpm: 2000n };
 
 export const PAIRS: PairInfo[] = [
-  { id: 1, key: "BTC_USDT", baseCoinId: 1, tradeCoinId: 2, priceDecimals: 2, seedPrice: 64_000, seedLot: 0.05, ...FEES },
-  { id: 2, key: "ETH_USDT", baseCoinId: 1, tradeCoinId: 3, priceDecimals: 2, seedPrice: 3_200, seedLot: 0.8, ...FEES },
-  { id: 3, key: "ETH_BTC", baseCoinId: 2, tradeCoinId: 3, priceDecimals: 6, seedPrice: 0.05, seedLot: 0.8, ...FEES },
-  { id: 4, key: "LTC_USDT", baseCoinId: 1, tradeCoinId: 4, priceDecimals: 2, seedPrice: 85, seedLot: 12, ...FEES },
+  {
+    id: 1,
+    key: "BTC_USDT",
+    baseCoinId: 1,
+    tradeCoinId: 2,
+    priceDecimals: 2,
+    seedPrice: 64_000,
+    seedLot: 0.05,
+    ...FEES,
+  },
+  {
+    id: 2,
+    key: "ETH_USDT",
+    baseCoinId: 1,
+    tradeCoinId: 3,
+    priceDecimals: 2,
+    seedPrice: 3_200,
+    seedLot: 0.8,
+    ...FEES,
+  },
+  {
+    id: 3,
+    key: "ETH_BTC",
+    baseCoinId: 2,
+    tradeCoinId: 3,
+    priceDecimals: 6,
+    seedPrice: 0.05,
+    seedLot: 0.8,
+    ...FEES,
+  },
+  {
+    id: 4,
+    key: "LTC_USDT",
+    baseCoinId: 1,
+    tradeCoinId: 4,
+    priceDecimals: 2,
+    seedPrice: 85,
+    seedLot: 12,
+    ...FEES,
+  },
 ];
 
 export function coin(id: number): Coin {

@@ -11,7 +11,10 @@ const C = 3;
 
 function engine(): Engine {
   let t = 1_000;
-  const e = new Engine([{ id: PAIR, baseCoinId: BASE, tradeCoinId: TRADE, makerPpm: 1000n, takerPpm: 2000n }], () => t++);
+  const e = new Engine(
+    [{ id: PAIR, baseCoinId: BASE, tradeCoinId: TRADE, makerPpm: 1000n, takerPpm: 2000n }],
+    () => t++,
+  );
   for (const user of [A, B, C]) {
     e.deposit(user, BASE, u(100_000));
     e.deposit(user, TRADE, u(10));
@@ -27,7 +30,8 @@ function placed(r: Result) {
 const free = (e: Engine, user: number, coin: number) => e.wallet(user, coin).free;
 const locked = (e: Engine, user: number, coin: number) => e.wallet(user, coin).locked;
 const sum = (e: Engine, coin: number) =>
-  [A, B, C].reduce((s, user) => s + free(e, user, coin) + locked(e, user, coin), 0n) + (e.feeIncome.get(coin) ?? 0n);
+  [A, B, C].reduce((s, user) => s + free(e, user, coin) + locked(e, user, coin), 0n) +
+  (e.feeIncome.get(coin) ?? 0n);
 
 describe("limit orders", () => {
   it("rest on the book and lock the total plus the highest fee", () => {
@@ -47,7 +51,13 @@ describe("limit orders", () => {
     placed(e.placeLimit(B, PAIR, "sell", u(100), u(1)));
     const out = placed(e.placeLimit(A, PAIR, "buy", u(110), u(1)));
     expect(out.fills).toHaveLength(1);
-    expect(out.fills[0]).toMatchObject({ price: u(100), amount: u(1), total: u(100), buyerFee: u(0.2), sellerFee: u(0.1) });
+    expect(out.fills[0]).toMatchObject({
+      price: u(100),
+      amount: u(1),
+      total: u(100),
+      buyerFee: u(0.2),
+      sellerFee: u(0.1),
+    });
     expect(out.order.status).toBe(FILLED);
     expect(locked(e, A, BASE)).toBe(0n);
     expect(free(e, A, BASE)).toBe(u(100_000 - 100.2));
@@ -102,7 +112,10 @@ describe("limit orders", () => {
 
   it("refuse a sell of more than the trade coin held", () => {
     const e = engine();
-    expect(e.placeLimit(A, PAIR, "sell", u(100), u(10.00000001))).toEqual({ ok: false, message: MESSAGES.balance });
+    expect(e.placeLimit(A, PAIR, "sell", u(100), u(10.00000001))).toEqual({
+      ok: false,
+      message: MESSAGES.balance,
+    });
   });
 });
 
@@ -225,7 +238,7 @@ it("never creates or loses money over a busy sequence", () => {
   const e = engine();
   const before = [sum(e, BASE), sum(e, TRADE)];
   let seed = 7;
-  const rnd = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+  const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
   const ids: number[] = [];
   for (let i = 0; i < 400; i++) {
     const user = [A, B, C][i % 3];
@@ -241,7 +254,10 @@ it("never creates or loses money over a busy sequence", () => {
           : pick < 0.85
             ? e.placeStopLimit(user, PAIR, side, price, price, amount)
             : ids.length
-              ? e.cancel(e.orders.get(ids[Math.floor(rnd() * ids.length)])!.userId, ids[Math.floor(rnd() * ids.length)])
+              ? e.cancel(
+                  e.orders.get(ids[Math.floor(rnd() * ids.length)])!.userId,
+                  ids[Math.floor(rnd() * ids.length)],
+                )
               : e.placeLimit(user, PAIR, side, price, amount);
     if (r.ok) ids.push(r.outcome.order.id);
   }

@@ -8,7 +8,7 @@ export const OPEN = 0;
 export const FILLED = 1;
 export const CANCELLED = 2;
 
-export interface PairSpec {
+export interface PairRules {
   id: number;
   /** The coin prices are counted in (parent). */
   baseCoinId: number;
@@ -102,7 +102,7 @@ interface Book {
  */
 export class Engine {
   private readonly books = new Map<number, Book>();
-  private readonly pairs = new Map<number, PairSpec>();
+  private readonly pairs = new Map<number, PairRules>();
   private readonly wallets = new Map<number, Map<number, Wallet>>();
   readonly orders = new Map<number, Order>();
   /** Fees collected by the exchange, by coin. */
@@ -112,7 +112,7 @@ export class Engine {
   private seq = 1;
 
   constructor(
-    pairs: PairSpec[],
+    pairs: PairRules[],
     private readonly now: () => number = Date.now,
   ) {
     for (const p of pairs) {
@@ -121,7 +121,7 @@ export class Engine {
     }
   }
 
-  pair(id: number): PairSpec | undefined {
+  pair(id: number): PairRules | undefined {
     return this.pairs.get(id);
   }
 
@@ -255,12 +255,12 @@ export class Engine {
     return b;
   }
 
-  private lockedCoin(pair: PairSpec, side: Side): number {
+  private lockedCoin(pair: PairRules, side: Side): number {
     return side === "buy" ? pair.baseCoinId : pair.tradeCoinId;
   }
 
   /** A buy locks its total plus the highest fee it may pay; a sell locks its amount. */
-  private limitReserve(pair: PairSpec, side: Side, price: bigint, amount: bigint): bigint {
+  private limitReserve(pair: PairRules, side: Side, price: bigint, amount: bigint): bigint {
     if (side === "sell") return amount;
     const total = cost(amount, price);
     return total + feeUp(total, max(pair.makerPpm, pair.takerPpm));
@@ -276,7 +276,7 @@ export class Engine {
 
   private newOrder(
     userId: number,
-    pair: PairSpec,
+    pair: PairRules,
     side: Side,
     kind: OrderKind,
     price: bigint,
@@ -311,7 +311,7 @@ export class Engine {
   }
 
   /** What a market order of this amount would fill against the book now. */
-  private simulate(pair: PairSpec, side: Side, amount: bigint): { amount: bigint; total: bigint } {
+  private simulate(pair: PairRules, side: Side, amount: bigint): { amount: bigint; total: bigint } {
     let left = amount;
     let total = 0n;
     for (const maker of this.side(pair.id, side === "buy" ? "sell" : "buy")) {
@@ -324,7 +324,7 @@ export class Engine {
   }
 
   /** Matches an active order against the other side, then rests what is left of a limit order. */
-  private run(pair: PairSpec, order: Order, outcome: Outcome): void {
+  private run(pair: PairRules, order: Order, outcome: Outcome): void {
     const book = this.book(pair.id);
     const opposite = order.side === "buy" ? book.asks : book.bids;
     while (order.processed < order.amount && opposite.length > 0) {
@@ -345,7 +345,7 @@ export class Engine {
     }
   }
 
-  private execute(pair: PairSpec, taker: Order, maker: Order, qty: bigint, outcome: Outcome): void {
+  private execute(pair: PairRules, taker: Order, maker: Order, qty: bigint, outcome: Outcome): void {
     const [buy, sell] = taker.side === "buy" ? [taker, maker] : [maker, taker];
     const price = maker.price;
     const total = cost(qty, price);
@@ -395,7 +395,7 @@ export class Engine {
   }
 
   /** Ends an order: releases what it still holds and takes it off the book. */
-  private close(pair: PairSpec, order: Order, status: number, unlink = true): void {
+  private close(pair: PairRules, order: Order, status: number, unlink = true): void {
     const w = this.wallet(order.userId, this.lockedCoin(pair, order.side));
     w.locked -= order.reserved;
     w.free += order.reserved;
@@ -411,7 +411,7 @@ export class Engine {
   }
 
   /** Turns waiting stop orders into limit orders while the last price reaches their stop. */
-  private fireStops(pair: PairSpec, outcome: Outcome): void {
+  private fireStops(pair: PairRules, outcome: Outcome): void {
     const book = this.book(pair.id);
     for (let guard = 0; guard < 10_000; guard++) {
       const last = this.lastPrice(pair.id);

@@ -48,7 +48,13 @@ function seedHistory(engine: Engine, pair: PairInfo, now: number, rnd: () => num
   }
   for (const p of points.reverse()) {
     const amount = round(pair.seedLot * (0.1 + rnd() * 1.9), 6);
-    engine.recordHistory(pair.id, units(round(p.price, pair.priceDecimals)), units(amount), rnd() < 0.5 ? "buy" : "sell", Math.round(p.time));
+    engine.recordHistory(
+      pair.id,
+      units(round(p.price, pair.priceDecimals)),
+      units(amount),
+      rnd() < 0.5 ? "buy" : "sell",
+      Math.round(p.time),
+    );
   }
 }
 

@@ -52,17 +52,29 @@ function publishPersonal(app: DevApp, channel: string, event: string, build: (v:
  * affected user's own event there, "process" on "trade-info-…" after trades, and a
  * notification to each user whose order was filled.
  */
-export function publishOutcome(app: DevApp, pair: PairInfo, outcome: Outcome, event: "order_place" | "order_removed"): void {
+export function publishOutcome(
+  app: DevApp,
+  pair: PairInfo,
+  outcome: Outcome,
+  event: "order_place" | "order_removed",
+): void {
   const { engine } = marketOf(app);
   const dash = dashboardChannel(pair);
   const sides: Side[] = (["buy", "sell"] as const).filter((s) => outcome.sides.has(s));
   for (const side of sides)
-    publishPersonal(app, dash, event, (v) => ({ order_data: orderDataJson(v, pair), orders: bookSideJson(v, pair, side) }));
+    publishPersonal(app, dash, event, (v) => ({
+      order_data: orderDataJson(v, pair),
+      orders: bookSideJson(v, pair, side),
+    }));
 
   const now = Date.now();
   for (const userId of outcome.users) {
     const v: View = { engine, now, userId };
-    app.hub.publish(dash, `order_place_${userId}`, encodeJson({ open_orders: openOrdersJson(v, pair), order_data: orderDataJson(v, pair) }));
+    app.hub.publish(
+      dash,
+      `order_place_${userId}`,
+      encodeJson({ open_orders: openOrdersJson(v, pair), order_data: orderDataJson(v, pair) }),
+    );
   }
 
   if (outcome.fills.length > 0) {

@@ -41,7 +41,13 @@ export function pairOf(body: Record<string, JsonValue>): PairInfo | undefined {
 }
 
 /** Places an order of the user from the fields the app posts, and publishes what changed. */
-export function placeOrder(app: DevApp, userId: number, kind: OrderKind, side: Side, body: Record<string, JsonValue>): OrderReply {
+export function placeOrder(
+  app: DevApp,
+  userId: number,
+  kind: OrderKind,
+  side: Side,
+  body: Record<string, JsonValue>,
+): OrderReply {
   const pair = pairOf(body);
   if (!pair) return refused(MESSAGES.pair);
   const amount = money(body, "amount");

@@ -27,7 +27,14 @@ function trade(hoursAgo: number, price: number, amount = 1): Fill {
 describe("dayFigures", () => {
   it("measures the last 24 hours against the price before them", () => {
     const f = dayFigures([trade(30, 100), trade(20, 120), trade(10, 90, 2), trade(1, 110, 0.5)], NOW);
-    expect(f).toEqual({ last: u(110), previous: u(90), high: u(120), low: u(90), volume: u(3.5), change: 10 });
+    expect(f).toEqual({
+      last: u(110),
+      previous: u(90),
+      high: u(120),
+      low: u(90),
+      volume: u(3.5),
+      change: 10,
+    });
   });
 
   it("takes the first trade of the day as reference when nothing is older", () => {
@@ -35,7 +42,12 @@ describe("dayFigures", () => {
   });
 
   it("keeps the last price when the day had no trade", () => {
-    expect(dayFigures([trade(40, 80), trade(30, 100)], NOW)).toMatchObject({ high: u(100), low: u(100), volume: 0n, change: 0 });
+    expect(dayFigures([trade(40, 80), trade(30, 100)], NOW)).toMatchObject({
+      high: u(100),
+      low: u(100),
+      volume: 0n,
+      change: 0,
+    });
   });
 
   it("is empty without trades", () => {

@@ -233,7 +233,12 @@ export function myTradeRowJson(v: View, pair: PairInfo, t: Fill, previous: bigin
 }
 
 /** The user's orders on the pair, newest first: open ones for "buy_sell", all of one side otherwise. */
-export function myOrdersJson(v: View, pair: PairInfo, type: "buy_sell" | Side, count = 50): Record<string, unknown>[] {
+export function myOrdersJson(
+  v: View,
+  pair: PairInfo,
+  type: "buy_sell" | Side,
+  count = 50,
+): Record<string, unknown>[] {
   if (!v.userId) return [];
   return v.engine
     .userOrders(v.userId, pair.id)

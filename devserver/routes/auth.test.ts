@@ -16,10 +16,28 @@ describe("sign-in", () => {
   it("answers with the whole body the app reads: token, type, user and a text authenticator flag", async () => {
     const r = await ex.post("/api/sign-in", { email: " demo@brisenta.test ", password: "Demo@1234" });
     expect(r.status).toBe(200);
-    expect(Object.keys(r.json)).toEqual(["success", "message", "email_verified", "g2f_enabled", "access_token", "access_type", "user"]);
-    expect(r.json).toMatchObject({ success: true, email_verified: 1, g2f_enabled: "0", access_type: "Bearer" });
+    expect(Object.keys(r.json)).toEqual([
+      "success",
+      "message",
+      "email_verified",
+      "g2f_enabled",
+      "access_token",
+      "access_type",
+      "user",
+    ]);
+    expect(r.json).toMatchObject({
+      success: true,
+      email_verified: 1,
+      g2f_enabled: "0",
+      access_type: "Bearer",
+    });
     expect(r.text).toContain('"g2f_enabled":"0"');
-    expect(r.json.user).toMatchObject({ id: 1, email: "demo@brisenta.test", g2f_enabled: 0, google2fa_secret: null });
+    expect(r.json.user).toMatchObject({
+      id: 1,
+      email: "demo@brisenta.test",
+      g2f_enabled: 0,
+      google2fa_secret: null,
+    });
     expect((await ex.get("/api/profile", r.json.access_token)).status).toBe(200);
   });
 
@@ -32,7 +50,10 @@ describe("sign-in", () => {
   });
 
   it("refuses an unverified account with email_verified 0 and mails a fresh code", async () => {
-    const r = await ex.post("/api/sign-in", { email: "unverified@brisenta.test", password: "Unverified@1234" });
+    const r = await ex.post("/api/sign-in", {
+      email: "unverified@brisenta.test",
+      password: "Unverified@1234",
+    });
     expect(r.json).toMatchObject({ success: false, email_verified: 0 });
     expect(r.json.access_token).toBeUndefined();
     const mailed = ex.lastCode("unverified@brisenta.test", "verify_email");
@@ -66,7 +87,10 @@ describe("authenticator step", () => {
     expect(first.json.access_token).toBeUndefined();
     expect(first.json.user.google2fa_secret).not.toContain(DEMO_TOTP_SECRET.slice(0, 8));
 
-    const wrong = await ex.post("/api/g2f-verify", { code: code() === "000000" ? "111111" : "000000", user_id: 3 });
+    const wrong = await ex.post("/api/g2f-verify", {
+      code: code() === "000000" ? "111111" : "000000",
+      user_id: 3,
+    });
     expect(wrong.json).toEqual({ success: false, message: "Invalid authenticator code.", data: {} });
 
     const right = await ex.post("/api/g2f-verify", { code: code(), user_id: 3 });
@@ -92,7 +116,11 @@ describe("authenticator step", () => {
   });
 
   it("follows the secret and switch a test sets", async () => {
-    await ex.post("/__test/authenticator", { email: "demo@brisenta.test", secret: "GEZDGNBVGY3TQOJQ", enabled: true });
+    await ex.post("/__test/authenticator", {
+      email: "demo@brisenta.test",
+      secret: "GEZDGNBVGY3TQOJQ",
+      enabled: true,
+    });
     const r = await ex.post("/api/sign-in", { email: "demo@brisenta.test", password: "Demo@1234" });
     expect(r.json.g2f_enabled).toBe("1");
     const { json } = await ex.post("/__test/totp", { email: "demo@brisenta.test" });
@@ -114,8 +142,16 @@ describe("sign-up and e-mail verification", () => {
     ["a wrong captcha", { recapcha: "guess" }, "The captcha is invalid."],
     ["a taken address", { email: "DEMO@brisenta.test" }, "The email has already been taken."],
     ["a bad address", { email: "nia@" }, "The email must be a valid email address."],
-    ["a password without a special character", { password: "Good1234", password_confirmation: "Good1234" }, expect.stringContaining("at least one")],
-    ["a different confirmation", { password_confirmation: "good@123" }, "The password confirmation does not match."],
+    [
+      "a password without a special character",
+      { password: "Good1234", password_confirmation: "Good1234" },
+      expect.stringContaining("at least one"),
+    ],
+    [
+      "a different confirmation",
+      { password_confirmation: "good@123" },
+      "The password confirmation does not match.",
+    ],
     ["an empty name", { first_name: "  " }, "All fields are required."],
   ])("refuses %s as an envelope the app shows", async (_name, change, message) => {
     const r = await ex.post("/api/sign-up", { ...form, ...change });
@@ -126,23 +162,32 @@ describe("sign-up and e-mail verification", () => {
     const r = await ex.post("/api/sign-up", form);
     expect(r.json).toMatchObject({ success: true });
     expect(ex.lastCode(form.email, "verify_email")).toMatch(/^\d{6}$/);
-    expect((await ex.post("/api/sign-in", { email: form.email, password: form.password })).json.email_verified).toBe(0);
+    expect(
+      (await ex.post("/api/sign-in", { email: form.email, password: form.password })).json.email_verified,
+    ).toBe(0);
     const fresh = ex.lastCode(form.email, "verify_email")!;
     const wrong = fresh === "000000" ? "000001" : "000000";
     expect((await ex.post("/api/verify-email", { email: form.email, verify_code: wrong })).json).toEqual({
       success: false,
       message: "Invalid verification code",
     });
-    expect((await ex.post("/api/verify-email", { email: form.email, verify_code: fresh })).json.success).toBe(true);
+    expect((await ex.post("/api/verify-email", { email: form.email, verify_code: fresh })).json.success).toBe(
+      true,
+    );
     const token = await ex.signIn(form.email, form.password);
-    expect((await ex.get("/api/profile", token)).json.data.user).toMatchObject({ first_name: "Nia", is_verified: 1 });
+    expect((await ex.get("/api/profile", token)).json.data.user).toMatchObject({
+      first_name: "Nia",
+      is_verified: 1,
+    });
   });
 
   it("checks the captcha the server was started with", async () => {
     const other = await TestExchange.startWith({ captcha: "server-side" });
     try {
       expect((await other.post("/api/sign-up", form)).json.message).toBe("The captcha is invalid.");
-      expect((await other.post("/api/sign-up", { ...form, recapcha: "server-side" })).json.success).toBe(true);
+      expect((await other.post("/api/sign-up", { ...form, recapcha: "server-side" })).json.success).toBe(
+        true,
+      );
     } finally {
       await other.close();
     }
@@ -155,8 +200,16 @@ describe("passwords", () => {
     const f = await ex.post("/api/forgot-password", { email: "demo@brisenta.test", recapcha: "appcaptchaz" });
     expect(f.json.success).toBe(true);
     const mailed = ex.lastCode("demo@brisenta.test", "reset_password")!;
-    const body = { email: "demo@brisenta.test", token: mailed, password: "Fresh@123", password_confirmation: "Fresh@123" };
-    const wrong = await ex.post("/api/reset-password", { ...body, token: mailed === "000000" ? "999999" : "000000" });
+    const body = {
+      email: "demo@brisenta.test",
+      token: mailed,
+      password: "Fresh@123",
+      password_confirmation: "Fresh@123",
+    };
+    const wrong = await ex.post("/api/reset-password", {
+      ...body,
+      token: mailed === "000000" ? "999999" : "000000",
+    });
     expect(wrong.json).toEqual({ success: false, message: "Invalid or expired reset code." });
     expect((await ex.post("/api/reset-password", body)).json.success).toBe(true);
     expect((await ex.post("/api/reset-password", body)).json.success).toBe(false);
@@ -165,8 +218,14 @@ describe("passwords", () => {
   });
 
   it("answers the same for an unknown address and mails nothing", async () => {
-    const known = await ex.post("/api/forgot-password", { email: "demo@brisenta.test", recapcha: "appcaptchaz" });
-    const unknown = await ex.post("/api/forgot-password", { email: "ghost@brisenta.test", recapcha: "appcaptchaz" });
+    const known = await ex.post("/api/forgot-password", {
+      email: "demo@brisenta.test",
+      recapcha: "appcaptchaz",
+    });
+    const unknown = await ex.post("/api/forgot-password", {
+      email: "ghost@brisenta.test",
+      recapcha: "appcaptchaz",
+    });
     expect(unknown.json).toEqual(known.json);
     expect(ex.lastCode("ghost@brisenta.test", "reset_password")).toBeUndefined();
   });
@@ -180,7 +239,9 @@ describe("passwords", () => {
       success: false,
       message: "The current password is incorrect.",
     });
-    expect((await ex.post("/api/change-password", { ...body, old_password: "Demo@1234" }, token)).json.success).toBe(true);
+    expect(
+      (await ex.post("/api/change-password", { ...body, old_password: "Demo@1234" }, token)).json.success,
+    ).toBe(true);
     expect((await ex.get("/api/profile", token)).status).toBe(200);
     expect((await ex.get("/api/profile", other)).status).toBe(401);
     await ex.signIn("demo@brisenta.test", "Next@1234");

@@ -62,7 +62,8 @@ export function register(app: DevApp): void {
     if (userByEmail(app, email)) return refuse("The email has already been taken.");
     const problem = passwordProblem(password);
     if (problem) return refuse(problem);
-    if (text(body, "password_confirmation") !== password) return refuse("The password confirmation does not match.");
+    if (text(body, "password_confirmation") !== password)
+      return refuse("The password confirmation does not match.");
     const user = createUser(app, { email, password, first_name: first, last_name: last, is_verified: 0 });
     sendCode(app, "verify_email", user.id, user.email);
     return ok({}, "Sign up successful. Please check your email for the verification code.");
@@ -84,7 +85,8 @@ export function register(app: DevApp): void {
   router.post("/api/sign-in", (ctx) => {
     const email = text(ctx.body, "email")?.trim() ?? "";
     const password = text(ctx.body, "password") ?? "";
-    if (!email || !password) return whole({ success: false, message: "The email and password are required." });
+    if (!email || !password)
+      return whole({ success: false, message: "The email and password are required." });
     const user = userByEmail(app, email);
     // Compare against a dummy hash for unknown addresses, so timing tells nothing.
     const passed = checkPassword(password, user?.passwordHash ?? DUMMY_HASH) && user !== undefined;
@@ -133,7 +135,11 @@ export function register(app: DevApp): void {
         auth.challenges.delete(user.id);
         return refuse("Too many wrong codes. Please sign in again.");
       }
-      return refuse(step === undefined ? "Invalid authenticator code." : "This code was already used. Wait for the next one.");
+      return refuse(
+        step === undefined
+          ? "Invalid authenticator code."
+          : "This code was already used. Wait for the next one.",
+      );
     }
     auth.challenges.delete(user.id);
     auth.lastStep.set(user.id, step);
@@ -142,8 +148,10 @@ export function register(app: DevApp): void {
 
   router.post("/api/forgot-password", ({ body }) => {
     const email = text(body, "email")?.trim() ?? "";
-    if (!isEmail(email)) return whole({ success: false, message: "The email must be a valid email address." });
-    if (text(body, "recapcha") !== app.captcha) return whole({ success: false, message: "The captcha is invalid." });
+    if (!isEmail(email))
+      return whole({ success: false, message: "The email must be a valid email address." });
+    if (text(body, "recapcha") !== app.captcha)
+      return whole({ success: false, message: "The captcha is invalid." });
     const user = userByEmail(app, email);
     if (user) sendCode(app, "reset_password", user.id, user.email);
     // The same answer whether or not the address has an account.

@@ -15,7 +15,11 @@ beforeEach(async () => {
 async function multipart(path: string, fields: Record<string, string>): Promise<unknown> {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  const res = await fetch(ex.server.url + path, { method: "POST", headers: { Authorization: `Bearer ${token}` }, body: form });
+  const res = await fetch(ex.server.url + path, {
+    method: "POST",
+    headers: { Authorization: `Bearer ${token}` },
+    body: form,
+  });
   return res.json();
 }
 
@@ -25,7 +29,15 @@ describe("profile", () => {
     expect(Object.keys(r.json)).toEqual(["success", "message", "data"]);
     const user = r.json.data.user;
     expect(Object.keys(user)).toHaveLength(27);
-    expect(user).toMatchObject({ id: 1, phone_verified: 0, status: 1, is_verified: 1, google2fa: 0, g2f_enabled: 0, affiliate: null });
+    expect(user).toMatchObject({
+      id: 1,
+      phone_verified: 0,
+      status: 1,
+      is_verified: 1,
+      google2fa: 0,
+      g2f_enabled: 0,
+      affiliate: null,
+    });
     expect(r.json.data.activityLog[0]).toMatchObject({ user_id: 1, action: "1" });
   });
 
@@ -35,11 +47,26 @@ describe("profile", () => {
   });
 
   it("updates the profile from the multipart form and asks to verify a new phone again", async () => {
-    const reply = await multipart("/api/update-profile", { first_name: "Dee", phone: "4915112345678", country: "de", gender: "2" });
+    const reply = await multipart("/api/update-profile", {
+      first_name: "Dee",
+      phone: "4915112345678",
+      country: "de",
+      gender: "2",
+    });
     expect(reply).toEqual({ success: true, message: "Profile updated successfully.", data: null });
     const user = (await ex.get("/api/profile", token)).json.data.user;
-    expect(user).toMatchObject({ first_name: "Dee", phone: "4915112345678", country: "DE", country_name: "Germany", gender: 2, phone_verified: 0 });
-    expect(await multipart("/api/update-profile", { gender: "7" })).toMatchObject({ success: false, data: null });
+    expect(user).toMatchObject({
+      first_name: "Dee",
+      phone: "4915112345678",
+      country: "DE",
+      country_name: "Germany",
+      gender: 2,
+      phone_verified: 0,
+    });
+    expect(await multipart("/api/update-profile", { gender: "7" })).toMatchObject({
+      success: false,
+      data: null,
+    });
   });
 });
 
@@ -62,9 +89,18 @@ describe("phone verification", () => {
 
 describe("account deletion request", () => {
   it.each([
-    [{ delete_request_reason: "moving", password: "Nope@123" }, { success: false, message: "The password is incorrect." }],
-    [{ delete_request_reason: " ", password: "Demo@1234" }, { success: false, message: "The reason and the password are required." }],
-    [{ delete_request_reason: "moving", password: "Demo@1234" }, { success: true, message: "Your account deletion request has been submitted." }],
+    [
+      { delete_request_reason: "moving", password: "Nope@123" },
+      { success: false, message: "The password is incorrect." },
+    ],
+    [
+      { delete_request_reason: " ", password: "Demo@1234" },
+      { success: false, message: "The reason and the password are required." },
+    ],
+    [
+      { delete_request_reason: "moving", password: "Demo@1234" },
+      { success: true, message: "Your account deletion request has been submitted." },
+    ],
   ])("answers %j with %j", async (body, expected) => {
     expect((await ex.post("/api/profile-delete-request", body, token)).json).toEqual(expected);
   });
@@ -82,9 +118,20 @@ describe("notifications", () => {
 
       const list = await ex.get("/api/notifications", token);
       expect(list.json.data).toHaveLength(1);
-      expect(Object.keys(list.json.data[0])).toEqual(["id", "user_id", "title", "notification_body", "status", "type", "created_at", "updated_at"]);
+      expect(Object.keys(list.json.data[0])).toEqual([
+        "id",
+        "user_id",
+        "title",
+        "notification_body",
+        "status",
+        "type",
+        "created_at",
+        "updated_at",
+      ]);
       const ids = list.json.data.map((n: { id: number }) => n.id);
-      expect((await ex.post("/api/notification-seen", { ids: [...ids, 2] }, token)).json.data).toEqual({ updated: 1 });
+      expect((await ex.post("/api/notification-seen", { ids: [...ids, 2] }, token)).json.data).toEqual({
+        updated: 1,
+      });
       expect((await ex.get("/api/notifications", token)).json.data).toEqual([]);
       expect((await ex.post("/api/notification-seen", { ids: "1" }, token)).json.success).toBe(false);
     } finally {

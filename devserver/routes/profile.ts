@@ -46,12 +46,14 @@ function applyProfile(user: DevUser, body: Record<string, JsonValue>): string | 
   for (const name of [first, last])
     if (name !== undefined && (!name.trim() || name.trim().length > 50))
       return "Names must have between 1 and 50 characters.";
-  if (nickname !== undefined && nickname.trim().length > 50) return "The nickname may have at most 50 characters.";
+  if (nickname !== undefined && nickname.trim().length > 50)
+    return "The nickname may have at most 50 characters.";
   if (phone !== undefined && phone !== "" && !/^\d{6,15}$/.test(phone))
     return "The phone number must have 6 to 15 digits.";
   if (country !== undefined && country !== "" && !/^[A-Za-z]{2}$/.test(country))
     return "The country must be a two-letter code.";
-  if (body.gender !== undefined && (gender === undefined || gender < 1 || gender > 3)) return "The gender is invalid.";
+  if (body.gender !== undefined && (gender === undefined || gender < 1 || gender > 3))
+    return "The gender is invalid.";
 
   if (first !== undefined) user.first_name = first.trim();
   if (last !== undefined) user.last_name = last.trim();
@@ -103,7 +105,8 @@ export function register(app: DevApp): void {
     withUser(app, (ctx, user) => {
       const code = text(ctx.body, "verify_code") ?? "";
       const check = code ? checkCode(app, "verify_phone", user.id, code) : "wrong";
-      if (check === "expired") return say(false, "The verification code has expired. Please request a new one.");
+      if (check === "expired")
+        return say(false, "The verification code has expired. Please request a new one.");
       if (check !== "ok") return say(false, "Invalid verification code.");
       user.phone_verified = 1;
       user.updated_at = new Date().toISOString();
@@ -116,13 +119,21 @@ export function register(app: DevApp): void {
     withUser(app, (ctx, user) => {
       const reason = text(ctx.body, "delete_request_reason")?.trim() ?? "";
       const password = text(ctx.body, "password") ?? "";
-      if (!reason || !password) return whole({ success: false, message: "The reason and the password are required." });
+      if (!reason || !password)
+        return whole({ success: false, message: "The reason and the password are required." });
       if (!checkPassword(password, user.passwordHash))
         return whole({ success: false, message: "The password is incorrect." });
       const requests = deleteRequestsOf(app);
       if (requests.some((r) => r.user_id === user.id))
-        return whole({ success: false, message: "Your account deletion request is already being processed." });
-      requests.push({ user_id: user.id, reason: reason.slice(0, 1000), created_at: new Date().toISOString() });
+        return whole({
+          success: false,
+          message: "Your account deletion request is already being processed.",
+        });
+      requests.push({
+        user_id: user.id,
+        reason: reason.slice(0, 1000),
+        created_at: new Date().toISOString(),
+      });
       return whole({ success: true, message: "Your account deletion request has been submitted." });
     }),
   );
@@ -137,7 +148,8 @@ export function register(app: DevApp): void {
     withUser(app, (ctx, user) => {
       const raw = ctx.body.ids;
       const ids = Array.isArray(raw) ? raw.map(integer) : undefined;
-      if (!ids || ids.some((id) => id === undefined)) return refuse("The ids must be a list of notification ids.");
+      if (!ids || ids.some((id) => id === undefined))
+        return refuse("The ids must be a list of notification ids.");
       const count = markSeen(app, user.id, ids as number[]);
       return ok({ updated: count }, "Notifications marked as seen.");
     }),

@@ -8,7 +8,14 @@ import { marketOf } from "../market/market";
 import { cancelOrder, pairOf, placeOrder, type OrderKind } from "../market/service";
 import { candles } from "../market/stats";
 import { toNumber } from "../market/units";
-import { bookSideJson, dashboardJson, marketTradesJson, myOrdersJson, myTradesJson, type View } from "../market/views";
+import {
+  bookSideJson,
+  dashboardJson,
+  marketTradesJson,
+  myOrdersJson,
+  myTradesJson,
+  type View,
+} from "../market/views";
 
 function view(app: DevApp, ctx: RequestContext): View {
   return { engine: marketOf(app).engine, now: Date.now(), userId: userOf(app, ctx)?.id ?? 0 };
@@ -111,7 +118,12 @@ export function register(app: DevApp): void {
 
   router.get("/api/coin-icon/:file", (ctx): Reply => {
     const code = /^([a-z]+)\.svg$/.exec(ctx.params.file)?.[1]?.toUpperCase();
-    if (!code || !COINS.some((c) => c.code === code)) return { status: 404, raw: "", headers: { "Content-Type": "text/plain" } };
-    return { status: 200, raw: coinIconSvg(code), headers: { "Content-Type": "image/svg+xml", "Cache-Control": "max-age=86400" } };
+    if (!code || !COINS.some((c) => c.code === code))
+      return { status: 404, raw: "", headers: { "Content-Type": "text/plain" } };
+    return {
+      status: 200,
+      raw: coinIconSvg(code),
+      headers: { "Content-Type": "image/svg+xml", "Cache-Control": "max-age=86400" },
+    };
   });
 }
