@@ -1,5 +1,6 @@
 // Stand-in for the realtime trading payloads: each keeps its decoded object.
 import type { JsonObject } from "../remote/json_codec";
+import { FutureTradeMyOrders } from "./future";
 import { decodeObjectText } from "./socket_response";
 
 export class SocketTradeInfo {
@@ -9,9 +10,6 @@ export class SocketOrderPlace {
   constructor(readonly json: JsonObject) {}
 }
 export class SocketUserHistory {
-  constructor(readonly json: JsonObject) {}
-}
-export class FutureTradeMyOrders {
   constructor(readonly json: JsonObject) {}
 }
 
