@@ -1,7 +1,7 @@
 import { action, makeObservable, observableRef } from "mobx";
 import { User } from "../models/user";
 
-/** The signed-in user, observable. Id 0 is signed out. */
+/** The signed-in user, observable: views reading it repaint when a new `User` is set. Id 0 is signed out. */
 export class UserRx {
   value: User = User.signedOut();
 
@@ -9,14 +9,20 @@ export class UserRx {
     makeObservable(this, { value: observableRef, set: action, reset: action });
   }
 
+  /** The user's id; 0 when nobody is signed in. */
   get id(): number {
     return this.value.id ?? 0;
+  }
+
+  get isSignedIn(): boolean {
+    return this.id > 0;
   }
 
   set(user: User): void {
     this.value = user;
   }
 
+  /** Back to the signed-out user. */
   reset(): void {
     this.value = User.signedOut();
   }

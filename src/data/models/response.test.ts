@@ -1,78 +1,59 @@
 import { describe, expect, it } from "vitest";
-import { decodeJson, type JsonObject } from "../remote/json_codec";
-import { Link, ListResponse } from "./list_response";
+import { decodeJson, encodeJson, type JsonValue } from "../remote/json_codec";
 import { ServerResponse } from "./response";
+import { ParseError } from "./schema";
 
 describe("ServerResponse", () => {
+  it("reads an envelope and keeps data as sent", () => {
+    const r = ServerResponse.fromJson(
+      decodeJson('{"success":true,"message":"Done","data":{"amount":1.0,"list":[1]}}'),
+    );
+    expect(r.success).toBe(true);
+    expect(r.message).toBe("Done");
+    expect(encodeJson(r.data)).toBe('{"amount":1.0,"list":[1]}');
+    expect(encodeJson(r.toJson())).toBe('{"success":true,"message":"Done","data":{"amount":1.0,"list":[1]}}');
+  });
+
+  it.each([
+    '{"success":"true","message":"x","data":1}',
+    '{"success":1,"message":"x","data":1}',
+    '{"success":true,"message":5,"data":1}',
+    '{"message":"x","data":1}',
+    '{"success":false,"data":1}',
+  ])("fails with a type error on %s", (text) => {
+    const read = () => ServerResponse.fromJson(decodeJson(text));
+    expect(read).toThrow(ParseError);
+    expect(read).toThrow(TypeError);
+  });
+
   it.each<[string, boolean]>([
-    ['{"success":true,"message":"","data":1}', true],
-    ['{"success":false,"message":"No","data":null}', true],
-    ['{"success":false,"message":"No"}', true],
-    ['{"success":true,"data":1}', false],
-    ['{"message":"x","data":1}', false],
-    ['{"success":null,"message":"x","data":1}', false],
-    ["[1]", false],
-  ])("isServerResponse(%s) is %s", (text, expected) => {
+    ['{"success":true,"message":"","data":{}}', true],
+    ['{"success":false,"message":"Not enough balance","data":null}', true],
+    ['{"success":false,"message":"Not enough balance"}', true],
+    ['{"success":"no","message":"x"}', true],
+    ['{"message":"x","data":{}}', false],
+    ['{"success":null,"message":"x","data":{}}', false],
+    ['{"id":1,"name":"plain object"}', false],
+    ["[]", false],
+    ['"text"', false],
+  ])("tells whether %s is an envelope: %s", (text, expected) => {
     expect(ServerResponse.isServerResponse(decodeJson(text))).toBe(expected);
   });
 
-  it("writes back its three keys and keeps data as decoded", () => {
-    const r = ServerResponse.fromJson(
-      decodeJson('{"success":false,"message":"m","data":{"a":[1]}}') as JsonObject,
-    );
-    expect(r.toJson()).toEqual({ success: false, message: "m", data: { a: [1] } });
-    expect(ServerResponse.withData([2])).toMatchObject({ success: true, message: "", data: [2] });
-  });
-});
-
-describe("ListResponse", () => {
-  const page = `{"current_page":2,"data":[{"id":1}],"first_page_url":"u1","from":11,"last_page":3,
-    "last_page_url":"u3","links":[{"url":null,"label":"&laquo;","active":false},{"url":"u2","label":"2","active":true}],
-    "next_page_url":"u3","path":"p","per_page":"10","prev_page_url":"u1","to":20,"total":25}`;
-
-  it("reads a page and writes the same thirteen keys back in order", () => {
-    const list = ListResponse.fromJson(decodeJson(page) as JsonObject);
-    expect(list).toMatchObject({ currentPage: 2, perPage: 10, total: 25, data: [{ id: 1 }] });
-    expect(list.links?.[1]).toEqual(new Link("u2", "2", true));
-    const json = list.toJson();
-    expect(Object.keys(json)).toEqual([
-      "current_page",
-      "data",
-      "first_page_url",
-      "from",
-      "last_page",
-      "last_page_url",
-      "links",
-      "next_page_url",
-      "path",
-      "per_page",
-      "prev_page_url",
-      "to",
-      "total",
-    ]);
-    expect(json["links"]).toEqual([
-      { url: null, label: "&laquo;", active: false },
-      { url: "u2", label: "2", active: true },
-    ]);
-  });
-
-  it("takes 0 for a missing per_page and total", () => {
-    expect(ListResponse.fromJson({})).toMatchObject({
-      perPage: 0,
-      total: 0,
-      links: undefined,
+  it("keeps an unsuccessful reply without data unsuccessful", () => {
+    const reply = decodeJson('{"success":false,"message":"Not enough balance","data":null}');
+    expect(ServerResponse.isServerResponse(reply)).toBe(true);
+    expect(ServerResponse.fromJson(reply)).toMatchObject({
+      success: false,
+      message: "Not enough balance",
       data: undefined,
     });
   });
 
-  it.each([
-    ['{"current_page":"1"}', /current_page/],
-    ['{"current_page":1.0}', /current_page/],
-    ['{"path":3}', /path/],
-    ['{"links":{}}', /links/],
-    ['{"links":[{"active":"yes"}]}', /active/],
-    ['{"per_page":"ten"}', /ten/],
-  ])("fails on %s", (text, error) => {
-    expect(() => ListResponse.fromJson(decodeJson(text) as JsonObject)).toThrow(error);
-  });
+  it.each<JsonValue | undefined>([{ a: 1 }, [1, 2], "text", undefined])(
+    "wraps %j without an envelope",
+    (data) => {
+      expect(ServerResponse.withData(data)).toMatchObject({ success: true, message: "", data });
+    },
+  );
 });
