@@ -41,7 +41,7 @@ export async function main(): Promise<void> {
   setGIsDark(themeService.loadThemeFromBox());
   themeMode.set(themeService.loadThemeFromBox());
   container.put(APIProvider, () => new APIProvider(config.serverBaseUrl, 60_000), { permanent: true });
-  container.put(SocketProvider, () => new SocketProvider(), { permanent: true }).start();
+  container.put(SocketProvider, () => new SocketProvider(), { permanent: true }).onInit();
 
   await orientation;
   navigator.clearAndPush(() => createElement(SplashScreen), { name: "splash" });
