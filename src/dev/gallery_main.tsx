@@ -24,7 +24,7 @@ async function start(): Promise<void> {
   themeMode.set(dark);
   installGalleryHooks();
   navigator.clearAndPush(() => createElement(GalleryPage), { name: "gallery" });
-  createRoot(document.getElementById("root")!).render(createElement(MyApp, { title: "Brisenta view kit" }));
+  createRoot(document.getElementById("root")!).render(createElement(MyApp));
 }
 
 void start();

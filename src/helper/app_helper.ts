@@ -11,6 +11,8 @@ import { RootController } from "../ui/features/root/root_controller";
 import { showModalSheetFullScreen } from "../utils/alert_util";
 import { MaterialColors } from "../utils/colors";
 import { isNegativeNum, type NumberInput } from "../utils/number_util";
+import { APIRepository } from "../data/remote/api_repository";
+import { clearStorage } from "../utils/common_utils";
 import { signInNeedView } from "./app_widgets";
 
 export * from "./code_tables";
@@ -137,4 +139,11 @@ export function getNumberColor(value: NumberInput): string {
     negative = false;
   }
   return negative ? MaterialColors.red : MaterialColors.green;
+}
+
+/** The local sign-out: stored sign-in cleared, signed-out user, every realtime channel and listener dropped. */
+export function logOutActions(): void {
+  clearStorage();
+  gUserRx.reset();
+  new APIRepository().unSubscribeAllChannels();
 }

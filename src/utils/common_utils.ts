@@ -1,6 +1,8 @@
 import { tr } from "../data/local/strings";
+import { NetworkCheck } from "../helper/network_check";
 import { browser } from "../platform/browser";
 import { clipboard } from "../platform/clipboard";
+import { appStore } from "../platform/key_value_store";
 import { appPackageName } from "../platform/system";
 import { showToast } from "./toast";
 
@@ -8,6 +10,9 @@ export { showToast, type ToastContext } from "./toast";
 export { showLoadingDialog, hideLoadingDialog } from "./loading_dialog";
 export { hideKeyboard, getContentHeight } from "./layout_util";
 export { dividerHorizontal, dividerVertical } from "./dividers";
+
+// Being offline is reported as a long error toast.
+NetworkCheck.setOfflineNotice((message) => showToast(message, { isLong: true }));
 
 /** Puts the text on the clipboard and, once it is there, says so in a normal-style toast. */
 export async function copyToClipboard(text: string): Promise<boolean> {
@@ -34,4 +39,13 @@ export async function openUrlInBrowser(address: string): Promise<void> {
 /** The application's package name. */
 export function getAppId(): Promise<string> {
   return appPackageName();
+}
+
+/** Forgets the stored sign-in; "access_type" is kept. The writes are not awaited. */
+export function clearStorage(): void {
+  const store = appStore();
+  const ignore = (): void => undefined;
+  store.write("access_token", "").catch(ignore);
+  store.write("is_logged_in", false).catch(ignore);
+  store.write("user_object", {}).catch(ignore);
 }

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClipboard, setClipboard, capacitorClipboard } from "../platform/clipboard";
+import { tr } from "../data/local/strings";
+import { NetworkCheck } from "../helper/network_check";
 import { appStore, KeyValueStore, MemoryBackend, setAppStore } from "../platform/key_value_store";
+import { capacitorConnectivity, setConnectivity, type ConnectionKind } from "../platform/network";
 import { copyToClipboard, removeSpecialChar } from "./common_utils";
 import { showToast, toastStore } from "./toast";
 
@@ -13,6 +16,7 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   setClipboard(capacitorClipboard);
+  setConnectivity(capacitorConnectivity);
 });
 
 const styles = () => toastStore.items.map((t) => [t.message, t.isError ? "error" : "normal", t.kind]);
@@ -71,5 +75,20 @@ describe("removeSpecialChar", () => {
     ["ünï", "n"],
   ])("%j gives %j", (text, cleaned) => {
     expect(removeSpecialChar(text)).toBe(cleaned);
+  });
+});
+
+describe("the offline notice", () => {
+  it.each<[ConnectionKind, boolean, boolean]>([
+    ["none", true, true],
+    ["none", false, false],
+    ["wifi", true, false],
+  ])("on %s with showError %j shows a toast: %j", async (kind, showError, shown) => {
+    setConnectivity({ current: async () => kind });
+    await NetworkCheck.isOnline({ showError });
+    expect(styles()).toEqual(
+      shown ? [[tr("Please Check Internet Connection and Run the App Again"), "error", "platform"]] : [],
+    );
+    if (shown) expect(toastStore.items[0].durationMs).toBe(3500);
   });
 });
