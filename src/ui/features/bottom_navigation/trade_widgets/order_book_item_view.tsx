@@ -1,0 +1,81 @@
+import { memo } from "react";
+import type { ExchangeOrder, PriceData } from "../../../../data/models/dashboard";
+import { withOpacity } from "../../../../utils/colors";
+import { showEmptyView } from "../../../../utils/common_widgets";
+import { Icons } from "../../../../utils/icons";
+import {
+  depthBarPercent,
+  kDownColor,
+  kUpColor,
+  middleRowTexts,
+  orderBookRowTexts,
+  rowKeys,
+  sideColor,
+} from "./trade_formats";
+import "./trade_widgets.css";
+
+function sameLevel(a: ExchangeOrder, b: ExchangeOrder): boolean {
+  return a.price === b.price && a.amount === b.amount && a.total === b.total && a.percentage === b.percentage;
+}
+
+/**
+ * One order-book level over its depth bar. A realtime update replaces a side with new records;
+ * a level whose figures did not change is not drawn again.
+ */
+export const OderBookItemView = memo(
+  function OderBookItemView({ order, side }: { order: ExchangeOrder; side: string }) {
+    const texts = orderBookRowTexts(order);
+    const color = sideColor(side);
+    const depth = depthBarPercent(order.percentage);
+    return (
+      <div className="tw-row" data-testid={`book-row-${side === "buy" ? "buy" : "sell"}`}>
+        {depth > 0 && (
+          <span className="tw-depth" style={{ width: `${depth}%`, background: withOpacity(color, 0.15) }} />
+        )}
+        <span className="tw-start" style={{ color }}>
+          {texts.price}
+        </span>
+        <span className="tw-center">{texts.amount}</span>
+        <span className="tw-end">{texts.total}</span>
+      </div>
+    );
+  },
+  (prev, next) => prev.side === next.side && sameLevel(prev.order, next.order),
+);
+
+/** The rows of one side, keyed by price, or the empty view. */
+export function OrderBookRows({ orders, side }: { orders: readonly ExchangeOrder[]; side: "buy" | "sell" }) {
+  if (orders.length === 0) return showEmptyView();
+  const keys = rowKeys(orders.map((o) => String(o.price ?? "")));
+  return (
+    <div className="tw-book-side" data-testid={`book-side-${side}`}>
+      {orders.map((order, i) => (
+        <OderBookItemView key={keys[i]} order={order} side={side} />
+      ))}
+    </div>
+  );
+}
+
+/** The last trade's price (green and up, or red and down) and the previous price with the base coin. */
+export const MiddlePriceLine = memo(function MiddlePriceLine({
+  priceData,
+  baseCoin,
+}: {
+  priceData?: PriceData;
+  baseCoin?: string;
+}) {
+  const texts = middleRowTexts(priceData, baseCoin);
+  const color = texts.up ? kUpColor : kDownColor;
+  const Arrow = texts.up ? Icons.arrowUpward : Icons.arrowDownward;
+  return (
+    <div className="tw-middle-price" data-testid="middle-price" data-up={texts.up}>
+      <span className="tw-middle-now" style={{ color }}>
+        <span data-testid="middle-price-now">{texts.price}</span>
+        <Arrow size={16} color={color} />
+      </span>
+      <span className="tw-middle-last" data-testid="middle-price-last">
+        {texts.last}
+      </span>
+    </div>
+  );
+});

@@ -1,0 +1,83 @@
+import { memo } from "react";
+import { tr } from "../../../../data/local/strings";
+import type { PriceData } from "../../../../data/models/dashboard";
+import { showImageAsset } from "../../../../utils/image_util";
+import { textAutoSizeKarla } from "../../../../utils/text_util";
+import { MiddlePriceLine } from "./order_book_item_view";
+import { openOrdersBookAll } from "./orders_book_all";
+import type { OrderBookFilter } from "./trade_formats";
+import "./trade_widgets.css";
+
+const kFilters: readonly OrderBookFilter[] = ["all", "sell", "buy"];
+
+const kFilterLabels: Record<OrderBookFilter, string> = { all: "All", sell: "Sell", buy: "Buy" };
+
+export function orderBookIconPath(filter: string): string {
+  if (filter === "all") return "assets/icons/icBoxFilterAll.svg";
+  if (filter === "buy") return "assets/icons/icBoxFilterBuy.svg";
+  return "assets/icons/icBoxFilterSell.svg";
+}
+
+export function OrderBookIcon({
+  filter,
+  current,
+  onTap,
+}: {
+  filter: string;
+  current: string;
+  onTap: () => void;
+}) {
+  const label = Object.hasOwn(kFilterLabels, filter) ? kFilterLabels[filter as OrderBookFilter] : filter;
+  return (
+    <button
+      type="button"
+      className="tw-filter"
+      aria-pressed={filter === current}
+      aria-label={tr(label)}
+      data-testid={`book-filter-${filter}`}
+      onClick={onTap}
+    >
+      {showImageAsset({ imagePath: orderBookIconPath(filter), width: 22, height: 22 })}
+    </button>
+  );
+}
+
+/** The order book's title with its three filters: all, sell, buy. */
+export const OrderBookSelectionView = memo(function OrderBookSelectionView({
+  filter,
+  onChoose,
+}: {
+  filter: string;
+  onChoose: (filter: OrderBookFilter) => void;
+}) {
+  return (
+    <div className="tw-book-title">
+      <div style={{ minWidth: 0 }}>{textAutoSizeKarla(tr("Order Book"), { fontSize: 18, textAlign: "start" })}</div>
+      <div className="tw-book-filters" role="group" aria-label={tr("Order Book")}>
+        {kFilters.map((f) => (
+          <OrderBookIcon key={f} filter={f} current={filter} onTap={() => onChoose(f)} />
+        ))}
+      </div>
+    </div>
+  );
+});
+
+/** The row between the two sides: the last price, and the link to the full order book. */
+export const OrderBookMiddleView = memo(function OrderBookMiddleView({
+  priceData,
+  baseCoin,
+  isSpot,
+}: {
+  priceData?: PriceData;
+  baseCoin?: string;
+  isSpot: boolean;
+}) {
+  return (
+    <div className="tw-middle" data-testid="book-middle">
+      <MiddlePriceLine priceData={priceData} baseCoin={baseCoin} />
+      <button type="button" className="tw-link" data-testid="book-show-more" onClick={() => void openOrdersBookAll(isSpot)}>
+        {tr("Show More")}
+      </button>
+    </div>
+  );
+});

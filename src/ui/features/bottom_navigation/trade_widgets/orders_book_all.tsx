@@ -1,0 +1,94 @@
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { navigator } from "../../../../core/navigator";
+import { tr } from "../../../../data/local/strings";
+import type { CoinPair, DashboardData, ExchangeOrder } from "../../../../data/models/dashboard";
+import type { FutureTradeDashboardData } from "../../../../data/models/future";
+import { listHeaderView } from "../../../../helper/app_widgets";
+import { BGViewMain } from "../../../../helper/main_bg_view";
+import { appBarBackWithActions } from "../../../../utils/appbar_util";
+import { dividerHorizontal } from "../../../../utils/dividers";
+import { MiddlePriceLine, OrderBookRows } from "./order_book_item_view";
+import { bookHeaderTitles, firstPriceData } from "./trade_formats";
+import "./trade_widgets.css";
+
+/** What the full order book reads of a trading controller. */
+export interface OrderBookMarket {
+  readonly selectedCoinPair: CoinPair;
+  readonly buyExchangeOrder: readonly ExchangeOrder[];
+  readonly sellExchangeOrder: readonly ExchangeOrder[];
+}
+
+export interface SpotOrderBookMarket extends OrderBookMarket {
+  readonly dashboardData: DashboardData;
+}
+
+export interface FutureOrderBookMarket extends OrderBookMarket {
+  readonly futureDashboardData: FutureTradeDashboardData;
+}
+
+type Finder<T> = () => T | undefined;
+
+const finders: { spot?: Finder<SpotOrderBookMarket>; future?: Finder<FutureOrderBookMarket> } = {};
+
+/** Tells the page how to find the registered spot or futures trading controller. */
+export function setOrderBookMarketFinder(isSpot: true, find: Finder<SpotOrderBookMarket>): void;
+export function setOrderBookMarketFinder(isSpot: false, find: Finder<FutureOrderBookMarket>): void;
+export function setOrderBookMarketFinder(
+  isSpot: boolean,
+  find: Finder<SpotOrderBookMarket> | Finder<FutureOrderBookMarket>,
+): void {
+  if (isSpot) finders.spot = find as Finder<SpotOrderBookMarket>;
+  else finders.future = find as Finder<FutureOrderBookMarket>;
+}
+
+/** The book of the spot or the futures controller, with its dashboard record. */
+export function findOrderBookMarket(
+  isSpot: boolean,
+): { market: OrderBookMarket; dashboard: DashboardData | FutureTradeDashboardData } | undefined {
+  if (isSpot) {
+    const spot = finders.spot?.();
+    return spot && { market: spot, dashboard: spot.dashboardData };
+  }
+  const future = finders.future?.();
+  return future && { market: future, dashboard: future.futureDashboardData };
+}
+
+const OrdersBookAllBody = observer(function OrdersBookAllBody({ isSpot }: { isSpot: boolean }) {
+  const found = findOrderBookMarket(isSpot);
+  const orderData = found?.dashboard.orderData;
+  // The title and header are those of the pair shown when the page opened.
+  const [title] = useState(() => `${tr("Order Book")} - ${found?.market.selectedCoinPair.getCoinPairName() ?? "/"}`);
+  const [header] = useState(() => bookHeaderTitles(orderData));
+  return (
+    <div className="tw-book-all" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      {appBarBackWithActions(title)}
+      <div style={{ padding: "0 15px" }}>{listHeaderView(...header)}</div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "5px 15px 20px" }} data-testid="orders-book-all">
+        <OrderBookRows orders={found?.market.sellExchangeOrder ?? []} side="sell" />
+        {dividerHorizontal({ height: 10 })}
+        <div className="tw-middle tw-middle-centered">
+          <MiddlePriceLine
+            priceData={firstPriceData(found?.dashboard.lastPriceData)}
+            baseCoin={orderData?.total?.baseWallet?.coinType ?? ""}
+          />
+        </div>
+        {dividerHorizontal({ height: 10 })}
+        <OrderBookRows orders={found?.market.buyExchangeOrder ?? []} side="buy" />
+      </div>
+    </div>
+  );
+});
+
+/** Every order-book entry the spot (or futures) controller holds, whatever the screen's filter. */
+export function OrdersBookAll({ isSpot }: { isSpot: boolean }) {
+  return (
+    <BGViewMain>
+      <OrdersBookAllBody isSpot={isSpot} />
+    </BGViewMain>
+  );
+}
+
+export function openOrdersBookAll(isSpot: boolean): Promise<unknown> {
+  return navigator.push(() => <OrdersBookAll isSpot={isSpot} />, { name: "orders-book-all" });
+}
