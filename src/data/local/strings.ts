@@ -1,0 +1,72 @@
+import { LanguageUtil } from "../../utils/language_util";
+import { enStrings } from "./strings_en";
+
+type Table = Readonly<Record<string, string>>;
+
+const esStrings: Table = Object.freeze({
+  "Set Up": "Erstellen",
+  Remove: "Entfernen",
+  "Preference Settings": "Präferenzeinstellungen",
+  "Google Authentication Settings": "Google-Authentifizierungseinstellungen",
+  Settings: "Einstellungen",
+  On: "Auf",
+  Off: "aus",
+});
+
+const arStrings: Table = Object.freeze({
+  "Set Up": "اقامة",
+  Remove: "يزيل",
+  "Preference Settings": "إعدادات التفضيل",
+  "Google Authentication Settings": "إعدادات مصادقة Google",
+  Settings: "إعدادات",
+  On: "تشغيل",
+  Off: "اطفء",
+});
+
+const table: Readonly<Record<string, Table>> = Object.freeze({ en: enStrings, es: esStrings, ar: arStrings });
+
+const FALLBACK_LANGUAGE = "en";
+
+/** Every text of the application: language code → key → text. */
+export class Strings {
+  static get keys(): Readonly<Record<string, Table>> {
+    return table;
+  }
+}
+
+export const kAppName = "kAppName";
+
+function textIn(language: string, key: string): string | undefined {
+  const texts = Object.hasOwn(table, language) ? table[language] : undefined;
+  return texts && Object.hasOwn(texts, key) ? texts[key] : undefined;
+}
+
+/**
+ * The text of `key` in `language` ("es", or with a country: "es_AR"), else in English, else
+ * the key itself. Without a language the key itself.
+ */
+export function translate(key: string, language: string = LanguageUtil.getCurrentKey()): string {
+  if (language === "") return key;
+  const [code, country] = language.split(/[_-]/, 2);
+  if (country !== undefined) {
+    const text = textIn(`${code}_${country}`, key);
+    if (text !== undefined) return text;
+  }
+  const entry = Object.keys(table).find((name) => name.split("_")[0] === code);
+  return (entry !== undefined ? textIn(entry, key) : undefined) ?? textIn(FALLBACK_LANGUAGE, key) ?? key;
+}
+
+export type TrParams = Readonly<Record<string, string | number>>;
+
+/** Puts each value in place of "@" and its name, in the order given; values are plain text. */
+export function substitute(text: string, params: TrParams): string {
+  let out = text;
+  for (const [name, value] of Object.entries(params)) out = out.split(`@${name}`).join(String(value));
+  return out;
+}
+
+/** The current language's text of `key`, its "@name" placeholders filled from `params`. */
+export function tr(key: string, params?: TrParams): string {
+  const text = translate(key);
+  return params ? substitute(text, params) : text;
+}

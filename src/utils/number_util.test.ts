@@ -1,0 +1,189 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { decodeJson, JsonDouble, type JsonObject } from "../data/remote/json_codec";
+import { appStore } from "../platform/key_value_store";
+import {
+  coinFormat,
+  currencyFormat,
+  FormatError,
+  isNegativeNum,
+  makeDouble,
+  makeInt,
+  type NumberInput,
+} from "./number_util";
+
+describe("makeInt", () => {
+  it.each<[NumberInput, number]>([
+    ["42", 42],
+    ["-3", -3],
+    ["+5", 5],
+    [" 12 ", 12],
+    [7, 7],
+    [7.9, 7],
+    [-7.9, -7],
+    [new JsonDouble(7.9), 7],
+    [new JsonDouble(-7.9), -7],
+    [new JsonDouble(4), 4],
+    [true, 1],
+    [false, 0],
+    ["", 0],
+    [undefined, 0],
+    [null, 0],
+    [[1], 0],
+    [{ a: 1 }, 0],
+  ])("%j gives %d", (value, expected) => {
+    expect(makeInt(value)).toBe(expected);
+  });
+
+  it("keeps the integer and decimal kinds of decoded JSON apart", () => {
+    const json = decodeJson('{"a":3,"b":3.0,"c":-0.5}') as JsonObject;
+    expect([makeInt(json.a), makeInt(json.b), makeInt(json.c)]).toEqual([3, 3, 0]);
+  });
+
+  it.each(["4.0", "1.5", "abc", "1,000", "12abc", "0x10", "-", "1e3", "99999999999999999999"])(
+    "the text %j raises a format error",
+    (text) => {
+      expect(() => makeInt(text)).toThrow(FormatError);
+    },
+  );
+
+  it.each([NaN, Infinity, -Infinity])("the decimal %d raises an error", (value) => {
+    expect(() => makeInt(new JsonDouble(value))).toThrow(RangeError);
+  });
+});
+
+describe("makeDouble", () => {
+  it.each<[NumberInput, number]>([
+    ["0.5", 0.5],
+    ["-.5", -0.5],
+    ["1.", 1],
+    ["1e3", 1000],
+    ["+.12e-9", 0.12e-9],
+    ["-1.E3", -1000],
+    [" 3.14 ", 3.14],
+    ["Infinity", Infinity],
+    ["-Infinity", -Infinity],
+    ["12.5 USDT", 12.5],
+    ["12 BTC", 12],
+    [" abc", 0],
+    [3, 3],
+    [new JsonDouble(2.5), 2.5],
+    ["", 0],
+    [true, 0],
+    [undefined, 0],
+    [null, 0],
+    [[], 0],
+  ])("%j gives %d", (value, expected) => {
+    expect(makeDouble(value)).toBe(expected);
+  });
+
+  it("reads NaN", () => {
+    expect(makeDouble("NaN")).toBeNaN();
+  });
+
+  it.each(["abc def", "12abc", "1,5", ".", "e5", "1e", "0x10", "--1", "nan", "12,5 USDT"])(
+    "the text %j raises a format error",
+    (text) => {
+      expect(() => makeDouble(text)).toThrow(FormatError);
+    },
+  );
+});
+
+describe("isNegativeNum", () => {
+  it.each<[NumberInput, boolean]>([
+    ["-0", true],
+    [-0, true],
+    [new JsonDouble(-0), true],
+    ["-0.1 BTC", true],
+    [-1, true],
+    [0, false],
+    ["0", false],
+    ["5", false],
+    [undefined, false],
+    [true, false],
+  ])("%j gives %s", (value, expected) => {
+    expect(isNegativeNum(value)).toBe(expected);
+  });
+
+  it("passes a format error on", () => {
+    expect(() => isNegativeNum("abc def")).toThrow(FormatError);
+  });
+});
+
+describe("coinFormat", () => {
+  it.each<[number | JsonDouble | undefined, number | undefined, string]>([
+    [undefined, undefined, "0.0"],
+    [1.5, undefined, "1.5"],
+    [100, undefined, "100"],
+    [0, undefined, "0.0"],
+    [0.000000004, undefined, "0.0"],
+    [0.00000006, undefined, "0.00000006"],
+    [1.23456789, undefined, "1.23456789"],
+    [1.234567891, undefined, "1.23456789"],
+    [-0.000000004, undefined, "-0"],
+    [new JsonDouble(2.5), 2, "2.5"],
+    [10, 4, "10"],
+    [1000, 2, "1000"],
+    [0.123456789012, 10, "0.123456789"],
+    [1e30, undefined, "1e+30"],
+  ])("%j with fixed %j gives %j", (value, fixed, expected) => {
+    expect(coinFormat(value, fixed === undefined ? undefined : { fixed })).toBe(expected);
+  });
+});
+
+describe("currencyFormat", () => {
+  afterEach(() => {
+    void appStore().remove("language_key");
+  });
+
+  const withLanguage = (code: string) => void appStore().write("language_key", code);
+
+  it.each<[number | undefined, string, string]>([
+    [undefined, "USD", "USD0.0"],
+    [undefined, "", "0.0"],
+    [0, "USD", "$0"],
+    [1234.5, "USD", "$1,234.5"],
+    [1234.56, "USD", "$1,234.56"],
+    [1000, "USD", "$1,000"],
+    [-1000.25, "USD", "-$1,000.25"],
+    [1000, "JPY", "¥1,000"],
+    [1234567, "JPY", "¥1,234,567"],
+    [10.5, "EUR", "€10.5"],
+  ])("in English, %j %j gives %j", (value, name, expected) => {
+    withLanguage("en");
+    expect(currencyFormat(value, { name })).toBe(expected);
+  });
+
+  it.each<[number, string, string]>([
+    [0, "", "0.0"],
+    [1234.5, "", "1,234.5"],
+    [1000, "USDT", "USDT1,000"],
+    [1234.5, "BTC", "BTC1,234.5"],
+    [-2.5, "BTC", "-BTC2.5"],
+    [0, "BTC", "BTC0"],
+  ])("%j with the unknown code %j gives %j", (value, name, expected) => {
+    withLanguage("en");
+    expect(currencyFormat(value, { name })).toBe(expected);
+  });
+
+  it("defaults to no code", () => {
+    withLanguage("en");
+    expect(currencyFormat(12.3)).toBe("12.3");
+  });
+
+  it("strips only the fraction in comma-decimal locales", () => {
+    withLanguage("de");
+    expect(currencyFormat(1000, { name: "EUR" })).toBe("1.000\u00a0€");
+    expect(currencyFormat(1000.5, { name: "EUR" })).toBe("1.000,5\u00a0€");
+    expect(currencyFormat(1000, { name: "USDT" })).toBe("USDT1.000");
+  });
+
+  it("follows the stored language", () => {
+    withLanguage("es");
+    expect(currencyFormat(1234567.5, { name: "EUR" })).toBe("1.234.567,5\u00a0€");
+  });
+
+  it.each(["", "zz", "!!", "en_US"])("falls back to English for the language %j", (code) => {
+    withLanguage(code);
+    expect(currencyFormat(1234.5, { name: "USD" })).toBe("$1,234.5");
+  });
+});
