@@ -9,3 +9,5 @@ export function setGIsDark(value: boolean): void {
 export function setGUserAgent(value: string): void {
   gUserAgent = value;
 }
+
+export { getCandle, type ChartCandle } from "./chart_candle";
