@@ -1,0 +1,1 @@
+export { gUserRx, UserRx } from "./user_rx";
