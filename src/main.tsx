@@ -10,30 +10,14 @@ import { APIProvider } from "./data/remote/api_provider";
 import { SocketProvider } from "./data/remote/socket_provider";
 import { setGIsDark } from "./helper/app_helper";
 import { config } from "./platform/config";
-import { EnvFileError, envValue, loadEnvFile } from "./platform/env_file";
+import { EnvFileError, loadEnvFile } from "./platform/env_file";
 import { KeyValueStore, setAppStore, appStore } from "./platform/key_value_store";
+import { _setDefaultValues } from "./startup";
 import { PreferencesBackend } from "./platform/preferences_backend";
-import { configureCardPayments } from "./platform/card_payments";
-import { lockPortrait, platformPrefersDark, setTransparentStatusBar } from "./platform/system";
+import { lockPortrait, setTransparentStatusBar } from "./platform/system";
 import { MyApp } from "./ui/app/my_app";
 import { SplashScreen } from "./ui/features/splash/splash_screen";
 import { ThemeService, themeMode } from "./utils/theme";
-
-export function systemThemIsDark(): boolean {
-  return platformPrefersDark();
-}
-
-async function _setDefaultValues(): Promise<void> {
-  const store = appStore();
-  await Promise.all([
-    store.writeIfNull("is_dark", systemThemIsDark()),
-    store.writeIfNull("is_logged_in", false),
-    store.writeIfNull("is_on_boarding_done", false),
-    store.writeIfNull("language_key", "en"),
-  ]);
-  const stripKey = envValue("stripKey");
-  if (stripKey) await configureCardPayments(stripKey);
-}
 
 function showStartupError(message: string): void {
   const host = document.getElementById("root") ?? document.body;
@@ -57,11 +41,11 @@ export async function main(): Promise<void> {
   setGIsDark(themeService.loadThemeFromBox());
   themeMode.set(themeService.loadThemeFromBox());
   container.put(APIProvider, () => new APIProvider(config.serverBaseUrl, 60_000), { permanent: true });
-  container.put(SocketProvider, () => new SocketProvider(), { permanent: true }).start();
+  container.put(SocketProvider, () => new SocketProvider(), { permanent: true }).onInit();
 
   await orientation;
   navigator.clearAndPush(() => createElement(SplashScreen), { name: "splash" });
-  createRoot(document.getElementById("root")!).render(createElement(MyApp, { title: "Brisenta" }));
+  createRoot(document.getElementById("root")!).render(createElement(MyApp));
 }
 
 main().catch((error: unknown) => {

@@ -1,7 +1,174 @@
-/** The REST client. */
+import { clock, type TimerHandle } from "../../core/clock";
+import { tr } from "../local/strings";
+import { ServerResponse } from "../models/response";
+import { logOutActions } from "../../helper/app_helper";
+import { fetchHttpClient, type HttpBody, type HttpClient, type HttpMethod } from "../../platform/http";
+import { reasonPhrase } from "./http_status";
+import { decodeJson, encodeJson, isJsonObject, type JsonValue } from "./json_codec";
+import { formParts, type FormBody } from "./multipart";
+
+/** What came back from one exchange, as `handleResponse` reads it. */
+export interface ApiReply {
+  /** Absent when no reply came back (transport failure, time-out). */
+  statusCode?: number;
+  /** The reason phrase, or the transport error's text. */
+  reasonPhrase: string;
+  /** Decoded JSON for a JSON reply, the raw text otherwise, absent when empty. */
+  body?: JsonValue;
+}
+
+export type HeaderMap = Record<string, string>;
+export type QueryMap = Record<string, string>;
+export type JsonBody = { [key: string]: JsonValue | undefined };
+
+export interface RequestOptions {
+  /** Hand the whole body back as `data`, without looking for an envelope. */
+  isDynamic?: boolean;
+}
+
+export const NO_CONNECTION_KEY = "Please verify your internet connection and try again";
+
+class TimedOut extends Error {}
+
+/** Absent entries of a JSON body go out as null. */
+function withNulls(value: JsonValue | JsonBody | undefined): JsonValue {
+  if (value === undefined) return null;
+  if (Array.isArray(value)) return value.map(withNulls);
+  if (isJsonObject(value)) {
+    const out: Record<string, JsonValue> = {};
+    for (const [key, v] of Object.entries(value as JsonBody)) out[key] = withNulls(v);
+    return out;
+  }
+  return value as JsonValue;
+}
+
+function errorText(error: unknown): string {
+  if (typeof error === "string") return error;
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+/**
+ * The REST client. Every request resolves with a `ServerResponse` or rejects with a text:
+ * the reason phrase, a malformed-reply text, or the translated no-connection text.
+ */
 export class APIProvider {
   constructor(
     readonly baseUrl: string,
     readonly timeoutMs = 60_000,
+    private readonly http: HttpClient = fetchHttpClient,
   ) {}
+
+  getRequest(
+    path: string,
+    headers: HeaderMap,
+    { query, isDynamic = false }: RequestOptions & { query?: QueryMap } = {},
+  ): Promise<ServerResponse> {
+    let url = this.baseUrl + path;
+    if (query && Object.keys(query).length > 0) url += `?${new URLSearchParams(query).toString()}`;
+    return this.exchange("GET", url, headers).then((reply) => this.handleResponse(reply, isDynamic));
+  }
+
+  postRequest(
+    path: string,
+    body: JsonBody,
+    headers: HeaderMap,
+    { isDynamic = false }: RequestOptions = {},
+  ): Promise<ServerResponse> {
+    const url = this.baseUrl + path;
+    let payload: HttpBody;
+    try {
+      payload = { kind: "json", text: encodeJson(withNulls(body)) };
+    } catch (e) {
+      return Promise.reject(errorText(e));
+    }
+    return this.exchange("POST", url, headers, payload).then((reply) => {
+      console.debug("postRequest url", url);
+      return this.handleResponse(reply, isDynamic);
+    });
+  }
+
+  postRequestFormData(
+    path: string,
+    body: FormBody,
+    headers: HeaderMap,
+    { isDynamic = false }: RequestOptions = {},
+  ): Promise<ServerResponse> {
+    let payload: HttpBody;
+    try {
+      payload = { kind: "multipart", parts: formParts(body) };
+    } catch (e) {
+      return Promise.reject(errorText(e));
+    }
+    return this.exchange("POST", this.baseUrl + path, headers, payload).then((reply) =>
+      this.handleResponse(reply, isDynamic),
+    );
+  }
+
+  async handleResponse(reply: ApiReply, isDynamic = false): Promise<ServerResponse> {
+    const status = reply.statusCode;
+    if (status === undefined) throw tr(NO_CONNECTION_KEY);
+    if (status === 401) {
+      try {
+        logOutActions();
+      } catch {
+        // The caller still sees the 401, whatever the sign-out met.
+      }
+      throw reply.reasonPhrase;
+    }
+    if (status < 200 || status > 299) throw reply.reasonPhrase;
+    if (isDynamic) return ServerResponse.withData(reply.body);
+    const body = reply.body;
+    if (!isJsonObject(body)) throw "Invalid server response: not a JSON object";
+    if (ServerResponse.isServerResponse(body)) {
+      try {
+        return ServerResponse.fromJson(body);
+      } catch (e) {
+        throw errorText(e);
+      }
+    }
+    return ServerResponse.withData(body);
+  }
+
+  private async exchange(
+    method: HttpMethod,
+    url: string,
+    headers: HeaderMap,
+    body?: HttpBody,
+  ): Promise<ApiReply> {
+    const abort = new AbortController();
+    let timer: TimerHandle | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = clock.setTimeout(() => {
+        abort.abort();
+        reject(new TimedOut("The request timed out"));
+      }, this.timeoutMs);
+    });
+    try {
+      const reply = await Promise.race([
+        this.http.send({ method, url, headers, body, signal: abort.signal }),
+        timedOut,
+      ]);
+      return {
+        statusCode: reply.status,
+        reasonPhrase: reasonPhrase(reply.status, reply.statusText),
+        body: decodeBody(reply.contentType, reply.bodyText),
+      };
+    } catch (e) {
+      return { reasonPhrase: errorText(e) };
+    } finally {
+      clock.clearTimeout(timer);
+    }
+  }
+}
+
+function decodeBody(contentType: string, text: string): JsonValue | undefined {
+  if (text === "") return undefined;
+  if (!contentType.toLowerCase().includes("application/json")) return text;
+  try {
+    return decodeJson(text);
+  } catch {
+    console.debug("Cannot decode server response to json");
+    return text;
+  }
 }

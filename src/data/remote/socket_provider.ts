@@ -1,4 +1,223 @@
-/** The realtime client. */
+import { clock, type TimerHandle } from "../../core/clock";
+import { NetworkCheck } from "../../helper/network_check";
+import { config } from "../../platform/config";
+import { envValue } from "../../platform/env_file";
+import {
+  browserWebSocketTransport,
+  type SocketConnection,
+  type SocketTransport,
+} from "../../platform/web_socket";
+import { gUserRx } from "../local/constants";
+import {
+  notificationDataFromJson,
+  socketResponseFromJson,
+  type SocketResponse,
+} from "../models/socket_response";
+import {
+  futureTradeMyOrdersFromJson,
+  socketOrderPlaceFromJson,
+  socketTradeInfoFromJson,
+  socketUserHistoryFromJson,
+} from "../models/trade_info_socket";
+import { decodeJson, encodeJson } from "./json_codec";
+
+/** Every realtime consumer: gets each parsed frame and picks what it handles by event and channel. */
+export interface SocketListener {
+  onDataGet(channel: string, event: string, data: unknown): void;
+}
+
+export const SOCKET_TICK_MS = 10_000;
+
+/** "wss" (or "ws" for a plain-http server) on the server's host, path "/app/" and the app key. */
+export function socketUrl(serverBaseUrl: string, appKey: string): string {
+  const base = new URL(serverBaseUrl);
+  const scheme = base.protocol === "http:" ? "ws:" : "wss:";
+  return `${scheme}//${base.host}/app/${encodeURIComponent(appKey)}`;
+}
+
+export function subscribeFrame(channel: string): string {
+  return encodeJson({ event: "pusher:subscribe", data: { channel } });
+}
+
+export function unsubscribeFrame(channel: string): string {
+  return encodeJson({ event: "pusher:unsubscribe", data: { channel } });
+}
+
+export const PING_FRAME = encodeJson({ event: "pusher:ping", data: {} });
+
+export interface SocketProviderOptions {
+  transport?: SocketTransport;
+  url?: () => string;
+  /** The handshake headers; may throw when the environment is not ready, which skips the tick. */
+  headers?: () => Record<string, string>;
+  isOnline?: () => Promise<boolean>;
+}
+
+/**
+ * The one realtime connection (Pusher Channels frames). A 10-second timer connects, reconnects
+ * after the stream has ended while online, and otherwise pings. Every listed channel is
+ * subscribed again on each new connection.
+ */
 export class SocketProvider {
-  start(): void {}
+  webSocketChannel: SocketConnection | undefined;
+  isDisconnected = true;
+  private readonly channels: string[] = [""];
+  private readonly listeners: SocketListener[] = [];
+  private timer: TimerHandle | undefined;
+  private readonly transport: SocketTransport;
+  private readonly url: () => string;
+  private readonly headers: () => Record<string, string>;
+  private readonly isOnline: () => Promise<boolean>;
+
+  constructor(options: SocketProviderOptions = {}) {
+    this.transport = options.transport ?? browserWebSocketTransport;
+    this.url = options.url ?? (() => socketUrl(config.serverBaseUrl, config.socketAppKey));
+    this.headers = options.headers ?? (() => ({ userapisecret: envValue("apiSecret") }));
+    this.isOnline = options.isOnline ?? (() => NetworkCheck.isOnline({ showError: false }));
+  }
+
+  get channelList(): readonly string[] {
+    return this.channels;
+  }
+
+  get listenerList(): readonly SocketListener[] {
+    return this.listeners;
+  }
+
+  /** Starts the timer; the first tick comes one period later. No connection is opened here. */
+  onInit(): void {
+    if (this.timer !== undefined) return;
+    this.timer = clock.setInterval(() => void this.tick(), SOCKET_TICK_MS);
+  }
+
+  onClose(): void {
+    clock.clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  async tick(): Promise<void> {
+    if (!this.webSocketChannel) {
+      this.connectSocket();
+      return;
+    }
+    if (this.isDisconnected) {
+      let online = false;
+      try {
+        online = await this.isOnline();
+      } catch {
+        online = false;
+      }
+      if (online) {
+        this.connectSocket();
+        return;
+      }
+    }
+    this.webSocketChannel.send(PING_FRAME);
+  }
+
+  connectSocket(): void {
+    let headers: Record<string, string>;
+    try {
+      headers = this.headers();
+    } catch {
+      return;
+    }
+    const connection = this.transport.open(this.url(), headers);
+    this.webSocketChannel = connection;
+    this.isDisconnected = false;
+    connection.onText((text) => {
+      if (connection === this.webSocketChannel) this.handleFrame(text);
+    });
+    connection.onEnd(() => {
+      if (connection === this.webSocketChannel) this.isDisconnected = true;
+    });
+    for (const channel of this.channels) connection.send(subscribeFrame(channel));
+  }
+
+  subscribeEvent(channel: string, listener: SocketListener): void {
+    if (!this.channels.includes(channel)) {
+      this.webSocketChannel?.send(subscribeFrame(channel));
+      this.channels.push(channel);
+    }
+    if (!this.listeners.includes(listener)) this.listeners.push(listener);
+  }
+
+  unSubscribeEvent(channel: string, listener?: SocketListener): void {
+    this.webSocketChannel?.send(unsubscribeFrame(channel));
+    removeFrom(this.channels, channel);
+    if (listener) removeFrom(this.listeners, listener);
+  }
+
+  unSubscribeAllChannel(): void {
+    for (const channel of this.channels) this.webSocketChannel?.send(unsubscribeFrame(channel));
+    this.channels.length = 0;
+    this.listeners.length = 0;
+  }
+
+  /** One incoming text: a frame that does not parse is lost alone. */
+  handleFrame(text: string): void {
+    let response: SocketResponse;
+    try {
+      response = socketResponseFromJson(text);
+    } catch {
+      return;
+    }
+    try {
+      this.parseMessage(response);
+    } catch {
+      // A payload that does not match its record loses this frame only.
+    }
+  }
+
+  /** Picks the payload by the event name and hands it on; unknown events are dropped. Throws on a bad payload. */
+  parseMessage(response: SocketResponse): void {
+    const channel = response.channel ?? "";
+    const event = response.event;
+    const data = response.data ?? "";
+    if (event === undefined) return;
+    let payload: unknown;
+    switch (event) {
+      case "pusher:connection_established":
+        return;
+      case "notification":
+        payload = notificationDataFromJson(data);
+        break;
+      case "order_place":
+      case "order_removed":
+        if (!channel.includes("dashboard-")) return;
+        payload = socketOrderPlaceFromJson(data);
+        break;
+      case "process":
+        payload = socketTradeInfoFromJson(data);
+        break;
+      case "future-trade-data":
+        payload = futureTradeMyOrdersFromJson(data);
+        break;
+      case "market-details-data":
+      case "market-overview-coin-statistic-list":
+      case "market-overview-top-coin-list":
+        payload = decodeJson(data);
+        break;
+      default:
+        if (event !== `order_place_${gUserRx.id}`) return;
+        payload = socketUserHistoryFromJson(data);
+    }
+    this._callListeners(channel, event, payload);
+  }
+
+  /** Every listener in registration order; one that throws does not keep the frame from the others. */
+  _callListeners(channel: string, event: string, payload: unknown): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener.onDataGet(channel, event, payload);
+      } catch {
+        // The listener's own fault; the others still get the frame.
+      }
+    }
+  }
+}
+
+function removeFrom<T>(list: T[], item: T): void {
+  const index = list.indexOf(item);
+  if (index >= 0) list.splice(index, 1);
 }

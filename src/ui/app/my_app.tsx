@@ -4,16 +4,18 @@ import { useEffect, useLayoutEffect, useState } from "react";
 import { LanguageUtil } from "../../utils/language_util";
 import { ThemeService, Themes, themeCssVariables, themeMode } from "../../utils/theme";
 import { NavigatorView } from "./navigator_view";
+import { kAppName, tr } from "../../data/local/strings";
 
 setupIonicReact({ mode: "md", animated: true });
 
 /** The application root: direction, theme, locale and title, around the navigation stack. */
-export const MyApp = observer(function MyApp({ title }: { title: string }) {
+export const MyApp = observer(function MyApp() {
   const [, setLanguageTick] = useState(0);
   useEffect(() => LanguageUtil.onChange(() => setLanguageTick((n) => n + 1)), []);
   const dark = themeMode.isDark;
   const direction = LanguageUtil.getTextDirection();
   const locale = LanguageUtil.getCurrentLocal();
+  const title = tr(kAppName);
 
   useLayoutEffect(() => {
     const root = document.documentElement;
