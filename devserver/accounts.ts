@@ -53,23 +53,52 @@ export function checkPassword(password: string, stored: string): boolean {
 
 const SEED_DATE = "2024-03-01T10:00:00.000000Z";
 
+/** The authenticator secret of the seeded two-factor account (dev exchange only). */
+export const DEMO_TOTP_SECRET = "JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP";
+
+export interface NewUserFields {
+  email: string;
+  password: string;
+  first_name: string;
+  last_name: string;
+  /** 0 until the e-mail address is verified; 1 when absent. */
+  is_verified?: number;
+  google2fa_secret?: string;
+  g2f_enabled?: number;
+}
+
 /** The seeded accounts every fresh state starts with (passwords are for the dev exchange only). */
-export const DEMO_USERS = [
+export const DEMO_USERS: readonly NewUserFields[] = [
   { email: "demo@brisenta.test", password: "Demo@1234", first_name: "Dana", last_name: "Demo" },
   { email: "maker@brisenta.test", password: "Maker@1234", first_name: "Mark", last_name: "Maker" },
-] as const;
+  {
+    email: "totp@brisenta.test",
+    password: "Totp@1234",
+    first_name: "Tara",
+    last_name: "Totp",
+    google2fa_secret: DEMO_TOTP_SECRET,
+    g2f_enabled: 1,
+  },
+  {
+    email: "unverified@brisenta.test",
+    password: "Unverified@1234",
+    first_name: "Uma",
+    last_name: "Unverified",
+    is_verified: 0,
+  },
+];
 
-export function newUser(id: number, fields: { email: string; password: string; first_name: string; last_name: string }): DevUser {
+export function newUser(id: number, fields: NewUserFields, passwordHash?: string): DevUser {
   return {
     id,
     first_name: fields.first_name,
     last_name: fields.last_name,
     nickname: null,
     email: fields.email,
-    passwordHash: hashPassword(fields.password),
+    passwordHash: passwordHash ?? hashPassword(fields.password),
     country: null,
-    google2fa_secret: "",
-    g2f_enabled: 0,
+    google2fa_secret: fields.google2fa_secret ?? "",
+    g2f_enabled: fields.g2f_enabled ?? 0,
     phone: null,
     phone_verified: 0,
     gender: null,
@@ -77,7 +106,7 @@ export function newUser(id: number, fields: { email: string; password: string; f
     photo: null,
     status: 1,
     role: 2,
-    is_verified: 1,
+    is_verified: fields.is_verified ?? 1,
     created_at: SEED_DATE,
     updated_at: SEED_DATE,
     currency: "USD",
@@ -88,9 +117,14 @@ export function newUser(id: number, fields: { email: string; password: string; f
   };
 }
 
+/** Hashing is slow on purpose; the seeded accounts are hashed once per process, not per reset. */
+let demoHashes: string[] | undefined;
+
 export function accountsOf(app: DevApp): Accounts {
   return app.state.area("accounts", () => {
-    const users = DEMO_USERS.map((u, i) => newUser(i + 1, u));
+    demoHashes ??= DEMO_USERS.map((u) => hashPassword(u.password));
+    const hashes = demoHashes;
+    const users = DEMO_USERS.map((u, i) => newUser(i + 1, u, hashes[i]));
     return { users, tokens: new Map(), nextId: users.length + 1 };
   });
 }
@@ -103,18 +137,50 @@ export function issueToken(app: DevApp, user: DevUser): string {
 
 /** The user the request's "Authorization: Bearer <token>" names, or undefined. */
 export function userOf(app: DevApp, ctx: RequestContext): DevUser | undefined {
-  const header = ctx.headers.authorization;
-  if (typeof header !== "string") return undefined;
-  const m = /^\S+\s+(.+)$/.exec(header.trim());
-  if (!m) return undefined;
-  const id = accountsOf(app).tokens.get(m[1]);
+  const token = tokenOf(ctx);
+  if (token === undefined) return undefined;
+  const id = accountsOf(app).tokens.get(token);
   return id === undefined ? undefined : accountsOf(app).users.find((u) => u.id === id);
 }
 
 /** Runs an account-only handler: 401 without a valid token. */
-export function withUser(app: DevApp, handler: (ctx: RequestContext, user: DevUser) => Reply | Promise<Reply>) {
+export function withUser(
+  app: DevApp,
+  handler: (ctx: RequestContext, user: DevUser) => Reply | Promise<Reply>,
+) {
   return (ctx: RequestContext): Reply | Promise<Reply> => {
     const user = userOf(app, ctx);
     return user ? handler(ctx, user) : unauthorized();
   };
+}
+
+export function userByEmail(app: DevApp, email: string): DevUser | undefined {
+  const wanted = email.trim().toLowerCase();
+  return accountsOf(app).users.find((u) => u.email.toLowerCase() === wanted);
+}
+
+export function userById(app: DevApp, id: number): DevUser | undefined {
+  return accountsOf(app).users.find((u) => u.id === id);
+}
+
+export function createUser(app: DevApp, fields: NewUserFields): DevUser {
+  const accounts = accountsOf(app);
+  const now = new Date().toISOString();
+  const user = { ...newUser(accounts.nextId++, fields), created_at: now, updated_at: now };
+  accounts.users.push(user);
+  return user;
+}
+
+/** The token the request's "Authorization" header carries, or undefined. */
+export function tokenOf(ctx: RequestContext): string | undefined {
+  const header = ctx.headers.authorization;
+  if (typeof header !== "string") return undefined;
+  return /^\S+\s+(.+)$/.exec(header.trim())?.[1];
+}
+
+/** Ends sessions of a user: one token, or all of them but `keep`. */
+export function revokeTokens(app: DevApp, userId: number, only?: string, keep?: string): void {
+  const tokens = accountsOf(app).tokens;
+  for (const [token, id] of tokens)
+    if (id === userId && (only === undefined || token === only) && token !== keep) tokens.delete(token);
 }

@@ -9,4 +9,6 @@ export interface DevApp {
   hub: PusherHub;
   /** True when started for tests (control routes on, fixed seeds). */
   testMode: boolean;
+  /** The text the sign-up and password-recovery forms must send as "recapcha". */
+  captcha: string;
 }

@@ -1,5 +1,6 @@
 import type { DevApp } from "./app";
 import type { Scenario } from "./state";
+import { registerAccountControl } from "./control_accounts";
 import { settingsOf } from "./routes/common";
 
 /** Test-only routes under "/__test/": reset, push a realtime event, set a scenario, read the outbox. */
@@ -12,11 +13,7 @@ export function registerControl(app: DevApp): void {
   });
   router.post("/__test/push", ({ body }) => {
     const { channel, event, data } = body as { channel: string; event: string; data: unknown };
-    const delivered = hub.publish(
-      channel,
-      event,
-      typeof data === "string" ? data : JSON.parse(JSON.stringify(data)),
-    );
+    const delivered = hub.publish(channel, event, data);
     return { status: 200, body: { delivered } };
   });
   router.post("/__test/raw-frame", ({ body }) => {
@@ -41,4 +38,5 @@ export function registerControl(app: DevApp): void {
     return { status: 200, body: settingsOf(app) };
   });
   router.get("/__test/outbox", () => ({ status: 200, body: { outbox: state.outbox } }));
+  registerAccountControl(app);
 }

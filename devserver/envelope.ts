@@ -25,3 +25,11 @@ export function unauthorized(): Reply {
 export function validationError(message: string): Reply {
   return fail(message);
 }
+
+/**
+ * A refusal that the app reads as an envelope: "data" must not be null, or the app
+ * takes the whole object for a successful reply's data.
+ */
+export function refuse(message: string): Reply {
+  return { status: 200, body: { success: false, message, data: {} } };
+}

@@ -1,6 +1,7 @@
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type WebSocket } from "ws";
+import { encodeJson } from "../src/data/remote/json_codec";
 
 interface Client {
   socket: WebSocket;
@@ -86,7 +87,7 @@ export class PusherHub {
 
   /** Sends an event to every client subscribed to the channel; `data` is sent as a JSON text. */
   publish(channel: string, event: string, data: unknown): number {
-    const text = typeof data === "string" ? data : JSON.stringify(data);
+    const text = typeof data === "string" ? data : encodeJson(data);
     let count = 0;
     for (const c of this.clients) {
       if (c.channels.has(channel)) {
@@ -95,6 +96,26 @@ export class PusherHub {
       }
     }
     return count;
+  }
+
+  /**
+   * Like `publish`, with the data built for each subscriber from the channels it holds
+   * (so one event can carry figures of the subscriber's own account).
+   */
+  publishEach(channel: string, event: string, dataFor: (channels: ReadonlySet<string>) => unknown): number {
+    let count = 0;
+    for (const c of this.clients) {
+      if (c.channels.has(channel)) {
+        const data = dataFor(c.channels);
+        this.send(c, { event, channel, data: typeof data === "string" ? data : encodeJson(data) });
+        count++;
+      }
+    }
+    return count;
+  }
+
+  get appKey(): string {
+    return this.options.appKey;
   }
 
   /** Sends a raw text frame to every client (malformed-frame tests). */

@@ -24,6 +24,8 @@ export interface DevServerOptions {
   staticDir?: string;
   appKey?: string;
   apiSecret?: string;
+  /** The captcha answer the server accepts (the app's captcha placeholder); "appcaptchaz" by default. */
+  captcha?: string;
   /** Extra middleware tried before the static files (the dev build's Vite). */
   middleware?: (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
 }
@@ -87,7 +89,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const router = new Router();
   const state = new DevState();
   const hub = new PusherHub({ appKey: options.appKey ?? "brsn", apiSecret: options.apiSecret });
-  const app: DevApp = { router, state, hub, testMode: options.testMode ?? false };
+  const app: DevApp = {
+    router,
+    state,
+    hub,
+    testMode: options.testMode ?? false,
+    captcha: options.captcha ?? "appcaptchaz",
+  };
   registerRoutes(app);
   if (app.testMode) registerControl(app);
 

@@ -1,7 +1,13 @@
 import type { DevApp } from "../app";
+import { register as auth } from "./auth";
 import { register as common } from "./common";
+import { register as profile } from "./profile";
+import { register as spot } from "./spot";
 
 /** Every route module, in order. Feature areas add themselves here. */
 export function registerRoutes(app: DevApp): void {
   common(app);
+  auth(app);
+  profile(app);
+  spot(app);
 }
