@@ -1,4 +1,4 @@
-import type { JsonValue } from "../data/remote/json_codec";
+import { decodeJson, encodeJson, type JsonValue } from "../data/remote/json_codec";
 
 /** Where stored values persist. The app reads its in-memory mirror synchronously. */
 export interface KeyValueBackend {
@@ -7,7 +7,10 @@ export interface KeyValueBackend {
   remove(key: string): Promise<void>;
 }
 
-/** Values are kept as JSON texts in the backend; booleans, texts and objects come back as they went in. */
+/**
+ * Values are kept as JSON texts in the backend; booleans, texts and objects come back as they
+ * went in, decimals (such as 1.0) included.
+ */
 export class KeyValueStore {
   private readonly mirror = new Map<string, JsonValue>();
   private pending: Promise<unknown> = Promise.resolve();
@@ -19,7 +22,7 @@ export class KeyValueStore {
     this.mirror.clear();
     for (const [key, raw] of Object.entries(all)) {
       try {
-        this.mirror.set(key, JSON.parse(raw) as JsonValue);
+        this.mirror.set(key, decodeJson(raw));
       } catch {
         this.mirror.set(key, raw);
       }
@@ -36,7 +39,7 @@ export class KeyValueStore {
 
   write(key: string, value: JsonValue): Promise<void> {
     this.mirror.set(key, value);
-    return this.enqueue(() => this.backend.set(key, JSON.stringify(value)));
+    return this.enqueue(() => this.backend.set(key, encodeJson(value)));
   }
 
   writeIfNull(key: string, value: JsonValue): Promise<void> {

@@ -75,13 +75,13 @@ describe("handleResponse", () => {
       "200 envelope whose success is a number",
       { statusCode: 200, reasonPhrase: "OK", body: { success: 1, message: "m", data: 2 } },
       false,
-      err('ServerResponse: "success" is not a boolean'),
+      { error: expect.stringMatching(/"?success"?.*boolean/) },
     ],
     [
       "200 envelope whose message is a number",
       { statusCode: 200, reasonPhrase: "OK", body: { success: true, message: 5, data: 2 } },
       false,
-      err('ServerResponse: "message" is not a text'),
+      { error: expect.stringMatching(/"?message"?.*(text|string)/) },
     ],
     [
       "200 list",

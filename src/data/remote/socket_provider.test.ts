@@ -4,12 +4,8 @@ import { WebSocketServer, type WebSocket } from "ws";
 import { nodeWebSocketTransport } from "../../platform/node_web_socket";
 import { gUserRx } from "../local/constants";
 import { NotificationData, SocketResponse } from "../models/socket_response";
-import {
-  FutureTradeMyOrders,
-  SocketOrderPlace,
-  SocketTradeInfo,
-  SocketUserHistory,
-} from "../models/trade_info_socket";
+import { FutureTradeMyOrders } from "../models/future";
+import { SocketOrderPlace, SocketTradeInfo, SocketUserHistory } from "../models/trade_info_socket";
 import { User } from "../models/user";
 import { decodeJson, JsonDouble, type JsonValue } from "./json_codec";
 import {

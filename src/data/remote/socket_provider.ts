@@ -8,18 +8,14 @@ import {
   type SocketTransport,
 } from "../../platform/web_socket";
 import { gUserRx } from "../local/constants";
-import {
-  notificationDataFromJson,
-  socketResponseFromJson,
-  type SocketResponse,
-} from "../models/socket_response";
+import { notificationDataFromJson, SocketResponse } from "../models/socket_response";
 import {
   futureTradeMyOrdersFromJson,
   socketOrderPlaceFromJson,
   socketTradeInfoFromJson,
   socketUserHistoryFromJson,
 } from "../models/trade_info_socket";
-import { decodeJson, encodeJson } from "./json_codec";
+import { decodeJson, encodeJson, isJsonObject } from "./json_codec";
 
 /** Every realtime consumer: gets each parsed frame and picks what it handles by event and channel. */
 export interface SocketListener {
@@ -158,7 +154,11 @@ export class SocketProvider {
   handleFrame(text: string): void {
     let response: SocketResponse;
     try {
-      response = socketResponseFromJson(text);
+      // The frame's own keys are texts, so the platform parser serves; the payload inside
+      // "data" goes through the codec that keeps number kinds.
+      const frame: unknown = JSON.parse(text);
+      if (!isJsonObject(frame)) return;
+      response = SocketResponse.fromJson(frame);
     } catch {
       return;
     }

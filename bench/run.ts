@@ -1,0 +1,34 @@
+/**
+ * Runs every benchmark in turn and prints its figures. Add a module to `benches` to add one.
+ * Exits non-zero when a benchmark misses its floor.
+ */
+import socketFrames from "./socket_frames";
+
+export interface BenchResult {
+  /** Lines to print, e.g. "frames/s: 123456". */
+  lines: string[];
+  /** Whether the figures meet the benchmark's floor. */
+  ok: boolean;
+}
+
+export interface Bench {
+  name: string;
+  run(): Promise<BenchResult> | BenchResult;
+}
+
+const benches: Bench[] = [socketFrames];
+
+async function main(): Promise<void> {
+  const only = process.argv.slice(2);
+  let failed = 0;
+  for (const bench of benches) {
+    if (only.length > 0 && !only.includes(bench.name)) continue;
+    const result = await bench.run();
+    console.log(`${bench.name}${result.ok ? "" : "  (BELOW FLOOR)"}`);
+    for (const line of result.lines) console.log(`  ${line}`);
+    if (!result.ok) failed++;
+  }
+  if (failed > 0) process.exitCode = 1;
+}
+
+await main();

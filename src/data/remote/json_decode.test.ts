@@ -1,0 +1,131 @@
+import { inspect } from "node:util";
+import { parse } from "lossless-json";
+import { describe, expect, it } from "vitest";
+import { decodeJson, JsonDouble, type JsonValue } from "./json_codec";
+
+/** The reference: the lossless parser with the codec's number kinds. */
+function reference(text: string): JsonValue {
+  return parse(text, null, (t: string) =>
+    /^-?\d+$/.test(t) ? Number(t) : new JsonDouble(Number(t)),
+  ) as JsonValue;
+}
+
+/** Equal values, -0 told from 0, JsonDouble told from a plain number. */
+function same(a: unknown, b: unknown): boolean {
+  if (a instanceof JsonDouble || b instanceof JsonDouble)
+    return a instanceof JsonDouble && b instanceof JsonDouble && Object.is(a.value, b.value);
+  if (typeof a === "number" || typeof b === "number") return Object.is(a, b);
+  if (Array.isArray(a) || Array.isArray(b))
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => same(v, b[i]));
+  if (a && b && typeof a === "object" && typeof b === "object") {
+    const ka = Object.keys(a);
+    const kb = Object.keys(b);
+    const ra = a as Record<string, unknown>;
+    const rb = b as Record<string, unknown>;
+    return ka.length === kb.length && ka.every((k, i) => k === kb[i] && same(ra[k], rb[k]));
+  }
+  return a === b;
+}
+
+function outcome(decode: (t: string) => JsonValue, text: string): unknown {
+  try {
+    return decode(text);
+  } catch (e) {
+    return e instanceof SyntaxError ? "SyntaxError" : `other: ${String(e)}`;
+  }
+}
+
+const NUMBERS = [
+  "0",
+  "-0",
+  "1",
+  "-7",
+  "100.0",
+  "-0.0",
+  "0.5",
+  "1e3",
+  "1E3",
+  "2.50e2",
+  "1e-400",
+  "-1e-400",
+  "1e400",
+  "12345678901234567890",
+  "9007199254740993",
+  "1.0e0",
+  "64250.50",
+  "3.14159",
+  "1e+2",
+];
+
+describe("decodeJson", () => {
+  it.each([
+    ...NUMBERS,
+    ...NUMBERS.map((n) => `[${n}]`),
+    ...NUMBERS.map((n) => `{"k":${n},"s":"${n}","t":"a\\"${n}\\\\"}`),
+    '{"a":1,"b":[1.0,{"c":"x\\\\","d":2.0}],"e":"\\"1.0\\""}',
+    '{"data":"{\\"price\\":100.0,\\"n\\":[1,2.0]}","event":"order_place"}',
+    '{"__proto__":{"x":1.0}}',
+    '{"a":1,"a":1}',
+    '"\\u0000abc"',
+    '{"\\u0000\\u0001k":1.0}',
+    '{"emoji":"\\ud83d\\ude00 2.0","tab":"\\t"}',
+    '  { "sp" : 1.0 , "q" : [ 2.0 ] }  ',
+  ])("decodes %s as the lossless parser does", (text) => {
+    const got = outcome(decodeJson, text);
+    const want = outcome(reference, text);
+    expect(same(got, want), `${inspect(got)} vs ${inspect(want)}`).toBe(true);
+  });
+
+  it.each([
+    "",
+    "{",
+    "[1.0",
+    "{1.0:2}",
+    '{"a":1.0,}',
+    "01.0",
+    "1.e5",
+    ".5",
+    "1.",
+    "-",
+    "+1.0",
+    "1-2",
+    "tru1.0",
+    '"a"1.0',
+    '["a\\"]',
+    "[1.0 2.0]",
+    "NaN",
+    "{'a':1}",
+    '"unterminated',
+    '{"a":"\\x"}',
+    '"\\u0000',
+    "[1.0]x",
+  ])("rejects %j", (text) => {
+    expect(outcome(decodeJson, text)).toBe("SyntaxError");
+    expect(outcome(reference, text)).toBe("SyntaxError");
+  });
+
+  it("agrees with the lossless parser on generated documents", () => {
+    let seed = 7;
+    const rand = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    const gen = (depth: number): string => {
+      const r = rand(depth > 3 ? 4 : 7);
+      if (r === 0) return NUMBERS[rand(NUMBERS.length)];
+      if (r === 1) return `"${["", "x", '\\"', "1.0", "\\\\", "é", "\\n2e3"][rand(7)]}"`;
+      if (r === 2) return ["true", "false", "null"][rand(3)];
+      if (r === 3) return `${rand(1000)}.${rand(3) === 0 ? "0" : rand(100)}`;
+      if (r < 6) return `[${Array.from({ length: rand(4) }, () => gen(depth + 1)).join(",")}]`;
+      return `{${Array.from({ length: rand(4) }, (_, i) => `"k${i}":${gen(depth + 1)}`).join(",")}}`;
+    };
+    for (let i = 0; i < 500; i++) {
+      const text = gen(0);
+      expect(same(decodeJson(text), reference(text)), text).toBe(true);
+    }
+  });
+
+  it("lets the last of duplicate keys win", () => {
+    expect(decodeJson('{"a":1,"a":2.0}')).toEqual({ a: new JsonDouble(2) });
+  });
+});
