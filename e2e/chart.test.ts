@@ -108,6 +108,8 @@ for (const theme of [
     await expect(sheet.getByRole("listitem")).toHaveCount(0);
     await expectCandlesDrawn(sheet, theme.sheet);
     await page.screenshot({ path: info.outputPath(`chart-sheet-${theme.name}.png`) });
+    await sheet.getByTestId("chart-action-pair").click();
+    await expect(page.getByTestId("pair-picker")).toHaveCount(0);
     const sheetTimes = [await sheet.getAttribute("data-first-time"), await sheet.getAttribute("data-last-time")];
 
     await sheet.getByTestId("chart-action-full-screen").click();
@@ -117,6 +119,17 @@ for (const theme of [
     await expect(full).toHaveAttribute("data-last-time", sheetTimes[1]!);
   });
 }
+
+test("an open chart follows a theme switch", async ({ page }) => {
+  await openHarness(page);
+  await page.getByRole("button", { name: "Open chart sheet" }).click();
+  const sheet = page.getByTestId("chart-sheet").getByTestId("candle-chart");
+  await expectCandlesDrawn(sheet, "#FAFAFA");
+  // the harness's switch sits under the sheet's scrim: switch as the settings screen would
+  await page.getByRole("button", { name: "Switch theme" }).dispatchEvent("click");
+  await expect.poll(async () => (await painted(sheet)).corner).toBe("#23262F");
+  expect((await painted(sheet)).ups).toBeGreaterThan(50);
+});
 
 test("removing an overlay by name keeps the other until the page is opened again", async ({ page }) => {
   await openHarness(page);
@@ -137,7 +150,7 @@ test("removing an overlay by name keeps the other until the page is opened again
   await expect(page.getByTestId("chart-page").getByRole("listitem")).toHaveText(["BB 20×", "WMA 100×"]);
 });
 
-test("the interval and pair pickers reload the page's candles", async ({ page }) => {
+test("the interval and pair pickers reload the page's candles", async ({ page }, info) => {
   await openHarness(page);
   await page.getByRole("button", { name: "Open chart page" }).click();
   const chart = page.getByTestId("chart-page").getByTestId("candle-chart");
@@ -147,6 +160,7 @@ test("the interval and pair pickers reload the page's candles", async ({ page })
   const picker = page.getByTestId("interval-picker");
   await expect(picker.getByText("Select Interval")).toBeVisible();
   await expect(picker.getByRole("button")).toHaveText(["5m", "15m", "30m", "1h", "4h", "1d"]);
+  await page.screenshot({ path: info.outputPath("interval-picker.png") });
   const daily = page.waitForRequest((r) => r.url().includes(CHART_PATH) && r.url().includes("interval=1440"));
   await picker.getByRole("button", { name: "1d" }).click();
   await daily;
@@ -157,6 +171,7 @@ test("the interval and pair pickers reload the page's candles", async ({ page })
   const pairs = page.getByTestId("pair-picker");
   await expect(pairs.getByText("Select Coin Pair")).toBeVisible();
   await expect(pairs.getByRole("button")).toHaveText(["BTC/USDT", "ETH/USDT", "ETH/BTC", "LTC/USDT"]);
+  await page.screenshot({ path: info.outputPath("pair-picker.png") });
   const eth = page.waitForRequest((r) => r.url().includes(CHART_PATH) && r.url().includes("trade_coin_id=3"));
   await pairs.getByRole("button", { name: "ETH/USDT" }).click();
   expect(new URL((await eth).url()).searchParams.get("interval")).toBe("1440");

@@ -61,6 +61,9 @@ function Home() {
       <button type="button" onClick={() => void openChartPage(first(), 3, options)}>
         Open chart page
       </button>
+      <button type="button" onClick={() => void new ThemeService().switchTheme()}>
+        Switch theme
+      </button>
     </div>
   );
 }
