@@ -52,7 +52,9 @@ export const OrderBookSelectionView = memo(function OrderBookSelectionView({
 }) {
   return (
     <div className="tw-book-title">
-      <div style={{ minWidth: 0 }}>{textAutoSizeKarla(tr("Order Book"), { fontSize: 18, textAlign: "start" })}</div>
+      <div style={{ minWidth: 0 }}>
+        {textAutoSizeKarla(tr("Order Book"), { fontSize: 18, textAlign: "start" })}
+      </div>
       <div className="tw-book-filters" role="group" aria-label={tr("Order Book")}>
         {kFilters.map((f) => (
           <OrderBookIcon key={f} filter={f} current={filter} onTap={() => onChoose(f)} />
@@ -75,7 +77,12 @@ export const OrderBookMiddleView = memo(function OrderBookMiddleView({
   return (
     <div className="tw-middle" data-testid="book-middle">
       <MiddlePriceLine priceData={priceData} baseCoin={baseCoin} />
-      <button type="button" className="tw-link" data-testid="book-show-more" onClick={() => void openOrdersBookAll(isSpot)}>
+      <button
+        type="button"
+        className="tw-link"
+        data-testid="book-show-more"
+        onClick={() => void openOrdersBookAll(isSpot)}
+      >
         {tr("Show More")}
       </button>
     </div>

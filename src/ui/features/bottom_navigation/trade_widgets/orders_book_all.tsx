@@ -58,13 +58,18 @@ const OrdersBookAllBody = observer(function OrdersBookAllBody({ isSpot }: { isSp
   const found = findOrderBookMarket(isSpot);
   const orderData = found?.dashboard.orderData;
   // The title and header are those of the pair shown when the page opened.
-  const [title] = useState(() => `${tr("Order Book")} - ${found?.market.selectedCoinPair.getCoinPairName() ?? "/"}`);
+  const [title] = useState(
+    () => `${tr("Order Book")} - ${found?.market.selectedCoinPair.getCoinPairName() ?? "/"}`,
+  );
   const [header] = useState(() => bookHeaderTitles(orderData));
   return (
     <div className="tw-book-all" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
       {appBarBackWithActions(title)}
       <div style={{ padding: "0 15px" }}>{listHeaderView(...header)}</div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "5px 15px 20px" }} data-testid="orders-book-all">
+      <div
+        style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "5px 15px 20px" }}
+        data-testid="orders-book-all"
+      >
         <OrderBookRows orders={found?.market.sellExchangeOrder ?? []} side="sell" />
         {dividerHorizontal({ height: 10 })}
         <div className="tw-middle tw-middle-centered">

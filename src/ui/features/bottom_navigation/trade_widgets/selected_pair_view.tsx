@@ -24,7 +24,11 @@ export const SelectedPairView = memo(function SelectedPairView({
   return (
     <div className="tw-pair" data-testid="selected-pair">
       <button type="button" className="tw-pair-name" onClick={onTap} data-testid="pair-picker-open">
-        {textAutoSizeTitle(coinPair.getCoinPairName(), { fontSize: 22, textAlign: "start", testId: "pair-name" })}
+        {textAutoSizeTitle(coinPair.getCoinPairName(), {
+          fontSize: 22,
+          textAlign: "start",
+          testId: "pair-name",
+        })}
         {dropDownIcon({ size: 24, color: ThemeColor.primary })}
       </button>
       <div className="tw-pair-price" data-testid="pair-price" data-up={texts.up}>

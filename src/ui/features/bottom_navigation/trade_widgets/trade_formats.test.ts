@@ -104,7 +104,9 @@ describe("order-book rows", () => {
 
 describe("market trades and pairs", () => {
   it("shows the time as the server sent it", () => {
-    const trade = ExchangeTrade.fromJson(decodeJson('{"price":1.5,"amount":2.0,"last_price":1.5,"time":"12:01:02"}'));
+    const trade = ExchangeTrade.fromJson(
+      decodeJson('{"price":1.5,"amount":2.0,"last_price":1.5,"time":"12:01:02"}'),
+    );
     expect(tradeRowTexts(trade)).toEqual({
       price: "1.5",
       amount: "2",
@@ -120,7 +122,9 @@ describe("market trades and pairs", () => {
     [3.5, "3.5%", green],
     [undefined, "0.0%", green],
   ])("a pair row with change %s shows %s", (change, text, color) => {
-    const row = coinPairRowTexts(new CoinPair({ coinPairName: "BTC/USDT", lastPrice: "64000", priceChange: change }));
+    const row = coinPairRowTexts(
+      new CoinPair({ coinPairName: "BTC/USDT", lastPrice: "64000", priceChange: change }),
+    );
     expect(row).toEqual({ name: "BTC/USDT", last: "64000", change: text, changeColor: color });
   });
 });

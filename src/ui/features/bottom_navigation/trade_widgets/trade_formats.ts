@@ -32,7 +32,10 @@ export function isPriceUp(price: number | null | undefined, lastPrice: number | 
 }
 
 /** A market trade's colour: green above its last price, red below, the neutral text colour when equal. */
-export function tradePriceColor(price: number | null | undefined, lastPrice: number | null | undefined): string {
+export function tradePriceColor(
+  price: number | null | undefined,
+  lastPrice: number | null | undefined,
+): string {
   const p = value(price);
   const last = value(lastPrice);
   if (p > last) return kUpColor;
@@ -122,7 +125,10 @@ export interface PriceLineTexts {
 }
 
 /** The pair header's two lines: money formats. */
-export function pairHeaderTexts(priceData: PriceData | null | undefined, baseCoin: string | null | undefined): PriceLineTexts {
+export function pairHeaderTexts(
+  priceData: PriceData | null | undefined,
+  baseCoin: string | null | undefined,
+): PriceLineTexts {
   const p = priceData ?? new PriceData();
   return {
     price: currencyFormat(p.price),
@@ -132,7 +138,10 @@ export function pairHeaderTexts(priceData: PriceData | null | undefined, baseCoi
 }
 
 /** The order book's middle row: coin formats. */
-export function middleRowTexts(priceData: PriceData | null | undefined, baseCoin: string | null | undefined): PriceLineTexts {
+export function middleRowTexts(
+  priceData: PriceData | null | undefined,
+  baseCoin: string | null | undefined,
+): PriceLineTexts {
   const p = priceData ?? new PriceData();
   return {
     price: coinFormat(p.price),

@@ -1,0 +1,39 @@
+import { useEffect, useState, type PointerEvent } from "react";
+import { tr } from "../../../../data/local/strings";
+import { appBarMain } from "../../../../utils/appbar_util";
+import { hideKeyboard } from "../../../../utils/layout_util";
+import { DashboardBottomButtonView } from "../trade_widgets/dashboard_bottom_button_view";
+import "./dashboard.css";
+import {
+  CoinDetailsBlock,
+  DashboardScreenState,
+  LowerPanel,
+  OrderBookBlock,
+  PairHeaderBlock,
+} from "./dashboard_views";
+import type { SpotScreenState } from "./spot_screen_state";
+
+function onPointerDownOutsideField(e: PointerEvent<HTMLElement>): void {
+  if (!(e.target as HTMLElement).closest("input, textarea, [contenteditable=true]")) hideKeyboard();
+}
+
+/** The spot trade screen for a controller: loads the pair after the first frame, drops its channels when it goes. */
+export function DashboardScreenView({ controller }: { controller: SpotScreenState }) {
+  const [state] = useState(() => new DashboardScreenState(controller));
+  useEffect(() => {
+    void controller.getDashBoardData();
+    return () => controller.unSubscribeChannel(true);
+  }, [controller]);
+  return (
+    <div className="db-screen" data-testid="dashboard-screen" onPointerDown={onPointerDownOutsideField}>
+      {appBarMain(tr("Spot Trade"))}
+      <div className="db-scroll">
+        <PairHeaderBlock controller={controller} />
+        <CoinDetailsBlock controller={controller} />
+        <OrderBookBlock controller={controller} />
+        <LowerPanel state={state} />
+      </div>
+      <DashboardBottomButtonView mode="dashboard" />
+    </div>
+  );
+}

@@ -1,0 +1,56 @@
+import { runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import { useContext } from "react";
+import { navigator } from "../../../../core/navigator";
+import { RouteContext } from "../../../../core/route_context";
+import { tr } from "../../../../data/local/strings";
+import type { CoinPair } from "../../../../data/models/dashboard";
+import { listHeaderView } from "../../../../helper/app_widgets";
+import { showBottomSheetFullScreen } from "../../../../utils/alert_util";
+import { showEmptyView } from "../../../../utils/common_widgets";
+import { dividerHorizontal } from "../../../../utils/dividers";
+import { textFieldSearch } from "../../../../utils/text_field_util";
+import { CoinPairItemView } from "../trade_widgets/trade_item_view";
+import "./dashboard.css";
+import type { SpotScreenState } from "./spot_screen_state";
+
+const PairPickerView = observer(function PairPickerView({ controller }: { controller: SpotScreenState }) {
+  const route = useContext(RouteContext);
+  const choose = (pair: CoinPair) => {
+    if (route) navigator.remove(route.id);
+    else navigator.back();
+    runInAction(() => {
+      controller.selectedCoinPair = pair;
+    });
+    void controller.getDashBoardData();
+  };
+  return (
+    <div className="db-picker" data-testid="pair-picker">
+      {textFieldSearch(controller.pairSearchController, (text) => controller.getCoinPairList(text), {
+        testId: "pair-search",
+      })}
+      <div className="db-picker-header">{listHeaderView(tr("Coin"), tr("Last"), tr("Change"))}</div>
+      {dividerHorizontal({ height: 1 })}
+      <div className="db-picker-rows">
+        {controller.coinPairList.length === 0
+          ? showEmptyView({ height: 50 })
+          : controller.coinPairList.map((pair, i) => (
+              <CoinPairItemView
+                key={`${pair.coinPair ?? ""}#${i}`}
+                coinPair={pair}
+                onTap={() => choose(pair)}
+              />
+            ))}
+      </div>
+    </div>
+  );
+});
+
+/**
+ * The pair picker: every pair first, while the search field keeps the last search text;
+ * each edit filters the pairs, a tap loads the chosen pair.
+ */
+export function openPairPicker(controller: SpotScreenState): Promise<unknown> {
+  controller.getCoinPairList("");
+  return showBottomSheetFullScreen(<PairPickerView controller={controller} />, tr("Select Coin Pair"));
+}
