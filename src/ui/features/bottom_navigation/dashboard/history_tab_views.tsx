@@ -127,7 +127,7 @@ export const HistoryTabViewsBody = observer(function HistoryTabViewsBody({
         [tr("Open Orders"), tr("Order History"), tr("Trade History")],
         state.tabController,
         (i) => state.selectTab(i),
-        { fontSize: 16 },
+        { fontSize: 14 },
       )}
       {dividerHorizontal({ height: 1 })}
       {state.selectedTab === kOrderHistoryTab && (

@@ -10,6 +10,7 @@ import {
   middleRowTexts,
   orderBookRowTexts,
   rowKeys,
+  rowsByPriceDescending,
   sideColor,
 } from "./trade_formats";
 import "./trade_widgets.css";
@@ -46,10 +47,11 @@ export const OderBookItemView = memo(
 /** The rows of one side, keyed by price, or the empty view. */
 export function OrderBookRows({ orders, side }: { orders: readonly ExchangeOrder[]; side: "buy" | "sell" }) {
   if (orders.length === 0) return showEmptyView();
-  const keys = rowKeys(orders.map((o) => String(o.price ?? "")));
+  const rows = rowsByPriceDescending(orders);
+  const keys = rowKeys(rows.map((o) => String(o.price ?? "")));
   return (
     <div className="tw-book-side" data-testid={`book-side-${side}`}>
-      {orders.map((order, i) => (
+      {rows.map((order, i) => (
         <OderBookItemView key={keys[i]} order={order} side={side} />
       ))}
     </div>

@@ -21,6 +21,7 @@ import {
   orderBookRowTexts,
   pairHeaderTexts,
   rowKeys,
+  rowsByPriceDescending,
   tradeRowTexts,
   visibleRows,
 } from "./trade_formats";
@@ -182,5 +183,25 @@ describe("headers", () => {
     expect(firstPriceData([a, new PriceData({ price: 2 })])).toBe(a);
     expect(firstPriceData([]).price).toBeUndefined();
     expect(firstPriceData(undefined).price).toBeUndefined();
+  });
+});
+
+describe("drawing order of a side", () => {
+  const rows = (...prices: (number | undefined)[]) => prices.map((price, id) => ({ price, id }));
+
+  it.each([
+    ["ascending asks, best first", rows(10, 11, 12), [2, 1, 0]],
+    ["already highest first", rows(12, 11, 10), [0, 1, 2]],
+    ["mixed", rows(11, 13, 10, 12), [1, 3, 0, 2]],
+    ["equal prices keep their order", rows(10, 12, 10, 12), [1, 3, 0, 2]],
+    ["an absent price counts as 0", rows(undefined, 5), [1, 0]],
+    ["empty", rows(), []],
+  ])("%s", (_name, list, order) => {
+    expect(rowsByPriceDescending(list).map((r) => r.id)).toEqual(order);
+  });
+
+  it("gives back the same list when it is already in order", () => {
+    const list = rows(3, 2, 1);
+    expect(rowsByPriceDescending(list)).toBe(list);
   });
 });

@@ -61,6 +61,23 @@ export function visibleRows<T>(rows: readonly T[], count: number): readonly T[] 
   return n >= rows.length ? rows : rows.slice(0, n);
 }
 
+/**
+ * The rows of a side in the order they are drawn: highest price first, so that the book reads
+ * downwards from the highest ask to the lowest bid and the best prices sit at the middle row,
+ * whichever order the server listed them in. Rows of equal price keep their order.
+ */
+export function rowsByPriceDescending<T extends { price?: number }>(rows: readonly T[]): readonly T[] {
+  for (let i = 1; i < rows.length; i++) {
+    if (value(rows[i].price) > value(rows[i - 1].price)) {
+      return rows
+        .map((row, index) => ({ row, index }))
+        .sort((a, b) => value(b.row.price) - value(a.row.price) || a.index - b.index)
+        .map((e) => e.row);
+    }
+  }
+  return rows;
+}
+
 export interface OrderBookRowTexts {
   price: string;
   amount: string;
