@@ -16,6 +16,7 @@ import { clearStorage } from "../utils/common_utils";
 import { signInNeedView } from "./app_widgets";
 
 export * from "./code_tables";
+export { getDashboardController } from "../ui/features/bottom_navigation/dashboard/dashboard_controller";
 
 /** Process-wide display values (plain variables, not observable). */
 export let gIsDark = false;
