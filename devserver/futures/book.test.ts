@@ -374,6 +374,16 @@ describe("cancelling and transfers", () => {
     expect(book.transfer(A, USDT, -u(6_970)).ok).toBe(true);
     expect(wallet(book)).toEqual({ free: 0, locked: 3_000 });
   });
+
+  it("keeps what a cross position needs at the current mark", () => {
+    const { book, move } = setup();
+    placed(book.place(open({ marginMode: CROSS })));
+    move(54_000);
+    // a 3 000 loss against 3 000 margin + 6 970 free: at most 6 820 may go, leaving the 150 maintenance
+    expect(book.transfer(A, USDT, -u(6_821))).toEqual({ ok: false, message: MESSAGES.crossMargin });
+    expect(book.transfer(A, USDT, -u(6_819)).ok).toBe(true);
+    expect(book.openPositions(PAIR, A)).toHaveLength(1);
+  });
 });
 
 it("keeps every unit: wallets and fees equal the money put in plus the realised profit", () => {

@@ -55,6 +55,7 @@ export const MESSAGES = {
   noPrice: "There is no market price for this pair yet",
   margin: "Insufficient margin in the futures wallet",
   balance: "Insufficient balance",
+  crossMargin: "Your cross margin positions need this balance as margin",
   noPosition: "You have no open position on this pair",
   bothSides: "You hold a long and a short position on this pair: close one of them from the position list",
   tooLarge: "The amount is more than the position size",
@@ -246,18 +247,21 @@ export class FuturesBook {
     return w;
   }
 
-  /** Users that hold a futures wallet, a position or an order. */
-  users(): number[] {
-    const ids = new Set<number>();
-    for (const key of this.wallets.keys()) ids.add(Number(key.split(":")[0]));
-    return [...ids].sort((a, b) => a - b);
-  }
-
-  /** Money moved into (positive) or out of (negative) the futures wallet. */
+  /**
+   * Money moved into (positive) or out of (negative) the futures wallet. What leaves must leave
+   * every cross position of the coin short of its liquidation price at the current mark.
+   */
   transfer(userId: number, coinId: number, amount: bigint): Result<Wallet> {
     if (amount === 0n) return refuse(MESSAGES.amount);
     const w = this.wallet(userId, coinId);
     if (w.free + amount < 0n) return refuse(MESSAGES.balance);
+    for (const p of this.openPositions(undefined, userId)) {
+      const mark = this.mark(p.pairId);
+      if (p.marginMode !== CROSS || this.pairs.get(p.pairId)?.baseCoinId !== coinId || mark === undefined)
+        continue;
+      const liquidation = liquidationPrice(p.side, p.entry, p.size, p.margin + w.free + amount);
+      if (isLiquidated(p.side, mark, liquidation)) return refuse(MESSAGES.crossMargin);
+    }
     w.free += amount;
     this.record(userId, coinId, null, null, TRANSFER, amount);
     return { ok: true, value: w, users: new Set([userId]) };

@@ -38,7 +38,8 @@ export function registerFuturesControl(app: DevApp): void {
     if (price === undefined || price <= 0n) return bad("a positive price");
     const { engine } = marketOf(app);
     const previous = engine.lastPrice(pair.id) ?? price;
-    const lot = toUnits(body.amount) ?? 1_000_000n;
+    const amount = toUnits(body.amount);
+    const lot = amount !== undefined && amount > 0n ? amount : 1_000_000n;
     engine.recordHistory(pair.id, price, lot, price >= previous ? "buy" : "sell", Date.now());
     const trades = engine.trades(pair.id);
     const last = trades[trades.length - 1];

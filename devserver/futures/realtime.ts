@@ -2,6 +2,8 @@ import type { DevApp } from "../app";
 import { encodeJson } from "../../src/data/remote/json_codec";
 import { PAIRS, type PairInfo } from "../market/coins";
 import { marketOf } from "../market/market";
+import { dashboardChannel } from "../market/realtime";
+import { openOrdersJson, orderDataJson, type View } from "../market/views";
 import { futuresOf } from "./state";
 import { marketDetailsJson, myOrdersJson, type FuturesView } from "./views";
 
@@ -37,6 +39,17 @@ export function publishMyOrders(app: DevApp, userId: number, pair: PairInfo): nu
  */
 export function publishWalletChange(app: DevApp, userId: number, coinId: number): void {
   for (const pair of PAIRS) if (pair.baseCoinId === coinId) publishMyOrders(app, userId, pair);
+}
+
+/** After a transfer: the user's spot event on every pair of the coin, so the spot screen's balances follow. */
+export function publishSpotBalances(app: DevApp, userId: number, coinId: number): void {
+  const v: View = { engine: marketOf(app).engine, now: Date.now(), userId };
+  for (const pair of PAIRS)
+    if (pair.baseCoinId === coinId || pair.tradeCoinId === coinId)
+      publishLazily(app, dashboardChannel(pair), `order_place_${userId}`, () => ({
+        open_orders: openOrdersJson(v, pair),
+        order_data: orderDataJson(v, pair),
+      }));
 }
 
 export function publishMarketDetails(app: DevApp): number {

@@ -10,7 +10,7 @@ import { integer, text } from "../validation";
 import { CLOSE, LIMIT, MARKET, MESSAGES, OPEN, type Order, type OrderRequest } from "./book";
 import { SHORT, type PositionSide } from "./maths";
 import { preOrder } from "./preorder";
-import { futuresView, publishChanges, publishWalletChange } from "./realtime";
+import { futuresView, publishChanges, publishSpotBalances, publishWalletChange } from "./realtime";
 import { futuresOf } from "./state";
 import { futuresWalletJson, orderJson, positionJson, preOrderJson } from "./views";
 
@@ -199,9 +199,13 @@ export function transfer(app: DevApp, userId: number, body: Body): Reply {
     book.transfer(userId, c.id, amount);
   } else {
     const r = book.transfer(userId, c.id, -amount);
-    if (!r.ok) return refuse("Insufficient balance in the futures wallet");
+    if (!r.ok)
+      return refuse(
+        r.message === MESSAGES.balance ? "Insufficient balance in the futures wallet" : r.message,
+      );
     spot.free += amount;
   }
   publishWalletChange(app, userId, c.id);
+  publishSpotBalances(app, userId, c.id);
   return ok(futuresWalletJson(futuresView(app), userId, c.id), "Balance transferred successfully");
 }
