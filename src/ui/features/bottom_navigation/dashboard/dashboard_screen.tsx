@@ -1,8 +1,14 @@
 import { useEffect, useState, type PointerEvent } from "react";
+import { container } from "../../../../core/container";
 import { tr } from "../../../../data/local/strings";
 import { appBarMain } from "../../../../utils/appbar_util";
 import { hideKeyboard } from "../../../../utils/layout_util";
-import { DashboardBottomButtonView } from "../trade_widgets/dashboard_bottom_button_view";
+import {
+  DashboardBottomButtonView,
+  setTradeSheetOpeners,
+} from "../trade_widgets/dashboard_bottom_button_view";
+import { setOrderBookMarketFinder } from "../trade_widgets/orders_book_all";
+import { DashboardController, getDashboardController } from "./dashboard_controller";
 import "./dashboard.css";
 import {
   CoinDetailsBlock,
@@ -36,4 +42,15 @@ export function DashboardScreenView({ controller }: { controller: SpotScreenStat
       <DashboardBottomButtonView mode="dashboard" />
     </div>
   );
+}
+
+const findSpotController = () => container.tryFind(DashboardController);
+
+setOrderBookMarketFinder(true, findSpotController);
+setTradeSheetOpeners("dashboard", { chartOptions: { pairSource: findSpotController } });
+
+/** Tab 0 of the root shell in spot mode; the spot controller and its selection outlive the screen. */
+export function DashboardScreen() {
+  const [controller] = useState(getDashboardController);
+  return <DashboardScreenView controller={controller} />;
 }

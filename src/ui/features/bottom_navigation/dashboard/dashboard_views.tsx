@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from "mobx";
+import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { tr } from "../../../../data/local/strings";
 import { listHeaderView } from "../../../../helper/app_widgets";
@@ -57,11 +57,7 @@ const BookFilter = observer(function BookFilter({ controller }: Props) {
   return (
     <OrderBookSelectionView
       filter={controller.orderBookType}
-      onChoose={(filter) =>
-        runInAction(() => {
-          controller.orderBookType = filter;
-        })
-      }
+      onChoose={(filter) => controller.setOrderBookType(filter)}
     />
   );
 });

@@ -19,12 +19,17 @@ function fakeController(): SpotScreenState & { loads: string[] } {
     pairSearchController: new TextEditingController(),
     orderBookType: "all",
     isHistoryLoading: false,
-    getDashBoardData: () => undefined,
+    getDashBoardData: () => Promise.resolve(),
     getCoinPairList: () => undefined,
     getListLength: (list: readonly ExchangeOrder[]) => list.length,
-    getTradeHistoryList: (type: string) => loads.push(type),
-    cancelOpenOrderApp: (_trade: Trade) => undefined,
+    getTradeHistoryList: (type: string) => {
+      loads.push(type);
+      return Promise.resolve();
+    },
+    cancelOpenOrderApp: (_trade: Trade) => Promise.resolve(),
     unSubscribeChannel: () => undefined,
+    setSelectedCoinPair: () => undefined,
+    setOrderBookType: () => undefined,
   };
 }
 

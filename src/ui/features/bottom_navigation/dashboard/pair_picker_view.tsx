@@ -1,4 +1,3 @@
-import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useContext } from "react";
 import { navigator } from "../../../../core/navigator";
@@ -19,9 +18,7 @@ const PairPickerView = observer(function PairPickerView({ controller }: { contro
   const choose = (pair: CoinPair) => {
     if (route) navigator.remove(route.id);
     else navigator.back();
-    runInAction(() => {
-      controller.selectedCoinPair = pair;
-    });
+    controller.setSelectedCoinPair(pair);
     void controller.getDashBoardData();
   };
   return (
