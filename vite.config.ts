@@ -25,16 +25,20 @@ function envAsset(): Plugin {
   };
 }
 
-export default defineConfig({
+// `--mode gallery` builds the view-kit gallery (gallery.html) alone into dist-gallery/, for
+// the kit's browser tests; the app's own build never includes it.
+export default defineConfig(({ mode }) => ({
   plugins: [react(), envAsset()],
   build: {
     target: "es2022",
+    ...(mode === "gallery" ? { outDir: "dist-gallery" } : {}),
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) =>
           !/node_modules\/@ionic\/core\/components\/(ion-[a-z-]+|p-[A-Za-z0-9_-]+)\.js$/.test(id),
       },
+      ...(mode === "gallery" ? { input: resolve(root, "gallery.html") } : {}),
     },
   },
-});
+}));

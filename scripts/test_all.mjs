@@ -1,4 +1,5 @@
-// Everything CI runs: typecheck + lint, unit tests, production build, end-to-end tests.
+// Everything CI runs: typecheck + lint, unit tests, production build (and the view-kit gallery's
+// separate build for its browser tests), end-to-end tests.
 // Ends with one line "N passed, N failed" over the unit and end-to-end tests.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync } from "node:fs";
@@ -41,7 +42,9 @@ if (unit) {
 } else if (!unitOk) failed += 1;
 allOk &&= unitOk;
 
-const buildOk = run("build", "npx", ["vite", "build"]);
+const buildOk =
+  run("build", "npx", ["vite", "build"]) &&
+  run("gallery build", "npx", ["vite", "build", "--mode", "gallery"]);
 allOk &&= buildOk;
 
 if (buildOk) {

@@ -1,10 +1,29 @@
+import { createElement } from "react";
+import { container } from "../core/container";
 import { gUserRx } from "../data/local/constants";
+import { tr } from "../data/local/strings";
+import type { CoinPair } from "../data/models/dashboard";
+import { CommonSettings } from "../data/models/settings";
+import { User } from "../data/models/user";
+import { isJsonObject, type JsonObject } from "../data/remote/json_codec";
+import { appStore } from "../platform/key_value_store";
+import { RootController } from "../ui/features/root/root_controller";
+import { showModalSheetFullScreen } from "../utils/alert_util";
+import { MaterialColors } from "../utils/colors";
+import { isNegativeNum, type NumberInput } from "../utils/number_util";
 import { APIRepository } from "../data/remote/api_repository";
 import { clearStorage } from "../utils/common_utils";
+import { signInNeedView } from "./app_widgets";
+
+export * from "./code_tables";
 
 /** Process-wide display values (plain variables, not observable). */
 export let gIsDark = false;
 export let gUserAgent = "";
+/** The futures trading screen is shown. */
+export let gIsFutureTradeOpen = false;
+/** A futures pair chosen while the futures trading screen was not shown; applied and cleared when it opens. */
+export let gPendingFutureCoinPair: CoinPair | undefined = undefined;
 
 export function setGIsDark(value: boolean): void {
   gIsDark = value;
@@ -12,6 +31,114 @@ export function setGIsDark(value: boolean): void {
 
 export function setGUserAgent(value: string): void {
   gUserAgent = value;
+}
+
+export function setGIsFutureTradeOpen(value: boolean): void {
+  gIsFutureTradeOpen = value;
+}
+
+export function setGPendingFutureCoinPair(pair: CoinPair | undefined): void {
+  gPendingFutureCoinPair = pair;
+}
+
+/** The cached common settings, read at each use; none when absent or unreadable. */
+export function getSettingsLocal(): CommonSettings | undefined {
+  const stored = appStore().read("settings_object");
+  if (!isJsonObject(stored)) return undefined;
+  try {
+    return CommonSettings.fromJson(stored);
+  } catch {
+    return undefined;
+  }
+}
+
+export function isSwapActive(): boolean {
+  return getSettingsLocal()?.swapStatus === 1;
+}
+
+/** Keys of the user record that stay in memory only and are never written to the device. */
+export const kUserSecretKeys = ["google2fa_secret"] as const;
+
+/** The user record as it may be stored: its secrets blanked, every other key as it was. */
+export function redactUserForStorage(userJson: JsonObject): JsonObject {
+  const out: JsonObject = {};
+  for (const [key, value] of Object.entries(userJson)) {
+    out[key] = (kUserSecretKeys as readonly string[]).includes(key) && value !== null ? null : value;
+  }
+  return out;
+}
+
+/**
+ * Stores the signed-in user and puts it into `gUserRx`: a decoded user object (`userMap`) is
+ * stored first and then read, so a bad one stays stored, leaves `gUserRx` as it was and throws.
+ * The stored copy has its authenticator secret blanked; the real one lives in `gUserRx` only.
+ */
+export function saveGlobalUser({ user, userMap }: { user?: User; userMap?: JsonObject }): Promise<void> {
+  if (userMap) {
+    const stored = appStore().write("user_object", redactUserForStorage(userMap));
+    gUserRx.set(User.fromJson(userMap));
+    return stored;
+  }
+  if (user) {
+    gUserRx.set(user);
+    return appStore().write("user_object", redactUserForStorage(user.toJson()));
+  }
+  return Promise.resolve();
+}
+
+/** Refreshes the signed-in user from the server through the root controller. */
+export function updateGlobalUser(): void {
+  container.put(RootController, () => new RootController()).getMyProfile();
+}
+
+/** Runs the action for a signed-in user; otherwise opens the sign-in prompt in a sheet. */
+export function checkLoggedInStatus(action: () => void): void {
+  if (gUserRx.id !== 0) action();
+  else void showModalSheetFullScreen(createElement(() => signInNeedView({ isDrawer: true })));
+}
+
+export function getName(firstName: string | null | undefined, lastName: string | null | undefined): string {
+  const first = firstName ?? "";
+  const last = lastName ?? "";
+  return last !== "" ? `${first} ${last}` : first;
+}
+
+export function getUserStatus(status: number | null | undefined): string {
+  return status === 1 ? tr("Active") : tr("Inactive");
+}
+
+export function getActivityActionText(action: string | null | undefined): string {
+  return action === "1" ? tr("Login") : "";
+}
+
+export function getIdVerificationStatus(status: string | null | undefined): string {
+  switch (status) {
+    case "Pending":
+      return tr("Pending");
+    case "Approved":
+      return tr("Accepted");
+    case "Rejected":
+      return tr("Rejected");
+    default:
+      return tr("Not submitted");
+  }
+}
+
+export function getIdVerificationStatusColor(status: string | null | undefined): string {
+  if (status === "Pending") return MaterialColors.amber;
+  if (status === "Approved") return MaterialColors.green;
+  return MaterialColors.red;
+}
+
+/** Red for a negative value, green otherwise (zero, absent and unreadable values included). */
+export function getNumberColor(value: NumberInput): string {
+  let negative = false;
+  try {
+    negative = isNegativeNum(value);
+  } catch {
+    negative = false;
+  }
+  return negative ? MaterialColors.red : MaterialColors.green;
 }
 
 /** The local sign-out: stored sign-in cleared, signed-out user, every realtime channel and listener dropped. */

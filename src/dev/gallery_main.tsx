@@ -1,0 +1,30 @@
+import "@fontsource/oxygen/400.css";
+import "@fontsource/oxygen/700.css";
+import "@ionic/react/css/core.css";
+import "../theme/app.css";
+import "../theme/kit.css";
+import { createElement } from "react";
+import { createRoot } from "react-dom/client";
+import { navigator } from "../core/navigator";
+import { setGIsDark } from "../helper/app_helper";
+import { appStore, KeyValueStore, MemoryBackend, setAppStore } from "../platform/key_value_store";
+import { MyApp } from "../ui/app/my_app";
+import { themeMode } from "../utils/theme";
+import { GalleryPage, installGalleryHooks } from "./gallery";
+
+/** The view-kit gallery: `?theme=dark` and `?lang=ar` pick the theme and the language. */
+async function start(): Promise<void> {
+  const params = new URLSearchParams(location.search);
+  const dark = params.get("theme") === "dark";
+  setAppStore(new KeyValueStore(new MemoryBackend()));
+  await appStore().open();
+  await appStore().write("is_dark", dark);
+  await appStore().write("language_key", params.get("lang") ?? "en");
+  setGIsDark(dark);
+  themeMode.set(dark);
+  installGalleryHooks();
+  navigator.clearAndPush(() => createElement(GalleryPage), { name: "gallery" });
+  createRoot(document.getElementById("root")!).render(createElement(MyApp));
+}
+
+void start();

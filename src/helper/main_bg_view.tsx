@@ -1,0 +1,50 @@
+import type { ReactNode } from "react";
+import "../theme/kit.css";
+import { gIsDark } from "./app_helper";
+import { withOpacity } from "../utils/colors";
+import { showImageAsset } from "../utils/image_util";
+import { safeAreaInsets } from "../utils/layout_util";
+
+export const kEllipseTintDark = "#073363";
+export const kEllipseTintLight = "#127EF2";
+
+export function middleImagePath(): string {
+  return gIsDark ? "assets/images/bgAuthMiddleDark.svg" : "assets/images/bgAuthMiddle.svg";
+}
+
+/** The top ellipse with its mark over the right end; shared by both backgrounds. */
+export function BGTopLayer() {
+  return (
+    <div className="bg-view-layer" style={{ top: 0, insetInline: 0 }} data-testid="bg-top">
+      {showImageAsset({
+        imagePath: "assets/icons/icEllipseBg.svg",
+        width: "100%",
+        height: "51.3cqw",
+        boxFit: "fill",
+        color: gIsDark ? kEllipseTintDark : kEllipseTintLight,
+      })}
+      <div style={{ position: "absolute", top: 0, right: 0, width: "50cqw", height: "50cqw" }}>
+        {showImageAsset({
+          imagePath: "assets/icons/icTopBgMark.svg",
+          width: "100%",
+          height: "100%",
+          color: withOpacity("#FFFFFF", 0.5),
+        })}
+      </div>
+    </div>
+  );
+}
+
+/** The backdrop of the root shell, its drawer and most full screens. */
+export function BGViewMain({ children }: { children?: ReactNode }) {
+  const top = safeAreaInsets().top + 10;
+  return (
+    <div className="bg-view bg-view-main" data-theme-mode={gIsDark ? "dark" : "light"}>
+      <BGTopLayer />
+      <div className="bg-view-layer" style={{ top, bottom: 0, insetInline: 0 }} data-testid="bg-middle">
+        {showImageAsset({ imagePath: middleImagePath(), width: "100%", height: "100%", boxFit: "fill" })}
+      </div>
+      <div className="bg-view-content">{children}</div>
+    </div>
+  );
+}

@@ -1,0 +1,73 @@
+import { useState, type ReactElement } from "react";
+import { tr } from "../data/local/strings";
+import { showModalSheetFullScreen } from "../utils/alert_util";
+import { buttonRoundedMain } from "../utils/button_util";
+import { showImageAsset } from "../utils/image_util";
+import { textFieldWithSuffixIcon } from "../utils/text_field_util";
+import { textAutoSizeKarla } from "../utils/text_util";
+import { showToast } from "../utils/toast";
+import { TextEditingController } from "../utils/view_controllers";
+
+export const kTwoFACodeLength = 6;
+
+/** The code as typed, without surrounding blanks, when it is exactly six characters long. */
+export function acceptTwoFACode(text: string): string | undefined {
+  const code = text.trim();
+  return code.length === kTwoFACodeLength ? code : undefined;
+}
+
+export function twoFAPromptText(purpose: string): string {
+  const message = tr("2fa authenticator code input message");
+  return purpose !== "" ? `${message}${tr("for_space")}${purpose}` : message;
+}
+
+function TwoFACodeView({
+  onCode,
+  purpose,
+  buttonText,
+}: {
+  onCode: (code: string) => void;
+  purpose: string;
+  buttonText: string;
+}): ReactElement {
+  const [controller] = useState(() => new TextEditingController());
+  const submit = () => {
+    const code = acceptTwoFACode(controller.text);
+    if (code === undefined) showToast(tr("Code length must be", { count: "6" }));
+    else onCode(code);
+  };
+  return (
+    <>
+      {showImageAsset({
+        imagePath: "assets/images/icGoogleAuthenticatorLogo.svg",
+        width: "25vw",
+        height: "25vw",
+      })}
+      {textAutoSizeKarla(twoFAPromptText(purpose), { fontSize: 16, maxLines: 3, testId: "two-fa-prompt" })}
+      {textFieldWithSuffixIcon({
+        controller,
+        labelText: tr("Your Code"),
+        hint: tr("Your Code"),
+        type: "number",
+        testId: "two-fa-code",
+      })}
+      {buttonRoundedMain(buttonText, { onPressCallback: submit, testId: "two-fa-submit" })}
+    </>
+  );
+}
+
+export class TwoFAHelper {
+  /**
+   * Asks for the 6-character authenticator code. Each accepted code goes to `onCode` and the
+   * sheet stays open: the caller closes it when its request succeeds.
+   */
+  static get2FACode(
+    onCode: (code: string) => void,
+    purpose: string,
+    { buttonText }: { buttonText?: string } = {},
+  ): Promise<unknown> {
+    return showModalSheetFullScreen(
+      <TwoFACodeView onCode={onCode} purpose={purpose} buttonText={buttonText ?? tr("Proceed")} />,
+    );
+  }
+}

@@ -1,0 +1,45 @@
+import type { ReactElement } from "react";
+
+/** A drawn icon (the kit's "font icon"): a square SVG in the given colour. */
+export type IconData = (props: { size: number; color?: string }) => ReactElement;
+
+function icon(name: string, path: string, flipInRtl = false): IconData {
+  const Icon: IconData = ({ size, color }) => (
+    <svg
+      className={flipInRtl ? "kit-icon flip-rtl" : "kit-icon"}
+      data-icon={name}
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      style={{ color: color ?? "currentColor", flex: "none" }}
+    >
+      <path fill="currentColor" d={path} />
+    </svg>
+  );
+  return Icon;
+}
+
+export const Icons = {
+  arrowBack: icon(
+    "arrowBack",
+    "M10.3 5.3a1 1 0 0 1 1.4 1.4L7.4 11H20a1 1 0 1 1 0 2H7.4l4.3 4.3a1 1 0 0 1-1.4 1.4l-6-6a1 1 0 0 1 0-1.4z",
+    true,
+  ),
+  arrowUpward: icon(
+    "arrowUpward",
+    "M12 4a1 1 0 0 1 .7.3l6 6a1 1 0 0 1-1.4 1.4L13 7.4V19a1 1 0 1 1-2 0V7.4l-4.3 4.3a1 1 0 0 1-1.4-1.4l6-6A1 1 0 0 1 12 4z",
+  ),
+  arrowDownward: icon(
+    "arrowDownward",
+    "M12 20a1 1 0 0 1-.7-.3l-6-6a1 1 0 0 1 1.4-1.4l4.3 4.3V5a1 1 0 1 1 2 0v11.6l4.3-4.3a1 1 0 0 1 1.4 1.4l-6 6a1 1 0 0 1-.7.3z",
+  ),
+  add: icon(
+    "add",
+    "M12 4a1 1 0 0 1 1 1v6h6a1 1 0 1 1 0 2h-6v6a1 1 0 1 1-2 0v-6H5a1 1 0 1 1 0-2h6V5a1 1 0 0 1 1-1z",
+  ),
+  check: icon(
+    "check",
+    "M19.7 6.3a1 1 0 0 1 0 1.4l-10 10a1 1 0 0 1-1.4 0l-5-5a1 1 0 0 1 1.4-1.4L9 15.6l9.3-9.3a1 1 0 0 1 1.4 0z",
+  ),
+} satisfies Record<string, IconData>;

@@ -1,0 +1,393 @@
+import { observer } from "mobx-react-lite";
+import {
+  useId,
+  useLayoutEffect,
+  useState,
+  type CSSProperties,
+  type HTMLAttributes,
+  type ReactElement,
+  type ReactNode,
+} from "react";
+import "../theme/kit.css";
+import { tr } from "../data/local/strings";
+import { AutoSizeText, type TextAlign } from "./auto_size_text";
+import { buttonOnlyIcon } from "./button_util";
+import { ThemeColor } from "./colors";
+import { showImageAsset } from "./image_util";
+import { filterDecimalInput } from "./input_filters";
+import type { TextEditingController } from "./view_controllers";
+
+/** The keyboard a field asks for. */
+export type KeyboardType =
+  "text" | "multiline" | "number" | "decimal" | "phone" | "email" | "url" | "visiblePassword";
+
+type InputMode = HTMLAttributes<HTMLInputElement>["inputMode"];
+
+interface KeyboardAttributes {
+  inputMode: InputMode;
+  type: string;
+  autoComplete?: string;
+  autoCapitalize?: string;
+  spellCheck?: boolean;
+}
+
+export function keyboardAttributes(type: KeyboardType): KeyboardAttributes {
+  switch (type) {
+    case "number":
+      return { inputMode: "numeric", type: "text", autoComplete: "off" };
+    case "decimal":
+      return { inputMode: "decimal", type: "text", autoComplete: "off" };
+    case "phone":
+      return { inputMode: "tel", type: "tel" };
+    case "email":
+      return { inputMode: "email", type: "email", autoCapitalize: "none", spellCheck: false };
+    case "url":
+      return { inputMode: "url", type: "url", autoCapitalize: "none", spellCheck: false };
+    case "visiblePassword":
+      return {
+        inputMode: "text",
+        type: "text",
+        autoComplete: "off",
+        autoCapitalize: "none",
+        spellCheck: false,
+      };
+    default:
+      return { inputMode: "text", type: "text" };
+  }
+}
+
+/** The keyboard of a general field: the one given, else text for one line and multiline for more. */
+export function resolveKeyboard(type: KeyboardType | undefined, maxLines: number): KeyboardType {
+  return type ?? (maxLines > 1 ? "multiline" : "text");
+}
+
+/** The outline of every outlined field: divider colour, or the focus colour while focused. */
+export function textFieldBorder({ isFocus = false }: { isFocus?: boolean } = {}): CSSProperties {
+  return { border: `1px solid ${isFocus ? ThemeColor.focus : ThemeColor.divider}`, borderRadius: 7 };
+}
+
+interface FieldProps {
+  controller?: TextEditingController;
+  /** Written into the controller each time the caller builds the field: a new object per build. */
+  preset?: { text: string };
+  onTextChange?: (text: string) => void;
+  filter?: (next: string, previous: string) => string;
+  keyboard: KeyboardType;
+  label?: string;
+  hint?: string;
+  enabled?: boolean;
+  readOnly?: boolean;
+  obscure?: boolean;
+  maxLines?: number;
+  height?: number;
+  textAlign?: TextAlign;
+  prefix?: ReactNode;
+  suffix?: ReactNode;
+  outlined?: boolean;
+  hintClassName?: string;
+  enterKeyHint?: HTMLAttributes<HTMLInputElement>["enterKeyHint"];
+  testId?: string;
+}
+
+/**
+ * The kit's one input. `preset` is a new object each time the caller builds the field and the
+ * same one when the field repaints for a keystroke, so the text is put back on builds only.
+ */
+const Field = observer(function Field(props: FieldProps) {
+  const {
+    controller,
+    onTextChange,
+    filter,
+    keyboard,
+    label,
+    hint,
+    enabled = true,
+    readOnly = false,
+    obscure = false,
+    maxLines = 1,
+    height = 50,
+    textAlign = "start",
+    prefix,
+    suffix,
+    outlined = true,
+    hintClassName,
+    enterKeyHint,
+    testId,
+  } = props;
+  const [own, setOwn] = useState("");
+  const id = useId();
+  const value = controller ? controller.text : own;
+
+  const preset = props.preset;
+  useLayoutEffect(() => {
+    if (preset && controller) controller.text = preset.text;
+  }, [preset, controller]);
+
+  const change = (raw: string) => {
+    const next = filter ? filter(raw, value) : raw;
+    if (next === value) return;
+    if (controller) controller.text = next;
+    else setOwn(next);
+    onTextChange?.(next);
+  };
+
+  const attributes = keyboardAttributes(keyboard);
+  const multiline = keyboard === "multiline" || maxLines > 1;
+  const common = {
+    id,
+    className: "kit-field-input text-body-medium",
+    value,
+    disabled: !enabled,
+    readOnly,
+    placeholder: hint,
+    inputMode: attributes.inputMode,
+    autoComplete: attributes.autoComplete,
+    autoCapitalize: attributes.autoCapitalize,
+    spellCheck: attributes.spellCheck,
+    enterKeyHint,
+    "data-testid": testId,
+    style: { textAlign },
+  };
+  const floated = value !== "";
+  const classes = [
+    "kit-field",
+    outlined ? "kit-field-outlined" : "kit-field-plain",
+    label ? "kit-field-labelled" : "",
+    floated ? "kit-field-filled" : "",
+    enabled ? "" : "kit-field-disabled",
+    hintClassName ?? "",
+  ]
+    .filter(Boolean)
+    .join(" ");
+  return (
+    <div className={classes} style={{ height: outlined ? height : undefined }}>
+      {prefix}
+      {multiline ? (
+        <textarea {...common} rows={maxLines} onChange={(e) => change(e.target.value)} />
+      ) : (
+        <input
+          {...common}
+          type={obscure ? "password" : attributes.type}
+          onChange={(e) => change(e.target.value)}
+        />
+      )}
+      {label && (
+        <label htmlFor={id} className="kit-field-label text-body-medium">
+          {label}
+        </label>
+      )}
+      {suffix}
+      {outlined && (
+        <fieldset aria-hidden="true" className="kit-field-outline">
+          <legend>{label ? <span>{label}</span> : null}</legend>
+        </fieldset>
+      )}
+    </div>
+  );
+});
+
+export function textFieldWithSuffixIcon({
+  controller,
+  height = 50,
+  hint,
+  iconAction,
+  iconPath,
+  isEnable = true,
+  isObscure = false,
+  labelText,
+  maxLines = 1,
+  onTextChange,
+  text,
+  type,
+  testId,
+}: {
+  controller?: TextEditingController;
+  height?: number;
+  hint?: string;
+  iconAction?: () => void;
+  iconPath?: string;
+  isEnable?: boolean;
+  isObscure?: boolean;
+  labelText?: string;
+  maxLines?: number;
+  onTextChange?: (text: string) => void;
+  text?: string;
+  type?: KeyboardType;
+  testId?: string;
+} = {}): ReactElement {
+  const suffix = iconPath ? (
+    <span className="kit-field-suffix-icon">
+      {buttonOnlyIcon({
+        iconPath,
+        size: 30,
+        iconColor: ThemeColor.primaryLight,
+        onPressCallback: iconAction,
+        label: labelText,
+      })}
+    </span>
+  ) : undefined;
+  return (
+    <Field
+      controller={controller}
+      preset={text ? { text } : undefined}
+      onTextChange={onTextChange}
+      keyboard={resolveKeyboard(type, maxLines)}
+      label={labelText}
+      hint={hint}
+      enabled={isEnable}
+      obscure={isObscure}
+      maxLines={maxLines}
+      height={height}
+      suffix={suffix}
+      testId={testId}
+    />
+  );
+}
+
+/** The prefix or suffix label of a number field, shrinking with its gaps when room is short. */
+export function textFieldTextWidget(
+  text: string,
+  { color = ThemeColor.primary, hMargin = 10 }: { color?: string; hMargin?: number } = {},
+): ReactElement {
+  return (
+    <span className="kit-field-affix" style={{ paddingInline: hMargin, minWidth: 10, height: 50 }}>
+      <AutoSizeText
+        text={text}
+        role="title-small"
+        fontSize={16}
+        color={color}
+        maxLines={1}
+        minFontSize={6}
+        ellipsis={false}
+        textAlign="left"
+      />
+    </span>
+  );
+}
+
+const gap = <span className="kit-field-gap" style={{ width: 10, minWidth: 10, flex: "none" }} />;
+
+/** The outlined number field for amounts and prices. */
+export function textFieldWithPrefixSuffixText(
+  controller: TextEditingController,
+  suffixText: string,
+  {
+    hint,
+    isEnable = true,
+    onTextChange,
+    prefixText,
+    suffixColor = ThemeColor.secondary,
+    text,
+    textAlign = "end",
+    testId,
+  }: {
+    hint?: string;
+    isEnable?: boolean;
+    onTextChange?: (text: string) => void;
+    prefixText?: string;
+    suffixColor?: string;
+    text?: string;
+    textAlign?: TextAlign;
+    testId?: string;
+  } = {},
+): ReactElement {
+  return (
+    <Field
+      controller={controller}
+      preset={text !== undefined ? { text } : undefined}
+      onTextChange={onTextChange}
+      filter={filterDecimalInput}
+      keyboard="decimal"
+      hint={hint}
+      enabled={isEnable}
+      textAlign={textAlign}
+      prefix={prefixText ? textFieldTextWidget(prefixText) : gap}
+      suffix={suffixText ? textFieldTextWidget(suffixText, { color: suffixColor }) : gap}
+      testId={testId}
+    />
+  );
+}
+
+/** An outlined field with the caller's leading and trailing views. */
+export function textFieldWithWidget({
+  controller,
+  hint,
+  onTextChange,
+  prefixWidget,
+  readOnly = false,
+  suffixWidget,
+  textAlign = "start",
+  type = "text",
+  testId,
+}: {
+  controller?: TextEditingController;
+  hint?: string;
+  onTextChange?: (text: string) => void;
+  prefixWidget?: ReactNode;
+  readOnly?: boolean;
+  suffixWidget?: ReactNode;
+  textAlign?: TextAlign;
+  type?: KeyboardType;
+  testId?: string;
+} = {}): ReactElement {
+  return (
+    <Field
+      controller={controller}
+      onTextChange={onTextChange}
+      keyboard={type}
+      hint={hint}
+      readOnly={readOnly}
+      textAlign={textAlign}
+      prefix={prefixWidget ? <span className="kit-field-widget">{prefixWidget}</span> : undefined}
+      suffix={suffixWidget ? <span className="kit-field-widget">{suffixWidget}</span> : undefined}
+      testId={testId}
+    />
+  );
+}
+
+export function textFieldSearch(
+  controller: TextEditingController,
+  onChange: (text: string) => void,
+  { testId }: { testId?: string } = {},
+): ReactElement {
+  return (
+    <Field
+      controller={controller}
+      onTextChange={onChange}
+      keyboard="text"
+      hint={tr("Search")}
+      enterKeyHint="search"
+      suffix={
+        <span className="kit-field-suffix-icon">
+          {showImageAsset({
+            imagePath: "assets/icons/icSearch.svg",
+            width: 30,
+            height: 30,
+            color: ThemeColor.primaryLight,
+          })}
+        </span>
+      }
+      testId={testId}
+    />
+  );
+}
+
+/** An inline number field without outline. */
+export function textFieldNoBorder(
+  controller: TextEditingController,
+  onChange: (text: string) => void,
+  { testId }: { testId?: string } = {},
+): ReactElement {
+  return (
+    <Field
+      controller={controller}
+      onTextChange={onChange}
+      filter={filterDecimalInput}
+      keyboard="decimal"
+      hint="0"
+      outlined={false}
+      hintClassName="kit-field-hint-small"
+      testId={testId}
+    />
+  );
+}

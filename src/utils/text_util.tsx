@@ -1,0 +1,202 @@
+import type { CSSProperties, ReactElement } from "react";
+import "../theme/kit.css";
+import { AutoSizeText, type TextAlign } from "./auto_size_text";
+import { buttonOnlyIcon } from "./button_util";
+import { ThemeColor } from "./colors";
+import { copyToClipboard } from "./common_utils";
+
+export const kCopyIcon = "assets/icons/icCopy.svg";
+
+interface TextOptions {
+  color?: string;
+  fontSize?: number;
+  fontWeight?: number;
+  textAlign?: TextAlign;
+  testId?: string;
+}
+
+/** Body-large (bold unless told), 1 line, shrinking to `minFontSize` before it ends with "…". */
+export function textAutoSizeKarla(
+  text: string | null | undefined,
+  {
+    color,
+    fontSize,
+    fontWeight,
+    maxLines = 1,
+    minFontSize = 10,
+    textAlign = "center",
+    testId,
+  }: TextOptions & { maxLines?: number; minFontSize?: number } = {},
+): ReactElement {
+  return (
+    <AutoSizeText
+      text={text ?? ""}
+      role="body-large"
+      color={color}
+      fontSize={fontSize}
+      fontWeight={fontWeight}
+      maxLines={maxLines}
+      minFontSize={minFontSize}
+      textAlign={textAlign}
+      testId={testId}
+    />
+  );
+}
+
+/** Label-small (regular unless told), 1 line, shrinking to 10 before it ends with "…". */
+export function textAutoSizePoppins(
+  text: string | null | undefined,
+  {
+    color,
+    decoration,
+    fontSize,
+    fontWeight,
+    maxLines = 1,
+    textAlign = "center",
+    testId,
+  }: TextOptions & { decoration?: CSSProperties["textDecoration"]; maxLines?: number } = {},
+): ReactElement {
+  return (
+    <AutoSizeText
+      text={text ?? ""}
+      role="label-small"
+      color={color}
+      decoration={decoration}
+      fontSize={fontSize}
+      fontWeight={fontWeight}
+      maxLines={maxLines}
+      minFontSize={10}
+      textAlign={textAlign}
+      testId={testId}
+    />
+  );
+}
+
+/** Title-small, at most 2 lines, shrinking to 10 before it ends with "…". */
+export function textAutoSizeTitle(
+  text: string | null | undefined,
+  { color, fontSize, textAlign = "center", testId }: Omit<TextOptions, "fontWeight"> = {},
+): ReactElement {
+  return (
+    <AutoSizeText
+      text={text ?? ""}
+      role="title-small"
+      color={color}
+      fontSize={fontSize}
+      maxLines={2}
+      minFontSize={10}
+      textAlign={textAlign}
+      testId={testId}
+    />
+  );
+}
+
+/** A prompt followed by a tappable action text, on one shrinking line. */
+export function textSpanWithAction(
+  text: string,
+  actionText: string,
+  onTap: () => void,
+  {
+    subColor = ThemeColor.secondary,
+    textAlign = "center",
+  }: { subColor?: string; textAlign?: TextAlign } = {},
+): ReactElement {
+  return (
+    <AutoSizeText
+      text={`${text} ${actionText}`}
+      role="body-medium"
+      maxLines={1}
+      minFontSize={12}
+      ellipsis={false}
+      textAlign={textAlign}
+      fontWeight={700}
+    >
+      <span style={{ color: ThemeColor.primaryLight }}>{text} </span>
+      <span
+        role="button"
+        tabIndex={0}
+        className="kit-text-action"
+        style={{ color: subColor, cursor: "pointer" }}
+        onClick={() => onTap()}
+        onKeyDown={(e) => {
+          if (e.key === "Enter" || e.key === " ") {
+            e.preventDefault();
+            onTap();
+          }
+        }}
+      >
+        {actionText}
+      </span>
+    </AutoSizeText>
+  );
+}
+
+/** A 50-high box holding the text and a copy button that copies all of it. */
+export function textWithCopyButton(text: string | null | undefined): ReactElement {
+  const value = text ?? "";
+  return (
+    <div
+      className="kit-copy-box"
+      style={{
+        height: 50,
+        borderRadius: 7,
+        background: ThemeColor.background,
+        display: "flex",
+        alignItems: "center",
+        gap: 8,
+        paddingInline: 10,
+      }}
+    >
+      <div style={{ flex: 1, minWidth: 0, maxHeight: "100%" }}>
+        <AutoSizeText text={value} role="body-medium" maxLines={2} minFontSize={12} ellipsis={false} />
+      </div>
+      {buttonOnlyIcon({
+        iconPath: kCopyIcon,
+        iconColor: ThemeColor.secondary,
+        label: "Copy",
+        onPressCallback: () => void copyToClipboard(value),
+      })}
+    </div>
+  );
+}
+
+/** The text with a compact copy button beside it. */
+export function textWithCopyView(text: string | null | undefined): ReactElement {
+  const value = text ?? "";
+  return (
+    <div className="kit-copy-row" style={{ display: "flex", alignItems: "center", gap: 6 }}>
+      <div style={{ flex: 1, minWidth: 0 }}>{textAutoSizeKarla(value, { fontSize: 16, maxLines: 2 })}</div>
+      {buttonOnlyIcon({
+        iconPath: kCopyIcon,
+        iconColor: ThemeColor.secondary,
+        size: 20,
+        label: "Copy",
+        onPressCallback: () => void copyToClipboard(value),
+      })}
+    </div>
+  );
+}
+
+/** A full-width rounded box in `bgColor` with the text start-aligned, bold label-small, at most 4 lines. */
+export function textWithBackground(
+  text: string | null | undefined,
+  bgColor: string,
+  textColor: string,
+): ReactElement {
+  return (
+    <div
+      className="kit-text-background"
+      style={{ width: "100%", boxSizing: "border-box", borderRadius: 7, background: bgColor, padding: 10 }}
+    >
+      <AutoSizeText
+        text={text ?? ""}
+        role="label-small"
+        color={textColor}
+        fontWeight={700}
+        maxLines={4}
+        minFontSize={12}
+        textAlign="start"
+      />
+    </div>
+  );
+}

@@ -1,0 +1,77 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { setGIsDark } from "../helper/app_helper";
+import { coinDetailsLabelColor } from "../helper/app_widgets";
+import { iconKind } from "./button_util";
+import { MaterialColors, ThemeColor } from "./colors";
+import { boxDecorationRoundCorner, decorationBackgroundGradient, linearGradientCss } from "./decorations";
+import { Icons } from "./icons";
+import { isSvgPath } from "./image_util";
+import { resolveKeyboard } from "./text_field_util";
+
+afterEach(() => setGIsDark(false));
+
+describe("icon and picture choice", () => {
+  it.each([
+    ["assets/icons/icCopy.svg", undefined, "svg"],
+    ["assets/icons/ic.svg.backup.png", undefined, "svg"],
+    ["assets/icons/ic_gift.png", Icons.add, "bitmap"],
+    ["", Icons.add, "font"],
+    [undefined, undefined, "none"],
+    ["", undefined, "none"],
+  ])("path %j with icon %s is %s", (path, icon, kind) => {
+    expect(iconKind(path, icon)).toBe(kind);
+  });
+
+  it("reads an address with .svg before its query as an SVG", () => {
+    expect(isSvgPath("https://cdn.example/coins/btc.svg?v=3")).toBe(true);
+    expect(isSvgPath("https://cdn.example/coins/btc.png")).toBe(false);
+  });
+});
+
+describe("coinDetailsLabelColor", () => {
+  it.each([
+    ["up", MaterialColors.green],
+    ["Up", MaterialColors.red],
+    ["down", MaterialColors.red],
+    ["", ThemeColor.primaryLight],
+    [null, ThemeColor.primaryLight],
+    [undefined, ThemeColor.primaryLight],
+  ])("%j is %s", (key, color) => {
+    expect(coinDetailsLabelColor(key)).toBe(color);
+  });
+});
+
+describe("decorations", () => {
+  it("fills a round-corner box by the mode unless a colour is given", () => {
+    setGIsDark(true);
+    expect(boxDecorationRoundCorner()).toEqual({ background: ThemeColor.background, borderRadius: 7 });
+    expect(boxDecorationRoundCorner({ color: "#123456", radius: 10 })).toEqual({
+      background: "#123456",
+      borderRadius: 10,
+    });
+    setGIsDark(false);
+    expect(boxDecorationRoundCorner().background).toBe(
+      "color-mix(in srgb, var(--color-divider) 25%, transparent)",
+    );
+  });
+
+  it("treats a gradient stop below the one before it as equal to it", () => {
+    expect(linearGradientCss("to right", ["#a", "#b", "#c"], [-0.5, -0.9, 0.25])).toBe(
+      "linear-gradient(to right, #a -50%, #b -50%, #c 25%)",
+    );
+    expect(decorationBackgroundGradient().backgroundImage).toBe(
+      "linear-gradient(to bottom left, #CBE3FC -50%, #9DCAFA -50%, #3F97F4 25%, #127BED 60%, #0F68C8 150%, #127EF2 200%)",
+    );
+  });
+});
+
+describe("resolveKeyboard", () => {
+  it.each([
+    [undefined, 1, "text"],
+    [undefined, 5, "multiline"],
+    ["number", 1, "number"],
+    ["email", 5, "email"],
+  ] as const)("type %j with %d lines asks for %s", (type, lines, keyboard) => {
+    expect(resolveKeyboard(type, lines)).toBe(keyboard);
+  });
+});
