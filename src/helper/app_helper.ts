@@ -1,5 +1,4 @@
 import { createElement } from "react";
-import { container } from "../core/container";
 import { gUserRx } from "../data/local/constants";
 import { tr } from "../data/local/strings";
 import type { CoinPair } from "../data/models/dashboard";
@@ -7,7 +6,6 @@ import { CommonSettings } from "../data/models/settings";
 import { User } from "../data/models/user";
 import { isJsonObject, type JsonObject } from "../data/remote/json_codec";
 import { appStore } from "../platform/key_value_store";
-import { RootController } from "../ui/features/root/root_controller";
 import { showModalSheetFullScreen } from "../utils/alert_util";
 import { MaterialColors } from "../utils/colors";
 import { isNegativeNum, type NumberInput } from "../utils/number_util";
@@ -86,10 +84,12 @@ export function saveGlobalUser({ user, userMap }: { user?: User; userMap?: JsonO
   return Promise.resolve();
 }
 
-/** Refreshes the signed-in user from the server through the root controller. */
-export function updateGlobalUser(): void {
-  container.put(RootController, () => new RootController()).getMyProfile();
-}
+export {
+  getRootController,
+  reloadSignedInUser,
+  updateCommonSettings,
+  updateGlobalUser,
+} from "../ui/features/root/root_controller";
 
 /** Runs the action for a signed-in user; otherwise opens the sign-in prompt in a sheet. */
 export function checkLoggedInStatus(action: () => void): void {

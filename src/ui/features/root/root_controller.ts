@@ -1,12 +1,309 @@
-import { makeObservable, observable } from "mobx";
+import { action, makeObservable, observable } from "mobx";
+import { clock, type TimerHandle } from "../../../core/clock";
+import { container, type Disposable } from "../../../core/container";
+import { gUserRx } from "../../../data/local/constants";
+import { NotificationData } from "../../../data/models/socket_response";
+import { User } from "../../../data/models/user";
+import type { ServerResponse } from "../../../data/models/response";
+import { APIRepository } from "../../../data/remote/api_repository";
+import { isJsonObject, type JsonValue } from "../../../data/remote/json_codec";
+import type { SocketListener } from "../../../data/remote/socket_provider";
+import {
+  gPendingFutureCoinPair,
+  getSettingsLocal,
+  logOutActions,
+  saveGlobalUser,
+} from "../../../helper/app_helper";
+import { appStore } from "../../../platform/key_value_store";
+import { hideLoadingDialog, showLoadingDialog } from "../../../utils/loading_dialog";
+import { showToast } from "../../../utils/toast";
+import { tradeModeEntries, type TradeModeEntry } from "./root_menu";
 
-// Placeholder until the root shell's controller lands: only what the view kit reads.
-export class RootController {
+/** The tab shown: 0 trade, 1 wallet, 2 profile, 3 activity, 13 fiat. */
+export type TabIndex = 0 | 1 | 2 | 3 | 13;
+/** What the trade tab shows: 0 spot, 1 futures. */
+export type TradeMode = 0 | 1;
+
+export const kProfileRefreshDelayMs = 3000;
+export const kNotificationChannelPrefix = "notification_";
+
+/** Asks the user to pick a trade mode; resolves with none when the choice is dismissed. */
+export type TradeModePicker = (entries: readonly TradeModeEntry[]) => Promise<TradeMode | undefined>;
+
+/** A user built from the stored "user_object"; none when absent, empty or unreadable. */
+export function readStoredUser(): User | undefined {
+  const stored = appStore().read("user_object");
+  if (!isJsonObject(stored) || Object.keys(stored).length === 0) return undefined;
+  try {
+    return User.fromJson(stored);
+  } catch {
+    return undefined;
+  }
+}
+
+function hasStoredToken(): boolean {
+  const token = appStore().read("access_token");
+  return typeof token === "string" && token !== "";
+}
+
+/**
+ * The root shell's controller: the signed-in user at start, the profile refresh, the unread
+ * notification count and its realtime channel, the cached common settings, sign-out, and the
+ * tab switch of the bottom bar.
+ */
+export class RootController implements SocketListener {
   notificationCount = 0;
+  selectedIndex: TabIndex = 0;
+  tradeMode: TradeMode = 0;
+  /** Set by the shell when it starts: switches the bottom tab. Absent before a shell has started. */
+  changeBottomNavIndex: ((index: TabIndex, fromTap: boolean) => Promise<void>) | undefined = undefined;
+  /** Set by the shell: the trade-mode popup. */
+  pickTradeMode: TradeModePicker | undefined = undefined;
 
-  constructor() {
-    makeObservable(this, { notificationCount: observable });
+  private profileTimer: TimerHandle | undefined;
+  private channel: string | undefined;
+  private closed = false;
+  /** Shells showing this controller; the last one to go releases it. */
+  private shells = 0;
+
+  constructor(private readonly makeRepository: () => APIRepository = () => new APIRepository()) {
+    makeObservable<RootController, "setTab">(this, {
+      notificationCount: observable,
+      selectedIndex: observable,
+      tradeMode: observable,
+      setNotificationCount: action,
+      setTab: action,
+      onDataGet: action,
+    });
   }
 
-  getMyProfile(): void {}
+  onReady(): void {
+    this.setMyProfile();
+  }
+
+  onClose(): void {
+    this.closed = true;
+    clock.clearTimeout(this.profileTimer);
+    this.profileTimer = undefined;
+    const channel = this.channel;
+    this.channel = undefined;
+    if (channel === undefined) return;
+    try {
+      this.makeRepository().unSubscribeEvent(channel, this);
+    } catch {
+      // No realtime client registered: nothing to leave.
+    }
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  retainShell(): void {
+    this.shells += 1;
+  }
+
+  releaseShell(): void {
+    this.shells -= 1;
+    if (this.shells <= 0 && container.tryFind(RootController) === this) container.delete(RootController);
+  }
+
+  /**
+   * Puts the stored user into `gUserRx` and refreshes the profile 3 seconds later. Runs when the
+   * controller becomes ready and again whenever a shell is shown over it, so a user stored by
+   * a sign-in reaches the shell that was already there.
+   */
+  setMyProfile(): void {
+    if (this.closed) return;
+    const user = readStoredUser();
+    if (user) gUserRx.set(user);
+    clock.clearTimeout(this.profileTimer);
+    this.profileTimer = clock.setTimeout(() => {
+      this.profileTimer = undefined;
+      void this.getMyProfile();
+    }, kProfileRefreshDelayMs);
+  }
+
+  /**
+   * Refreshes the signed-in user and, on any reply, follows the user's notification channel.
+   * Without a stored token there is nobody to ask about: such a request could only come back
+   * 401, and that would sign out locally, dropping every realtime channel the screens hold.
+   */
+  async getMyProfile(): Promise<void> {
+    if (!hasStoredToken()) return;
+    let reply: ServerResponse;
+    try {
+      reply = await this.makeRepository().getSelfProfile();
+    } catch {
+      return;
+    }
+    if (this.closed) return;
+    const data = reply.data;
+    if (reply.success && isJsonObject(data) && isJsonObject(data.user)) {
+      let ok = true;
+      try {
+        User.fromJson(data.user);
+      } catch {
+        ok = false;
+      }
+      if (ok) {
+        void saveGlobalUser({ userMap: data.user }).catch(() => undefined);
+        void this.getNotificationCount();
+      }
+    }
+    const id = gUserRx.id;
+    if (id === 0) return;
+    this.channel = `${kNotificationChannelPrefix}${id}`;
+    this.makeRepository().subscribeEvent(this.channel, this);
+  }
+
+  async getNotificationCount(): Promise<void> {
+    let reply: ServerResponse;
+    try {
+      reply = await this.makeRepository().getNotifications();
+    } catch {
+      return;
+    }
+    if (!reply.success) return;
+    const count = countOf(reply.data);
+    if (count !== undefined) this.setNotificationCount(count);
+  }
+
+  setNotificationCount(count: number): void {
+    this.notificationCount = count;
+  }
+
+  /** Refreshes the cached "settings_object"; anything but a usable reply changes nothing. */
+  async getCommonSettings(): Promise<void> {
+    let reply: ServerResponse;
+    try {
+      reply = await this.makeRepository().getCommonSettings();
+    } catch {
+      return;
+    }
+    const settings = commonSettingsOf(reply);
+    if (settings) await appStore().write("settings_object", settings);
+  }
+
+  /** The server sign-out, then the local one; a failure other than "Unauthorized" keeps the user signed in. */
+  async logOut(): Promise<void> {
+    showLoadingDialog();
+    let reply: ServerResponse;
+    try {
+      reply = await this.makeRepository().logoutUser();
+    } catch (error) {
+      hideLoadingDialog();
+      const text = typeof error === "string" ? error : String(error);
+      if (text === "Unauthorized") logOutActions();
+      else showToast(text);
+      return;
+    }
+    hideLoadingDialog();
+    showToast(reply.message ?? "", { isError: reply.success !== true });
+    if (reply.success) logOutActions();
+  }
+
+  onDataGet(_channel: string, event: string, data: unknown): void {
+    if (event !== "notification" || this.closed) return;
+    this.notificationCount += 1;
+    if (data instanceof NotificationData) showToast(data.notifyMessage(), { isError: false });
+  }
+
+  /**
+   * The bottom bar's switch. A tap on the trade item offers spot or futures when futures are
+   * enabled; a dismissed choice changes nothing. Everything else resets the trade mode, to
+   * futures only while a futures pair waits to be shown.
+   */
+  async changeBottomNavTab(index: TabIndex, fromTap: boolean): Promise<void> {
+    if (index === 0 && fromTap) {
+      const entries = tradeModeEntries(getSettingsLocal());
+      if (entries.length > 1) {
+        const choice = this.pickTradeMode ? await this.pickTradeMode(entries) : undefined;
+        if (choice === undefined || this.closed) return;
+        this.setTab(0, choice);
+        return;
+      }
+    }
+    this.setTab(index, gPendingFutureCoinPair ? 1 : 0);
+  }
+
+  private setTab(index: TabIndex, mode: TradeMode): void {
+    this.tradeMode = mode;
+    this.selectedIndex = index;
+  }
+}
+
+function countOf(data: JsonValue | undefined): number | undefined {
+  if (data === undefined || data === null) return 0;
+  if (Array.isArray(data)) return data.length;
+  return undefined;
+}
+
+/** The "common_settings" object of a successful settings reply; none otherwise. */
+export function commonSettingsOf(reply: ServerResponse): JsonValue | undefined {
+  const data = reply.data;
+  if (reply.success !== true || !isJsonObject(data)) return undefined;
+  const settings = data.common_settings;
+  return isJsonObject(settings) ? settings : undefined;
+}
+
+/** The registered root controller; when none is registered, a new one is registered, made ready and given. */
+export function getRootController(): RootController {
+  let created: RootController | undefined;
+  const controller = container.put(RootController, () => (created = new RootController()), {
+    permanent: true,
+  });
+  created?.onReady();
+  return controller;
+}
+
+/** Held by each shell route: the root controller stays registered while any shell shows it. */
+class RootShellLease implements Disposable {
+  constructor(private readonly controller: RootController) {
+    controller.retainShell();
+  }
+
+  onClose(): void {
+    this.controller.releaseShell();
+  }
+}
+
+let nextLease = 1;
+
+/**
+ * Registers (or finds) the controller of a shell being created, owned together with the
+ * shell's route: the controller stays registered while any shell shows it, and goes with the
+ * last one. The shell calls `setMyProfile` once it is shown, also on a controller it found
+ * registered (a shell lower in the stack), so a sign-in pushed over a live shell shows the
+ * signed-in user.
+ */
+export function rootControllerForShell(): RootController {
+  const controller = container.put(RootController, () => new RootController(), { permanent: true });
+  container.put(RootShellLease, () => new RootShellLease(controller), { tag: `shell-${nextLease++}` });
+  return controller;
+}
+
+/**
+ * What a successful sign-in calls once it has stored the token and "user_object": the shell
+ * already shown (if any) puts the stored user into `gUserRx` at once and refreshes the profile
+ * and the notification channel; without a shell the user is loaded for the one about to open.
+ */
+export function reloadSignedInUser(): void {
+  const existing = container.tryFind(RootController);
+  if (existing) {
+    existing.setMyProfile();
+    return;
+  }
+  const user = readStoredUser();
+  if (user) gUserRx.set(user);
+}
+
+/** `getMyProfile` of the root controller. */
+export function updateGlobalUser(): void {
+  void getRootController().getMyProfile();
+}
+
+/** `getCommonSettings` of the root controller. */
+export function updateCommonSettings(): Promise<void> {
+  return getRootController().getCommonSettings();
 }
