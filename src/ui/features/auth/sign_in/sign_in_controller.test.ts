@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { container } from "../../../../core/container";
 import { gUserRx } from "../../../../data/local/constants";
 import { tr } from "../../../../data/local/strings";
 import type { JsonObject } from "../../../../data/remote/json_codec";
 import { appStore } from "../../../../platform/key_value_store";
 import { fakeServices, freshStore } from "../auth_test_fakes";
+import { RootController } from "../../root/root_controller";
 import { kRootAfterSignInMs, SignInController } from "./sign_in_controller";
 
 const demoUser: JsonObject = {
@@ -28,6 +30,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  container.reset();
 });
 
 describe("sign-in form check", () => {
@@ -214,5 +217,14 @@ describe("handleLoginSuccess", () => {
     expect(appStore().has("is_logged_in")).toBe(false);
     expect(gUserRx.id).toBe(0);
     expect(routes.visits).toEqual([]);
+  });
+
+  it("has a root shell already shown take the stored user at once", () => {
+    const setMyProfile = vi.fn();
+    container.put(RootController, () => ({ setMyProfile }) as unknown as RootController);
+    const { controller } = setup();
+    controller.handleLoginSuccess({ access_token: "t", access_type: "Bearer", user: demoUser });
+    expect(setMyProfile).toHaveBeenCalledTimes(1);
+    expect(appStore().read<JsonObject>("user_object")?.id).toBe(1);
   });
 });

@@ -7,6 +7,7 @@ import { saveGlobalUser } from "../../../../helper/app_helper";
 import { appStore } from "../../../../platform/key_value_store";
 import { isValidEmail, kPasswordMinLength } from "../../../../utils/common_utils";
 import { TextEditingController } from "../../../../utils/view_controllers";
+import { reloadSignedInUser } from "../../root/root_controller";
 import { AuthFormController } from "../auth_form_controller";
 import {
   kFieldsEmpty,
@@ -130,6 +131,8 @@ export class SignInController extends AuthFormController {
     if (!isJsonObject(userMap) || readUser(userMap) === undefined) return;
     saveGlobalUser({ userMap: userMap as JsonObject }).catch(ignore);
     store.write("is_logged_in", true).catch(ignore);
+    // A root shell already shown below (a sign-in pushed over it) takes the new user at once.
+    reloadSignedInUser();
     clock.setTimeout(() => this.services.routes.showRoot(), kRootAfterSignInMs);
   }
 }
