@@ -1,6 +1,12 @@
 import { expect, seedStore, test } from "./fixtures";
 
-test("starts with the title and the light theme by default", async ({ page }) => {
+test("starts with the title and the light theme by default", async ({ page, exchange }) => {
+  // The splash stays while the settings are on their way.
+  await exchange.control("scenario", {
+    path: "/api/common-landing-custom-settings",
+    delayMs: 3000,
+    times: 1,
+  });
   await page.emulateMedia({ colorScheme: "light" });
   await page.goto("/");
   await expect(page).toHaveTitle("Brisenta");

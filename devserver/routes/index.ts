@@ -1,6 +1,8 @@
 import type { DevApp } from "../app";
 import { register as auth } from "./auth";
+import { register as chart } from "./chart";
 import { register as common } from "./common";
+import { register as futures } from "./futures";
 import { register as profile } from "./profile";
 import { register as spot } from "./spot";
 
@@ -10,4 +12,6 @@ export function registerRoutes(app: DevApp): void {
   auth(app);
   profile(app);
   spot(app);
+  chart(app);
+  futures(app);
 }

@@ -1,13 +1,11 @@
 import type { DevApp } from "../app";
 import { userOf, withUser } from "../accounts";
-import { d, ok, refuse, whole } from "../envelope";
+import { ok, refuse, whole } from "../envelope";
 import type { Reply, RequestContext } from "../http_router";
 import { COINS, PAIRS, pairByKey, type PairInfo } from "../market/coins";
 import type { Side } from "../market/engine";
 import { marketOf } from "../market/market";
 import { cancelOrder, pairOf, placeOrder, type OrderKind } from "../market/service";
-import { candles } from "../market/stats";
-import { toNumber } from "../market/units";
 import {
   bookSideJson,
   dashboardJson,
@@ -97,24 +95,6 @@ export function register(app: DevApp): void {
     "/api/cancel-open-order-app",
     withUser(app, (ctx, user) => whole(cancelOrder(app, user.id, ctx.body))),
   );
-
-  router.get("/api/get-exchange-chart-data-app", (ctx) => {
-    const pair = queryPair(ctx);
-    const minutes = Number(ctx.query.interval);
-    if (!pair) return refuse("Invalid coin pair");
-    if (!Number.isInteger(minutes) || minutes < 1 || minutes > 10_080) return refuse("Invalid interval");
-    const list = candles(marketOf(app).engine.trades(pair.id), minutes, Date.now());
-    return ok(
-      list.map((c) => ({
-        time: c.time,
-        open: d(toNumber(c.open)),
-        high: d(toNumber(c.high)),
-        low: d(toNumber(c.low)),
-        close: d(toNumber(c.close)),
-        volume: d(toNumber(c.volume)),
-      })),
-    );
-  });
 
   router.get("/api/coin-icon/:file", (ctx): Reply => {
     const code = /^([a-z]+)\.svg$/.exec(ctx.params.file)?.[1]?.toUpperCase();

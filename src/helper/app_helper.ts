@@ -147,3 +147,5 @@ export function logOutActions(): void {
   gUserRx.reset();
   new APIRepository().unSubscribeAllChannels();
 }
+
+export { getCandle, type ChartCandle } from "./chart_candle";

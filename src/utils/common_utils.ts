@@ -3,7 +3,7 @@ import { NetworkCheck } from "../helper/network_check";
 import { browser } from "../platform/browser";
 import { clipboard } from "../platform/clipboard";
 import { appStore } from "../platform/key_value_store";
-import { appPackageName } from "../platform/system";
+import { appPackageName, deviceUserAgent } from "../platform/system";
 import { showToast } from "./toast";
 
 export { showToast, type ToastContext } from "./toast";
@@ -48,6 +48,11 @@ export function clearStorage(): void {
   store.write("access_token", "").catch(ignore);
   store.write("is_logged_in", false).catch(ignore);
   store.write("user_object", {}).catch(ignore);
+}
+
+/** The platform's user-agent text; "" when the platform refuses. */
+export function getUserAgent(): Promise<string> {
+  return deviceUserAgent();
 }
 
 const kEmailPattern =

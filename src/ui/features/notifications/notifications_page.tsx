@@ -1,4 +1,6 @@
-// Placeholder until the notifications page lands.
+import { pagePlaceholder } from "../../../helper/placeholder_views";
+
+// Stands in until this screen is built.
 export function NotificationsPage() {
-  return <div className="page" data-testid="notifications-page" />;
+  return pagePlaceholder("Notifications", "notifications-page");
 }

@@ -277,9 +277,10 @@ let nextLease = 1;
  * registered (a shell lower in the stack), so a sign-in pushed over a live shell shows the
  * signed-in user.
  */
-export function rootControllerForShell(): RootController {
+export function rootControllerForShell(shellRouteId?: string): RootController {
   const controller = container.put(RootController, () => new RootController(), { permanent: true });
-  container.put(RootShellLease, () => new RootShellLease(controller), { tag: `shell-${nextLease++}` });
+  const tag = shellRouteId ?? `shell-${nextLease++}`;
+  container.put(RootShellLease, () => new RootShellLease(controller), { tag });
   return controller;
 }
 

@@ -51,7 +51,9 @@ export async function setUpExchange(stored: Record<string, unknown> = {}): Promi
   gUserRx.reset();
   setEnvForTests({ apiSecret: "s" });
   const backend = new MemoryBackend(
-    Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)])),
+    Object.fromEntries(
+      Object.entries({ language_key: "en", ...stored }).map(([k, v]) => [k, JSON.stringify(v)]),
+    ),
   );
   setAppStore(new KeyValueStore(backend));
   await appStore().open();

@@ -1,0 +1,219 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { clock } from "../../../core/clock";
+import { CoinPair } from "../../../data/models/dashboard";
+import { ServerResponse } from "../../../data/models/response";
+import { decodeJson, type JsonValue } from "../../../data/remote/json_codec";
+import { ChartController, type ChartRepository } from "./chart_controller";
+
+interface Call {
+  base: number;
+  trade: number;
+  interval: number;
+}
+
+/** A repository whose replies are queued by the test; each can come back after a delay. */
+class FakeChartRepository implements ChartRepository {
+  calls: Call[] = [];
+  private replies: { reply: () => Promise<ServerResponse>; delayMs: number }[] = [];
+
+  reply(data: JsonValue, { success = true, message = "", delayMs = 0 } = {}): this {
+    this.replies.push({ reply: async () => new ServerResponse({ success, message, data }), delayMs });
+    return this;
+  }
+
+  fail(error: unknown, delayMs = 0): this {
+    this.replies.push({ reply: () => Promise.reject(error), delayMs });
+    return this;
+  }
+
+  getExchangeChartDataApp(base: number, trade: number, interval: number): Promise<ServerResponse> {
+    this.calls.push({ base, trade, interval });
+    const next = this.replies.shift();
+    if (!next) return Promise.reject(new Error("no reply queued"));
+    return clock.delay(next.delayMs).then(next.reply);
+  }
+}
+
+const candles = (...closes: number[]) =>
+  decodeJson(
+    JSON.stringify(
+      closes.map((close, i) => ({
+        time: 1_700_000_000 + i * 300,
+        open: 1,
+        high: close,
+        low: 0.5,
+        close,
+        volume: 2,
+      })),
+    ),
+  );
+
+const pair = (json: string) => CoinPair.fromJson(decodeJson(json));
+const btc = () =>
+  pair('{"coin_pair":"BTC_USDT","coin_pair_name":"BTC/USDT","parent_coin_id":2,"child_coin_id":1}');
+
+function setup() {
+  const repo = new FakeChartRepository();
+  const errors: string[] = [];
+  const controller = new ChartController({ repository: () => repo, showError: (m) => errors.push(m) });
+  return { repo, errors, controller };
+}
+
+const closesOf = (list: { close: number }[]) => list.map((c) => c.close);
+
+describe("ChartController", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("lists the six intervals in order with their labels", () => {
+    const { controller } = setup();
+    expect([...controller.getIntervalMap()]).toEqual([
+      [5, "5m"],
+      [15, "15m"],
+      [30, "30m"],
+      [120, "1h"],
+      [240, "4h"],
+      [1440, "1d"],
+    ]);
+  });
+
+  it.each([
+    [0, 5],
+    [1, 15],
+    [2, 30],
+    [3, 120],
+    [4, 240],
+    [5, 1440],
+  ])("interval index %d asks for %d minutes on both sets", async (index, minutes) => {
+    const { repo, controller } = setup();
+    repo.reply([]).reply([]);
+    controller.setCoinPair(btc());
+    controller.setIntervalIndex(index);
+    controller.setCoinPairDBoard(btc());
+    controller.setIntervalIndexDBoard(index);
+    await Promise.all([
+      controller.getChartDataApp(),
+      controller.getChartDataAppDBoard(),
+      vi.runAllTimersAsync(),
+    ]);
+    expect(repo.calls).toEqual([
+      { base: 2, trade: 1, interval: minutes },
+      { base: 2, trade: 1, interval: minutes },
+    ]);
+  });
+
+  it("asks for coin ids 0 when the pair has none", async () => {
+    const { repo, controller } = setup();
+    repo.reply([]);
+    await Promise.all([controller.getChartDataAppDBoard(), vi.runAllTimersAsync()]);
+    expect(repo.calls).toEqual([{ base: 0, trade: 0, interval: 5 }]);
+  });
+
+  it("keeps the page's candles in reply order and the sheet's in reverse", async () => {
+    const { repo, controller } = setup();
+    repo.reply(candles(1, 2, 3)).reply(candles(1, 2, 3));
+    await Promise.all([
+      controller.getChartDataApp(),
+      controller.getChartDataAppDBoard(),
+      vi.runAllTimersAsync(),
+    ]);
+    expect(closesOf(controller.candles)).toEqual([1, 2, 3]);
+    expect(closesOf(controller.candlesDBoard)).toEqual([3, 2, 1]);
+    expect(controller.candles[0].date).toEqual(new Date(1_700_000_000_000));
+  });
+
+  it("an empty reply sets the empty flag; a later reply with candles clears it", async () => {
+    const { repo, controller } = setup();
+    repo.reply([]).reply(candles(5));
+    await Promise.all([controller.getChartDataAppDBoard(), vi.runAllTimersAsync()]);
+    expect(controller.isEmptyDBoard).toBe(true);
+    expect(controller.candlesDBoard).toEqual([]);
+    await Promise.all([controller.getChartDataAppDBoard(), vi.runAllTimersAsync()]);
+    expect(controller.isEmptyDBoard).toBe(false);
+    expect(closesOf(controller.candlesDBoard)).toEqual([5]);
+    expect(controller.isEmpty).toBe(false);
+  });
+
+  it("empties the list as soon as a load starts", async () => {
+    const { repo, controller } = setup();
+    repo.reply(candles(1, 2)).reply(candles(3), { delayMs: 1000 });
+    await Promise.all([controller.getChartDataApp(), vi.runAllTimersAsync()]);
+    const loading = controller.getChartDataApp();
+    expect(controller.candles).toEqual([]);
+    await Promise.all([loading, vi.runAllTimersAsync()]);
+    expect(closesOf(controller.candles)).toEqual([3]);
+  });
+
+  it.each([true, false])("an unsuccessful reply leaves the list empty and the flag at %s", async (flag) => {
+    const { repo, errors, controller } = setup();
+    repo.reply(flag ? [] : candles(1)).reply(candles(9), { success: false, message: "Pair not found" });
+    await Promise.all([controller.getChartDataApp(), vi.runAllTimersAsync()]);
+    await Promise.all([controller.getChartDataApp(), vi.runAllTimersAsync()]);
+    expect(controller.candles).toEqual([]);
+    expect(controller.isEmpty).toBe(flag);
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    [
+      "a text",
+      "Please verify your internet connection and try again",
+      "Please verify your internet connection and try again",
+    ],
+    ["an error", new TypeError("Bad reply"), "Bad reply"],
+  ])("a failed request shows its text (%s) as an error and keeps the flag", async (_name, error, shown) => {
+    const { repo, errors, controller } = setup();
+    repo.reply([]).fail(error);
+    await Promise.all([controller.getChartDataAppDBoard(), vi.runAllTimersAsync()]);
+    await Promise.all([controller.getChartDataAppDBoard(), vi.runAllTimersAsync()]);
+    expect(errors).toEqual([shown]);
+    expect(controller.candlesDBoard).toEqual([]);
+    expect(controller.isEmptyDBoard).toBe(true);
+  });
+
+  it.each([
+    ["data that is not a list", { candles: [] }],
+    ["an element that is not an object", [1]],
+    ["a candle with an unreadable value", [{ time: 1, close: "abc def" }]],
+    ["a candle with an unreadable time", [{ time: "noon" }]],
+  ])("ignores a reply with %s", async (_name, data) => {
+    const { repo, errors, controller } = setup();
+    repo.reply(decodeJson(JSON.stringify(data)));
+    await Promise.all([controller.getChartDataApp(), vi.runAllTimersAsync()]);
+    expect(controller.candles).toEqual([]);
+    expect(controller.isEmpty).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
+  it("keeps the two sets apart", async () => {
+    const { repo, controller } = setup();
+    controller.setCoinPairDBoard(btc());
+    controller.setIntervalIndexDBoard(4);
+    repo.reply([]);
+    await Promise.all([controller.getChartDataApp(), vi.runAllTimersAsync()]);
+    expect(controller.isEmpty).toBe(true);
+    expect(controller.isEmptyDBoard).toBe(false);
+    expect(controller.coinPair.coinPair).toBeUndefined();
+    expect(controller.intervalIndex).toBe(0);
+    expect(repo.calls).toEqual([{ base: 0, trade: 0, interval: 5 }]);
+  });
+
+  it("with overlapping loads of one set the last one asked for wins", async () => {
+    const { repo, errors, controller } = setup();
+    repo.reply(candles(1, 1), { delayMs: 500 }).reply(candles(2), { delayMs: 100 });
+    controller.setIntervalIndex(0);
+    const first = controller.getChartDataApp();
+    controller.setIntervalIndex(5);
+    const second = controller.getChartDataApp();
+    await Promise.all([first, second, vi.runAllTimersAsync()]);
+    expect(closesOf(controller.candles)).toEqual([2]);
+    expect(repo.calls.map((c) => c.interval)).toEqual([5, 1440]);
+
+    repo.fail("Gateway Timeout", 500).reply([], { delayMs: 100 });
+    const third = controller.getChartDataApp();
+    const fourth = controller.getChartDataApp();
+    await Promise.all([third, fourth, vi.runAllTimersAsync()]);
+    expect(controller.isEmpty).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});

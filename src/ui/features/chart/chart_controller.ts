@@ -1,0 +1,168 @@
+import { action, makeObservable, observable, observableRef } from "mobx";
+import { tr } from "../../../data/local/strings";
+import { CoinPair } from "../../../data/models/dashboard";
+import type { ServerResponse } from "../../../data/models/response";
+import { APIRepository } from "../../../data/remote/api_repository";
+import { isJsonObject } from "../../../data/remote/json_codec";
+import { getCandle, type ChartCandle } from "../../../helper/app_helper";
+import { showToast } from "../../../utils/common_utils";
+
+/** Minutes sent for each interval index, with the label shown. */
+const INTERVALS: readonly (readonly [number, string])[] = [
+  [5, "5m"],
+  [15, "15m"],
+  [30, "30m"],
+  [120, "1h"],
+  [240, "4h"],
+  [1440, "1d"],
+];
+
+export type ChartRepository = Pick<APIRepository, "getExchangeChartDataApp">;
+
+export interface ChartControllerOptions {
+  /** A new repository per request. */
+  repository?: () => ChartRepository;
+  /** Shows a failed request's text. */
+  showError?: (message: string) => void;
+}
+
+type ChartSet = "page" | "sheet";
+
+/** The candles' list of a reply, or undefined when the data is not a list of candle objects. */
+function readCandles(data: ServerResponse["data"]): ChartCandle[] | undefined {
+  if (!Array.isArray(data)) return undefined;
+  try {
+    return data.map((item) => {
+      if (!isJsonObject(item)) throw new TypeError("A candle is not an object");
+      return getCandle(item);
+    });
+  } catch {
+    return undefined;
+  }
+}
+
+function failureText(error: unknown): string {
+  if (typeof error === "string") return error;
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+/**
+ * The candles of the two chart views: the full-screen page's set (`candles`, `intervalIndex`,
+ * `coinPair`, `isEmpty`) and the trade screens' sheet set (the same names ending in DBoard).
+ */
+export class ChartController {
+  candles: ChartCandle[] = [];
+  intervalIndex = 0;
+  coinPair: CoinPair = new CoinPair();
+  isEmpty = false;
+
+  candlesDBoard: ChartCandle[] = [];
+  intervalIndexDBoard = 0;
+  coinPairDBoard: CoinPair = new CoinPair();
+  isEmptyDBoard = false;
+
+  private readonly newRepository: () => ChartRepository;
+  private readonly showError: (message: string) => void;
+  private readonly latest: Record<ChartSet, number> = { page: 0, sheet: 0 };
+
+  constructor(options: ChartControllerOptions = {}) {
+    this.newRepository = options.repository ?? (() => new APIRepository());
+    this.showError = options.showError ?? ((message) => showToast(message));
+    makeObservable<ChartController, "apply" | "clear">(this, {
+      candles: observableRef,
+      intervalIndex: observable,
+      coinPair: observableRef,
+      isEmpty: observable,
+      candlesDBoard: observableRef,
+      intervalIndexDBoard: observable,
+      coinPairDBoard: observableRef,
+      isEmptyDBoard: observable,
+      setIntervalIndex: action,
+      setCoinPair: action,
+      setIntervalIndexDBoard: action,
+      setCoinPairDBoard: action,
+      apply: action,
+      clear: action,
+    });
+  }
+
+  /** Minutes → label (translated), in interval-index order. */
+  getIntervalMap(): Map<number, string> {
+    return new Map(INTERVALS.map(([minutes, label]) => [minutes, tr(label)]));
+  }
+
+  /** The translated label of an interval index ("" for an index outside the table). */
+  intervalLabel(index: number): string {
+    const entry = INTERVALS[index];
+    return entry ? tr(entry[1]) : "";
+  }
+
+  static intervalCount(): number {
+    return INTERVALS.length;
+  }
+
+  setIntervalIndex(index: number): void {
+    this.intervalIndex = index;
+  }
+
+  setCoinPair(pair: CoinPair): void {
+    this.coinPair = pair;
+  }
+
+  setIntervalIndexDBoard(index: number): void {
+    this.intervalIndexDBoard = index;
+  }
+
+  setCoinPairDBoard(pair: CoinPair): void {
+    this.coinPairDBoard = pair;
+  }
+
+  /** Loads the full-screen page's candles for `coinPair` and `intervalIndex`. */
+  getChartDataApp(): Promise<void> {
+    return this.load("page");
+  }
+
+  /** Loads the sheet's candles for `coinPairDBoard` and `intervalIndexDBoard`. */
+  getChartDataAppDBoard(): Promise<void> {
+    return this.load("sheet");
+  }
+
+  private async load(set: ChartSet): Promise<void> {
+    const request = ++this.latest[set];
+    const index = set === "page" ? this.intervalIndex : this.intervalIndexDBoard;
+    const pair = set === "page" ? this.coinPair : this.coinPairDBoard;
+    const minutes = (INTERVALS[index] ?? INTERVALS[0])[0];
+    this.clear(set);
+    let reply: ServerResponse;
+    try {
+      reply = await this.newRepository().getExchangeChartDataApp(
+        pair.parentCoinId ?? 0,
+        pair.childCoinId ?? 0,
+        minutes,
+      );
+    } catch (error) {
+      if (request === this.latest[set]) this.showError(failureText(error));
+      return;
+    }
+    // A newer load of the same set has been asked for: its reply decides.
+    if (request !== this.latest[set] || reply.success !== true) return;
+    const candles = readCandles(reply.data);
+    if (candles) this.apply(set, candles);
+  }
+
+  private clear(set: ChartSet): void {
+    if (set === "page") this.candles = [];
+    else this.candlesDBoard = [];
+  }
+
+  private apply(set: ChartSet, candles: ChartCandle[]): void {
+    if (set === "page") {
+      this.isEmpty = candles.length === 0;
+      this.candles = candles;
+    } else {
+      this.isEmptyDBoard = candles.length === 0;
+      this.candlesDBoard = candles.reverse();
+    }
+  }
+}

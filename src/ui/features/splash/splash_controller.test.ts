@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { gUserAgent } from "../../../helper/app_helper";
+import { jsonReply } from "../../../platform/http";
+import { appStore } from "../../../platform/key_value_store";
+import { capacitorConnectivity, setConnectivity, type ConnectionKind } from "../../../platform/network";
+import { ok, setUpExchange, toasts, type Exchange } from "../root/root_test_kit";
+import { nextStepAfterSplash, SplashController, type SplashNextStep } from "./splash_controller";
+
+let ex: Exchange;
+let opened: SplashNextStep[];
+let connection: ConnectionKind;
+
+function controller(userAgent: () => Promise<string> = async () => "Agent/2"): SplashController {
+  return new SplashController({ open: (step) => opened.push(step), userAgent });
+}
+
+beforeEach(async () => {
+  ex = await setUpExchange({ is_on_boarding_done: false });
+  opened = [];
+  connection = "wifi";
+  setConnectivity({ current: async () => connection });
+  ex.routes["GET /api/common-landing-custom-settings"] = () => ok({ common_settings: { currency: "EUR" } });
+});
+afterEach(() => setConnectivity(capacitorConnectivity));
+
+describe("nextStepAfterSplash", () => {
+  it.each([
+    [true, "root"],
+    [false, "onBoarding"],
+    [undefined, "onBoarding"],
+    ["true", "onBoarding"],
+    [1, "onBoarding"],
+  ] as const)("%j gives %s", (flag, step) => {
+    expect(nextStepAfterSplash(flag)).toBe(step);
+  });
+});
+
+describe("start sequence", () => {
+  it.each([
+    [false, "onBoarding"],
+    [true, "root"],
+  ] as const)("with onboarding done %s: stores the settings and opens %s", async (done, step) => {
+    await appStore().write("is_on_boarding_done", done);
+    await controller().getCommonSettings();
+    expect(gUserAgent).toBe("Agent/2");
+    expect(appStore().read("settings_object")).toEqual({ currency: "EUR" });
+    expect(opened).toEqual([step]);
+  });
+
+  it.each([
+    ["refused", jsonReply(200, { success: false, message: "x", data: { common_settings: { a: 1 } } })],
+    ["without a settings object", ok({ common_settings: [1] })],
+    ["with no data", ok(null)],
+  ])("a reply %s keeps the cached settings and still moves on", async (_case, reply) => {
+    await appStore().write("settings_object", { currency: "USD" });
+    ex.routes["GET /api/common-landing-custom-settings"] = () => reply;
+    await controller().getCommonSettings();
+    expect(appStore().read("settings_object")).toEqual({ currency: "USD" });
+    expect(opened).toEqual(["onBoarding"]);
+  });
+
+  it.each<ConnectionKind>(["none", "unknown"])(
+    "offline (%s) shows the long toast and sends nothing",
+    async (kind) => {
+      connection = kind;
+      vi.stubGlobal("navigator", { onLine: false });
+      try {
+        const splash = controller();
+        await splash.getCommonSettings();
+        expect(ex.calls).toEqual([]);
+        expect(opened).toEqual([]);
+        expect(splash.failure).toBeUndefined();
+        expect(toasts()).toEqual([
+          { message: "Please, Check the Internet Connection and Run the App Again", style: "error" },
+        ]);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    },
+  );
+
+  it("a user agent the platform refuses is sent empty and the start goes on", async () => {
+    await controller(async () => Promise.reject(new Error("no"))).getCommonSettings();
+    expect(gUserAgent).toBe("");
+    expect(opened).toEqual(["onBoarding"]);
+  });
+
+  it("runs once however often the first frame reports", async () => {
+    const splash = controller();
+    splash.onReady();
+    splash.onReady();
+    await vi.waitFor(() => expect(opened).toEqual(["onBoarding"]));
+    expect(ex.calls).toEqual(["GET /api/common-landing-custom-settings"]);
+  });
+});
+
+describe("a failed settings request", () => {
+  it("shows its text, offers a retry, and the retry moves on", async () => {
+    ex.routes["GET /api/common-landing-custom-settings"] = () => jsonReply(503, {}, "");
+    const splash = controller();
+    await splash.getCommonSettings();
+    expect(opened).toEqual([]);
+    expect(splash.failure).toBe("Service Unavailable");
+    expect(toasts()).toEqual([{ message: "Service Unavailable", style: "error" }]);
+
+    ex.routes["GET /api/common-landing-custom-settings"] = () => ok({ common_settings: { currency: "EUR" } });
+    await splash.retry();
+    expect(splash.failure).toBeUndefined();
+    expect(opened).toEqual(["onBoarding"]);
+    expect(appStore().read("settings_object")).toEqual({ currency: "EUR" });
+  });
+
+  it("a retry while offline keeps the offer to try again", async () => {
+    ex.routes["GET /api/common-landing-custom-settings"] = () => jsonReply(500, {});
+    const splash = controller();
+    await splash.getCommonSettings();
+    connection = "none";
+    await splash.retry();
+    expect(splash.failure).toBe("Please, Check the Internet Connection and Run the App Again");
+    expect(ex.calls).toHaveLength(1);
+    expect(opened).toEqual([]);
+  });
+});

@@ -1,0 +1,128 @@
+import { action, makeObservable, observable } from "mobx";
+import type { ServerResponse } from "../../../data/models/response";
+import { APIRepository } from "../../../data/remote/api_repository";
+import type { JsonValue } from "../../../data/remote/json_codec";
+import { setGUserAgent } from "../../../helper/app_helper";
+import { NetworkCheck } from "../../../helper/network_check";
+import { tr } from "../../../data/local/strings";
+import { appStore } from "../../../platform/key_value_store";
+import { getUserAgent } from "../../../utils/common_utils";
+import { showToast } from "../../../utils/toast";
+import { commonSettingsOf } from "../root/root_controller";
+
+const kOfflineText = "Please Check Internet Connection and Run the App Again";
+
+export type SplashNextStep = "root" | "onBoarding";
+
+/** The onboarding until it has been finished or skipped once, the root shell afterwards. */
+export function nextStepAfterSplash(onBoardingDone: JsonValue | undefined): SplashNextStep {
+  return onBoardingDone === true ? "root" : "onBoarding";
+}
+
+export interface SplashControllerOptions {
+  /** Replaces the splash with the next screen. */
+  open: (step: SplashNextStep) => void;
+  makeRepository?: () => APIRepository;
+  isOnline?: () => Promise<boolean>;
+  userAgent?: () => Promise<string>;
+}
+
+function failureText(error: unknown): string {
+  return typeof error === "string" ? error : error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The start sequence behind the splash: the user-agent text, the connectivity check, the
+ * common settings, then the next screen. When the settings request fails, its text is shown
+ * and kept in `failure`, and the splash offers to try again.
+ */
+export class SplashController {
+  /** The failure text of the settings request; the splash offers "Retry" while it is set. */
+  failure: string | undefined = undefined;
+  /** A start sequence is running. */
+  busy = false;
+
+  private started = false;
+  private done = false;
+  private readonly open: (step: SplashNextStep) => void;
+  private readonly makeRepository: () => APIRepository;
+  private readonly isOnline: () => Promise<boolean>;
+  private readonly userAgent: () => Promise<string>;
+
+  constructor(options: SplashControllerOptions) {
+    this.open = options.open;
+    this.makeRepository = options.makeRepository ?? (() => new APIRepository());
+    this.isOnline = options.isOnline ?? (() => NetworkCheck.isOnline());
+    this.userAgent = options.userAgent ?? getUserAgent;
+    makeObservable<SplashController, "setState">(this, {
+      failure: observable,
+      busy: observable,
+      setState: action,
+    });
+  }
+
+  /** After the splash's first frame; runs once. */
+  onReady(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.getCommonSettings();
+  }
+
+  async getCommonSettings(): Promise<void> {
+    this.setState(true, undefined);
+    let agent = "";
+    try {
+      agent = await this.userAgent();
+    } catch {
+      agent = "";
+    }
+    setGUserAgent(agent);
+    await this.loadSettings(false);
+  }
+
+  /** The settings request again, after a failure. */
+  retry(): Promise<void> {
+    if (this.busy || this.done) return Promise.resolve();
+    this.setState(true, undefined);
+    return this.loadSettings(true);
+  }
+
+  takeNextStep(): void {
+    if (this.done) return;
+    this.done = true;
+    this.open(nextStepAfterSplash(appStore().read("is_on_boarding_done")));
+  }
+
+  private async loadSettings(isRetry: boolean): Promise<void> {
+    // Offline: the check shows its toast and the splash stays; after a failed request the
+    // offer to try again stays too.
+    if (!(await this.isOnline())) {
+      this.setState(false, isRetry ? tr(kOfflineText) : undefined);
+      return;
+    }
+    let reply: ServerResponse;
+    try {
+      reply = await this.makeRepository().getCommonSettings();
+    } catch (error) {
+      const text = failureText(error);
+      this.setState(false, text);
+      showToast(text, { isLong: true });
+      return;
+    }
+    const settings = commonSettingsOf(reply);
+    if (settings !== undefined) {
+      try {
+        await appStore().write("settings_object", settings);
+      } catch {
+        // The mirror holds it for this run all the same.
+      }
+    }
+    this.setState(false, undefined);
+    this.takeNextStep();
+  }
+
+  private setState(busy: boolean, failure: string | undefined): void {
+    this.busy = busy;
+    this.failure = failure;
+  }
+}
