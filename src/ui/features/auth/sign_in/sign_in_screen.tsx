@@ -1,4 +1,59 @@
-// Placeholder until the sign-in page lands.
-export function SignInPage() {
-  return <div className="page" data-testid="sign-in-page" />;
-}
+import { observer } from "mobx-react-lite";
+import { tr } from "../../../../data/local/strings";
+import { logoWithSkipView, viewTitleWithSubTitleText } from "../../../../helper/app_widgets";
+import { BGViewAuth } from "../../../../helper/auth_bg_view";
+import { buttonRoundedMain } from "../../../../utils/button_util";
+import { textFieldWithSuffixIcon } from "../../../../utils/text_field_util";
+import { textAutoSizePoppins, textSpanWithAction } from "../../../../utils/text_util";
+import "../auth.css";
+import { authRoutes, authServices } from "../auth_routes";
+import { passwordIcon } from "../password_icon";
+import { useRouteController } from "../use_route_controller";
+import { SignInController } from "./sign_in_controller";
+
+/** E-mail and password; on to the root screen, the authenticator step or the e-mail verification. */
+export const SignInPage = observer(function SignInPage() {
+  const controller = useRouteController(SignInController, () => new SignInController(authServices()));
+  const shown = controller.isShowPassword;
+  return (
+    <BGViewAuth showMiddleImage>
+      <div className="auth-page" data-testid="sign-in-page">
+        {logoWithSkipView(authRoutes.skipToRoot)}
+        <div className="auth-scroll">
+          {viewTitleWithSubTitleText(tr("SignIn_description"), tr("Sign In"))}
+          <div className="auth-gap-large" />
+          {textFieldWithSuffixIcon({
+            controller: controller.emailEditController,
+            labelText: tr("Email"),
+            hint: tr("Email"),
+            type: "email",
+            testId: "sign-in-email",
+          })}
+          {textFieldWithSuffixIcon({
+            controller: controller.passwordEditController,
+            labelText: tr("Password"),
+            hint: tr("Password"),
+            type: "visiblePassword",
+            isObscure: !shown,
+            iconPath: passwordIcon(shown),
+            iconAction: () => controller.togglePassword(),
+            testId: "sign-in-password",
+          })}
+          <button
+            type="button"
+            className="auth-link-end"
+            data-testid="forgot-password-link"
+            onClick={authRoutes.showForgotPassword}
+          >
+            {textAutoSizePoppins(tr("Forgot Password"), { decoration: "underline", textAlign: "end" })}
+          </button>
+          {buttonRoundedMain(tr("Sign In"), {
+            onPressCallback: () => void controller.isInPutDataValid(),
+            testId: "sign-in-submit",
+          })}
+          {textSpanWithAction(tr("Do not have account"), tr("Sign Up"), authRoutes.showSignUp)}
+        </div>
+      </div>
+    </BGViewAuth>
+  );
+});

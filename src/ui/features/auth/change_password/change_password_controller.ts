@@ -1,0 +1,67 @@
+import { action, makeObservable, observable } from "mobx";
+import { isValidPassword } from "../../../../utils/common_utils";
+import { TextEditingController } from "../../../../utils/view_controllers";
+import { AuthFormController } from "../auth_form_controller";
+import {
+  kFieldsEmpty,
+  kInvalidPassword,
+  kPasswordMismatch,
+  readSuccessMessage,
+  type AuthServices,
+  type FormProblem,
+} from "../auth_services";
+
+/** The change form's first failing check; the current password is not held to the rule. */
+export function changePasswordProblem(
+  currentPassword: string,
+  password: string,
+  confirmPassword: string,
+): FormProblem | undefined {
+  if (currentPassword === "" || password === "" || confirmPassword === "") return kFieldsEmpty;
+  if (!isValidPassword(password)) return kInvalidPassword;
+  if (password !== confirmPassword) return kPasswordMismatch;
+  return undefined;
+}
+
+export class ChangePasswordController extends AuthFormController {
+  readonly currentPasswordEditController = new TextEditingController();
+  readonly passwordEditController = new TextEditingController();
+  readonly confirmPasswordEditController = new TextEditingController();
+  /** Shows or hides the new password and its confirmation; the current one stays hidden. */
+  isShowPassword = false;
+
+  constructor(services: AuthServices) {
+    super(services);
+    makeObservable(this, { isShowPassword: observable, togglePassword: action });
+  }
+
+  togglePassword(): void {
+    this.isShowPassword = !this.isShowPassword;
+  }
+
+  isInPutDataValid(): Promise<void> {
+    const problem = changePasswordProblem(
+      this.currentPasswordEditController.text,
+      this.passwordEditController.text,
+      this.confirmPasswordEditController.text,
+    );
+    if (!this.passes(problem)) return Promise.resolve();
+    this.services.feedback.hideKeyboard();
+    return this.changePassword();
+  }
+
+  changePassword(): Promise<void> {
+    const current = this.currentPasswordEditController.text;
+    const password = this.passwordEditController.text;
+    const confirmation = this.confirmPasswordEditController.text;
+    return this.request(
+      () => this.services.api().changePassword(current, password, confirmation),
+      (reply) => {
+        const flags = readSuccessMessage(reply.data);
+        if (flags === undefined) return;
+        this.services.feedback.toast(flags.message, !flags.success);
+        if (flags.success) this.services.routes.close();
+      },
+    );
+  }
+}

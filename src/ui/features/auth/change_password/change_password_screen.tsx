@@ -1,0 +1,69 @@
+import { observer } from "mobx-react-lite";
+import { tr } from "../../../../data/local/strings";
+import { BGViewMain } from "../../../../helper/main_bg_view";
+import { appBarBackWithActions } from "../../../../utils/appbar_util";
+import { buttonRoundedMain } from "../../../../utils/button_util";
+import { ThemeColor } from "../../../../utils/colors";
+import { textFieldWithSuffixIcon } from "../../../../utils/text_field_util";
+import { textAutoSizeKarla } from "../../../../utils/text_util";
+import "../auth.css";
+import { authServices } from "../auth_routes";
+import { passwordIcon } from "../password_icon";
+import { useRouteController } from "../use_route_controller";
+import { ChangePasswordController } from "./change_password_controller";
+
+/** The signed-in user's current password and a new one; closes itself when the server agrees. */
+export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
+  const controller = useRouteController(
+    ChangePasswordController,
+    () => new ChangePasswordController(authServices()),
+  );
+  const shown = controller.isShowPassword;
+  const toggle = () => controller.togglePassword();
+  return (
+    <BGViewMain>
+      <div className="auth-main" data-testid="change-password-page">
+        {appBarBackWithActions(tr("Change password"))}
+        <div className="auth-scroll">
+          {textAutoSizeKarla(tr("Input your old and new password"), {
+            fontSize: 16,
+            color: ThemeColor.primaryLight,
+            maxLines: 2,
+          })}
+          {textFieldWithSuffixIcon({
+            controller: controller.currentPasswordEditController,
+            labelText: tr("Current Password"),
+            hint: tr("Current Password"),
+            type: "visiblePassword",
+            isObscure: true,
+            testId: "change-password-current",
+          })}
+          {textFieldWithSuffixIcon({
+            controller: controller.passwordEditController,
+            labelText: tr("New Password"),
+            hint: tr("New Password"),
+            type: "visiblePassword",
+            isObscure: !shown,
+            iconPath: passwordIcon(shown),
+            iconAction: toggle,
+            testId: "change-password-new",
+          })}
+          {textFieldWithSuffixIcon({
+            controller: controller.confirmPasswordEditController,
+            labelText: tr("Confirm New Password"),
+            hint: tr("Confirm New Password"),
+            type: "visiblePassword",
+            isObscure: !shown,
+            iconPath: passwordIcon(shown),
+            iconAction: toggle,
+            testId: "change-password-confirm",
+          })}
+          {buttonRoundedMain(tr("Change"), {
+            onPressCallback: () => void controller.isInPutDataValid(),
+            testId: "change-password-submit",
+          })}
+        </div>
+      </div>
+    </BGViewMain>
+  );
+});

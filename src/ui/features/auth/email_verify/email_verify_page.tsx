@@ -1,0 +1,41 @@
+import { tr } from "../../../../data/local/strings";
+import { viewTitleWithSubTitleText } from "../../../../helper/app_widgets";
+import { BGViewAuth } from "../../../../helper/auth_bg_view";
+import { buttonRoundedMain } from "../../../../utils/button_util";
+import { pinCodeView } from "../../../../utils/common_widgets";
+import { textSpanWithAction } from "../../../../utils/text_util";
+import "../auth.css";
+import { authLogo } from "../auth_logo";
+import { authRoutes, authServices } from "../auth_routes";
+import { useRouteController } from "../use_route_controller";
+import { EmailVerifyController } from "./email_verify_controller";
+
+/** The six-character code e-mailed to `email`. */
+export function EmailVerifyPage({ email }: { email: string }) {
+  const controller = useRouteController(
+    EmailVerifyController,
+    () => new EmailVerifyController(authServices()),
+  );
+  return (
+    <BGViewAuth showMiddleImage>
+      <div className="auth-page" data-testid="email-verify-page">
+        {authLogo()}
+        <div className="auth-scroll">
+          {viewTitleWithSubTitleText(
+            `${tr("Enter verification code which sent email")} ${email}`,
+            tr("Code verification"),
+            {
+              maxLines: 3,
+            },
+          )}
+          {pinCodeView(controller.codeEditController)}
+          {buttonRoundedMain(tr("Verify"), {
+            onPressCallback: () => void controller.isInPutDataValid(email),
+            testId: "email-verify-submit",
+          })}
+          {textSpanWithAction(tr("Back to"), tr("Sign In"), authRoutes.showSignIn)}
+        </div>
+      </div>
+    </BGViewAuth>
+  );
+}

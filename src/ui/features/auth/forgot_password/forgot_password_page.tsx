@@ -1,0 +1,44 @@
+import { tr } from "../../../../data/local/strings";
+import { viewTitleWithSubTitleText } from "../../../../helper/app_widgets";
+import { BGViewAuth } from "../../../../helper/auth_bg_view";
+import { buttonRoundedMain } from "../../../../utils/button_util";
+import { textFieldWithSuffixIcon } from "../../../../utils/text_field_util";
+import { textSpanWithAction } from "../../../../utils/text_util";
+import "../auth.css";
+import { authLogo } from "../auth_logo";
+import { authRoutes, authServices } from "../auth_routes";
+import { useRouteController } from "../use_route_controller";
+import { ForgotPasswordController } from "./forgot_password_controller";
+
+/** The address that a reset code goes to. */
+export function ForgotPasswordPage() {
+  const controller = useRouteController(
+    ForgotPasswordController,
+    () => new ForgotPasswordController(authServices()),
+  );
+  return (
+    <BGViewAuth showMiddleImage>
+      <div className="auth-page" data-testid="forgot-password-page">
+        {authLogo()}
+        <div className="auth-scroll">
+          {viewTitleWithSubTitleText(
+            tr("Please enter the email address to request a password reset."),
+            tr("Forget Password"),
+          )}
+          {textFieldWithSuffixIcon({
+            controller: controller.emailEditController,
+            labelText: tr("Email"),
+            hint: tr("Email"),
+            type: "email",
+            testId: "forgot-password-email",
+          })}
+          {buttonRoundedMain(tr("Send"), {
+            onPressCallback: () => void controller.isInPutDataValid(),
+            testId: "forgot-password-submit",
+          })}
+          {textSpanWithAction(tr("Do not have account"), tr("Sign Up"), authRoutes.showSignUp)}
+        </div>
+      </div>
+    </BGViewAuth>
+  );
+}

@@ -1,0 +1,69 @@
+import { action, makeObservable, observable } from "mobx";
+import { isValidPassword } from "../../../../utils/common_utils";
+import { TextEditingController } from "../../../../utils/view_controllers";
+import { AuthFormController } from "../auth_form_controller";
+import {
+  kCodeMinLength,
+  kCodeTooShort,
+  kFieldsEmpty,
+  kInvalidPassword,
+  kPasswordMismatch,
+  readSuccessMessage,
+  type AuthServices,
+  type FormProblem,
+} from "../auth_services";
+
+/** The reset form's first failing check. The code is trimmed for the empty check only. */
+export function resetPasswordProblem(
+  code: string,
+  password: string,
+  confirmPassword: string,
+): FormProblem | undefined {
+  if (code.trim() === "" || password === "" || confirmPassword === "") return kFieldsEmpty;
+  if (code.length < kCodeMinLength) return kCodeTooShort;
+  if (!isValidPassword(password)) return kInvalidPassword;
+  if (password !== confirmPassword) return kPasswordMismatch;
+  return undefined;
+}
+
+export class ResetPasswordController extends AuthFormController {
+  readonly codeEditController = new TextEditingController();
+  readonly passwordEditController = new TextEditingController();
+  readonly confirmPasswordEditController = new TextEditingController();
+  /** Shows or hides both password fields together. */
+  isShowPassword = false;
+
+  constructor(services: AuthServices) {
+    super(services);
+    makeObservable(this, { isShowPassword: observable, togglePassword: action });
+  }
+
+  togglePassword(): void {
+    this.isShowPassword = !this.isShowPassword;
+  }
+
+  isInPutDataValid(email: string): Promise<void> {
+    const problem = resetPasswordProblem(
+      this.codeEditController.text,
+      this.passwordEditController.text,
+      this.confirmPasswordEditController.text,
+    );
+    if (!this.passes(problem)) return Promise.resolve();
+    this.services.feedback.hideKeyboard();
+    return this.resetPassword(email);
+  }
+
+  resetPassword(email: string): Promise<void> {
+    const code = this.codeEditController.text.trim();
+    const password = this.passwordEditController.text;
+    return this.request(
+      () => this.services.api().resetPassword(email, code, password),
+      (reply) => {
+        const flags = readSuccessMessage(reply.data);
+        if (flags === undefined) return;
+        this.services.feedback.toast(flags.message, !flags.success);
+        if (flags.success) this.services.routes.showSignIn();
+      },
+    );
+  }
+}

@@ -1,0 +1,68 @@
+import { observer } from "mobx-react-lite";
+import { tr } from "../../../../data/local/strings";
+import { viewTitleWithSubTitleText } from "../../../../helper/app_widgets";
+import { BGViewAuth } from "../../../../helper/auth_bg_view";
+import { buttonRoundedMain } from "../../../../utils/button_util";
+import { textFieldWithSuffixIcon } from "../../../../utils/text_field_util";
+import { textSpanWithAction } from "../../../../utils/text_util";
+import "../auth.css";
+import { authLogo } from "../auth_logo";
+import { authRoutes, authServices } from "../auth_routes";
+import { passwordIcon } from "../password_icon";
+import { useRouteController } from "../use_route_controller";
+import { ResetPasswordController } from "./reset_password_controller";
+
+/** The e-mailed reset code and a new password for the account of `email`. */
+export const ResetPasswordScreen = observer(function ResetPasswordScreen({ email }: { email: string }) {
+  const controller = useRouteController(
+    ResetPasswordController,
+    () => new ResetPasswordController(authServices()),
+  );
+  const shown = controller.isShowPassword;
+  const toggle = () => controller.togglePassword();
+  return (
+    <BGViewAuth showMiddleImage>
+      <div className="auth-page" data-testid="reset-password-page">
+        {authLogo()}
+        <div className="auth-scroll">
+          {viewTitleWithSubTitleText(
+            `${tr("reset_password_message")} ${email}`,
+            tr("Recovery or reset Password"),
+          )}
+          {textFieldWithSuffixIcon({
+            controller: controller.codeEditController,
+            labelText: tr("Reset Code"),
+            hint: tr("Reset Code"),
+            type: "email",
+            testId: "reset-password-code",
+          })}
+          {textFieldWithSuffixIcon({
+            controller: controller.passwordEditController,
+            labelText: tr("New Password"),
+            hint: tr("New Password"),
+            type: "visiblePassword",
+            isObscure: !shown,
+            iconPath: passwordIcon(shown),
+            iconAction: toggle,
+            testId: "reset-password-new",
+          })}
+          {textFieldWithSuffixIcon({
+            controller: controller.confirmPasswordEditController,
+            labelText: tr("Confirm New Password"),
+            hint: tr("Confirm New Password"),
+            type: "visiblePassword",
+            isObscure: !shown,
+            iconPath: passwordIcon(shown),
+            iconAction: toggle,
+            testId: "reset-password-confirm",
+          })}
+          {buttonRoundedMain(tr("Reset password"), {
+            onPressCallback: () => void controller.isInPutDataValid(email),
+            testId: "reset-password-submit",
+          })}
+          {textSpanWithAction(tr("Do not have account"), tr("Sign Up"), authRoutes.showSignUp)}
+        </div>
+      </div>
+    </BGViewAuth>
+  );
+});

@@ -1,0 +1,147 @@
+import { action, makeObservable, observable } from "mobx";
+import { clock } from "../../../../core/clock";
+import { tr } from "../../../../data/local/strings";
+import { User } from "../../../../data/models/user";
+import { isJsonObject, type JsonObject, type JsonValue } from "../../../../data/remote/json_codec";
+import { saveGlobalUser } from "../../../../helper/app_helper";
+import { appStore } from "../../../../platform/key_value_store";
+import { isValidEmail, kPasswordMinLength } from "../../../../utils/common_utils";
+import { TextEditingController } from "../../../../utils/view_controllers";
+import { reloadSignedInUser } from "../../root/root_controller";
+import { AuthFormController } from "../auth_form_controller";
+import {
+  kFieldsEmpty,
+  kInvalidEmail,
+  kInvalidPassword,
+  readSuccessMessage,
+  type AuthServices,
+  type FormProblem,
+} from "../auth_services";
+
+/** The root screen follows a successful sign-in after this delay. */
+export const kRootAfterSignInMs = 100;
+
+/** The sign-in form's first failing check. Sign-in tests the password's length only. */
+export function signInFormProblem(email: string, password: string): FormProblem | undefined {
+  const trimmed = email.trim();
+  if (trimmed === "" || password === "") return kFieldsEmpty;
+  if (!isValidEmail(trimmed)) return kInvalidEmail;
+  if (password.length < kPasswordMinLength) return kInvalidPassword;
+  return undefined;
+}
+
+function ignore(): void {}
+
+function textOrEmpty(value: JsonValue | undefined): string {
+  return typeof value === "string" ? value : "";
+}
+
+export class SignInController extends AuthFormController {
+  readonly emailEditController = new TextEditingController();
+  readonly passwordEditController = new TextEditingController();
+  isShowPassword = false;
+
+  constructor(services: AuthServices) {
+    super(services);
+    makeObservable(this, { isShowPassword: observable, togglePassword: action });
+  }
+
+  togglePassword(): void {
+    this.isShowPassword = !this.isShowPassword;
+  }
+
+  /** Checks the form; when it passes, hides the keyboard and signs in. */
+  isInPutDataValid(): Promise<void> {
+    const email = this.emailEditController.text;
+    const password = this.passwordEditController.text;
+    if (!this.passes(signInFormProblem(email, password))) return Promise.resolve();
+    this.services.feedback.hideKeyboard();
+    return this.loginUser();
+  }
+
+  loginUser(): Promise<void> {
+    const email = this.emailEditController.text.trim();
+    const password = this.passwordEditController.text;
+    return this.request(
+      () => this.services.api().loginUser(email, password),
+      (reply) => this.onLoginReply(reply.data, email),
+    );
+  }
+
+  private onLoginReply(body: JsonValue | undefined, email: string): void {
+    const flags = readSuccessMessage(body);
+    if (flags === undefined || !isJsonObject(body)) return;
+    const { feedback, routes } = this.services;
+    if (flags.success) {
+      const user = readUser(body.user);
+      if (user === undefined) return;
+      if (body.g2f_enabled === "1") {
+        this.verifyGoogleCodeLogin(user.id ?? 0);
+        return;
+      }
+      feedback.toast(flags.message, false);
+      this.handleLoginSuccess(body);
+      return;
+    }
+    const verified = body.email_verified ?? null;
+    if (verified !== null && !Number.isInteger(verified)) return;
+    if (verified === 0) {
+      feedback.confirm({
+        title: tr("Need verification"),
+        subTitle: tr("verify unverified account"),
+        buttonText: tr("Verify"),
+        onPress: (close) => {
+          close();
+          routes.showEmailVerify(email);
+        },
+      });
+      return;
+    }
+    feedback.toast(flags.message, true);
+  }
+
+  /** The authenticator step: each accepted code is checked until one passes. */
+  verifyGoogleCodeLogin(userId: number): void {
+    const { feedback } = this.services;
+    const purpose = tr("Sign In");
+    feedback.ask2FACode(purpose, purpose, (code, close) => {
+      feedback.hideKeyboard();
+      void this.request(
+        () => this.services.api().verify2FACodeLogin(code, userId),
+        (reply) => {
+          feedback.toast(reply.message ?? "", reply.success !== true);
+          if (!reply.success) return;
+          close();
+          this.handleLoginSuccess(reply.data);
+        },
+      );
+    });
+  }
+
+  /**
+   * Stores the token, its type and the user, makes the user the signed-in one and, a moment
+   * later, shows the root screen. Without a readable user only the token is kept.
+   */
+  handleLoginSuccess(data: JsonValue | undefined): void {
+    if (!isJsonObject(data)) return;
+    const store = appStore();
+    store.write("access_token", textOrEmpty(data.access_token)).catch(ignore);
+    store.write("access_type", textOrEmpty(data.access_type)).catch(ignore);
+    const userMap = data.user;
+    if (!isJsonObject(userMap) || readUser(userMap) === undefined) return;
+    saveGlobalUser({ userMap: userMap as JsonObject }).catch(ignore);
+    store.write("is_logged_in", true).catch(ignore);
+    // A root shell already shown below (a sign-in pushed over it) takes the new user at once.
+    reloadSignedInUser();
+    clock.setTimeout(() => this.services.routes.showRoot(), kRootAfterSignInMs);
+  }
+}
+
+function readUser(value: JsonValue | undefined): User | undefined {
+  if (!isJsonObject(value)) return undefined;
+  try {
+    return User.fromJson(value);
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,84 @@
+import { action, makeObservable, observable } from "mobx";
+import { isValidEmail, isValidPassword } from "../../../../utils/common_utils";
+import { TextEditingController } from "../../../../utils/view_controllers";
+import { AuthFormController } from "../auth_form_controller";
+import {
+  kFieldsEmpty,
+  kInvalidEmail,
+  kInvalidPassword,
+  kPasswordMismatch,
+  type AuthServices,
+  type FormProblem,
+} from "../auth_services";
+
+export interface SignUpForm {
+  firstName: string;
+  lastName: string;
+  email: string;
+  password: string;
+  confirmPassword: string;
+}
+
+/** The sign-up form's first failing check. Names and e-mail are trimmed; passwords are taken as typed. */
+export function signUpFormProblem(form: SignUpForm): FormProblem | undefined {
+  const email = form.email.trim();
+  if (
+    form.firstName.trim() === "" ||
+    form.lastName.trim() === "" ||
+    email === "" ||
+    form.password === "" ||
+    form.confirmPassword === ""
+  )
+    return kFieldsEmpty;
+  if (!isValidEmail(email)) return kInvalidEmail;
+  if (!isValidPassword(form.password)) return kInvalidPassword;
+  if (form.password !== form.confirmPassword) return kPasswordMismatch;
+  return undefined;
+}
+
+export class SignUpController extends AuthFormController {
+  readonly firstNameEditController = new TextEditingController();
+  readonly lastNameEditController = new TextEditingController();
+  readonly emailEditController = new TextEditingController();
+  readonly passwordEditController = new TextEditingController();
+  readonly confirmPasswordEditController = new TextEditingController();
+  /** Shows or hides both password fields together. */
+  isShowPassword = false;
+
+  constructor(services: AuthServices) {
+    super(services);
+    makeObservable(this, { isShowPassword: observable, togglePassword: action });
+  }
+
+  togglePassword(): void {
+    this.isShowPassword = !this.isShowPassword;
+  }
+
+  private get form(): SignUpForm {
+    return {
+      firstName: this.firstNameEditController.text,
+      lastName: this.lastNameEditController.text,
+      email: this.emailEditController.text,
+      password: this.passwordEditController.text,
+      confirmPassword: this.confirmPasswordEditController.text,
+    };
+  }
+
+  isInPutDataValid(): Promise<void> {
+    if (!this.passes(signUpFormProblem(this.form))) return Promise.resolve();
+    this.services.feedback.hideKeyboard();
+    return this.signUp();
+  }
+
+  signUp(): Promise<void> {
+    const { firstName, lastName, email, password } = this.form;
+    const address = email.trim();
+    return this.request(
+      () => this.services.api().registerUser(firstName.trim(), lastName.trim(), address, password),
+      (reply) => {
+        this.services.feedback.toast(reply.message ?? "", reply.success !== true);
+        if (reply.success) this.services.routes.showEmailVerify(address);
+      },
+    );
+  }
+}
