@@ -28,6 +28,8 @@ export function sendCode(app: DevApp, kind: CodeKind, userId: number, to: string
   const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
   pendingOf(app).set(`${kind}:${userId}`, { code, expiresAt: Date.now() + LIFETIME_MS[kind], attempts: 0 });
   app.state.outbox.push({ to, kind, code, at: new Date().toISOString() });
+  // Outside tests nobody reads the outbox: the dev exchange's console is its mail and SMS.
+  if (!app.testMode) console.log(`[outbox] ${kind} code for ${to}: ${code}`);
   return code;
 }
 

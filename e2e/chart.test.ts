@@ -82,12 +82,18 @@ for (const theme of [
   { name: "light", dark: false, card: "#FFFFFF", sheet: "#FAFAFA" },
   { name: "dark", dark: true, card: "#353945", sheet: "#23262F" },
 ]) {
-  test(`the page draws the candles with volume and both overlays in the ${theme.name} theme`, async ({ page }, info) => {
+  test(`the page draws the candles with volume and both overlays in the ${theme.name} theme`, async ({
+    page,
+  }, info) => {
     await openHarness(page, { dark: theme.dark });
     const request = page.waitForRequest((r) => r.url().includes(CHART_PATH));
     await page.getByRole("button", { name: "Open chart page" }).click();
     const url = new URL((await request).url());
-    expect(Object.fromEntries(url.searchParams)).toEqual({ interval: "120", base_coin_id: "1", trade_coin_id: "2" });
+    expect(Object.fromEntries(url.searchParams)).toEqual({
+      interval: "120",
+      base_coin_id: "1",
+      trade_coin_id: "2",
+    });
 
     const pageView = page.getByTestId("chart-page");
     await expect(pageView.getByText("Chart", { exact: true })).toBeVisible();
@@ -99,7 +105,9 @@ for (const theme of [
     await page.screenshot({ path: info.outputPath(`chart-page-${theme.name}.png`) });
   });
 
-  test(`the sheet draws the same candles as the page, oldest first, in the ${theme.name} theme`, async ({ page }, info) => {
+  test(`the sheet draws the same candles as the page, oldest first, in the ${theme.name} theme`, async ({
+    page,
+  }, info) => {
     await openHarness(page, { dark: theme.dark });
     await page.getByRole("button", { name: "Open chart sheet" }).click();
     const sheet = page.getByTestId("chart-sheet").getByTestId("candle-chart");
@@ -110,7 +118,10 @@ for (const theme of [
     await page.screenshot({ path: info.outputPath(`chart-sheet-${theme.name}.png`) });
     await sheet.getByTestId("chart-action-pair").click();
     await expect(page.getByTestId("pair-picker")).toHaveCount(0);
-    const sheetTimes = [await sheet.getAttribute("data-first-time"), await sheet.getAttribute("data-last-time")];
+    const sheetTimes = [
+      await sheet.getAttribute("data-first-time"),
+      await sheet.getAttribute("data-last-time"),
+    ];
 
     await sheet.getByTestId("chart-action-full-screen").click();
     const full = page.getByTestId("chart-page").getByTestId("candle-chart");

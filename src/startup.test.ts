@@ -21,14 +21,23 @@ describe("_setDefaultValues", () => {
   it("writes the defaults on a first start, dark from the platform", async () => {
     const s = await store({});
     await _setDefaultValues(() => true);
-    expect([s.read("is_dark"), s.read("is_logged_in"), s.read("is_on_boarding_done"), s.read("language_key")]).toEqual([true, false, false, "en"]);
+    expect([
+      s.read("is_dark"),
+      s.read("is_logged_in"),
+      s.read("is_on_boarding_done"),
+      s.read("language_key"),
+    ]).toEqual([true, false, false, "en"]);
     expect(backend.data.get("language_key")).toBe('"en"');
   });
 
   it("keeps every value chosen earlier", async () => {
     const s = await store({ is_dark: "false", language_key: '"ar"', is_on_boarding_done: "true" });
     await _setDefaultValues(() => true);
-    expect([s.read("is_dark"), s.read("language_key"), s.read("is_on_boarding_done")]).toEqual([false, "ar", true]);
+    expect([s.read("is_dark"), s.read("language_key"), s.read("is_on_boarding_done")]).toEqual([
+      false,
+      "ar",
+      true,
+    ]);
   });
 
   it.each([

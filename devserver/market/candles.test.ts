@@ -1,7 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { aggregateCandles, isValidInterval, type Ohlcv } from "./candles";
 
-const bar = (time: number, open: number, high: number, low: number, close: number, volume: number): Ohlcv => ({
+const bar = (
+  time: number,
+  open: number,
+  high: number,
+  low: number,
+  close: number,
+  volume: number,
+): Ohlcv => ({
   time,
   open,
   high,

@@ -50,7 +50,14 @@ export function aggregateCandles(
       last.close = t.price;
       last.volume += t.amount;
     } else {
-      buckets.push({ time: start, open: t.price, high: t.price, low: t.price, close: t.price, volume: t.amount });
+      buckets.push({
+        time: start,
+        open: t.price,
+        high: t.price,
+        low: t.price,
+        close: t.price,
+        volume: t.amount,
+      });
     }
   }
   return limit >= buckets.length ? buckets : buckets.slice(buckets.length - limit);

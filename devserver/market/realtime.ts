@@ -4,6 +4,7 @@ import { notify } from "../notifications";
 import { coin, pairName, type PairInfo } from "./coins";
 import { FILLED, type Outcome, type Side } from "./engine";
 import { marketOf } from "./market";
+import { lastPriceMoved } from "./price_watch";
 import { unitsText } from "./units";
 import {
   bookSideJson,
@@ -90,6 +91,7 @@ export function publishOutcome(
       last_price_data: lastPriceDataJson(v, pair),
     }));
     notifyFills(app, pair, outcome);
+    lastPriceMoved(app, pair);
   }
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Fill } from "./engine";
-import { candles, dayFigures } from "./stats";
+import { dayFigures } from "./stats";
 import { units as u } from "./units";
 
 const HOUR = 3_600_000;
@@ -52,27 +52,5 @@ describe("dayFigures", () => {
 
   it("is empty without trades", () => {
     expect(dayFigures([], NOW)).toEqual({ high: 0n, low: 0n, volume: 0n, change: 0 });
-  });
-});
-
-describe("candles", () => {
-  it("groups trades by period, oldest first, skipping empty periods", () => {
-    const start = Math.floor(NOW / HOUR) * HOUR;
-    const at = (ms: number, price: number, amount = 1) => ({ ...trade(0, price, amount), time: ms });
-    const list = [
-      at(start - 2 * HOUR + 10, 100),
-      at(start - 2 * HOUR + 20, 105),
-      at(start - 2 * HOUR + 30, 95, 2),
-      at(start + 5, 99),
-    ];
-    expect(candles(list, 60, NOW)).toEqual([
-      { time: (start - 2 * HOUR) / 1000, open: u(100), high: u(105), low: u(95), close: u(95), volume: u(4) },
-      { time: start / 1000, open: u(99), high: u(99), low: u(99), close: u(99), volume: u(1) },
-    ]);
-  });
-
-  it("keeps only the latest periods", () => {
-    const list = [trade(50, 1), trade(3, 2), trade(1, 3)];
-    expect(candles(list, 60, NOW, 5).map((c) => c.close)).toEqual([u(2), u(3)]);
   });
 });

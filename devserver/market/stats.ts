@@ -14,16 +14,6 @@ export interface DayFigures {
   change: number;
 }
 
-export interface Candle {
-  /** Start of the candle, Unix seconds. */
-  time: number;
-  open: bigint;
-  high: bigint;
-  low: bigint;
-  close: bigint;
-  volume: bigint;
-}
-
 /** Index of the first trade at or after `time` (trades are in time order). */
 function firstFrom(trades: readonly Fill[], time: number): number {
   let lo = 0;
@@ -55,25 +45,4 @@ export function dayFigures(trades: readonly Fill[], now: number): DayFigures {
   const open = from > 0 ? trades[from - 1].price : trades[from < n ? from : n - 1].price;
   const change = open > 0n ? Math.round((Number(last - open) / Number(open)) * 10_000) / 100 : 0;
   return { last, previous, high, low, volume, change };
-}
-
-/** Candles of `minutes` over the latest `limit` periods, oldest first; periods without trades are left out. */
-export function candles(trades: readonly Fill[], minutes: number, now: number, limit = 300): Candle[] {
-  const period = minutes * 60_000;
-  const start = Math.floor(now / period) * period - (limit - 1) * period;
-  const out: Candle[] = [];
-  for (let i = firstFrom(trades, start); i < trades.length; i++) {
-    const t = trades[i];
-    const time = Math.floor(t.time / period) * (period / 1000);
-    const c = out[out.length - 1];
-    if (c && c.time === time) {
-      if (t.price > c.high) c.high = t.price;
-      if (t.price < c.low) c.low = t.price;
-      c.close = t.price;
-      c.volume += t.amount;
-    } else {
-      out.push({ time, open: t.price, high: t.price, low: t.price, close: t.price, volume: t.amount });
-    }
-  }
-  return out;
 }

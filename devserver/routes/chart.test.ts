@@ -22,24 +22,28 @@ interface Candle {
 }
 
 describe("chart data", () => {
-  it.each([5, 15, 30, 120, 240, 1440])("serves %d-minute candles, aligned and oldest first", async (minutes) => {
-    const r = await chart(`interval=${minutes}&${PAIR}`);
-    expect(r.json.success).toBe(true);
-    const list = r.json.data as Candle[];
-    expect(list.length).toBeGreaterThan(20);
-    expect(list.length).toBeLessThanOrEqual(200);
-    list.forEach((c, i) => {
-      expect(c.time % (minutes * 60)).toBe(0);
-      if (i > 0) expect(c.time).toBeGreaterThan(list[i - 1].time);
-      expect(c.high).toBeGreaterThanOrEqual(Math.max(c.open, c.close));
-      expect(c.low).toBeLessThanOrEqual(Math.min(c.open, c.close));
-      expect(c.volume).toBeGreaterThan(0);
-    });
-    const first = (r.wire as { data: Record<string, unknown>[] }).data[0];
-    expect(Object.keys(first)).toEqual(["time", "open", "high", "low", "close", "volume"]);
-    expect(typeof first.time).toBe("number");
-    for (const key of ["open", "high", "low", "close", "volume"]) expect(first[key]).toBeInstanceOf(JsonDouble);
-  });
+  it.each([5, 15, 30, 120, 240, 1440])(
+    "serves %d-minute candles, aligned and oldest first",
+    async (minutes) => {
+      const r = await chart(`interval=${minutes}&${PAIR}`);
+      expect(r.json.success).toBe(true);
+      const list = r.json.data as Candle[];
+      expect(list.length).toBeGreaterThan(20);
+      expect(list.length).toBeLessThanOrEqual(200);
+      list.forEach((c, i) => {
+        expect(c.time % (minutes * 60)).toBe(0);
+        if (i > 0) expect(c.time).toBeGreaterThan(list[i - 1].time);
+        expect(c.high).toBeGreaterThanOrEqual(Math.max(c.open, c.close));
+        expect(c.low).toBeLessThanOrEqual(Math.min(c.open, c.close));
+        expect(c.volume).toBeGreaterThan(0);
+      });
+      const first = (r.wire as { data: Record<string, unknown>[] }).data[0];
+      expect(Object.keys(first)).toEqual(["time", "open", "high", "low", "close", "volume"]);
+      expect(typeof first.time).toBe("number");
+      for (const key of ["open", "high", "low", "close", "volume"])
+        expect(first[key]).toBeInstanceOf(JsonDouble);
+    },
+  );
 
   it("puts a trade matched now into the latest candle", async () => {
     const token = await ex.signIn();

@@ -14,7 +14,11 @@ export function register(app: DevApp): void {
     if (!isValidInterval(minutes)) return refuse("Invalid interval");
     const trades: TradePrint[] = marketOf(app)
       .engine.trades(pair.id)
-      .map((t) => ({ time: Math.floor(t.time / 1000), price: toNumber(t.price), amount: toNumber(t.amount) }));
+      .map((t) => ({
+        time: Math.floor(t.time / 1000),
+        price: toNumber(t.price),
+        amount: toNumber(t.amount),
+      }));
     return ok(
       aggregateCandles(trades, minutes).map((c) => ({
         time: c.time,

@@ -2,6 +2,7 @@ import type { DevApp } from "../app";
 import { register as auth } from "./auth";
 import { register as chart } from "./chart";
 import { register as common } from "./common";
+import { register as futures } from "./futures";
 import { register as profile } from "./profile";
 import { register as spot } from "./spot";
 
@@ -12,4 +13,5 @@ export function registerRoutes(app: DevApp): void {
   profile(app);
   spot(app);
   chart(app);
+  futures(app);
 }

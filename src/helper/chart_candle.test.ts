@@ -12,7 +12,14 @@ describe("getCandle", () => {
     const c = getCandle(
       json('{"time":1700000100,"high":"12.5","low":10,"open":11.25,"close":"12 USDT","volume":3.0}'),
     );
-    expect(c).toEqual({ date: new Date(1_700_000_100_000), open: 11.25, high: 12.5, low: 10, close: 12, volume: 3 });
+    expect(c).toEqual({
+      date: new Date(1_700_000_100_000),
+      open: 11.25,
+      high: 12.5,
+      low: 10,
+      close: 12,
+      volume: 3,
+    });
   });
 
   it.each(["{}", '{"time":null}'])("dates a candle without a time now (%s)", (text) => {

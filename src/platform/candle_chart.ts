@@ -119,7 +119,13 @@ class LightweightCandleChart implements CandleChart {
     const precision = pricePrecision(bars);
     this.candles.applyOptions({ priceFormat: { type: "price", precision, minMove: 10 ** -precision } });
     this.candles.setData(
-      bars.map((b) => ({ time: b.time as UTCTimestamp, open: b.open, high: b.high, low: b.low, close: b.close })),
+      bars.map((b) => ({
+        time: b.time as UTCTimestamp,
+        open: b.open,
+        high: b.high,
+        low: b.low,
+        close: b.close,
+      })),
     );
     this.volume.setData(this.volumeData());
 
@@ -142,7 +148,10 @@ class LightweightCandleChart implements CandleChart {
         });
         this.lines.set(l.id, series);
       }
-      series.applyOptions({ color: l.color, priceFormat: { type: "price", precision, minMove: 10 ** -precision } });
+      series.applyOptions({
+        color: l.color,
+        priceFormat: { type: "price", precision, minMove: 10 ** -precision },
+      });
       series.setData(l.points.map((p) => ({ time: p.time as UTCTimestamp, value: p.value })));
     }
     this.fit();

@@ -11,7 +11,10 @@ describe("KeyValueStore", () => {
     expect(backend.data.get("settings_object")).toBe('{"enable_future_trade":1.0,"swap_status":1}');
     const second = new KeyValueStore(backend);
     await second.open();
-    expect(second.read("settings_object")).toEqual({ enable_future_trade: new JsonDouble(1), swap_status: 1 });
+    expect(second.read("settings_object")).toEqual({
+      enable_future_trade: new JsonDouble(1),
+      swap_status: 1,
+    });
   });
 
   it("writeIfNull leaves a stored value alone, reads work before the backend settles", async () => {

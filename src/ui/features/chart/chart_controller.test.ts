@@ -37,12 +37,20 @@ class FakeChartRepository implements ChartRepository {
 const candles = (...closes: number[]) =>
   decodeJson(
     JSON.stringify(
-      closes.map((close, i) => ({ time: 1_700_000_000 + i * 300, open: 1, high: close, low: 0.5, close, volume: 2 })),
+      closes.map((close, i) => ({
+        time: 1_700_000_000 + i * 300,
+        open: 1,
+        high: close,
+        low: 0.5,
+        close,
+        volume: 2,
+      })),
     ),
   );
 
 const pair = (json: string) => CoinPair.fromJson(decodeJson(json));
-const btc = () => pair('{"coin_pair":"BTC_USDT","coin_pair_name":"BTC/USDT","parent_coin_id":2,"child_coin_id":1}');
+const btc = () =>
+  pair('{"coin_pair":"BTC_USDT","coin_pair_name":"BTC/USDT","parent_coin_id":2,"child_coin_id":1}');
 
 function setup() {
   const repo = new FakeChartRepository();
@@ -83,7 +91,11 @@ describe("ChartController", () => {
     controller.setIntervalIndex(index);
     controller.setCoinPairDBoard(btc());
     controller.setIntervalIndexDBoard(index);
-    await Promise.all([controller.getChartDataApp(), controller.getChartDataAppDBoard(), vi.runAllTimersAsync()]);
+    await Promise.all([
+      controller.getChartDataApp(),
+      controller.getChartDataAppDBoard(),
+      vi.runAllTimersAsync(),
+    ]);
     expect(repo.calls).toEqual([
       { base: 2, trade: 1, interval: minutes },
       { base: 2, trade: 1, interval: minutes },
@@ -100,7 +112,11 @@ describe("ChartController", () => {
   it("keeps the page's candles in reply order and the sheet's in reverse", async () => {
     const { repo, controller } = setup();
     repo.reply(candles(1, 2, 3)).reply(candles(1, 2, 3));
-    await Promise.all([controller.getChartDataApp(), controller.getChartDataAppDBoard(), vi.runAllTimersAsync()]);
+    await Promise.all([
+      controller.getChartDataApp(),
+      controller.getChartDataAppDBoard(),
+      vi.runAllTimersAsync(),
+    ]);
     expect(closesOf(controller.candles)).toEqual([1, 2, 3]);
     expect(closesOf(controller.candlesDBoard)).toEqual([3, 2, 1]);
     expect(controller.candles[0].date).toEqual(new Date(1_700_000_000_000));
@@ -139,7 +155,11 @@ describe("ChartController", () => {
   });
 
   it.each([
-    ["a text", "Please verify your internet connection and try again", "Please verify your internet connection and try again"],
+    [
+      "a text",
+      "Please verify your internet connection and try again",
+      "Please verify your internet connection and try again",
+    ],
     ["an error", new TypeError("Bad reply"), "Bad reply"],
   ])("a failed request shows its text (%s) as an error and keeps the flag", async (_name, error, shown) => {
     const { repo, errors, controller } = setup();

@@ -193,7 +193,12 @@ export const ChartScreenDBoard = observer(function ChartScreenDBoard({
   return (
     <div className="chart-sheet" style={{ background: colors.page }} data-testid="chart-sheet">
       <div className="chart-sheet-box">
-        <CandleChartView candles={candles} actions={actions} background={colors.page} primary={colors.primary} />
+        <CandleChartView
+          candles={candles}
+          actions={actions}
+          background={colors.page}
+          primary={colors.primary}
+        />
       </div>
     </div>
   );
@@ -280,14 +285,18 @@ export const ChartScreen = observer(function ChartScreen({
 
 /** Opens the chart sheet over the current screen (the trade screens' chart icon). */
 export function openChartSheet(options: ChartOpenOptions = {}): Promise<unknown> {
-  return navigator.push(
-    () => <ChartScreenDBoard controller={getChartController()} options={options} />,
-    { kind: "sheet", name: "chart-sheet" },
-  );
+  return navigator.push(() => <ChartScreenDBoard controller={getChartController()} options={options} />, {
+    kind: "sheet",
+    name: "chart-sheet",
+  });
 }
 
 /** Pushes the full-screen chart page of a pair at an interval index. */
-export function openChartPage(coinPair: CoinPair, intervalIndex: number, options: ChartOpenOptions = {}): Promise<unknown> {
+export function openChartPage(
+  coinPair: CoinPair,
+  intervalIndex: number,
+  options: ChartOpenOptions = {},
+): Promise<unknown> {
   return navigator.push(
     () => (
       <ChartScreen

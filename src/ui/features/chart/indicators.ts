@@ -145,8 +145,20 @@ export function indicatorLines(
   }
   const bands = bollingerBands(bars, indicator.length, indicator.stdDev);
   return [
-    { id: `${indicator.name}:upper`, color: indicator.upperColor, points: bands.map((b) => ({ time: b.time, value: b.upper })) },
-    { id: `${indicator.name}:basis`, color: indicator.basisColor, points: bands.map((b) => ({ time: b.time, value: b.basis })) },
-    { id: `${indicator.name}:lower`, color: indicator.lowerColor, points: bands.map((b) => ({ time: b.time, value: b.lower })) },
+    {
+      id: `${indicator.name}:upper`,
+      color: indicator.upperColor,
+      points: bands.map((b) => ({ time: b.time, value: b.upper })),
+    },
+    {
+      id: `${indicator.name}:basis`,
+      color: indicator.basisColor,
+      points: bands.map((b) => ({ time: b.time, value: b.basis })),
+    },
+    {
+      id: `${indicator.name}:lower`,
+      color: indicator.lowerColor,
+      points: bands.map((b) => ({ time: b.time, value: b.lower })),
+    },
   ];
 }
