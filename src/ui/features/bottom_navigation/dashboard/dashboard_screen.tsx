@@ -8,6 +8,7 @@ import {
   setTradeSheetOpeners,
 } from "../trade_widgets/dashboard_bottom_button_view";
 import { setOrderBookMarketFinder } from "../trade_widgets/orders_book_all";
+import { openBuySellSheet } from "./buy_sell_tab_views";
 import { DashboardController, getDashboardController } from "./dashboard_controller";
 import "./dashboard.css";
 import {
@@ -47,7 +48,10 @@ export function DashboardScreenView({ controller }: { controller: SpotScreenStat
 const findSpotController = () => container.tryFind(DashboardController);
 
 setOrderBookMarketFinder(true, findSpotController);
-setTradeSheetOpeners("dashboard", { chartOptions: { pairSource: findSpotController } });
+setTradeSheetOpeners("dashboard", {
+  openOrderSheet: (side) => void openBuySellSheet(side),
+  chartOptions: { pairSource: findSpotController },
+});
 
 /** Tab 0 of the root shell in spot mode; the spot controller and its selection outlive the screen. */
 export function DashboardScreen() {
