@@ -22,7 +22,7 @@ const PairPickerView = observer(function PairPickerView({ controller }: { contro
     void controller.getDashBoardData();
   };
   return (
-    <div className="db-picker" data-testid="pair-picker">
+    <div className="db-picker" data-testid="spot-pair-picker">
       {textFieldSearch(controller.pairSearchController, (text) => controller.getCoinPairList(text), {
         testId: "pair-search",
       })}
