@@ -15,7 +15,8 @@ import {
 } from "./trade_formats";
 import "./trade_widgets.css";
 
-function sameLevel(a: ExchangeOrder, b: ExchangeOrder): boolean {
+/** Whether two records of a level draw the same row. */
+export function sameBookLevel(a: ExchangeOrder, b: ExchangeOrder): boolean {
   return a.price === b.price && a.amount === b.amount && a.total === b.total && a.percentage === b.percentage;
 }
 
@@ -41,7 +42,7 @@ export const OderBookItemView = memo(
       </div>
     );
   },
-  (prev, next) => prev.side === next.side && sameLevel(prev.order, next.order),
+  (prev, next) => prev.side === next.side && sameBookLevel(prev.order, next.order),
 );
 
 /** The rows of one side, keyed by price, or the empty view. */

@@ -4,7 +4,8 @@ import { showEmptyView } from "../../../../utils/common_widgets";
 import { coinPairRowTexts, rowKeys, tradeRowTexts } from "./trade_formats";
 import "./trade_widgets.css";
 
-function sameTrade(a: ExchangeTrade, b: ExchangeTrade): boolean {
+/** Whether two records of a market trade draw the same row. */
+export function sameTrade(a: ExchangeTrade, b: ExchangeTrade): boolean {
   return a.price === b.price && a.lastPrice === b.lastPrice && a.amount === b.amount && a.time === b.time;
 }
 
