@@ -1,6 +1,6 @@
 import { navigator } from "../../../core/navigator";
 import { APIRepository } from "../../../data/remote/api_repository";
-import { SplashScreen } from "../splash/splash_screen";
+import { kRootRouteName, RootScreen } from "../root/root_screen";
 import { authFeedback } from "./auth_feedback";
 import type { AuthRoutes, AuthServices } from "./auth_services";
 import { ChangePasswordScreen } from "./change_password/change_password_screen";
@@ -11,13 +11,12 @@ import { SignInPage } from "./sign_in/sign_in_screen";
 import { SignUpScreen } from "./sign_up/sign_up_screen";
 import { SignUpSuccessPage } from "./signup_success_page";
 
-// ROOT-SHELL HOOK: the root screen is not on this branch yet; the splash stands in for it.
-const rootScreen = () => <SplashScreen />;
+const rootScreen = () => <RootScreen />;
 
 export const authRoutes: AuthRoutes = {
   // A signed-in user starts on a fresh root screen: whatever was below the sign-in page goes.
-  showRoot: () => void navigator.clearAndPush(rootScreen, { name: "root" }),
-  skipToRoot: () => void navigator.clearAndPush(rootScreen, { name: "root" }),
+  showRoot: () => void navigator.clearAndPush(rootScreen, { name: kRootRouteName }),
+  skipToRoot: () => void navigator.clearAndPush(rootScreen, { name: kRootRouteName }),
   showSignIn: () => void navigator.replace(() => <SignInPage />, { name: "sign-in" }),
   showSignUp: () => void navigator.replace(() => <SignUpScreen />, { name: "sign-up" }),
   showForgotPassword: () => void navigator.replace(() => <ForgotPasswordPage />, { name: "forgot-password" }),

@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { container } from "../../../../core/container";
 import { tr } from "../../../../data/local/strings";
 import { BGViewMain } from "../../../../helper/main_bg_view";
 import { appBarBackWithActions } from "../../../../utils/appbar_util";
@@ -6,17 +7,16 @@ import { buttonRoundedMain } from "../../../../utils/button_util";
 import { ThemeColor } from "../../../../utils/colors";
 import { textFieldWithSuffixIcon } from "../../../../utils/text_field_util";
 import { textAutoSizeKarla } from "../../../../utils/text_util";
+import { useRouteOwned } from "../../../../helper/route_owned";
 import "../auth.css";
 import { authServices } from "../auth_routes";
 import { passwordIcon } from "../password_icon";
-import { useRouteController } from "../use_route_controller";
 import { ChangePasswordController } from "./change_password_controller";
 
 /** The signed-in user's current password and a new one; closes itself when the server agrees. */
 export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
-  const controller = useRouteController(
-    ChangePasswordController,
-    () => new ChangePasswordController(authServices()),
+  const controller = useRouteOwned(() =>
+    container.put(ChangePasswordController, () => new ChangePasswordController(authServices())),
   );
   const shown = controller.isShowPassword;
   const toggle = () => controller.togglePassword();

@@ -1,20 +1,20 @@
+import { container } from "../../../../core/container";
 import { tr } from "../../../../data/local/strings";
 import { viewTitleWithSubTitleText } from "../../../../helper/app_widgets";
 import { BGViewAuth } from "../../../../helper/auth_bg_view";
 import { buttonRoundedMain } from "../../../../utils/button_util";
 import { pinCodeView } from "../../../../utils/common_widgets";
 import { textSpanWithAction } from "../../../../utils/text_util";
+import { useRouteOwned } from "../../../../helper/route_owned";
 import "../auth.css";
 import { authLogo } from "../auth_logo";
 import { authRoutes, authServices } from "../auth_routes";
-import { useRouteController } from "../use_route_controller";
 import { EmailVerifyController } from "./email_verify_controller";
 
 /** The six-character code e-mailed to `email`. */
 export function EmailVerifyPage({ email }: { email: string }) {
-  const controller = useRouteController(
-    EmailVerifyController,
-    () => new EmailVerifyController(authServices()),
+  const controller = useRouteOwned(() =>
+    container.put(EmailVerifyController, () => new EmailVerifyController(authServices())),
   );
   return (
     <BGViewAuth showMiddleImage>

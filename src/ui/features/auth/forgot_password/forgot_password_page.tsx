@@ -1,20 +1,20 @@
+import { container } from "../../../../core/container";
 import { tr } from "../../../../data/local/strings";
 import { viewTitleWithSubTitleText } from "../../../../helper/app_widgets";
 import { BGViewAuth } from "../../../../helper/auth_bg_view";
 import { buttonRoundedMain } from "../../../../utils/button_util";
 import { textFieldWithSuffixIcon } from "../../../../utils/text_field_util";
 import { textSpanWithAction } from "../../../../utils/text_util";
+import { useRouteOwned } from "../../../../helper/route_owned";
 import "../auth.css";
 import { authLogo } from "../auth_logo";
 import { authRoutes, authServices } from "../auth_routes";
-import { useRouteController } from "../use_route_controller";
 import { ForgotPasswordController } from "./forgot_password_controller";
 
 /** The address that a reset code goes to. */
 export function ForgotPasswordPage() {
-  const controller = useRouteController(
-    ForgotPasswordController,
-    () => new ForgotPasswordController(authServices()),
+  const controller = useRouteOwned(() =>
+    container.put(ForgotPasswordController, () => new ForgotPasswordController(authServices())),
   );
   return (
     <BGViewAuth showMiddleImage>

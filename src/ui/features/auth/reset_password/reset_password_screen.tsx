@@ -1,22 +1,22 @@
 import { observer } from "mobx-react-lite";
+import { container } from "../../../../core/container";
 import { tr } from "../../../../data/local/strings";
 import { viewTitleWithSubTitleText } from "../../../../helper/app_widgets";
 import { BGViewAuth } from "../../../../helper/auth_bg_view";
 import { buttonRoundedMain } from "../../../../utils/button_util";
 import { textFieldWithSuffixIcon } from "../../../../utils/text_field_util";
 import { textSpanWithAction } from "../../../../utils/text_util";
+import { useRouteOwned } from "../../../../helper/route_owned";
 import "../auth.css";
 import { authLogo } from "../auth_logo";
 import { authRoutes, authServices } from "../auth_routes";
 import { passwordIcon } from "../password_icon";
-import { useRouteController } from "../use_route_controller";
 import { ResetPasswordController } from "./reset_password_controller";
 
 /** The e-mailed reset code and a new password for the account of `email`. */
 export const ResetPasswordScreen = observer(function ResetPasswordScreen({ email }: { email: string }) {
-  const controller = useRouteController(
-    ResetPasswordController,
-    () => new ResetPasswordController(authServices()),
+  const controller = useRouteOwned(() =>
+    container.put(ResetPasswordController, () => new ResetPasswordController(authServices())),
   );
   const shown = controller.isShowPassword;
   const toggle = () => controller.togglePassword();

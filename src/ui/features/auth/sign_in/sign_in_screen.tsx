@@ -1,19 +1,22 @@
 import { observer } from "mobx-react-lite";
+import { container } from "../../../../core/container";
 import { tr } from "../../../../data/local/strings";
 import { logoWithSkipView, viewTitleWithSubTitleText } from "../../../../helper/app_widgets";
 import { BGViewAuth } from "../../../../helper/auth_bg_view";
 import { buttonRoundedMain } from "../../../../utils/button_util";
 import { textFieldWithSuffixIcon } from "../../../../utils/text_field_util";
 import { textAutoSizePoppins, textSpanWithAction } from "../../../../utils/text_util";
+import { useRouteOwned } from "../../../../helper/route_owned";
 import "../auth.css";
 import { authRoutes, authServices } from "../auth_routes";
 import { passwordIcon } from "../password_icon";
-import { useRouteController } from "../use_route_controller";
 import { SignInController } from "./sign_in_controller";
 
 /** E-mail and password; on to the root screen, the authenticator step or the e-mail verification. */
 export const SignInPage = observer(function SignInPage() {
-  const controller = useRouteController(SignInController, () => new SignInController(authServices()));
+  const controller = useRouteOwned(() =>
+    container.put(SignInController, () => new SignInController(authServices())),
+  );
   const shown = controller.isShowPassword;
   return (
     <BGViewAuth showMiddleImage>

@@ -1,19 +1,22 @@
 import { observer } from "mobx-react-lite";
+import { container } from "../../../../core/container";
 import { tr } from "../../../../data/local/strings";
 import { logoWithSkipView, viewTitleWithSubTitleText } from "../../../../helper/app_widgets";
 import { BGViewAuth } from "../../../../helper/auth_bg_view";
 import { buttonRoundedMain } from "../../../../utils/button_util";
 import { textFieldWithSuffixIcon } from "../../../../utils/text_field_util";
 import { textSpanWithAction } from "../../../../utils/text_util";
+import { useRouteOwned } from "../../../../helper/route_owned";
 import "../auth.css";
 import { authRoutes, authServices } from "../auth_routes";
 import { passwordIcon } from "../password_icon";
-import { useRouteController } from "../use_route_controller";
 import { SignUpController } from "./sign_up_controller";
 
 /** Names, e-mail and password of a new account; on to the e-mail verification. */
 export const SignUpScreen = observer(function SignUpScreen() {
-  const controller = useRouteController(SignUpController, () => new SignUpController(authServices()));
+  const controller = useRouteOwned(() =>
+    container.put(SignUpController, () => new SignUpController(authServices())),
+  );
   const shown = controller.isShowPassword;
   const toggle = () => controller.togglePassword();
   return (
