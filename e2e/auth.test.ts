@@ -270,3 +270,15 @@ test("Skip leaves a guest on the root shell with nothing behind it", async ({ pa
   expect(await page.locator(".route").count()).toBe(1);
   expect(await storedToken(page)).toBe("");
 });
+
+test("a sign-in pushed over the live shell from My Orders lands on a shell showing the user", async ({
+  page,
+}) => {
+  await seedStore(page, { language_key: "en", is_on_boarding_done: true });
+  await page.goto("/");
+  await page.getByTestId("root-screen").getByTestId("history-sign-in").getByText("Login").click();
+  await expect(page.getByTestId("sign-in-page")).toBeVisible();
+  expect(await page.locator(".route-page").count()).toBe(2);
+  await signIn(page, "demo@brisenta.test", "Demo@1234");
+  await expectSignedIn(page, "demo@brisenta.test");
+});
