@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from "mobx";
 import { clock } from "../../../../core/clock";
 import { tr } from "../../../../data/local/strings";
 import { User } from "../../../../data/models/user";
-import { isJsonObject, type JsonObject, type JsonValue } from "../../../../data/remote/json_codec";
+import { isJsonObject, type JsonValue } from "../../../../data/remote/json_codec";
 import { saveGlobalUser } from "../../../../helper/app_helper";
 import { appStore } from "../../../../platform/key_value_store";
 import { isValidEmail, kPasswordMinLength } from "../../../../utils/common_utils";
@@ -124,12 +124,13 @@ export class SignInController extends AuthFormController {
    */
   handleLoginSuccess(data: JsonValue | undefined): void {
     if (!isJsonObject(data)) return;
+    // Through the app store, so that on a device the token goes to the secure store.
     const store = appStore();
     store.write("access_token", textOrEmpty(data.access_token)).catch(ignore);
     store.write("access_type", textOrEmpty(data.access_type)).catch(ignore);
     const userMap = data.user;
     if (!isJsonObject(userMap) || readUser(userMap) === undefined) return;
-    saveGlobalUser({ userMap: userMap as JsonObject }).catch(ignore);
+    saveGlobalUser({ userMap }).catch(ignore);
     store.write("is_logged_in", true).catch(ignore);
     // A root shell already shown below (a sign-in pushed over it) takes the new user at once.
     reloadSignedInUser();
