@@ -27,7 +27,9 @@ export const test = base.extend<{ exchange: Exchange }, { exchangeServer: DevSer
   ],
   exchange: async ({ exchangeServer }, use) => {
     const url = exchangeServer.url;
-    const control = async (path: string, body: unknown = {}) => {
+    /** POSTs `body` to a control route; `control(path, undefined)` GETs it. */
+    const control = async (path: string, ...args: [body?: unknown]) => {
+      const body = args.length === 0 ? {} : args[0];
       const reply = await fetch(`${url}/__test/${path}`, {
         method: body === undefined ? "GET" : "POST",
         headers: { "Content-Type": "application/json" },
