@@ -1,3 +1,4 @@
+import { action, makeObservable, observable } from "mobx";
 import { tr } from "../../../data/local/strings";
 import type { ServerResponse } from "../../../data/models/response";
 import { failureText, type AuthServices, type FormProblem } from "./auth_services";
@@ -33,5 +34,19 @@ export abstract class AuthFormController {
     }
     feedback.hideLoading();
     onReply(reply);
+  }
+}
+
+/** A form with password fields and the eye button that shows or hides them. */
+export abstract class PasswordFormController extends AuthFormController {
+  isShowPassword = false;
+
+  constructor(services: AuthServices) {
+    super(services);
+    makeObservable(this, { isShowPassword: observable, togglePassword: action });
+  }
+
+  togglePassword(): void {
+    this.isShowPassword = !this.isShowPassword;
   }
 }

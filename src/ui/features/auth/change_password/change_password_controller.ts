@@ -1,13 +1,11 @@
-import { action, makeObservable, observable } from "mobx";
 import { isValidPassword } from "../../../../utils/common_utils";
 import { TextEditingController } from "../../../../utils/view_controllers";
-import { AuthFormController } from "../auth_form_controller";
+import { PasswordFormController } from "../auth_form_controller";
 import {
   kFieldsEmpty,
   kInvalidPassword,
   kPasswordMismatch,
   readSuccessMessage,
-  type AuthServices,
   type FormProblem,
 } from "../auth_services";
 
@@ -23,21 +21,10 @@ export function changePasswordProblem(
   return undefined;
 }
 
-export class ChangePasswordController extends AuthFormController {
+export class ChangePasswordController extends PasswordFormController {
   readonly currentPasswordEditController = new TextEditingController();
   readonly passwordEditController = new TextEditingController();
   readonly confirmPasswordEditController = new TextEditingController();
-  /** Shows or hides the new password and its confirmation; the current one stays hidden. */
-  isShowPassword = false;
-
-  constructor(services: AuthServices) {
-    super(services);
-    makeObservable(this, { isShowPassword: observable, togglePassword: action });
-  }
-
-  togglePassword(): void {
-    this.isShowPassword = !this.isShowPassword;
-  }
 
   isInPutDataValid(): Promise<void> {
     const problem = changePasswordProblem(

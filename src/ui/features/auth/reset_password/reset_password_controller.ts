@@ -1,7 +1,6 @@
-import { action, makeObservable, observable } from "mobx";
 import { isValidPassword } from "../../../../utils/common_utils";
 import { TextEditingController } from "../../../../utils/view_controllers";
-import { AuthFormController } from "../auth_form_controller";
+import { PasswordFormController } from "../auth_form_controller";
 import {
   kCodeMinLength,
   kCodeTooShort,
@@ -9,7 +8,6 @@ import {
   kInvalidPassword,
   kPasswordMismatch,
   readSuccessMessage,
-  type AuthServices,
   type FormProblem,
 } from "../auth_services";
 
@@ -26,21 +24,10 @@ export function resetPasswordProblem(
   return undefined;
 }
 
-export class ResetPasswordController extends AuthFormController {
+export class ResetPasswordController extends PasswordFormController {
   readonly codeEditController = new TextEditingController();
   readonly passwordEditController = new TextEditingController();
   readonly confirmPasswordEditController = new TextEditingController();
-  /** Shows or hides both password fields together. */
-  isShowPassword = false;
-
-  constructor(services: AuthServices) {
-    super(services);
-    makeObservable(this, { isShowPassword: observable, togglePassword: action });
-  }
-
-  togglePassword(): void {
-    this.isShowPassword = !this.isShowPassword;
-  }
 
   isInPutDataValid(email: string): Promise<void> {
     const problem = resetPasswordProblem(

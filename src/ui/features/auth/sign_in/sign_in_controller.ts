@@ -1,4 +1,3 @@
-import { action, makeObservable, observable } from "mobx";
 import { clock } from "../../../../core/clock";
 import { tr } from "../../../../data/local/strings";
 import { User } from "../../../../data/models/user";
@@ -8,13 +7,12 @@ import { appStore } from "../../../../platform/key_value_store";
 import { isValidEmail, kPasswordMinLength } from "../../../../utils/common_utils";
 import { TextEditingController } from "../../../../utils/view_controllers";
 import { reloadSignedInUser } from "../../root/root_controller";
-import { AuthFormController } from "../auth_form_controller";
+import { PasswordFormController } from "../auth_form_controller";
 import {
   kFieldsEmpty,
   kInvalidEmail,
   kInvalidPassword,
   readSuccessMessage,
-  type AuthServices,
   type FormProblem,
 } from "../auth_services";
 
@@ -36,19 +34,9 @@ function textOrEmpty(value: JsonValue | undefined): string {
   return typeof value === "string" ? value : "";
 }
 
-export class SignInController extends AuthFormController {
+export class SignInController extends PasswordFormController {
   readonly emailEditController = new TextEditingController();
   readonly passwordEditController = new TextEditingController();
-  isShowPassword = false;
-
-  constructor(services: AuthServices) {
-    super(services);
-    makeObservable(this, { isShowPassword: observable, togglePassword: action });
-  }
-
-  togglePassword(): void {
-    this.isShowPassword = !this.isShowPassword;
-  }
 
   /** Checks the form; when it passes, hides the keyboard and signs in. */
   isInPutDataValid(): Promise<void> {

@@ -1,13 +1,11 @@
-import { action, makeObservable, observable } from "mobx";
 import { isValidEmail, isValidPassword } from "../../../../utils/common_utils";
 import { TextEditingController } from "../../../../utils/view_controllers";
-import { AuthFormController } from "../auth_form_controller";
+import { PasswordFormController } from "../auth_form_controller";
 import {
   kFieldsEmpty,
   kInvalidEmail,
   kInvalidPassword,
   kPasswordMismatch,
-  type AuthServices,
   type FormProblem,
 } from "../auth_services";
 
@@ -36,23 +34,12 @@ export function signUpFormProblem(form: SignUpForm): FormProblem | undefined {
   return undefined;
 }
 
-export class SignUpController extends AuthFormController {
+export class SignUpController extends PasswordFormController {
   readonly firstNameEditController = new TextEditingController();
   readonly lastNameEditController = new TextEditingController();
   readonly emailEditController = new TextEditingController();
   readonly passwordEditController = new TextEditingController();
   readonly confirmPasswordEditController = new TextEditingController();
-  /** Shows or hides both password fields together. */
-  isShowPassword = false;
-
-  constructor(services: AuthServices) {
-    super(services);
-    makeObservable(this, { isShowPassword: observable, togglePassword: action });
-  }
-
-  togglePassword(): void {
-    this.isShowPassword = !this.isShowPassword;
-  }
 
   private get form(): SignUpForm {
     return {
