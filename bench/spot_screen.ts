@@ -7,7 +7,7 @@
  * Figures: frames the page received, long tasks (> 50 ms), the share of animation frames
  * that took longer than the 16.7 ms budget, and the JS heap after a forced collection before
  * and after. `--long` adds a 2-minute run at 200 frames/s with the heap sampled as it goes.
- * `--no-build` uses the dist/ already there.
+ * `--no-build` uses the dist/ already there; `--cpu=N` sets another CPU slow-down.
  */
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
@@ -19,7 +19,8 @@ import type { Bench } from "./run";
 const ROOT = resolve(import.meta.dirname, "..");
 const DIST = resolve(ROOT, "dist");
 const CHROMIUM = ["/usr/bin/chromium", "/usr/bin/chromium-browser"].find((p) => existsSync(p));
-const CPU_SLOWDOWN = 4;
+/** `--cpu=N` changes the slow-down. */
+const CPU_SLOWDOWN = Number(process.argv.find((a) => a.startsWith("--cpu="))?.slice(6) ?? 4);
 const RUN_MS = 10_000;
 const LONG_RUN_MS = 120_000;
 const RATES = [50, 200];
@@ -31,25 +32,26 @@ const TRADE_INFO = "trade-info-1-2";
 
 const money = (n: number, places = 8) => Number(n.toFixed(places));
 
-function orderData(price: number) {
-  const wallet = (coin: string, balance: number, last: number) => ({
+/** The pair's order data after `trades` trades at `last`: the 24-hour figures move only with trades. */
+function orderData(last: number, bestAsk: number, bestBid: number, trades: number) {
+  const wallet = (coin: string, balance: number, price: number) => ({
     balance,
     coin_type: coin,
     full_name: coin,
-    high: money(last * 1.03, 2),
-    low: money(last * 0.97, 2),
-    volume: 1520.3345,
-    last_price: last,
-    price_change: -1.27,
+    high: 65_917.71,
+    low: 62_077.85,
+    volume: money(1520.3345 + trades * 0.0125, 4),
+    last_price: price,
+    price_change: money(-1.27 + (last - 64_000) / 640, 2),
   });
   return {
     base_coin_id: 1,
     trade_coin_id: 2,
-    total: { trade_wallet: wallet("BTC", 2, price), base_wallet: wallet("USDT", 100_000, 1) },
+    total: { trade_wallet: wallet("BTC", 2, last), base_wallet: wallet("USDT", 100_000, 1) },
     fees: { maker_fees: 0.1, taker_fees: 0.2, thirtyDayVolume: "0" },
     on_order: { trade_wallet: 0, base_wallet: 0 },
-    sell_price: money(price + 0.5, 2),
-    buy_price: money(price - 0.5, 2),
+    sell_price: bestAsk,
+    buy_price: bestBid,
     base_coin: "USDT",
     trade_coin: "BTC",
     exchange_pair: "BTC_USDT",
@@ -86,12 +88,16 @@ function trades(price: number, seed: number) {
   }));
 }
 
-/** A cycle of distinct frames: sell side, buy side, then "process", each with moving prices. */
+/**
+ * A cycle of distinct frames: a sell side, a buy side, then a trade ("process"). The book moves
+ * with every frame; the last price and the 24-hour figures only with trades, as on a live market.
+ */
 function frameCycle(): { channel: string; event: string; data: string }[] {
   const frames = [];
+  let last = 64_000;
+  let traded = 0;
   for (let k = 0; k < 300; k++) {
-    const price = money(64_000 + Math.sin(k / 9) * 40 + (k % 5) * 0.25, 2);
-    const data = orderData(price);
+    const mid = money(64_000 + Math.sin(k / 9) * 40 + (k % 5) * 0.25, 2);
     const step = k % 3;
     if (step < 2) {
       const side = step === 0 ? "sell" : "buy";
@@ -99,26 +105,29 @@ function frameCycle(): { channel: string; event: string; data: string }[] {
         channel: DASHBOARD,
         event: "order_place",
         data: JSON.stringify({
-          order_data: data,
-          orders: { orders: bookSide(side, price, k), order_type: side, total_volume: "1" },
+          order_data: orderData(last, money(mid + 0.5, 2), money(mid - 0.5, 2), traded),
+          orders: { orders: bookSide(side, mid, k), order_type: side, total_volume: "1" },
         }),
       });
     } else {
+      const previous = last;
+      last = money(mid + 0.5, 2);
+      traded++;
       frames.push({
         channel: TRADE_INFO,
         event: "process",
         data: JSON.stringify({
-          trades: { transactions: trades(price, k) },
-          last_trade: trades(price, k)[0],
-          order_data: data,
+          trades: { transactions: trades(last, k) },
+          last_trade: trades(last, k)[0],
+          order_data: orderData(last, money(mid + 0.5, 2), money(mid - 0.5, 2), traded),
           update_trade_history: false,
           last_price_data: [
             {
               amount: 0.01,
-              price,
-              last_price: money(price - 0.25, 2),
+              price: last,
+              last_price: previous,
               price_order_type: "buy",
-              total: price * 0.01,
+              total: money(last * 0.01, 8),
               time: "12:00:00",
             },
           ],

@@ -48,7 +48,10 @@ test.describe("spot order sheet", () => {
     await openSheet(page, "buy");
     const buyDefault = await field(page, "order-price").inputValue();
     expect(Number(buyDefault)).toBeGreaterThan(0);
-    await expect(sheet(page).getByRole("tab", { name: "Limit", exact: true })).toHaveAttribute("aria-selected", "true");
+    await expect(sheet(page).getByRole("tab", { name: "Limit", exact: true })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
 
     await field(page, "order-price").fill("50000");
     await field(page, "order-amount").fill("0.5");
