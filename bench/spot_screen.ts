@@ -2,7 +2,7 @@
  * The spot trade screen under a realtime burst: the built app in Chromium at 4× CPU slow-down,
  * signed in, against the dev exchange in this process, which pushes "order_place" frames (one
  * 15-level book side each, alternating sides) and "process" frames (15 market trades, last
- * prices, pairs, order data) for BTC_USDT at 50 and 200 frames per second for 10 s each.
+ * prices, order data) for BTC_USDT at 50 and 200 frames per second for 10 s each.
  *
  * Figures: frames the page received, long tasks (> 50 ms), the share of animation frames
  * that took longer than the 16.7 ms budget, and the JS heap after a forced collection before
