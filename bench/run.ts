@@ -3,6 +3,7 @@
  * Exits non-zero when a benchmark misses its floor.
  */
 import socketFrames from "./socket_frames";
+import spotScreen from "./spot_screen";
 
 export interface BenchResult {
   /** Lines to print, e.g. "frames/s: 123456". */
@@ -16,10 +17,11 @@ export interface Bench {
   run(): Promise<BenchResult> | BenchResult;
 }
 
-const benches: Bench[] = [socketFrames];
+const benches: Bench[] = [socketFrames, spotScreen];
 
 async function main(): Promise<void> {
-  const only = process.argv.slice(2);
+  // Names pick benchmarks; "--…" options are read by the benchmarks themselves.
+  const only = process.argv.slice(2).filter((a) => !a.startsWith("--"));
   let failed = 0;
   for (const bench of benches) {
     if (only.length > 0 && !only.includes(bench.name)) continue;

@@ -24,13 +24,15 @@ import type { SocketListener } from "../../../../data/remote/socket_provider";
 import { hideLoadingDialog, showLoadingDialog, showToast } from "../../../../utils/common_utils";
 import { TextEditingController } from "../../../../utils/view_controllers";
 import { ChartController } from "../../chart/chart_controller";
-import { animationFrames, FrameBatcher, type FrameScheduler } from "./frame_batcher";
+import { FrameBatcher, throttledFrames, type FrameScheduler } from "./frame_batcher";
 
 export const kBookSideMax = 15;
 export const kTradeHistoryMax = 5;
 export const kOrderBookDelayMs = 100;
 export const kTradeHistoryDelayMs = 250;
 export const kMarketTradesDelayMs = 500;
+/** Realtime bursts repaint the screen at most this often; a lone event paints at the next frame. */
+export const kRealtimePaintIntervalMs = 250;
 
 /** The order sheet's balance snapshot: the pair's wallets and the two default prices. */
 export class SelfBalance {
@@ -87,7 +89,7 @@ interface Staged {
 
 export interface DashboardControllerOptions {
   repository?: () => APIRepository;
-  /** When realtime updates reach the screen; animation frames by default. */
+  /** When realtime updates reach the screen; animation frames, 4 a second at most, by default. */
   frames?: FrameScheduler;
 }
 
@@ -123,8 +125,9 @@ export class DashboardController implements SocketListener {
   constructor(options: DashboardControllerOptions = {}) {
     this.newRepository = options.repository ?? (() => new APIRepository());
     this.chartController = container.put(ChartController, () => new ChartController());
-    this.staged = new FrameBatcher<Staged>(options.frames ?? animationFrames, (values) =>
-      this.applyStaged(values),
+    this.staged = new FrameBatcher<Staged>(
+      options.frames ?? throttledFrames(kRealtimePaintIntervalMs),
+      (values) => this.applyStaged(values),
     );
     makeObservable<DashboardController, "applyStaged" | "applyDashboard" | "setBookSide" | "setTradeHistory">(
       this,

@@ -1,0 +1,404 @@
+/**
+ * The spot trade screen under a realtime burst: the built app in Chromium at 4× CPU slow-down,
+ * signed in, against the dev exchange in this process, which pushes "order_place" frames (one
+ * 15-level book side each, alternating sides) and "process" frames (15 market trades, last
+ * prices, order data) for BTC_USDT at 50 and 200 frames per second for 10 s each.
+ *
+ * Figures: frames the page received, long tasks (> 50 ms), the share of animation frames
+ * that took longer than the 16.7 ms budget, and the JS heap after a forced collection before
+ * and after. `--long` adds a 2-minute run at 200 frames/s with the heap sampled as it goes.
+ * `--no-build` uses the dist/ already there; `--cpu=N` sets another CPU slow-down.
+ */
+import { spawnSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
+import { chromium, type CDPSession, type Page } from "playwright-core";
+import { startDevServer, type DevServer } from "../devserver/server";
+import type { Bench } from "./run";
+
+const ROOT = resolve(import.meta.dirname, "..");
+const DIST = resolve(ROOT, "dist");
+const CHROMIUM = ["/usr/bin/chromium", "/usr/bin/chromium-browser"].find((p) => existsSync(p));
+/** `--cpu=N` changes the slow-down. */
+const CPU_SLOWDOWN = Number(process.argv.find((a) => a.startsWith("--cpu="))?.slice(6) ?? 4);
+const RUN_MS = 10_000;
+const LONG_RUN_MS = 120_000;
+const RATES = [50, 200];
+const FRAME_BUDGET_MS = 1000 / 60;
+/** A frame interval this much over the budget is a missed frame, not vsync jitter. */
+const JITTER_MS = 2;
+const DASHBOARD = "dashboard-1-2";
+const TRADE_INFO = "trade-info-1-2";
+
+const money = (n: number, places = 8) => Number(n.toFixed(places));
+
+/** The pair's order data after `trades` trades at `last`: the 24-hour figures move only with trades. */
+function orderData(last: number, bestAsk: number, bestBid: number, trades: number) {
+  const wallet = (coin: string, balance: number, price: number) => ({
+    balance,
+    coin_type: coin,
+    full_name: coin,
+    high: 65_917.71,
+    low: 62_077.85,
+    volume: money(1520.3345 + trades * 0.0125, 4),
+    last_price: price,
+    price_change: money(-1.27 + (last - 64_000) / 640, 2),
+  });
+  return {
+    base_coin_id: 1,
+    trade_coin_id: 2,
+    total: { trade_wallet: wallet("BTC", 2, last), base_wallet: wallet("USDT", 100_000, 1) },
+    fees: { maker_fees: 0.1, taker_fees: 0.2, thirtyDayVolume: "0" },
+    on_order: { trade_wallet: 0, base_wallet: 0 },
+    sell_price: bestAsk,
+    buy_price: bestBid,
+    base_coin: "USDT",
+    trade_coin: "BTC",
+    exchange_pair: "BTC_USDT",
+    exchange_coin_pair: "BTC/USDT",
+  };
+}
+
+function bookSide(side: "buy" | "sell", price: number, seed: number) {
+  return Array.from({ length: 15 }, (_, i) => {
+    const p = side === "sell" ? price + (15 - i) * 0.5 : price - (i + 1) * 0.5;
+    const amount = money(0.0125 * (((i + seed) % 7) + 1));
+    return {
+      created_at: "2024-05-06T10:11:12.000000Z",
+      status: 0,
+      processed: 0,
+      price: money(p, 2),
+      amount,
+      total: money(p * amount),
+      my_size: 0,
+      percentage: money((((i + seed) % 16) + 1) * 6.25, 2),
+      is_favorite: 0,
+    };
+  });
+}
+
+function trades(price: number, seed: number) {
+  return Array.from({ length: 15 }, (_, i) => ({
+    amount: money(0.001 * (((i + seed) % 9) + 1)),
+    price: money(price - i * 0.25, 2),
+    last_price: money(price - (i + 1) * 0.25, 2),
+    price_order_type: i % 2 ? "sell" : "buy",
+    total: money((price - i * 0.25) * 0.001 * (((i + seed) % 9) + 1)),
+    time: `12:${String((seed + i) % 60).padStart(2, "0")}:00`,
+  }));
+}
+
+/**
+ * A cycle of distinct frames: a sell side, a buy side, then a trade ("process"). The book moves
+ * with every frame; the last price and the 24-hour figures only with trades, as on a live market.
+ */
+function frameCycle(): { channel: string; event: string; data: string }[] {
+  const frames = [];
+  let last = 64_000;
+  let traded = 0;
+  for (let k = 0; k < 300; k++) {
+    const mid = money(64_000 + Math.sin(k / 9) * 40 + (k % 5) * 0.25, 2);
+    const step = k % 3;
+    if (step < 2) {
+      const side = step === 0 ? "sell" : "buy";
+      frames.push({
+        channel: DASHBOARD,
+        event: "order_place",
+        data: JSON.stringify({
+          order_data: orderData(last, money(mid + 0.5, 2), money(mid - 0.5, 2), traded),
+          orders: { orders: bookSide(side, mid, k), order_type: side, total_volume: "1" },
+        }),
+      });
+    } else {
+      const previous = last;
+      last = money(mid + 0.5, 2);
+      traded++;
+      frames.push({
+        channel: TRADE_INFO,
+        event: "process",
+        data: JSON.stringify({
+          trades: { transactions: trades(last, k) },
+          last_trade: trades(last, k)[0],
+          order_data: orderData(last, money(mid + 0.5, 2), money(mid - 0.5, 2), traded),
+          update_trade_history: false,
+          last_price_data: [
+            {
+              amount: 0.01,
+              price: last,
+              last_price: previous,
+              price_order_type: "buy",
+              total: money(last * 0.01, 8),
+              time: "12:00:00",
+            },
+          ],
+        }),
+      });
+    }
+  }
+  return frames;
+}
+
+/** Pushes frames at `rate` per second for `ms`; resolves with the number sent. */
+function pushFrames(server: DevServer, rate: number, ms: number): Promise<number> {
+  const frames = frameCycle();
+  const started = performance.now();
+  let sent = 0;
+  return new Promise((done) => {
+    const timer = setInterval(() => {
+      const elapsed = performance.now() - started;
+      const due = Math.min(Math.floor((elapsed * rate) / 1000), Math.floor((ms * rate) / 1000));
+      while (sent < due) {
+        const f = frames[sent % frames.length];
+        server.app.hub.publish(f.channel, f.event, f.data);
+        sent++;
+      }
+      if (elapsed >= ms) {
+        clearInterval(timer);
+        done(sent);
+      }
+    }, 2);
+  });
+}
+
+/**
+ * Installed before the app starts: counts realtime frames, long tasks and frame intervals.
+ * Plain text, so that no helper of the TypeScript runner ends up inside the page.
+ */
+const PAGE_PROBE = `(() => {
+  const probe = { frames: 0, longTasks: [], intervals: [], recording: false };
+  window.__probe = probe;
+  new PerformanceObserver((list) => {
+    if (!probe.recording) return;
+    for (const e of list.getEntries()) probe.longTasks.push(e.duration);
+  }).observe({ type: "longtask", buffered: false });
+  const Native = window.WebSocket;
+  window.WebSocket = class extends Native {
+    constructor(url, protocols) {
+      super(url, protocols);
+      this.addEventListener("message", (e) => {
+        if (probe.recording && typeof e.data === "string" && !e.data.includes('"pusher')) probe.frames++;
+      });
+    }
+  };
+  let last = 0;
+  const tick = (t) => {
+    if (probe.recording && last > 0) probe.intervals.push(t - last);
+    last = t;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+interface Probe {
+  frames: number;
+  longTasks: number[];
+  intervals: number[];
+}
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const used = metrics.find((m) => m.name === "JSHeapUsedSize")?.value ?? 0;
+  return used / 1024 / 1024;
+}
+
+const record = (page: Page, on: boolean) =>
+  page.evaluate((value) => {
+    const p = (window as unknown as { __probe: Probe & { recording: boolean } }).__probe;
+    if (value) {
+      p.frames = 0;
+      p.longTasks = [];
+      p.intervals = [];
+    }
+    p.recording = value;
+  }, on);
+
+const readProbe = (page: Page) =>
+  page.evaluate(() => {
+    const p = (window as unknown as { __probe: Probe }).__probe;
+    return { frames: p.frames, longTasks: [...p.longTasks], intervals: [...p.intervals] };
+  });
+
+interface RunFigures {
+  rate: number;
+  sent: number;
+  handled: number;
+  longTasks: number[];
+  frames: number;
+  overBudget: number;
+  worstFrameMs: number;
+  heapBefore: number;
+  heapAfter: number;
+  samples: number[];
+}
+
+async function measure(
+  page: Page,
+  cdp: CDPSession,
+  server: DevServer,
+  rate: number,
+  ms: number,
+  sampleEveryMs = 0,
+): Promise<RunFigures> {
+  const heapBefore = await heapMb(cdp);
+  await record(page, true);
+  const samples: number[] = [];
+  const sampler =
+    sampleEveryMs > 0
+      ? setInterval(() => {
+          void cdp
+            .send("Performance.getMetrics")
+            .then(({ metrics }) =>
+              samples.push((metrics.find((m) => m.name === "JSHeapUsedSize")?.value ?? 0) / 1048576),
+            );
+        }, sampleEveryMs)
+      : undefined;
+  const sent = await pushFrames(server, rate, ms);
+  if (sampler) clearInterval(sampler);
+  await page.waitForTimeout(500);
+  await record(page, false);
+  const probe = await readProbe(page);
+  const heapAfter = await heapMb(cdp);
+  const over = probe.intervals.filter((d) => d > FRAME_BUDGET_MS + JITTER_MS).length;
+  return {
+    rate,
+    sent,
+    handled: probe.frames,
+    longTasks: probe.longTasks,
+    frames: probe.intervals.length,
+    overBudget: probe.intervals.length ? over / probe.intervals.length : 0,
+    worstFrameMs: Math.max(0, ...probe.intervals),
+    heapBefore,
+    heapAfter,
+    samples,
+  };
+}
+
+async function signedInStore(server: DevServer): Promise<Record<string, unknown>> {
+  const reply = await fetch(`${server.url}/api/sign-in`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", Accept: "application/json" },
+    body: JSON.stringify({ email: "demo@brisenta.test", password: "Demo@1234" }),
+  });
+  const body = (await reply.json()) as { access_token?: string; access_type?: string; user?: unknown };
+  if (!body.access_token) throw new Error("The demo account could not sign in");
+  return {
+    access_token: body.access_token,
+    access_type: body.access_type ?? "Bearer",
+    user_object: body.user,
+    is_logged_in: true,
+    is_on_boarding_done: true,
+    language_key: "en",
+    is_dark: false,
+  };
+}
+
+/** Waits until the page's realtime connection follows the pair's book channel. */
+async function waitForSubscription(server: DevServer, ms: number): Promise<boolean> {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    if (server.app.hub.publish(DASHBOARD, "bench-probe", "{}") > 0) return true;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  return false;
+}
+
+const f1 = (n: number) => n.toFixed(1);
+
+function figureLines(r: RunFigures): string[] {
+  const longest = r.longTasks.length ? `, longest ${f1(Math.max(...r.longTasks))} ms` : "";
+  const lines = [
+    `${r.rate} frames/s: ${r.handled} of ${r.sent} frames handled; long tasks ${r.longTasks.length}${longest}; ` +
+      `${f1(r.overBudget * 100)} % of ${r.frames} animation frames over 16.7 ms (worst ${f1(r.worstFrameMs)} ms); ` +
+      `heap ${f1(r.heapBefore)} -> ${f1(r.heapAfter)} MB`,
+  ];
+  if (r.samples.length) lines.push(`  heap while running (MB): ${r.samples.map(f1).join(", ")}`);
+  return lines;
+}
+
+const bench: Bench = {
+  name: "spot-screen",
+  async run() {
+    const long = process.argv.includes("--long");
+    if (!CHROMIUM) return { ok: false, lines: ["no Chromium at /usr/bin/chromium"] };
+    if (!process.argv.includes("--no-build")) {
+      const built = spawnSync(
+        process.execPath,
+        [resolve(ROOT, "node_modules/vite/bin/vite.js"), "build", "--logLevel", "error"],
+        {
+          cwd: ROOT,
+          stdio: "inherit",
+        },
+      );
+      if (built.status !== 0) return { ok: false, lines: ["the build failed"] };
+    }
+    const server = await startDevServer({ port: 0, testMode: true, staticDir: DIST });
+    const browser = await chromium.launch({
+      executablePath: CHROMIUM,
+      args: [
+        "--disable-gpu",
+        "--disable-quic",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+      ],
+    });
+    const lines: string[] = [];
+    let ok = true;
+    try {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "en-US" });
+      const store = await signedInStore(server);
+      await context.addInitScript((entries) => {
+        for (const [k, v] of Object.entries(entries))
+          localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
+      }, store);
+      await context.addInitScript({ content: PAGE_PROBE });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Performance.enable");
+      await page.goto(server.url);
+      const spot = await page
+        .getByTestId("dashboard-screen")
+        .waitFor({ timeout: 20_000 })
+        .then(() => true)
+        .catch(() => false);
+      lines.push(
+        spot
+          ? "screen: spot trade (tab 0)"
+          : "screen: tab 0 does not show the spot trade screen; measured what it shows",
+      );
+      const marketTrades = page.getByRole("button", { name: "Market Trades" });
+      if (spot && (await marketTrades.count()) > 0) await marketTrades.first().click();
+      // The realtime connection opens on the socket timer's first tick, 10 s after start.
+      if (!(await waitForSubscription(server, 20_000)))
+        lines.push("the page never subscribed the book channel");
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+      await pushFrames(server, 50, 1000);
+      await page.waitForTimeout(500);
+
+      for (const rate of RATES) {
+        const r = await measure(page, cdp, server, rate, RUN_MS);
+        lines.push(...figureLines(r));
+        if (rate === 200 && (r.longTasks.length > 0 || r.overBudget >= 0.05 || r.handled < r.sent))
+          ok = false;
+      }
+      if (long) {
+        const r = await measure(page, cdp, server, 200, LONG_RUN_MS, 15_000);
+        lines.push("long run:", ...figureLines(r));
+        const growth = r.heapAfter - r.heapBefore;
+        lines.push(`  heap growth over 2 minutes: ${f1(growth)} MB`);
+        if (growth > Math.max(2, r.heapBefore * 0.1)) ok = false;
+      }
+      lines.push(
+        `CPU slowed ${CPU_SLOWDOWN}×; a frame counts as over budget above ${f1(FRAME_BUDGET_MS + JITTER_MS)} ms (vsync jitter allowed)`,
+      );
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+    return { ok, lines };
+  },
+};
+
+export default bench;

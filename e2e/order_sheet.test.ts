@@ -1,0 +1,131 @@
+import type { Page } from "@playwright/test";
+import { expect, seedStore, test, type Exchange } from "./fixtures";
+
+const DEMO = { email: "demo@brisenta.test", password: "Demo@1234" };
+
+async function openSignedIn(page: Page, exchange: Exchange): Promise<void> {
+  const reply = await fetch(`${exchange.url}/api/sign-in`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", Accept: "application/json" },
+    body: JSON.stringify(DEMO),
+  });
+  const session = (await reply.json()) as { access_token: string; access_type: string; user: unknown };
+  await seedStore(page, {
+    is_on_boarding_done: true,
+    is_logged_in: true,
+    access_token: session.access_token,
+    access_type: session.access_type,
+    user_object: session.user,
+  });
+  await page.clock.install();
+  await page.goto("/");
+  await expect(page.getByTestId("dashboard-screen").getByTestId("book-row-buy").first()).toBeVisible({
+    timeout: 15_000,
+  });
+  // The socket timer's first tick, 10 s after start, opens the realtime connection.
+  await page.clock.runFor(11_000);
+  await expect
+    .poll(async () => {
+      const r = await fetch(`${exchange.url}/__test/subscriptions`);
+      return ((await r.json()) as { subscriptions: string[][] }).subscriptions.flat();
+    })
+    .toEqual(expect.arrayContaining(["dashboard-1-2", "notification_1"]));
+}
+
+const sheet = (page: Page) => page.getByTestId("order-sheet");
+const field = (page: Page, id: string) => sheet(page).getByTestId(id);
+const toast = (page: Page, style: "error" | "normal") =>
+  page.locator(`[data-testid=toast][data-toast-style=${style}]`);
+
+async function openSheet(page: Page, side: "buy" | "sell"): Promise<void> {
+  await page.getByTestId("dashboard-screen").getByTestId(`open-${side}`).click();
+  await expect(sheet(page)).toBeVisible();
+}
+
+test.describe("spot order sheet", () => {
+  test("sides, types, default prices, total and the percentage cells", async ({ page, exchange }) => {
+    await openSignedIn(page, exchange);
+    await openSheet(page, "buy");
+    const buyDefault = await field(page, "order-price").inputValue();
+    expect(Number(buyDefault)).toBeGreaterThan(0);
+    await expect(sheet(page).getByRole("tab", { name: "Limit", exact: true })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
+
+    await field(page, "order-price").fill("50000");
+    await field(page, "order-amount").fill("0.5");
+    await expect(field(page, "order-total")).toHaveValue("25000.0");
+    // 50 % of 100 000 USDT at 50 000, less the 0.2 % taker fee.
+    await sheet(page).getByTestId("order-percent-50").click();
+    await expect(field(page, "order-amount")).toHaveValue("0.998");
+    await expect(field(page, "order-total")).toHaveValue("49900");
+
+    await sheet(page).getByRole("tab", { name: "Sell", exact: true }).click();
+    await expect(field(page, "order-amount")).toHaveValue("");
+    await expect(field(page, "order-total")).toHaveValue("");
+    const sellDefault = await field(page, "order-price").inputValue();
+    expect(Number(sellDefault)).toBeLessThan(Number(buyDefault));
+    await field(page, "order-price").fill("30000");
+    await sheet(page).getByTestId("order-percent-25").click();
+    await expect(field(page, "order-amount")).toHaveValue("0.5");
+    await expect(field(page, "order-total")).toHaveValue("15000");
+
+    await sheet(page).getByRole("tab", { name: "Market", exact: true }).click();
+    await expect(field(page, "order-price")).toBeDisabled();
+    await expect(field(page, "order-price")).toHaveValue(sellDefault);
+    await expect(field(page, "order-total")).toHaveCount(0);
+
+    await sheet(page).getByRole("tab", { name: "Stop-limit", exact: true }).click();
+    await expect(field(page, "order-price")).toHaveValue("");
+    await expect(field(page, "order-limit")).toBeVisible();
+    await field(page, "order-price").fill("10");
+    await field(page, "order-limit").fill("10");
+    await field(page, "order-amount").fill("1");
+    await sheet(page).getByTestId("order-place").click();
+    await expect(toast(page, "error").last()).toHaveText("Stop value must be less than Limit");
+  });
+
+  test("a refused market order shows the server's reason; a placed one empties the fields and keeps the sheet", async ({
+    page,
+    exchange,
+  }) => {
+    await openSignedIn(page, exchange);
+    await openSheet(page, "sell");
+    await sheet(page).getByRole("tab", { name: "Market", exact: true }).click();
+    await field(page, "order-amount").fill("100");
+    await sheet(page).getByTestId("order-place").click();
+    await expect(toast(page, "error").last()).toHaveText("Insufficient balance");
+    await expect(field(page, "order-amount")).toHaveValue("100");
+
+    await sheet(page).getByRole("tab", { name: "Limit", exact: true }).click();
+    await field(page, "order-price").fill("99000");
+    await field(page, "order-amount").fill("0.1");
+    await sheet(page).getByTestId("order-place").click();
+    await expect(toast(page, "normal").last()).toHaveText("Order placed successfully");
+    await expect(field(page, "order-amount")).toHaveValue("");
+    await expect(field(page, "order-total")).toHaveValue("");
+    await expect(sheet(page)).toBeVisible();
+  });
+
+  test("a price the user typed stays through a balance refresh from the realtime feed", async ({
+    page,
+    exchange,
+  }) => {
+    await openSignedIn(page, exchange);
+    await openSheet(page, "buy");
+    await field(page, "order-price").fill("61234.5");
+    const before = await sheet(page).getByTestId("order-balance").innerText();
+    // An order of the same account placed elsewhere: the user's own event refreshes the balances.
+    await exchange.control("order", {
+      email: DEMO.email,
+      pair: "BTC_USDT",
+      side: "buy",
+      type: "limit",
+      price: 1000,
+      amount: 1,
+    });
+    await expect(sheet(page).getByTestId("order-balance")).not.toHaveText(before);
+    await expect(field(page, "order-price")).toHaveValue("61234.5");
+  });
+});
