@@ -32,14 +32,137 @@ export interface AutoSizeTextProps {
   testId?: string;
 }
 
-function overflows(el: HTMLElement, maxLines: number | undefined): boolean {
-  if (maxLines === 1) return el.scrollWidth > el.clientWidth + 0.5;
-  return el.scrollHeight > el.clientHeight + 0.5 || el.scrollWidth > el.clientWidth + 0.5;
+interface Fitted {
+  base: number;
+  min: number;
+  maxLines: number | undefined;
+  /** The size drawn now. */
+  size: number;
+  /** Text length and box width of the last fit; a change allows growing back towards `base`. */
+  length: number;
+  width: number;
+  /** The next fit starts again from `base`. */
+  regrow: boolean;
+}
+
+interface Box {
+  sw: number;
+  cw: number;
+  sh: number;
+  ch: number;
+}
+
+const fitted = new Map<HTMLElement, Fitted>();
+const pending = new Set<HTMLElement>();
+let scheduled = false;
+let resizeObserver: ResizeObserver | undefined;
+let fontsWatched = false;
+
+function measure(el: HTMLElement): Box {
+  return { sw: el.scrollWidth, cw: el.clientWidth, sh: el.scrollHeight, ch: el.clientHeight };
+}
+
+function overflows(b: Box, maxLines: number | undefined): boolean {
+  if (maxLines === 1) return b.sw > b.cw + 0.5;
+  return b.sh > b.ch + 0.5 || b.sw > b.cw + 0.5;
+}
+
+/** The size a text overflowing `b` at `size` is expected to fit at: width scales with size, area with its square. */
+function estimate(f: Fitted, size: number, b: Box): number {
+  let ratio = b.sw > 0 ? b.cw / b.sw : 1;
+  if (f.maxLines !== 1 && b.sh > b.ch + 0.5 && b.sh > 0) ratio = Math.min(ratio, Math.sqrt(b.ch / b.sh));
+  return Math.max(f.min, Math.min(size - 1, Math.floor(size * ratio)));
+}
+
+function setSize(el: HTMLElement, f: Fitted, size: number) {
+  if (f.size !== size || el.style.fontSize !== `${size}px`) el.style.fontSize = `${size}px`;
+  f.size = size;
 }
 
 /**
- * A text drawn at its style's size when it fits in its lines, otherwise 1 point smaller at a
- * time down to `minFontSize`; what still does not fit is ended with "…" or clipped.
+ * Fits every element waiting for it together: all reads of a round before its writes, so a
+ * burst of text changes costs a few layouts in all rather than several for each text.
+ */
+function fitPending() {
+  scheduled = false;
+  let round = [...pending].filter((el) => el.isConnected && fitted.has(el));
+  pending.clear();
+  // Start from the largest size allowed: the base one when the text's length or the box's width
+  // changed, else the one drawn (a text of the same length keeps its size unless it overflows).
+  const seen = round.map((el) => ({ length: el.textContent?.length ?? 0, width: el.clientWidth }));
+  round.forEach((el, i) => {
+    const f = fitted.get(el)!;
+    if (f.regrow || seen[i].length !== f.length || seen[i].width !== f.width) setSize(el, f, f.base);
+    f.regrow = false;
+    f.length = seen[i].length;
+    f.width = seen[i].width;
+  });
+  let first = true;
+  while (round.length > 0) {
+    const boxes = round.map(measure);
+    const next: HTMLElement[] = [];
+    round.forEach((el, i) => {
+      const f = fitted.get(el)!;
+      const b = boxes[i];
+      if (f.size > f.min && overflows(b, f.maxLines)) {
+        setSize(el, f, first ? estimate(f, f.size, b) : f.size - 1);
+        next.push(el);
+      }
+    });
+    for (const el of round) {
+      const f = fitted.get(el)!;
+      if (el.dataset.fontSize !== String(f.size)) el.dataset.fontSize = String(f.size);
+    }
+    round = next;
+    first = false;
+  }
+}
+
+function schedule(el: HTMLElement) {
+  pending.add(el);
+  if (scheduled) return;
+  scheduled = true;
+  queueMicrotask(fitPending);
+}
+
+function refitAll() {
+  for (const [el, f] of fitted) {
+    f.regrow = true;
+    schedule(el);
+  }
+}
+
+function watch(el: HTMLElement) {
+  if (typeof ResizeObserver !== "undefined") {
+    resizeObserver ??= new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        const target = entry.target as HTMLElement;
+        const f = fitted.get(target);
+        if (f && target.clientWidth !== f.width) {
+          f.regrow = true;
+          schedule(target);
+        }
+      }
+    });
+    resizeObserver.observe(el);
+  }
+  const fonts = typeof document === "undefined" ? undefined : document.fonts;
+  if (fonts && !fontsWatched) {
+    fontsWatched = true;
+    fonts.addEventListener?.("loadingdone", refitAll);
+    if (fonts.status !== "loaded") void fonts.ready.then(refitAll);
+  }
+}
+
+function unwatch(el: HTMLElement) {
+  fitted.delete(el);
+  pending.delete(el);
+  resizeObserver?.unobserve(el);
+}
+
+/**
+ * A text drawn at its style's size when it fits in its lines, otherwise at the largest whole size
+ * down to `minFontSize` that fits; what still does not fit is ended with "…" or clipped.
  */
 export function AutoSizeText({
   text,
@@ -64,28 +187,15 @@ export function AutoSizeText({
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const fit = () => {
-      let size = base;
-      el.style.fontSize = `${size}px`;
-      while (size > min && overflows(el, maxLines)) {
-        size -= 1;
-        el.style.fontSize = `${size}px`;
-      }
-      el.dataset.fontSize = String(size);
-    };
-    fit();
-    if (typeof ResizeObserver === "undefined") return;
-    let width = el.clientWidth;
-    const observer = new ResizeObserver(() => {
-      if (el.clientWidth !== width) {
-        width = el.clientWidth;
-        fit();
-      }
-    });
-    observer.observe(el);
-    void document.fonts?.ready.then(() => el.isConnected && fit());
-    return () => observer.disconnect();
-  }, [text, base, min, maxLines]);
+    fitted.set(el, { base, min, maxLines, size: base, length: -1, width: -1, regrow: true });
+    watch(el);
+    schedule(el);
+    return () => unwatch(el);
+  }, [base, min, maxLines]);
+
+  useLayoutEffect(() => {
+    if (ref.current) schedule(ref.current);
+  }, [text]);
 
   const singleLine = maxLines === 1;
   const lines: CSSProperties = singleLine

@@ -9,7 +9,6 @@ import {
   kUpColor,
   middleRowTexts,
   orderBookRowTexts,
-  rowKeys,
   rowsByPriceDescending,
   sideColor,
 } from "./trade_formats";
@@ -45,15 +44,17 @@ export const OderBookItemView = memo(
   (prev, next) => prev.side === next.side && sameBookLevel(prev.order, next.order),
 );
 
-/** The rows of one side, keyed by price, or the empty view. */
+/**
+ * The rows of one side, or the empty view. Rows are keyed by position (a side holds a few
+ * levels), so a moving price updates a row's texts in place instead of recreating it.
+ */
 export function OrderBookRows({ orders, side }: { orders: readonly ExchangeOrder[]; side: "buy" | "sell" }) {
   if (orders.length === 0) return showEmptyView();
   const rows = rowsByPriceDescending(orders);
-  const keys = rowKeys(rows.map((o) => String(o.price ?? "")));
   return (
     <div className="tw-book-side" data-testid={`book-side-${side}`}>
       {rows.map((order, i) => (
-        <OderBookItemView key={keys[i]} order={order} side={side} />
+        <OderBookItemView key={i} order={order} side={side} />
       ))}
     </div>
   );
