@@ -2,7 +2,7 @@ import { resolve } from "node:path";
 import type { Page } from "@playwright/test";
 import { createServer as createVite } from "vite";
 import { startDevServer } from "../devserver/server";
-import { expect, seedStore, test as base, type Exchange } from "./fixtures";
+import { apiSignIn, expect, seedStore, test as base, type Exchange } from "./fixtures";
 
 // The security screen that pushes the change-password screen is not built yet: a test page
 // served from source stands in for it, in front of the real exchange.
@@ -30,15 +30,6 @@ const test = base.extend({
 
 test.describe.configure({ mode: "default" });
 
-async function apiSignIn(exchange: Exchange, email: string, password: string) {
-  const reply = await fetch(`${exchange.url}/api/sign-in`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", Accept: "application/json" },
-    body: JSON.stringify({ email, password }),
-  });
-  return (await reply.json()) as { success: boolean; access_token?: string; user?: Record<string, unknown> };
-}
-
 /** Signed in as the demo user, the change-password screen open over the stand-in. */
 async function openChangePassword(page: Page, exchange: Exchange): Promise<string> {
   const session = await apiSignIn(exchange, "demo@brisenta.test", "Demo@1234");
@@ -54,7 +45,7 @@ async function openChangePassword(page: Page, exchange: Exchange): Promise<strin
   await expect(page.locator("body")).toHaveAttribute("data-ready", "true", { timeout: 20_000 });
   await page.getByRole("button", { name: "Change password" }).click();
   await expect(page.getByTestId("change-password-page")).toBeVisible();
-  return session.access_token ?? "";
+  return session.access_token;
 }
 
 async function fill(page: Page, current: string, password: string, confirm: string): Promise<void> {

@@ -62,3 +62,43 @@ export async function seedStore(page: Page, values: Record<string, unknown>): Pr
       localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
   }, values);
 }
+
+export interface ApiSession {
+  success: boolean;
+  access_token: string;
+  access_type: string;
+  user: Record<string, unknown>;
+}
+
+/** A real sign-in through the dev exchange's API (the whole reply body). */
+export async function apiSignIn(
+  exchange: Exchange,
+  email = "demo@brisenta.test",
+  password = "Demo@1234",
+): Promise<ApiSession> {
+  const reply = await fetch(`${exchange.url}/api/sign-in`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", Accept: "application/json" },
+    body: JSON.stringify({ email, password }),
+  });
+  return (await reply.json()) as ApiSession;
+}
+
+/** Signs the demo user in through the API and seeds the store the way the app keeps a sign-in. */
+export async function seedSignedIn(
+  page: Page,
+  exchange: Exchange,
+  extra: Record<string, unknown> = {},
+): Promise<ApiSession> {
+  const session = await apiSignIn(exchange);
+  expect(session.success).toBe(true);
+  await seedStore(page, {
+    is_on_boarding_done: true,
+    is_logged_in: true,
+    access_token: session.access_token,
+    access_type: session.access_type,
+    user_object: session.user,
+    ...extra,
+  });
+  return session;
+}

@@ -1,22 +1,8 @@
 import type { Page } from "@playwright/test";
-import { expect, seedStore, test, type Exchange } from "./fixtures";
-
-const DEMO = { email: "demo@brisenta.test", password: "Demo@1234" };
+import { expect, seedSignedIn, test, type Exchange } from "./fixtures";
 
 async function openSignedIn(page: Page, exchange: Exchange): Promise<void> {
-  const reply = await fetch(`${exchange.url}/api/sign-in`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", Accept: "application/json" },
-    body: JSON.stringify(DEMO),
-  });
-  const session = (await reply.json()) as { access_token: string; access_type: string; user: unknown };
-  await seedStore(page, {
-    is_on_boarding_done: true,
-    is_logged_in: true,
-    access_token: session.access_token,
-    access_type: session.access_type,
-    user_object: session.user,
-  });
+  await seedSignedIn(page, exchange);
   await page.clock.install();
   await page.goto("/");
   await expect(page.getByTestId("dashboard-screen").getByTestId("book-row-buy").first()).toBeVisible({
@@ -118,7 +104,7 @@ test.describe("spot order sheet", () => {
     const before = await sheet(page).getByTestId("order-balance").innerText();
     // An order of the same account placed elsewhere: the user's own event refreshes the balances.
     await exchange.control("order", {
-      email: DEMO.email,
+      email: "demo@brisenta.test",
       pair: "BTC_USDT",
       side: "buy",
       type: "limit",

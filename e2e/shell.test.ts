@@ -1,44 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, seedStore, test, type Exchange } from "./fixtures";
-
-interface SignedIn {
-  access_token: string;
-  access_type: string;
-  user: Record<string, unknown>;
-}
-
-/** A real sign-in through the dev exchange's API. */
-async function signIn(
-  exchange: Exchange,
-  email = "demo@brisenta.test",
-  password = "Demo@1234",
-): Promise<SignedIn> {
-  const reply = await fetch(`${exchange.url}/api/sign-in`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", Accept: "application/json" },
-    body: JSON.stringify({ email, password }),
-  });
-  const body = (await reply.json()) as SignedIn & { success: boolean };
-  expect(body.success).toBe(true);
-  return body;
-}
-
-async function seedSignedIn(
-  page: Page,
-  exchange: Exchange,
-  extra: Record<string, unknown> = {},
-): Promise<SignedIn> {
-  const session = await signIn(exchange);
-  await seedStore(page, {
-    is_on_boarding_done: true,
-    is_logged_in: true,
-    access_token: session.access_token,
-    access_type: session.access_type,
-    user_object: session.user,
-    ...extra,
-  });
-  return session;
-}
+import { expect, seedSignedIn, seedStore, test } from "./fixtures";
 
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => {

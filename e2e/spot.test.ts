@@ -1,7 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, seedStore, test, type Exchange } from "./fixtures";
+import { expect, seedSignedIn, seedStore, test, type Exchange } from "./fixtures";
 
-const DEMO = { email: "demo@brisenta.test", password: "Demo@1234" };
 const MAKER = "maker@brisenta.test";
 
 /** A real sign-in through the dev exchange, stored the way the app stores it. */
@@ -10,20 +9,7 @@ async function openSignedIn(
   exchange: Exchange,
   extra: Record<string, unknown> = {},
 ): Promise<void> {
-  const reply = await fetch(`${exchange.url}/api/sign-in`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", Accept: "application/json" },
-    body: JSON.stringify(DEMO),
-  });
-  const session = (await reply.json()) as { access_token: string; access_type: string; user: unknown };
-  await seedStore(page, {
-    is_on_boarding_done: true,
-    is_logged_in: true,
-    access_token: session.access_token,
-    access_type: session.access_type,
-    user_object: session.user,
-    ...extra,
-  });
+  await seedSignedIn(page, exchange, extra);
   await page.clock.install();
   await page.goto("/");
   await expect(book(page, "buy").first()).toBeVisible({ timeout: 15_000 });
