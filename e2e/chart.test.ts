@@ -35,7 +35,7 @@ async function openPage(page: Page): Promise<Locator> {
   return pageChart(page);
 }
 
-/** Pixels of the candle colours, and the colour at the chart's top-left corner. */
+/** Pixels of the candle colours, and the chart's background colour. */
 function painted(chart: Locator) {
   return chart.locator(".candle-chart-canvas").evaluate(
     (host, [up, down]) => {
@@ -43,20 +43,25 @@ function painted(chart: Locator) {
         Math.abs(d[i] - c[0]) < 8 && Math.abs(d[i + 1] - c[1]) < 8 && Math.abs(d[i + 2] - c[2]) < 8;
       let ups = 0;
       let downs = 0;
-      let corner = "";
+      // The background is the colour most opaque pixels of the pane have: a corner pixel
+      // can carry a grid line or an overlay, depending on where the candles fall.
+      const shares = new Map<number, number>();
       for (const canvas of host.querySelectorAll("canvas")) {
         const ctx = canvas.getContext("2d");
         if (!ctx || canvas.width === 0 || canvas.height === 0) continue;
         const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-        if (!corner && data[3] === 255)
-          corner = "#" + [data[0], data[1], data[2]].map((v) => v.toString(16).padStart(2, "0")).join("");
         for (let i = 0; i < data.length; i += 4) {
           if (data[i + 3] < 250) continue;
+          const rgb = (data[i] << 16) | (data[i + 1] << 8) | data[i + 2];
+          shares.set(rgb, (shares.get(rgb) ?? 0) + 1);
           if (near(data, i, up)) ups++;
           else if (near(data, i, down)) downs++;
         }
       }
-      return { ups, downs, corner: corner.toUpperCase() };
+      let background = -1;
+      for (const [rgb, n] of shares) if (background < 0 || n > shares.get(background)!) background = rgb;
+      const backdrop = background < 0 ? "" : "#" + background.toString(16).padStart(6, "0");
+      return { ups, downs, backdrop: backdrop.toUpperCase() };
     },
     [UP, DOWN],
   );
@@ -68,9 +73,9 @@ async function expectCandlesDrawn(chart: Locator, background: string): Promise<v
   const last = Number(await chart.getAttribute("data-last-time"));
   expect(first).toBeLessThan(last);
   await expect.poll(async () => (await painted(chart)).ups, { timeout: 5_000 }).toBeGreaterThan(50);
-  const { downs, corner } = await painted(chart);
+  const { downs, backdrop } = await painted(chart);
   expect(downs).toBeGreaterThan(50);
-  expect(corner).toBe(background);
+  expect(backdrop).toBe(background);
 }
 
 async function chooseInterval(page: Page, chart: Locator, label: string): Promise<void> {
@@ -150,7 +155,7 @@ test("the chart takes the theme stored while the app ran once it starts again", 
   await expect(spot(page).getByTestId("pair-name")).toHaveText("BTC/USDT", { timeout: 15_000 });
   const sheet = await openSheet(page);
   await expect(sheet).toHaveAttribute("data-bar-count", /^[1-9]\d+$/);
-  await expect.poll(async () => (await painted(sheet)).corner).toBe("#23262F");
+  await expect.poll(async () => (await painted(sheet)).backdrop).toBe("#23262F");
   expect((await painted(sheet)).ups).toBeGreaterThan(50);
 });
 
