@@ -247,8 +247,25 @@ test("the bell's badge follows the unread count", async ({ page }) => {
   await expect(badge).toHaveCount(0);
   await page.getByTestId("badge-120").click();
   await expect(badge).toHaveText("120");
-  const size = Number(await badge.locator(".auto-size-text").getAttribute("data-font-size"));
+  const text = badge.locator(".auto-size-text");
+  const size = Number(await text.getAttribute("data-font-size"));
   expect(size).toBeLessThan(16);
+  // Shrunk to the largest whole size that holds the line: one size up would overflow.
+  expect(
+    await text.evaluate((el) => {
+      const fits = () => el.scrollWidth <= el.clientWidth;
+      const drawn = el.style.fontSize;
+      const now = fits();
+      el.style.fontSize = `${parseFloat(drawn) + 1}px`;
+      const larger = fits();
+      el.style.fontSize = drawn;
+      return { now, larger };
+    }),
+  ).toEqual({ now: true, larger: false });
+  // A shorter count grows back to the full size.
+  await page.getByTestId("badge-1").click();
+  await expect(badge).toHaveText("1");
+  await expect(text).toHaveAttribute("data-font-size", "16");
 });
 
 test("an account action asks a signed-out user to sign in, and runs for a signed-in one", async ({

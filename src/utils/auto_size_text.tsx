@@ -79,16 +79,28 @@ function setSize(el: HTMLElement, f: Fitted, size: number) {
   f.size = size;
 }
 
+/** The width the text itself takes at the size drawn now, whether or not its box holds it. */
+function textWidth(el: HTMLElement): number {
+  const range = document.createRange();
+  range.selectNodeContents(el);
+  return range.getBoundingClientRect().width;
+}
+
 /**
  * Fits every element waiting for it together: all reads of a round before its writes, so a
  * burst of text changes costs a few layouts in all rather than several for each text.
+ *
+ * A text starts from the largest size allowed: the base one when its length or its box's width
+ * changed, else the one drawn (a text of the same length keeps its size unless it overflows).
+ * A single line that overflows its box is set at once to the size its measured width scales
+ * to; as glyph widths do not scale exactly, a line that then fits tries one size larger while
+ * its width says that should fit, and goes back when it does not. Lines of text that wrap
+ * shrink by an estimate, then a size at a time.
  */
 function fitPending() {
   scheduled = false;
   let round = [...pending].filter((el) => el.isConnected && fitted.has(el));
   pending.clear();
-  // Start from the largest size allowed: the base one when the text's length or the box's width
-  // changed, else the one drawn (a text of the same length keeps its size unless it overflows).
   const seen = round.map((el) => ({ length: el.textContent?.length ?? 0, width: el.clientWidth }));
   round.forEach((el, i) => {
     const f = fitted.get(el)!;
@@ -97,15 +109,40 @@ function fitPending() {
     f.length = seen[i].length;
     f.width = seen[i].width;
   });
+  const single = (el: HTMLElement) => fitted.get(el)!.maxLines === 1;
+  /** The width a line's box takes when the line overflows it: the most it can have. */
+  const room = new Map<HTMLElement, number>();
+  /** The size that fit before a larger one was tried. */
+  const fallback = new Map<HTMLElement, number>();
   let first = true;
   while (round.length > 0) {
     const boxes = round.map(measure);
+    const widths = round.map((el) => (single(el) ? textWidth(el) : 0));
     const next: HTMLElement[] = [];
     round.forEach((el, i) => {
       const f = fitted.get(el)!;
       const b = boxes[i];
-      if (f.size > f.min && overflows(b, f.maxLines)) {
-        setSize(el, f, first ? estimate(f, f.size, b) : f.size - 1);
+      const over = overflows(b, f.maxLines);
+      if (f.maxLines !== 1) {
+        if (over && f.size > f.min) {
+          setSize(el, f, first ? estimate(f, f.size, b) : f.size - 1);
+          next.push(el);
+        }
+        return;
+      }
+      const width = widths[i];
+      if (over) room.set(el, b.cw);
+      const space = Math.max(b.cw, room.get(el) ?? 0);
+      const fit = fallback.get(el);
+      if (over && fit !== undefined) {
+        setSize(el, f, fit);
+      } else if (over && f.size > f.min) {
+        const scaled = width > 0 ? Math.floor((f.size * space) / width) : f.size - 1;
+        setSize(el, f, Math.max(f.min, Math.min(f.size - 1, scaled)));
+        next.push(el);
+      } else if (!over && f.size < f.base && width > 0 && (width * (f.size + 1)) / f.size <= space + 0.5) {
+        fallback.set(el, f.size);
+        setSize(el, f, f.size + 1);
         next.push(el);
       }
     });
