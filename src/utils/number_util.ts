@@ -113,14 +113,20 @@ function isKnownCurrency(code: string): boolean {
   return knownCurrencies.size === 0 || knownCurrencies.has(code.toUpperCase());
 }
 
+const resolvedLocales = new Map<string, string>();
+
 function resolveLocale(code: string): string {
-  const tag = code.replaceAll("_", "-");
-  if (tag === "") return FALLBACK_LOCALE;
-  try {
-    return Intl.NumberFormat.supportedLocalesOf([tag]).length > 0 ? tag : FALLBACK_LOCALE;
-  } catch {
-    return FALLBACK_LOCALE;
+  let locale = resolvedLocales.get(code);
+  if (locale === undefined) {
+    const tag = code.replaceAll("_", "-");
+    try {
+      locale = tag !== "" && Intl.NumberFormat.supportedLocalesOf([tag]).length > 0 ? tag : FALLBACK_LOCALE;
+    } catch {
+      locale = FALLBACK_LOCALE;
+    }
+    resolvedLocales.set(code, locale);
   }
+  return locale;
 }
 
 interface CurrencyFormatter {
