@@ -109,7 +109,6 @@ function fitPending() {
     f.length = seen[i].length;
     f.width = seen[i].width;
   });
-  const single = (el: HTMLElement) => fitted.get(el)!.maxLines === 1;
   /** The width a line's box takes when the line overflows it: the most it can have. */
   const room = new Map<HTMLElement, number>();
   /** The size that fit before a larger one was tried. */
@@ -117,7 +116,11 @@ function fitPending() {
   let first = true;
   while (round.length > 0) {
     const boxes = round.map(measure);
-    const widths = round.map((el) => (single(el) ? textWidth(el) : 0));
+    // A line's own width is needed only to shrink it or to try it larger.
+    const widths = round.map((el, i) => {
+      const f = fitted.get(el)!;
+      return f.maxLines === 1 && (f.size < f.base || overflows(boxes[i], 1)) ? textWidth(el) : 0;
+    });
     const next: HTMLElement[] = [];
     round.forEach((el, i) => {
       const f = fitted.get(el)!;
