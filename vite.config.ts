@@ -33,10 +33,15 @@ export default defineConfig(({ mode }) => ({
     target: "es2022",
     ...(mode === "gallery" ? { outDir: "dist-gallery" } : {}),
     chunkSizeWarningLimit: 1500,
+    // The first-load check (scripts/check_first_load.mjs) reads which files the entry loads.
+    manifest: true,
     rolldownOptions: {
+      // Ionic's components and the QR code library run nothing at import: what is not used is dropped.
       treeshake: {
         moduleSideEffects: (id: string) =>
-          !/node_modules\/@ionic\/core\/components\/(ion-[a-z-]+|p-[A-Za-z0-9_-]+)\.js$/.test(id),
+          !/node_modules\/(@ionic\/core\/components\/(ion-[a-z-]+|p-[A-Za-z0-9_-]+)|qrcode\.react\/lib\/esm\/index)\.js$/.test(
+            id,
+          ),
       },
       ...(mode === "gallery" ? { input: resolve(root, "gallery.html") } : {}),
     },

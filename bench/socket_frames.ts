@@ -5,6 +5,10 @@
  */
 import { SocketProvider, type SocketListener } from "../src/data/remote/socket_provider";
 import type { Bench } from "./run";
+import { dashboardChannel, SocketEvent, tradeInfoChannel } from "../src/data/remote/socket_channels";
+
+const DASHBOARD = dashboardChannel(2, 1);
+const TRADE_INFO = tradeInfoChannel(2, 1);
 
 const FLOOR_FRAMES_PER_SECOND = 5_000;
 const FRAMES = 40_000;
@@ -104,7 +108,7 @@ function orderPlaceFrame(n: number): string {
       total_volume: money(12.34567),
     },
   };
-  return JSON.stringify({ event: "order_place", channel: "dashboard-2-1", data: JSON.stringify(data) });
+  return JSON.stringify({ event: SocketEvent.orderPlace, channel: DASHBOARD, data: JSON.stringify(data) });
 }
 
 function processFrame(n: number): string {
@@ -123,7 +127,7 @@ function processFrame(n: number): string {
     ],
     last_price_data: [exchangeTrade(0, price)],
   };
-  return JSON.stringify({ event: "process", channel: "trade-info-2-1", data: JSON.stringify(data) });
+  return JSON.stringify({ event: SocketEvent.process, channel: TRADE_INFO, data: JSON.stringify(data) });
 }
 
 /** A fixed mix: three order-book updates for every two trade updates, prices moving. */
@@ -152,8 +156,8 @@ const bench: Bench = {
         counts.set(event, (counts.get(event) ?? 0) + 1);
       },
     };
-    provider.subscribeEvent("dashboard-2-1", listener);
-    provider.subscribeEvent("trade-info-2-1", listener);
+    provider.subscribeEvent(DASHBOARD, listener);
+    provider.subscribeEvent(TRADE_INFO, listener);
 
     for (let i = 0; i < WARMUP; i++) provider.handleFrame(frames[i % frames.length]);
     counts.clear();
@@ -168,7 +172,7 @@ const bench: Bench = {
     return {
       ok: delivered === FRAMES && perSecond >= FLOOR_FRAMES_PER_SECOND,
       lines: [
-        `frames: ${FRAMES} (order_place ${counts.get("order_place") ?? 0}, process ${counts.get("process") ?? 0}), ${Math.round(bytes)} bytes each on average`,
+        `frames: ${FRAMES} (order_place ${counts.get(SocketEvent.orderPlace) ?? 0}, process ${counts.get(SocketEvent.process) ?? 0}), ${Math.round(bytes)} bytes each on average`,
         `delivered to the listener: ${delivered}`,
         `frames/s: ${Math.round(perSecond)} (floor ${FLOOR_FRAMES_PER_SECOND})`,
         `µs/frame: ${((ms * 1000) / FRAMES).toFixed(1)}`,

@@ -15,6 +15,7 @@ import { resolve } from "node:path";
 import { chromium, type CDPSession, type Page } from "playwright-core";
 import { startDevServer, type DevServer } from "../devserver/server";
 import type { Bench } from "./run";
+import { dashboardChannel, SocketEvent, tradeInfoChannel } from "../src/data/remote/socket_channels";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const DIST = resolve(ROOT, "dist");
@@ -27,8 +28,8 @@ const RATES = [50, 200];
 const FRAME_BUDGET_MS = 1000 / 60;
 /** A frame interval this much over the budget is a missed frame, not vsync jitter. */
 const JITTER_MS = 2;
-const DASHBOARD = "dashboard-1-2";
-const TRADE_INFO = "trade-info-1-2";
+const DASHBOARD = dashboardChannel(1, 2);
+const TRADE_INFO = tradeInfoChannel(1, 2);
 
 const money = (n: number, places = 8) => Number(n.toFixed(places));
 
@@ -103,7 +104,7 @@ function frameCycle(): { channel: string; event: string; data: string }[] {
       const side = step === 0 ? "sell" : "buy";
       frames.push({
         channel: DASHBOARD,
-        event: "order_place",
+        event: SocketEvent.orderPlace,
         data: JSON.stringify({
           order_data: orderData(last, money(mid + 0.5, 2), money(mid - 0.5, 2), traded),
           orders: { orders: bookSide(side, mid, k), order_type: side, total_volume: "1" },
@@ -115,7 +116,7 @@ function frameCycle(): { channel: string; event: string; data: string }[] {
       traded++;
       frames.push({
         channel: TRADE_INFO,
-        event: "process",
+        event: SocketEvent.process,
         data: JSON.stringify({
           trades: { transactions: trades(last, k) },
           last_trade: trades(last, k)[0],

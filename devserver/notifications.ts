@@ -1,4 +1,5 @@
 import type { DevApp } from "./app";
+import { notificationChannel, SocketEvent } from "../src/data/remote/socket_channels";
 
 export interface DevNotification {
   id: number;
@@ -36,7 +37,7 @@ export function notify(app: DevApp, userId: number, title: string, body: string,
     updated_at: at,
   };
   store.list.push(n);
-  app.hub.publish(`notification_${userId}`, "notification", {
+  app.hub.publish(notificationChannel(userId), SocketEvent.notification, {
     success: true,
     user_id: userId,
     message: body,

@@ -2,6 +2,7 @@ import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type WebSocket } from "ws";
 import { encodeJson } from "../src/data/remote/json_codec";
+import { PusherEvent } from "../src/data/remote/socket_channels";
 
 interface Client {
   socket: WebSocket;
@@ -46,7 +47,7 @@ export class PusherHub {
     };
     this.clients.add(client);
     this.send(client, {
-      event: "pusher:connection_established",
+      event: PusherEvent.connectionEstablished,
       data: JSON.stringify({ socket_id: client.id, activity_timeout: 120 }),
     });
     socket.on("message", (raw) => this.onFrame(client, raw.toString()));
@@ -59,7 +60,7 @@ export class PusherHub {
     try {
       frame = JSON.parse(text) as typeof frame;
     } catch {
-      this.send(client, { event: "pusher:error", data: { code: 4200, message: "Invalid JSON" } });
+      this.send(client, { event: PusherEvent.error, data: { code: 4200, message: "Invalid JSON" } });
       return;
     }
     this.received.push({ socketId: client.id, frame });
@@ -69,15 +70,15 @@ export class PusherHub {
         ? (data as { channel: string }).channel
         : undefined;
     switch (frame.event) {
-      case "pusher:ping":
-        this.send(client, { event: "pusher:pong", data: {} });
+      case PusherEvent.ping:
+        this.send(client, { event: PusherEvent.pong, data: {} });
         break;
-      case "pusher:subscribe":
+      case PusherEvent.subscribe:
         if (channel === undefined) return;
         client.channels.add(channel);
-        this.send(client, { event: "pusher_internal:subscription_succeeded", channel, data: "{}" });
+        this.send(client, { event: PusherEvent.subscriptionSucceeded, channel, data: "{}" });
         break;
-      case "pusher:unsubscribe":
+      case PusherEvent.unsubscribe:
         if (channel !== undefined) client.channels.delete(channel);
         break;
       default:

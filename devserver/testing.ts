@@ -1,6 +1,7 @@
 import WebSocket from "ws";
 import { decodeJson, type JsonValue } from "../src/data/remote/json_codec";
 import { startDevServer, type DevServer, type DevServerOptions } from "./server";
+import { PusherEvent } from "../src/data/remote/socket_channels";
 
 /** Helpers for the dev exchange's own HTTP-level tests. */
 export interface Call {
@@ -64,10 +65,10 @@ export class TestExchange {
   async socket(channels: string[]): Promise<TestSocket> {
     const ws = new WebSocket(`${this.server.url.replace("http", "ws")}/app/brsn`);
     const s = new TestSocket(ws);
-    await s.next((f) => f.event === "pusher:connection_established");
+    await s.next((f) => f.event === PusherEvent.connectionEstablished);
     for (const channel of channels) {
-      ws.send(JSON.stringify({ event: "pusher:subscribe", data: { channel } }));
-      await s.next((f) => f.event === "pusher_internal:subscription_succeeded" && f.channel === channel);
+      ws.send(JSON.stringify({ event: PusherEvent.subscribe, data: { channel } }));
+      await s.next((f) => f.event === PusherEvent.subscriptionSucceeded && f.channel === channel);
     }
     return s;
   }

@@ -1,5 +1,5 @@
-// Everything CI runs: typecheck + lint, unit tests, production build (and the view-kit gallery's
-// separate build for its browser tests), end-to-end tests.
+// Everything CI runs: typecheck + lint + import cycles, unit tests, production build (and the
+// view-kit gallery's separate build for its browser tests), the first-load budget, end-to-end tests.
 // Ends with one line "N passed, N failed" over the unit and end-to-end tests.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync } from "node:fs";
@@ -46,6 +46,7 @@ const buildOk =
   run("build", "npx", ["vite", "build"]) &&
   run("gallery build", "npx", ["vite", "build", "--mode", "gallery"]);
 allOk &&= buildOk;
+if (buildOk) allOk &&= run("first load", "node", ["scripts/check_first_load.mjs"]);
 
 if (buildOk) {
   const e2eOk = run("e2e", "npx", ["playwright", "test"]);

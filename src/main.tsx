@@ -15,9 +15,10 @@ import { KeyValueStore, setAppStore, appStore } from "./platform/key_value_store
 import { _setDefaultValues } from "./startup";
 import { PreferencesBackend } from "./platform/preferences_backend";
 import { lockPortrait, setTransparentStatusBar } from "./platform/system";
-import { MyApp } from "./ui/app/my_app";
-import { SplashScreen } from "./ui/features/splash/splash_screen";
+import { MyApp, setUpUiToolkit } from "./ui/app/my_app";
+import { wireApp } from "./ui/app/app_wiring";
 import { ThemeService, themeMode } from "./utils/theme";
+import { jsonStoreCodec } from "./data/local/store_codec";
 
 function showStartupError(message: string): void {
   const host = document.getElementById("root") ?? document.body;
@@ -31,7 +32,7 @@ function showStartupError(message: string): void {
 
 export async function main(): Promise<void> {
   await loadEnvFile();
-  setAppStore(new KeyValueStore(new PreferencesBackend()));
+  setAppStore(new KeyValueStore(new PreferencesBackend(), jsonStoreCodec));
   await appStore().open();
   await _setDefaultValues();
   await setTransparentStatusBar();
@@ -43,8 +44,10 @@ export async function main(): Promise<void> {
   container.put(APIProvider, () => new APIProvider(config.serverBaseUrl, 60_000), { permanent: true });
   container.put(SocketProvider, () => new SocketProvider(), { permanent: true }).onInit();
 
+  wireApp();
+  setUpUiToolkit();
   await orientation;
-  navigator.clearAndPush(() => createElement(SplashScreen), { name: "splash" });
+  void navigator.open("splash", undefined, "clear");
   createRoot(document.getElementById("root")!).render(createElement(MyApp));
 }
 

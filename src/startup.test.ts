@@ -3,6 +3,7 @@ import { KeyValueStore, MemoryBackend, setAppStore } from "./platform/key_value_
 import { setEnvForTests } from "./platform/env_file";
 import { cardPaymentsKey, configureCardPayments } from "./platform/card_payments";
 import { _setDefaultValues } from "./startup";
+import { jsonStoreCodec } from "./data/local/store_codec";
 
 describe("_setDefaultValues", () => {
   let backend: MemoryBackend;
@@ -13,7 +14,7 @@ describe("_setDefaultValues", () => {
 
   async function store(initial: Record<string, string>) {
     backend = new MemoryBackend(initial);
-    const s = setAppStore(new KeyValueStore(backend));
+    const s = setAppStore(new KeyValueStore(backend, jsonStoreCodec));
     await s.open();
     return s;
   }

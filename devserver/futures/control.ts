@@ -21,6 +21,7 @@ import { CROSS, ISOLATED, LONG, SHORT } from "./maths";
 import { publishWalletChange } from "./realtime";
 import { openPosition } from "./service";
 import { futuresOf } from "./state";
+import { SocketEvent } from "../../src/data/remote/socket_channels";
 
 const bad = (message: string): Reply => ({ status: 400, body: { ok: false, message } });
 
@@ -45,7 +46,7 @@ export function registerFuturesControl(app: DevApp): void {
     const last = trades[trades.length - 1];
     const now = Date.now();
     const cache = new Map<number, string>();
-    app.hub.publishEach(tradeInfoChannel(pair), "process", (channels) => {
+    app.hub.publishEach(tradeInfoChannel(pair), SocketEvent.process, (channels) => {
       const userId = subscriberUser(channels);
       let payload = cache.get(userId);
       if (payload === undefined) {

@@ -1,5 +1,6 @@
 import type { DevApp } from "../app";
 import { encodeJson } from "../../src/data/remote/json_codec";
+import * as wire from "../../src/data/remote/socket_channels";
 import { PAIRS, type PairInfo } from "../market/coins";
 import { marketOf } from "../market/market";
 import { dashboardChannel } from "../market/realtime";
@@ -7,13 +8,13 @@ import { openOrdersJson, orderDataJson, type View } from "../market/views";
 import { futuresOf } from "./state";
 import { marketDetailsJson, myOrdersJson, type FuturesView } from "./views";
 
-export const MARKET_DETAILS_CHANNEL = "future-trade-get-exchange-market-details-data";
-export const MARKET_DETAILS_EVENT = "market-details-data";
-export const MY_ORDERS_EVENT = "future-trade-data";
+export const MARKET_DETAILS_CHANNEL = wire.kFutureMarketDetailsChannel;
+export const MARKET_DETAILS_EVENT = wire.SocketEvent.marketDetailsData;
+export const MY_ORDERS_EVENT = wire.SocketEvent.futureTradeData;
 
 /** "future-trade-<user id>-<base coin id>-<trade coin id>" */
 export const futureTradeChannel = (userId: number, pair: PairInfo): string =>
-  `future-trade-${userId}-${pair.baseCoinId}-${pair.tradeCoinId}`;
+  wire.futureTradeChannel(userId, pair.baseCoinId, pair.tradeCoinId);
 
 export function futuresView(app: DevApp): FuturesView {
   return { book: futuresOf(app).book, engine: marketOf(app).engine, now: Date.now() };
@@ -46,7 +47,7 @@ export function publishSpotBalances(app: DevApp, userId: number, coinId: number)
   const v: View = { engine: marketOf(app).engine, now: Date.now(), userId };
   for (const pair of PAIRS)
     if (pair.baseCoinId === coinId || pair.tradeCoinId === coinId)
-      publishLazily(app, dashboardChannel(pair), `order_place_${userId}`, () => ({
+      publishLazily(app, dashboardChannel(pair), wire.userOrderPlaceEvent(userId), () => ({
         open_orders: openOrdersJson(v, pair),
         order_data: orderDataJson(v, pair),
       }));

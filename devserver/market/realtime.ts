@@ -1,5 +1,7 @@
 import type { DevApp } from "../app";
 import { encodeJson } from "../../src/data/remote/json_codec";
+import * as wire from "../../src/data/remote/socket_channels";
+import { SocketEvent } from "../../src/data/remote/socket_channels";
 import { notify } from "../notifications";
 import { coin, pairName, type PairInfo } from "./coins";
 import { FILLED, type Outcome, type Side } from "./engine";
@@ -17,8 +19,8 @@ import {
   type View,
 } from "./views";
 
-export const dashboardChannel = (p: PairInfo) => `dashboard-${p.baseCoinId}-${p.tradeCoinId}`;
-export const tradeInfoChannel = (p: PairInfo) => `trade-info-${p.baseCoinId}-${p.tradeCoinId}`;
+export const dashboardChannel = (p: PairInfo) => wire.dashboardChannel(p.baseCoinId, p.tradeCoinId);
+export const tradeInfoChannel = (p: PairInfo) => wire.tradeInfoChannel(p.baseCoinId, p.tradeCoinId);
 
 /**
  * The account a subscriber belongs to, judged by the one "notification_<id>" channel it
@@ -27,10 +29,10 @@ export const tradeInfoChannel = (p: PairInfo) => `trade-info-${p.baseCoinId}-${p
 export function subscriberUser(channels: ReadonlySet<string>): number {
   let found = 0;
   for (const c of channels) {
-    const m = /^notification_(\d+)$/.exec(c);
-    if (!m) continue;
+    const id = wire.notificationChannelUserId(c);
+    if (id === undefined) continue;
     if (found) return 0;
-    found = Number(m[1]);
+    found = id;
   }
   return found;
 }
@@ -57,7 +59,7 @@ export function publishOutcome(
   app: DevApp,
   pair: PairInfo,
   outcome: Outcome,
-  event: "order_place" | "order_removed",
+  event: typeof SocketEvent.orderPlace | typeof SocketEvent.orderRemoved,
 ): void {
   const { engine } = marketOf(app);
   const dash = dashboardChannel(pair);
@@ -73,7 +75,7 @@ export function publishOutcome(
     const v: View = { engine, now, userId };
     app.hub.publish(
       dash,
-      `order_place_${userId}`,
+      wire.userOrderPlaceEvent(userId),
       encodeJson({ open_orders: openOrdersJson(v, pair), order_data: orderDataJson(v, pair) }),
     );
   }
@@ -82,7 +84,7 @@ export function publishOutcome(
     const trades = engine.trades(pair.id);
     const last = trades[trades.length - 1];
     const previous = (trades[trades.length - 2] ?? last).price;
-    publishPersonal(app, tradeInfoChannel(pair), "process", (v) => ({
+    publishPersonal(app, tradeInfoChannel(pair), SocketEvent.process, (v) => ({
       trades: { transactions: marketTradesJson(v, pair) },
       last_trade: marketTradeJson(last, previous),
       order_data: orderDataJson(v, pair),

@@ -6,6 +6,7 @@ import { MESSAGES, type Result, type Side } from "./engine";
 import { marketOf } from "./market";
 import { publishOutcome } from "./realtime";
 import { toNumber, toUnits } from "./units";
+import { SocketEvent } from "../../src/data/remote/socket_channels";
 
 export type OrderKind = "limit" | "market" | "stop_limit";
 
@@ -69,7 +70,7 @@ export function placeOrder(
   }
   if (!result.ok) return refused(result.message);
   const { outcome } = result;
-  publishOutcome(app, pair, outcome, "order_place");
+  publishOutcome(app, pair, outcome, SocketEvent.orderPlace);
   const order = outcome.order;
   if (kind !== "market") return accepted("Order placed successfully", order.id);
   const code = coin(pair.tradeCoinId).code;
@@ -90,6 +91,6 @@ export function cancelOrder(app: DevApp, userId: number, body: Record<string, Js
   const result = engine.cancel(userId, order.id);
   if (!result.ok) return refused(result.message);
   const pair = pairById(order.pairId)!;
-  publishOutcome(app, pair, result.outcome, "order_removed");
+  publishOutcome(app, pair, result.outcome, SocketEvent.orderRemoved);
   return accepted("Order cancelled successfully", order.id);
 }

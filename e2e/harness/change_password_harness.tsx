@@ -14,9 +14,11 @@ import { config } from "../../src/platform/config";
 import { loadEnvFile } from "../../src/platform/env_file";
 import { KeyValueStore, appStore, setAppStore } from "../../src/platform/key_value_store";
 import { PreferencesBackend } from "../../src/platform/preferences_backend";
-import { MyApp } from "../../src/ui/app/my_app";
+import { wireApp } from "../../src/ui/app/app_wiring";
+import { MyApp, setUpUiToolkit } from "../../src/ui/app/my_app";
 import { openChangePassword } from "../../src/ui/features/auth/auth_routes";
 import { ThemeService, themeMode } from "../../src/utils/theme";
+import { jsonStoreCodec } from "../../src/data/local/store_codec";
 
 function SecurityStandIn() {
   return (
@@ -30,11 +32,13 @@ function SecurityStandIn() {
 
 async function start(): Promise<void> {
   await loadEnvFile();
-  setAppStore(new KeyValueStore(new PreferencesBackend()));
+  setAppStore(new KeyValueStore(new PreferencesBackend(), jsonStoreCodec));
   await appStore().open();
   const dark = new ThemeService().loadThemeFromBox();
   setGIsDark(dark);
   themeMode.set(dark);
+  wireApp();
+  setUpUiToolkit();
   container.put(APIProvider, () => new APIProvider(config.serverBaseUrl, 60_000), { permanent: true });
   container.put(SocketProvider, () => new SocketProvider(), { permanent: true });
   navigator.clearAndPush(() => <SecurityStandIn />, { name: "harness" });

@@ -1,26 +1,13 @@
 import { action, makeObservable, observableRef } from "mobx";
-import type { ReactElement } from "react";
+import { createElement, type ComponentType, type ReactElement } from "react";
 import { container, type Container } from "./container";
+import type { OpenArgs, Route, RouteDef, RouteName, RouteOptions, RouteTable, ScreenProps } from "./routes";
 
-export type RouteKind = "page" | "dialog" | "sheet";
+export type { OpenMode, Route, RouteKind, RouteName, RouteOptions, RouteParams } from "./routes";
+import type { RouteParams } from "./routes";
 
-export interface RouteOptions {
-  kind?: RouteKind;
-  /** Dialogs and sheets: whether a tap outside / the back button closes it. */
-  dismissible?: boolean;
-  /** Sheets: take the whole screen. */
-  fullScreen?: boolean;
-  name?: string;
-}
-
-export interface Route {
-  readonly id: string;
-  readonly kind: RouteKind;
-  readonly element: ReactElement;
-  readonly options: RouteOptions;
-  /** Settles the `push` promise. */
-  readonly complete: (result: unknown) => void;
-}
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyScreen = ComponentType<any>;
 
 let nextId = 1;
 
@@ -31,6 +18,9 @@ let nextId = 1;
  */
 export class Navigator {
   stack: Route[] = [];
+  private routes: Partial<Record<string, RouteDef<unknown>>> = {};
+  private readonly loaded = new Map<string, AnyScreen>();
+  private readonly loading = new Map<string, Promise<AnyScreen>>();
 
   constructor(private readonly di: Container = container) {
     makeObservable<Navigator, "setStack">(this, { stack: observableRef, setStack: action });
@@ -43,6 +33,70 @@ export class Navigator {
   get isDialogOpen(): boolean {
     const top = this.top;
     return top !== undefined && top.kind !== "page";
+  }
+
+  /** Sets the route table (start-up). */
+  defineRoutes(table: RouteTable): void {
+    this.routes = { ...table } as unknown as Partial<Record<string, RouteDef<unknown>>>;
+    this.loaded.clear();
+    this.loading.clear();
+  }
+
+  /**
+   * Opens the named screen with its parameters: pushed (the default), replacing the top route,
+   * or alone on a cleared stack. Resolves with what it is closed with. A screen whose code is
+   * already loaded opens at once; otherwise once its code has come.
+   */
+  open<K extends RouteName>(name: K, ...[params, mode = "push"]: OpenArgs<K>): Promise<unknown> {
+    const def = this.routeDef(name);
+    const show = (screen: AnyScreen) => {
+      const build = () => createElement(screen, params as object | undefined);
+      const options: RouteOptions = {
+        kind: def.kind,
+        dismissible: def.dismissible,
+        fullScreen: def.fullScreen,
+        name,
+      };
+      if (mode === "replace") return this.replace(build, options);
+      if (mode === "clear") return this.clearAndPush(build, options);
+      return this.push(build, options);
+    };
+    const ready = this.loaded.get(name);
+    if (ready) return show(ready);
+    return this.loadScreen(name).then(show);
+  }
+
+  /** The named screen's component, loading its code once. */
+  load<K extends RouteName>(name: K): Promise<ComponentType<ScreenProps<RouteParams[K]>>> {
+    return this.loadScreen(name);
+  }
+
+  private loadScreen(name: string): Promise<AnyScreen> {
+    const ready = this.loaded.get(name);
+    if (ready) return Promise.resolve(ready);
+    let pending = this.loading.get(name);
+    if (!pending) {
+      pending = this.routeDef(name)
+        .load()
+        .then((screen: AnyScreen) => {
+          this.loaded.set(name, screen);
+          return screen;
+        })
+        .finally(() => this.loading.delete(name));
+      this.loading.set(name, pending);
+    }
+    return pending;
+  }
+
+  /** The named screen's component when its code is already loaded. */
+  loadedScreen<K extends RouteName>(name: K): ComponentType<ScreenProps<RouteParams[K]>> | undefined {
+    return this.loaded.get(name) as ComponentType<ScreenProps<RouteParams[K]>> | undefined;
+  }
+
+  private routeDef(name: string): RouteDef<unknown> {
+    const def = this.routes[name];
+    if (!def) throw new Error(`No route named "${name}"`);
+    return def;
   }
 
   /** Pushes a route and resolves with what it is closed with (undefined on plain back). */

@@ -1,4 +1,4 @@
 import { createContext } from "react";
-import type { Route } from "./navigator";
+import type { Route } from "./routes";
 
 export const RouteContext = createContext<Route | undefined>(undefined);

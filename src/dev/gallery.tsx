@@ -224,7 +224,7 @@ function PresetFieldDemo({ controller }: { controller: TextEditingController }) 
 
 export function GalleryPage() {
   const [s] = useState(() => {
-    const root = container.put(RootController, () => new RootController());
+    const root = container.put("RootController", () => new RootController());
     runInAction(() => (root.notificationCount = 3));
     return {
       root,

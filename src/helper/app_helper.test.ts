@@ -15,19 +15,20 @@ import {
   isSwapActive,
   saveGlobalUser,
 } from "./app_helper";
+import { jsonStoreCodec } from "../data/local/store_codec";
 
 let backend: MemoryBackend;
 
 async function openStore(initial: Record<string, string> = {}): Promise<void> {
   backend = new MemoryBackend({ language_key: '"en"', ...initial });
-  setAppStore(new KeyValueStore(backend));
+  setAppStore(new KeyValueStore(backend, jsonStoreCodec));
   await appStore().open();
 }
 
 /** A restart: a new store over what the old one left in the backend. */
 async function restart(): Promise<void> {
   await appStore().flush();
-  setAppStore(new KeyValueStore(backend));
+  setAppStore(new KeyValueStore(backend, jsonStoreCodec));
   await appStore().open();
 }
 

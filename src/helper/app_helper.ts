@@ -1,4 +1,5 @@
 import { createElement } from "react";
+import { container, type ControllerKeys } from "../core/container";
 import { gUserRx } from "../data/local/constants";
 import { tr } from "../data/local/strings";
 import type { CoinPair } from "../data/models/dashboard";
@@ -14,23 +15,14 @@ import { clearStorage } from "../utils/common_utils";
 import { signInNeedView } from "./app_widgets";
 
 export * from "./code_tables";
-export { getDashboardController } from "../ui/features/bottom_navigation/dashboard/dashboard_controller";
+export { gUserAgent, setGUserAgent } from "../data/local/device_values";
 
 /** Process-wide display values (plain variables, not observable). */
-export let gIsDark = false;
-export let gUserAgent = "";
+export { gIsDark, setGIsDark } from "../utils/display_state";
 /** The futures trading screen is shown. */
 export let gIsFutureTradeOpen = false;
 /** A futures pair chosen while the futures trading screen was not shown; applied and cleared when it opens. */
 export let gPendingFutureCoinPair: CoinPair | undefined = undefined;
-
-export function setGIsDark(value: boolean): void {
-  gIsDark = value;
-}
-
-export function setGUserAgent(value: string): void {
-  gUserAgent = value;
-}
 
 export function setGIsFutureTradeOpen(value: boolean): void {
   gIsFutureTradeOpen = value;
@@ -85,12 +77,55 @@ export function saveGlobalUser({ user, userMap }: { user?: User; userMap?: JsonO
   return Promise.resolve();
 }
 
-export {
-  getRootController,
-  reloadSignedInUser,
-  updateCommonSettings,
-  updateGlobalUser,
-} from "../ui/features/root/root_controller";
+/** A user built from the stored "user_object"; none when absent, empty or unreadable. */
+export function readStoredUser(): User | undefined {
+  const stored = appStore().read("user_object");
+  if (!isJsonObject(stored) || Object.keys(stored).length === 0) return undefined;
+  try {
+    return User.fromJson(stored);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The registered root controller; when none is registered, a new one is registered, made ready and given. */
+export function getRootController(): ControllerKeys["RootController"] {
+  const found = container.tryFind("RootController");
+  if (found) return found;
+  const created = container.obtain("RootController", { permanent: true });
+  created.onReady();
+  return created;
+}
+
+/** The registered spot trading controller; when none is registered, a new one, registered and given. */
+export function getDashboardController(): ControllerKeys["DashboardController"] {
+  return container.obtain("DashboardController");
+}
+
+/**
+ * What a successful sign-in calls once it has stored the token and "user_object": the shell
+ * already shown (if any) puts the stored user into `gUserRx` at once and refreshes the profile
+ * and the notification channel; without a shell the user is loaded for the one about to open.
+ */
+export function reloadSignedInUser(): void {
+  const existing = container.tryFind("RootController");
+  if (existing) {
+    existing.setMyProfile();
+    return;
+  }
+  const user = readStoredUser();
+  if (user) gUserRx.set(user);
+}
+
+/** `getMyProfile` of the root controller. */
+export function updateGlobalUser(): void {
+  void getRootController().getMyProfile();
+}
+
+/** `getCommonSettings` of the root controller. */
+export function updateCommonSettings(): Promise<void> {
+  return getRootController().getCommonSettings();
+}
 
 /** Runs the action for a signed-in user; otherwise opens the sign-in prompt in a sheet. */
 export function checkLoggedInStatus(action: () => void): void {

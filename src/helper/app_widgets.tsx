@@ -2,8 +2,6 @@ import type { ReactElement } from "react";
 import "../theme/kit.css";
 import { navigator } from "../core/navigator";
 import { tr } from "../data/local/strings";
-import { SignInPage } from "../ui/features/auth/sign_in/sign_in_screen";
-import { SignUpScreen } from "../ui/features/auth/sign_up/sign_up_screen";
 import { buttonRoundedMain, buttonText } from "../utils/button_util";
 import { MaterialColors, ThemeColor } from "../utils/colors";
 import { boxDecorationRoundCorner } from "../utils/decorations";
@@ -13,11 +11,11 @@ import { getContentHeight } from "../utils/layout_util";
 import { textAutoSizeKarla, textAutoSizePoppins, textSpanWithAction } from "../utils/text_util";
 
 function openSignIn(): void {
-  void navigator.clearAndPush(() => <SignInPage />, { name: "sign-in" });
+  void navigator.open("sign-in", undefined, "clear");
 }
 
 function openSignUp(): void {
-  void navigator.clearAndPush(() => <SignUpScreen />, { name: "sign-up" });
+  void navigator.open("sign-up", undefined, "clear");
 }
 
 /** The sign-in prompt shown in place of content that needs an account; compact in the drawer and sheets. */

@@ -10,11 +10,12 @@ import {
   getStakingTermsData,
   getStatusData,
 } from "./code_tables";
+import { jsonStoreCodec } from "../data/local/store_codec";
 
 const primary = ThemeColor.primary;
 
 beforeEach(async () => {
-  setAppStore(new KeyValueStore(new MemoryBackend({ language_key: '"en"' })));
+  setAppStore(new KeyValueStore(new MemoryBackend({ language_key: '"en"' }), jsonStoreCodec));
   await appStore().open();
 });
 

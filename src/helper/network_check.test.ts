@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { KeyValueStore, MemoryBackend, setAppStore } from "../platform/key_value_store";
 import { capacitorConnectivity, setConnectivity, type ConnectionKind } from "../platform/network";
 import { NetworkCheck } from "./network_check";
+import { jsonStoreCodec } from "../data/local/store_codec";
 
 function connectedBy(kind: ConnectionKind): void {
   setConnectivity({ current: async () => kind });
@@ -28,7 +29,7 @@ describe("NetworkCheck.isOnline", () => {
   });
 
   it("tells the user only when offline and asked to", async () => {
-    await setAppStore(new KeyValueStore(new MemoryBackend({ language_key: '"en"' }))).open();
+    await setAppStore(new KeyValueStore(new MemoryBackend({ language_key: '"en"' }), jsonStoreCodec)).open();
     const notices: string[] = [];
     NetworkCheck.setOfflineNotice((m) => notices.push(m));
     connectedBy("none");

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { appStore, KeyValueStore, MemoryBackend, setAppStore } from "../platform/key_value_store";
 import { acceptTwoFACode, twoFAPromptText } from "./two_fa_helper";
+import { jsonStoreCodec } from "../data/local/store_codec";
 
 beforeEach(async () => {
-  setAppStore(new KeyValueStore(new MemoryBackend({ language_key: '"en"' })));
+  setAppStore(new KeyValueStore(new MemoryBackend({ language_key: '"en"' }), jsonStoreCodec));
   await appStore().open();
 });
 

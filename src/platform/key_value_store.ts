@@ -1,5 +1,3 @@
-import { decodeJson, encodeJson, type JsonValue } from "../data/remote/json_codec";
-
 /** Where stored values persist. The app reads its in-memory mirror synchronously. */
 export interface KeyValueBackend {
   loadAll(): Promise<Record<string, string>>;
@@ -7,22 +5,39 @@ export interface KeyValueBackend {
   remove(key: string): Promise<void>;
 }
 
+/** How a stored value becomes the text the backend keeps, and back. */
+export interface StoreCodec {
+  encode(value: unknown): string;
+  /** Throws on a text it cannot read. */
+  decode(text: string): unknown;
+}
+
+/** Plain JSON, for stores whose values need no number kinds. */
+export const plainJsonCodec: StoreCodec = {
+  encode: (value) => JSON.stringify(value),
+  decode: (text) => JSON.parse(text) as unknown,
+};
+
 /**
- * Values are kept as JSON texts in the backend, written and read by the JSON codec, so
- * integers and decimals come back as the kinds they went in as.
+ * Values are kept as texts in the backend, written and read by the codec the store is made
+ * with: the app gives it the JSON codec, so integers and decimals come back as the kinds
+ * they went in as.
  */
 export class KeyValueStore {
-  private readonly mirror = new Map<string, JsonValue>();
+  private readonly mirror = new Map<string, unknown>();
   private pending: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly backend: KeyValueBackend) {}
+  constructor(
+    private readonly backend: KeyValueBackend,
+    private readonly codec: StoreCodec = plainJsonCodec,
+  ) {}
 
   async open(): Promise<void> {
     const all = await this.backend.loadAll();
     this.mirror.clear();
     for (const [key, raw] of Object.entries(all)) {
       try {
-        this.mirror.set(key, decodeJson(raw));
+        this.mirror.set(key, this.codec.decode(raw));
       } catch {
         this.mirror.set(key, raw);
       }
@@ -33,16 +48,16 @@ export class KeyValueStore {
     return this.mirror.has(key);
   }
 
-  read<T extends JsonValue = JsonValue>(key: string): T | undefined {
+  read<T = unknown>(key: string): T | undefined {
     return this.mirror.get(key) as T | undefined;
   }
 
-  write(key: string, value: JsonValue): Promise<void> {
+  write(key: string, value: unknown): Promise<void> {
     this.mirror.set(key, value);
-    return this.enqueue(() => this.backend.set(key, encodeJson(value)));
+    return this.enqueue(() => this.backend.set(key, this.codec.encode(value)));
   }
 
-  writeIfNull(key: string, value: JsonValue): Promise<void> {
+  writeIfNull(key: string, value: unknown): Promise<void> {
     if (this.mirror.has(key) && this.mirror.get(key) !== null) return this.pending.then(() => undefined);
     return this.write(key, value);
   }

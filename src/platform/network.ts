@@ -37,3 +37,33 @@ export function connectivity(): ConnectivityPort {
 export function setConnectivity(next: ConnectivityPort): void {
   port = next;
 }
+
+function browserSaysOffline(): boolean {
+  const nav = (globalThis as { navigator?: { onLine?: boolean } }).navigator;
+  return nav?.onLine === false;
+}
+
+/**
+ * Mobile data and wifi are online, "none" is offline. A browser often cannot name the
+ * connection ("unknown"): that counts as online unless the browser itself says it is offline.
+ */
+export function isOnlineKind(kind: ConnectionKind): boolean {
+  switch (kind) {
+    case "wifi":
+    case "mobile":
+      return true;
+    case "unknown":
+      return !browserSaysOffline();
+    default:
+      return false;
+  }
+}
+
+/** Whether the device is online now, by the connectivity port (the browser's word when it fails). */
+export async function isOnlineNow(): Promise<boolean> {
+  try {
+    return isOnlineKind(await connectivity().current());
+  } catch {
+    return !browserSaysOffline();
+  }
+}

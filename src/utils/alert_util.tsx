@@ -2,7 +2,7 @@ import { useContext, type PointerEvent, type ReactNode } from "react";
 import "../theme/kit.css";
 import { navigator as appNavigator, type Navigator } from "../core/navigator";
 import { RouteContext } from "../core/route_context";
-import { gIsDark } from "../helper/app_helper";
+import { gIsDark } from "./display_state";
 import { AutoSizeText } from "./auto_size_text";
 import { buttonOnlyIcon, buttonRoundedMain } from "./button_util";
 import { ThemeColor } from "./colors";

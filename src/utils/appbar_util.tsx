@@ -3,8 +3,6 @@ import { createContext, useContext, type ReactElement } from "react";
 import "../theme/kit.css";
 import { container } from "../core/container";
 import { navigator } from "../core/navigator";
-import { NotificationsPage } from "../ui/features/notifications/notifications_page";
-import { RootController } from "../ui/features/root/root_controller";
 import { AutoSizeText } from "./auto_size_text";
 import { buttonOnlyIcon } from "./button_util";
 import { MaterialColors, ThemeColor } from "./colors";
@@ -19,7 +17,7 @@ export interface ScreenDrawer {
 export const ScreenDrawerContext = createContext<ScreenDrawer | undefined>(undefined);
 
 const NotificationBadge = observer(function NotificationBadge() {
-  const count = container.tryFind(RootController)?.notificationCount ?? 0;
+  const count = container.tryFind("RootController")?.notificationCount ?? 0;
   if (!(count >= 1)) return null;
   return (
     <span className="kit-badge" data-testid="notification-badge">
@@ -55,7 +53,7 @@ function AppBarMain({ title }: { title: string }) {
           size: 30,
           label: "Notifications",
           testId: "app-bar-bell",
-          onPressCallback: () => void navigator.push(() => <NotificationsPage />, { name: "notifications" }),
+          onPressCallback: () => void navigator.open("notifications"),
         })}
         <NotificationBadge />
       </div>

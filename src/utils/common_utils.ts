@@ -1,5 +1,4 @@
 import { tr } from "../data/local/strings";
-import { NetworkCheck } from "../helper/network_check";
 import { browser } from "../platform/browser";
 import { clipboard } from "../platform/clipboard";
 import { appStore } from "../platform/key_value_store";
@@ -11,8 +10,10 @@ export { showLoadingDialog, hideLoadingDialog } from "./loading_dialog";
 export { hideKeyboard, getContentHeight } from "./layout_util";
 export { dividerHorizontal, dividerVertical } from "./dividers";
 
-// Being offline is reported as a long error toast.
-NetworkCheck.setOfflineNotice((message) => showToast(message, { isLong: true }));
+/** How being offline is reported: a long error toast. */
+export function showOfflineNotice(message: string): void {
+  showToast(message, { isLong: true });
+}
 
 /** Puts the text on the clipboard and, once it is there, says so in a normal-style toast. */
 export async function copyToClipboard(text: string): Promise<boolean> {

@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { gIsDark } from "../helper/app_helper";
+import { gIsDark } from "./display_state";
 import { MaterialColors, ThemeColor, withOpacity } from "./colors";
 
 /** A box decoration: fill, corners, border and shadow, as a style for the box. */

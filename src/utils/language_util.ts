@@ -1,3 +1,4 @@
+import { storedLanguageKey } from "../data/local/device_values";
 import { appStore } from "../platform/key_value_store";
 
 export class LanguageObj {
@@ -24,8 +25,7 @@ export class LanguageUtil {
   static readonly allRtlKey: readonly string[] = ["ar", "az", "dv", "he", "ku", "fa", "ur"];
 
   static getCurrentKey(): string {
-    const key = appStore().read("language_key");
-    return typeof key === "string" ? key : "";
+    return storedLanguageKey();
   }
 
   /** A locale tag whose language is the stored code; the first built-in locale when none is stored. */

@@ -2,10 +2,11 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { KeyValueStore, MemoryBackend, setAppStore } from "../platform/key_value_store";
 import { gIsDark, setGIsDark } from "../helper/app_helper";
 import { ThemeService, Themes, themeCssVariables, themeMode } from "./theme";
+import { jsonStoreCodec } from "../data/local/store_codec";
 
 describe("ThemeService", () => {
   beforeEach(() => {
-    setAppStore(new KeyValueStore(new MemoryBackend()));
+    setAppStore(new KeyValueStore(new MemoryBackend(), jsonStoreCodec));
     setGIsDark(false);
   });
 

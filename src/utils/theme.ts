@@ -1,6 +1,6 @@
 import { makeObservable, observable, action } from "mobx";
 import { appStore } from "../platform/key_value_store";
-import { gIsDark, setGIsDark } from "../helper/app_helper";
+import { gIsDark, setGIsDark } from "./display_state";
 
 export interface ColorRoles {
   primary: string;

@@ -4,13 +4,14 @@ import { tr } from "../data/local/strings";
 import { NetworkCheck } from "../helper/network_check";
 import { appStore, KeyValueStore, MemoryBackend, setAppStore } from "../platform/key_value_store";
 import { capacitorConnectivity, setConnectivity, type ConnectionKind } from "../platform/network";
-import { copyToClipboard, removeSpecialChar } from "./common_utils";
+import { copyToClipboard, removeSpecialChar, showOfflineNotice } from "./common_utils";
 import { showToast, toastStore } from "./toast";
+import { jsonStoreCodec } from "../data/local/store_codec";
 
 beforeEach(async () => {
   vi.useFakeTimers();
   toastStore.clear();
-  setAppStore(new KeyValueStore(new MemoryBackend({ language_key: '"en"' })));
+  setAppStore(new KeyValueStore(new MemoryBackend({ language_key: '"en"' }), jsonStoreCodec));
   await appStore().open();
 });
 afterEach(() => {
@@ -79,6 +80,7 @@ describe("removeSpecialChar", () => {
 });
 
 describe("the offline notice", () => {
+  beforeEach(() => NetworkCheck.setOfflineNotice(showOfflineNotice));
   it.each<[ConnectionKind, boolean, boolean]>([
     ["none", true, true],
     ["none", false, false],

@@ -1,4 +1,4 @@
-import { LanguageUtil } from "../../utils/language_util";
+import { storedLanguageKey } from "./device_values";
 import { enStrings } from "./strings_en";
 
 type Table = Readonly<Record<string, string>>;
@@ -45,7 +45,7 @@ function textIn(language: string, key: string): string | undefined {
  * The text of `key` in `language` ("es", or with a country: "es_AR"), else in English, else
  * the key itself. Without a language the key itself.
  */
-export function translate(key: string, language: string = LanguageUtil.getCurrentKey()): string {
+export function translate(key: string, language: string = storedLanguageKey()): string {
   if (language === "") return key;
   const [code, country] = language.split(/[_-]/, 2);
   if (country !== undefined) {

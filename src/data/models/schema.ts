@@ -1,5 +1,5 @@
 import { JsonDouble, isJsonObject, type JsonObject, type JsonValue } from "../remote/json_codec";
-import { makeDouble, makeInt } from "../../utils/number_util";
+import { makeDouble, makeInt } from "./number_parse";
 import { parseIsoDate } from "./iso_date";
 
 /**

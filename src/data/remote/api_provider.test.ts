@@ -4,10 +4,12 @@ import { FakeHttpClient, jsonReply, type HttpReply } from "../../platform/http";
 import { appStore, KeyValueStore, MemoryBackend, setAppStore } from "../../platform/key_value_store";
 import { gUserRx } from "../local/constants";
 import { User } from "../models/user";
-import { APIProvider, type ApiReply } from "./api_provider";
+import { logOutActions } from "../../helper/app_helper";
+import { APIProvider, setUnauthorizedHandler, type ApiReply } from "./api_provider";
 import { decodeJson, JsonDouble, type JsonValue } from "./json_codec";
 import { MultipartFile } from "./multipart";
 import { SocketProvider, type SocketListener } from "./socket_provider";
+import { jsonStoreCodec } from "../local/store_codec";
 
 const NO_CONNECTION = "Please, Verify your internet connection and try again";
 
@@ -30,10 +32,11 @@ let socket: SocketProvider;
 
 beforeEach(async () => {
   container.reset();
-  await setAppStore(new KeyValueStore(new MemoryBackend({ language_key: '"en"' }))).open();
+  await setAppStore(new KeyValueStore(new MemoryBackend({ language_key: '"en"' }), jsonStoreCodec)).open();
   http = new FakeHttpClient();
   api = container.put(APIProvider, () => new APIProvider("https://x.test", 60_000, http));
   socket = container.put(SocketProvider, () => new SocketProvider());
+  setUnauthorizedHandler(logOutActions);
   gUserRx.reset();
   vi.spyOn(console, "debug").mockImplementation(() => undefined);
 });

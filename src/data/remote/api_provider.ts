@@ -1,7 +1,6 @@
 import { clock, type TimerHandle } from "../../core/clock";
 import { tr } from "../local/strings";
 import { ServerResponse } from "../models/response";
-import { logOutActions } from "../../helper/app_helper";
 import { fetchHttpClient, type HttpBody, type HttpClient, type HttpMethod } from "../../platform/http";
 import { reasonPhrase } from "./http_status";
 import { decodeJson, encodeJson, isJsonObject, type JsonValue } from "./json_codec";
@@ -29,6 +28,13 @@ export interface RequestOptions {
 export const NO_CONNECTION_KEY = "Please verify your internet connection and try again";
 
 class TimedOut extends Error {}
+
+let onUnauthorized: () => void = () => undefined;
+
+/** What a 401 reply runs before its request fails: the local sign-out, installed at start-up. */
+export function setUnauthorizedHandler(handler: () => void): void {
+  onUnauthorized = handler;
+}
 
 /** Absent entries of a JSON body go out as null. */
 function withNulls(value: JsonValue | JsonBody | undefined): JsonValue {
@@ -110,7 +116,7 @@ export class APIProvider {
     if (status === undefined) throw tr(NO_CONNECTION_KEY);
     if (status === 401) {
       try {
-        logOutActions();
+        onUnauthorized();
       } catch {
         // The caller still sees the 401, whatever the sign-out met.
       }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { container } from "../../core/container";
-import { setGUserAgent } from "../../helper/app_helper";
+import { setGUserAgent } from "../local/device_values";
 import { setEnvForTests } from "../../platform/env_file";
 import { FakeHttpClient, jsonReply, type HttpRequest } from "../../platform/http";
 import { appStore, KeyValueStore, MemoryBackend, setAppStore } from "../../platform/key_value_store";
@@ -9,6 +9,7 @@ import { APIRepository, makeMultipartFile, type FutureOrderBody } from "./api_re
 import { JsonDouble, type JsonValue } from "./json_codec";
 import type { PickedFile } from "./multipart";
 import { SocketProvider, type SocketListener } from "./socket_provider";
+import { jsonStoreCodec } from "../local/store_codec";
 
 const BASE = "https://x.test";
 
@@ -17,7 +18,7 @@ let repo: APIRepository;
 
 beforeEach(async () => {
   container.reset();
-  await setAppStore(new KeyValueStore(new MemoryBackend())).open();
+  await setAppStore(new KeyValueStore(new MemoryBackend(), jsonStoreCodec)).open();
   setEnvForTests({ apiSecret: "s3cret" });
   setGUserAgent("Agent/1");
   http = new FakeHttpClient(() => jsonReply(200, { success: false, message: "m", data: 1 }));

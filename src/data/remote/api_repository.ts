@@ -1,9 +1,8 @@
 import { container } from "../../core/container";
-import { gUserAgent } from "../../helper/app_helper";
 import { config } from "../../platform/config";
 import { envValue } from "../../platform/env_file";
 import { appStore } from "../../platform/key_value_store";
-import { LanguageUtil } from "../../utils/language_util";
+import { gUserAgent, storedLanguageKey } from "../local/device_values";
 import type { ServerResponse } from "../models/response";
 import { APIProvider, type HeaderMap, type JsonBody } from "./api_provider";
 import { JsonDouble, type JsonObject } from "./json_codec";
@@ -48,7 +47,7 @@ export class APIRepository {
     const headers: HeaderMap = {
       Accept: "application/json",
       userapisecret: envValue("apiSecret"),
-      lang: LanguageUtil.getCurrentKey(),
+      lang: storedLanguageKey(),
       "User-Agent": gUserAgent,
     };
     const token = store.read("access_token");

@@ -1,7 +1,7 @@
 import { clock, type TimerHandle } from "../../core/clock";
-import { NetworkCheck } from "../../helper/network_check";
 import { config } from "../../platform/config";
 import { envValue } from "../../platform/env_file";
+import { isOnlineNow } from "../../platform/network";
 import {
   browserWebSocketTransport,
   type SocketConnection,
@@ -16,6 +16,7 @@ import {
   socketUserHistoryFromJson,
 } from "../models/trade_info_socket";
 import { decodeJson, encodeJson, isJsonObject } from "./json_codec";
+import { isDashboardChannel, PusherEvent, SocketEvent, userOrderPlaceEvent } from "./socket_channels";
 
 /** Every realtime consumer: gets each parsed frame and picks what it handles by event and channel. */
 export interface SocketListener {
@@ -32,14 +33,14 @@ export function socketUrl(serverBaseUrl: string, appKey: string): string {
 }
 
 export function subscribeFrame(channel: string): string {
-  return encodeJson({ event: "pusher:subscribe", data: { channel } });
+  return encodeJson({ event: PusherEvent.subscribe, data: { channel } });
 }
 
 export function unsubscribeFrame(channel: string): string {
-  return encodeJson({ event: "pusher:unsubscribe", data: { channel } });
+  return encodeJson({ event: PusherEvent.unsubscribe, data: { channel } });
 }
 
-export const PING_FRAME = encodeJson({ event: "pusher:ping", data: {} });
+export const PING_FRAME = encodeJson({ event: PusherEvent.ping, data: {} });
 
 export interface SocketProviderOptions {
   transport?: SocketTransport;
@@ -69,7 +70,7 @@ export class SocketProvider {
     this.transport = options.transport ?? browserWebSocketTransport;
     this.url = options.url ?? (() => socketUrl(config.serverBaseUrl, config.socketAppKey));
     this.headers = options.headers ?? (() => ({ userapisecret: envValue("apiSecret") }));
-    this.isOnline = options.isOnline ?? (() => NetworkCheck.isOnline({ showError: false }));
+    this.isOnline = options.isOnline ?? isOnlineNow;
   }
 
   get channelList(): readonly string[] {
@@ -177,29 +178,29 @@ export class SocketProvider {
     if (event === undefined) return;
     let payload: unknown;
     switch (event) {
-      case "pusher:connection_established":
+      case PusherEvent.connectionEstablished:
         return;
-      case "notification":
+      case SocketEvent.notification:
         payload = notificationDataFromJson(data);
         break;
-      case "order_place":
-      case "order_removed":
-        if (!channel.includes("dashboard-")) return;
+      case SocketEvent.orderPlace:
+      case SocketEvent.orderRemoved:
+        if (!isDashboardChannel(channel)) return;
         payload = socketOrderPlaceFromJson(data);
         break;
-      case "process":
+      case SocketEvent.process:
         payload = socketTradeInfoFromJson(data);
         break;
-      case "future-trade-data":
+      case SocketEvent.futureTradeData:
         payload = futureTradeMyOrdersFromJson(data);
         break;
-      case "market-details-data":
-      case "market-overview-coin-statistic-list":
-      case "market-overview-top-coin-list":
+      case SocketEvent.marketDetailsData:
+      case SocketEvent.marketOverviewCoinStatisticList:
+      case SocketEvent.marketOverviewTopCoinList:
         payload = decodeJson(data);
         break;
       default:
-        if (event !== `order_place_${gUserRx.id}`) return;
+        if (event !== userOrderPlaceEvent(gUserRx.id)) return;
         payload = socketUserHistoryFromJson(data);
     }
     this._callListeners(channel, event, payload);

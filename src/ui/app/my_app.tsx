@@ -6,7 +6,10 @@ import { ThemeService, Themes, themeCssVariables, themeMode } from "../../utils/
 import { NavigatorView } from "./navigator_view";
 import { kAppName, tr } from "../../data/local/strings";
 
-setupIonicReact({ mode: "md", animated: true });
+/** Configures the UI toolkit; start-up calls it before the root is drawn. */
+export function setUpUiToolkit(): void {
+  setupIonicReact({ mode: "md", animated: true });
+}
 
 /** The application root: direction, theme, locale and title, around the navigation stack. */
 export const MyApp = observer(function MyApp() {

@@ -2,6 +2,7 @@ import { ServerResponse } from "../../../data/models/response";
 import type { JsonValue } from "../../../data/remote/json_codec";
 import { KeyValueStore, MemoryBackend, setAppStore } from "../../../platform/key_value_store";
 import type { AuthApi, AuthFeedback, AuthRoutes, AuthServices } from "./auth_services";
+import { jsonStoreCodec } from "../../../data/local/store_codec";
 
 type Op = keyof AuthApi;
 export type Call = { op: Op; args: unknown[] };
@@ -114,7 +115,7 @@ export function fakeServices(): {
 
 /** A fresh in-memory store speaking English. */
 export function freshStore(): KeyValueStore {
-  const store = setAppStore(new KeyValueStore(new MemoryBackend()));
+  const store = setAppStore(new KeyValueStore(new MemoryBackend(), jsonStoreCodec));
   void store.write("language_key", "en");
   return store;
 }

@@ -285,10 +285,7 @@ export const ChartScreen = observer(function ChartScreen({
 
 /** Opens the chart sheet over the current screen (the trade screens' chart icon). */
 export function openChartSheet(options: ChartOpenOptions = {}): Promise<unknown> {
-  return navigator.push(() => <ChartScreenDBoard controller={getChartController()} options={options} />, {
-    kind: "sheet",
-    name: "chart-sheet",
-  });
+  return navigator.open("chart-sheet", { options });
 }
 
 /** Pushes the full-screen chart page of a pair at an interval index. */
@@ -297,15 +294,5 @@ export function openChartPage(
   intervalIndex: number,
   options: ChartOpenOptions = {},
 ): Promise<unknown> {
-  return navigator.push(
-    () => (
-      <ChartScreen
-        coinPair={coinPair}
-        intervalIndex={intervalIndex}
-        controller={getChartController()}
-        options={options}
-      />
-    ),
-    { name: "chart-page" },
-  );
+  return navigator.open("chart-page", { coinPair, intervalIndex, options });
 }

@@ -10,7 +10,6 @@ import { MaterialColors, ThemeColor } from "../../../utils/colors";
 import { gIsDark } from "../../../helper/app_helper";
 import { showImageAsset } from "../../../utils/image_util";
 import { textAutoSizeTitle } from "../../../utils/text_util";
-import { kRootRouteName, RootScreen } from "../root/root_screen";
 
 export const kOnBoardingPages = [
   {
@@ -39,7 +38,7 @@ export function finishOnBoarding(): void {
   void appStore()
     .write("is_on_boarding_done", true)
     .catch(() => undefined);
-  void navigator.replace(() => <RootScreen />, { name: kRootRouteName });
+  void navigator.open("root", undefined, "replace");
 }
 
 function PageDots({ current }: { current: number }) {

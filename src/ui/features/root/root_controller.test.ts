@@ -13,7 +13,15 @@ import {
   RootController,
   rootControllerForShell,
 } from "./root_controller";
-import { ok, refused, settle, setUpExchange, toasts, userJson, type Exchange } from "./root_test_kit";
+import {
+  ok,
+  refused,
+  settleAll as settle,
+  setUpExchange,
+  toasts,
+  type Exchange,
+} from "../../../test_kit/fake_exchange";
+import { userJson } from "../../../test_kit/signed_in";
 
 let ex: Exchange;
 const signedIn = { access_token: "tok", access_type: "Bearer", user_object: userJson(7) };
@@ -291,10 +299,10 @@ describe("shells and sign-in", () => {
     void navigator.clearAndPush(second.build);
     await settle();
     expect(second.controller).toBe(first.controller);
-    expect(container.tryFind(RootController)).toBe(first.controller);
+    expect(container.tryFind("RootController")).toBe(first.controller);
     expect(first.controller.isClosed).toBe(false);
     void navigator.clearAndPush(() => createElement("div"));
-    expect(container.tryFind(RootController)).toBeUndefined();
+    expect(container.tryFind("RootController")).toBeUndefined();
     expect(first.controller.isClosed).toBe(true);
     expect(ex.socket.listenerList).not.toContain(first.controller);
     expect(notificationChannels()).toEqual([]);

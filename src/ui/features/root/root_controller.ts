@@ -7,11 +7,13 @@ import { User } from "../../../data/models/user";
 import type { ServerResponse } from "../../../data/models/response";
 import { APIRepository } from "../../../data/remote/api_repository";
 import { isJsonObject, type JsonValue } from "../../../data/remote/json_codec";
+import { notificationChannel, SocketEvent } from "../../../data/remote/socket_channels";
 import type { SocketListener } from "../../../data/remote/socket_provider";
 import {
   gPendingFutureCoinPair,
   getSettingsLocal,
   logOutActions,
+  readStoredUser,
   saveGlobalUser,
 } from "../../../helper/app_helper";
 import { appStore } from "../../../platform/key_value_store";
@@ -25,21 +27,9 @@ export type TabIndex = 0 | 1 | 2 | 3 | 13;
 export type TradeMode = 0 | 1;
 
 export const kProfileRefreshDelayMs = 3000;
-export const kNotificationChannelPrefix = "notification_";
 
 /** Asks the user to pick a trade mode; resolves with none when the choice is dismissed. */
 export type TradeModePicker = (entries: readonly TradeModeEntry[]) => Promise<TradeMode | undefined>;
-
-/** A user built from the stored "user_object"; none when absent, empty or unreadable. */
-export function readStoredUser(): User | undefined {
-  const stored = appStore().read("user_object");
-  if (!isJsonObject(stored) || Object.keys(stored).length === 0) return undefined;
-  try {
-    return User.fromJson(stored);
-  } catch {
-    return undefined;
-  }
-}
 
 function hasStoredToken(): boolean {
   const token = appStore().read("access_token");
@@ -105,7 +95,7 @@ export class RootController implements SocketListener {
 
   releaseShell(): void {
     this.shells -= 1;
-    if (this.shells <= 0 && container.tryFind(RootController) === this) container.delete(RootController);
+    if (this.shells <= 0 && container.tryFind("RootController") === this) container.delete("RootController");
   }
 
   /**
@@ -153,7 +143,7 @@ export class RootController implements SocketListener {
     }
     const id = gUserRx.id;
     if (id === 0) return;
-    this.channel = `${kNotificationChannelPrefix}${id}`;
+    this.channel = notificationChannel(id);
     this.makeRepository().subscribeEvent(this.channel, this);
   }
 
@@ -204,7 +194,7 @@ export class RootController implements SocketListener {
   }
 
   onDataGet(_channel: string, event: string, data: unknown): void {
-    if (event !== "notification" || this.closed) return;
+    if (event !== SocketEvent.notification || this.closed) return;
     this.notificationCount += 1;
     if (data instanceof NotificationData) showToast(data.notifyMessage(), { isError: false });
   }
@@ -247,16 +237,6 @@ export function commonSettingsOf(reply: ServerResponse): JsonValue | undefined {
   return isJsonObject(settings) ? settings : undefined;
 }
 
-/** The registered root controller; when none is registered, a new one is registered, made ready and given. */
-export function getRootController(): RootController {
-  let created: RootController | undefined;
-  const controller = container.put(RootController, () => (created = new RootController()), {
-    permanent: true,
-  });
-  created?.onReady();
-  return controller;
-}
-
 /** Held by each shell route: the root controller stays registered while any shell shows it. */
 class RootShellLease implements Disposable {
   constructor(private readonly controller: RootController) {
@@ -278,33 +258,22 @@ let nextLease = 1;
  * signed-in user.
  */
 export function rootControllerForShell(shellRouteId?: string): RootController {
-  const controller = container.put(RootController, () => new RootController(), { permanent: true });
+  const controller = container.put("RootController", () => new RootController(), { permanent: true });
   const tag = shellRouteId ?? `shell-${nextLease++}`;
   container.put(RootShellLease, () => new RootShellLease(controller), { tag });
   return controller;
 }
 
-/**
- * What a successful sign-in calls once it has stored the token and "user_object": the shell
- * already shown (if any) puts the stored user into `gUserRx` at once and refreshes the profile
- * and the notification channel; without a shell the user is loaded for the one about to open.
- */
-export function reloadSignedInUser(): void {
-  const existing = container.tryFind(RootController);
-  if (existing) {
-    existing.setMyProfile();
-    return;
+declare module "../../../core/container" {
+  interface ControllerKeys {
+    RootController: RootController;
   }
-  const user = readStoredUser();
-  if (user) gUserRx.set(user);
 }
 
-/** `getMyProfile` of the root controller. */
-export function updateGlobalUser(): void {
-  void getRootController().getMyProfile();
-}
-
-/** `getCommonSettings` of the root controller. */
-export function updateCommonSettings(): Promise<void> {
-  return getRootController().getCommonSettings();
-}
+export {
+  getRootController,
+  readStoredUser,
+  reloadSignedInUser,
+  updateCommonSettings,
+  updateGlobalUser,
+} from "../../../helper/app_helper";

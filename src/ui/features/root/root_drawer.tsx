@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useContext, type ReactElement } from "react";
-import { navigator } from "../../../core/navigator";
+import { navigator, type RouteName } from "../../../core/navigator";
 import { RouteContext } from "../../../core/route_context";
 import { gUserRx } from "../../../data/local/constants";
 import { tr } from "../../../data/local/strings";
@@ -12,25 +12,18 @@ import { buttonOnlyIcon } from "../../../utils/button_util";
 import { ThemeColor } from "../../../utils/colors";
 import { showCircleAvatar, showImageAsset } from "../../../utils/image_util";
 import { AutoSizeText } from "../../../utils/auto_size_text";
-import { CrispChat } from "../side_navigation/support/crisp_chat";
-import { FAQPage } from "../side_navigation/faq/faq_page";
-import { FutureScreen } from "../side_navigation/future/future_screen";
-import { GiftCardsScreen } from "../side_navigation/gift_cards/gift_cards_screen";
-import { ReferralsScreen } from "../side_navigation/referrals/referrals_screen";
-import { SettingsScreen } from "../side_navigation/settings/settings_screen";
-import { StakingScreen } from "../side_navigation/staking/staking_screen";
 import type { RootController } from "./root_controller";
 import { drawerEntries, type DrawerAction, type DrawerEntry } from "./root_menu";
 
-/** The screens the drawer pushes, each made by a factory that may register the screen's controller. */
-const kPushed: Partial<Record<DrawerAction, { name: string; build: () => ReactElement }>> = {
-  referrals: { name: "referrals", build: () => <ReferralsScreen /> },
-  settings: { name: "settings", build: () => <SettingsScreen /> },
-  support: { name: "support", build: () => <CrispChat /> },
-  staking: { name: "staking", build: () => <StakingScreen /> },
-  giftCards: { name: "gift-cards", build: () => <GiftCardsScreen /> },
-  future: { name: "future", build: () => <FutureScreen /> },
-  faq: { name: "faq", build: () => <FAQPage /> },
+/** The screens the drawer pushes, by route name. */
+const kPushed: Partial<Record<DrawerAction, RouteName>> = {
+  referrals: "referrals",
+  settings: "settings",
+  support: "support",
+  staking: "staking",
+  giftCards: "gift-cards",
+  future: "future",
+  faq: "faq",
 };
 
 /** The sign-out confirmation; "YES" closes it and signs out. */
@@ -57,7 +50,7 @@ function runEntry(entry: DrawerEntry, controller: RootController, drawerId: stri
     return;
   }
   const pushed = kPushed[entry.action];
-  if (pushed) void navigator.push(pushed.build, { name: pushed.name });
+  if (pushed) void navigator.open(pushed);
 }
 
 function drawerNavMenuItem(entry: DrawerEntry, onTap: () => void): ReactElement {

@@ -8,12 +8,8 @@ import { useRouteOwned } from "../../../helper/route_owned";
 import { keyboard } from "../../../platform/keyboard";
 import { hideKeyboard } from "../../../utils/layout_util";
 import { ScreenDrawerContext } from "../../../utils/appbar_util";
-import { ActivityScreen } from "../bottom_navigation/activity/activity_screen";
+import { RouteScreen } from "../../../helper/route_screen";
 import { DashboardScreen } from "../bottom_navigation/dashboard/dashboard_screen";
-import { FiatScreen } from "../bottom_navigation/fiat/fiat_screen";
-import { FutureTradeScreen } from "../bottom_navigation/future_trade/future_trade_screen";
-import { ProfileScreen } from "../bottom_navigation/profile/profile_screen";
-import { WalletScreen } from "../bottom_navigation/wallet/wallet_screen";
 import { RootBottomBar, RootFloatingButton } from "./root_bottom_bar";
 import {
   rootControllerForShell,
@@ -34,15 +30,15 @@ export const kFabAnimationDelayMs = 1000;
 function tabContent(index: TabIndex, mode: TradeMode): ReactElement {
   switch (index) {
     case 0:
-      return mode === 1 ? <FutureTradeScreen /> : <DashboardScreen />;
+      return mode === 1 ? <RouteScreen name="future-trade" /> : <DashboardScreen />;
     case 1:
-      return <WalletScreen />;
+      return <RouteScreen name="wallet" />;
     case 2:
-      return <ProfileScreen />;
+      return <RouteScreen name="profile" />;
     case 3:
-      return <ActivityScreen />;
+      return <RouteScreen name="activity" />;
     case 13:
-      return <FiatScreen />;
+      return <RouteScreen name="fiat" />;
   }
 }
 

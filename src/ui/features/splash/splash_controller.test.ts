@@ -3,7 +3,7 @@ import { gUserAgent } from "../../../helper/app_helper";
 import { jsonReply } from "../../../platform/http";
 import { appStore } from "../../../platform/key_value_store";
 import { capacitorConnectivity, setConnectivity, type ConnectionKind } from "../../../platform/network";
-import { ok, setUpExchange, toasts, type Exchange } from "../root/root_test_kit";
+import { ok, setUpExchange, toasts, type Exchange } from "../../../test_kit/fake_exchange";
 import { nextStepAfterSplash, SplashController, type SplashNextStep } from "./splash_controller";
 
 let ex: Exchange;

@@ -12,13 +12,10 @@ import { ThemeColor } from "../../../utils/colors";
 import { decorationBackgroundGradient } from "../../../utils/decorations";
 import { kLogoAsset, showImageAsset } from "../../../utils/image_util";
 import { textAutoSizeTitle } from "../../../utils/text_util";
-import { OnBoardingScreen } from "../on_boarding/on_boarding_screen";
-import { kRootRouteName, RootScreen } from "../root/root_screen";
 import { SplashController, type SplashNextStep } from "./splash_controller";
 
 function openAfterSplash(step: SplashNextStep): void {
-  if (step === "root") void navigator.replace(() => <RootScreen />, { name: kRootRouteName });
-  else void navigator.replace(() => <OnBoardingScreen />, { name: "on-boarding" });
+  void navigator.open(step === "root" ? "root" : "on-boarding", undefined, "replace");
 }
 
 /** What the splash offers after a failed settings request: the text and a way on. */

@@ -221,7 +221,7 @@ describe("handleLoginSuccess", () => {
 
   it("has a root shell already shown take the stored user at once", () => {
     const setMyProfile = vi.fn();
-    container.put(RootController, () => ({ setMyProfile }) as unknown as RootController);
+    container.put("RootController", () => ({ setMyProfile }) as unknown as RootController);
     const { controller } = setup();
     controller.handleLoginSuccess({ access_token: "t", access_type: "Bearer", user: demoUser });
     expect(setMyProfile).toHaveBeenCalledTimes(1);

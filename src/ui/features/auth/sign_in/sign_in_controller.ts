@@ -2,11 +2,10 @@ import { clock } from "../../../../core/clock";
 import { tr } from "../../../../data/local/strings";
 import { User } from "../../../../data/models/user";
 import { isJsonObject, type JsonValue } from "../../../../data/remote/json_codec";
-import { saveGlobalUser } from "../../../../helper/app_helper";
+import { reloadSignedInUser, saveGlobalUser } from "../../../../helper/app_helper";
 import { appStore } from "../../../../platform/key_value_store";
 import { isValidEmail, kPasswordMinLength } from "../../../../utils/common_utils";
 import { TextEditingController } from "../../../../utils/view_controllers";
-import { reloadSignedInUser } from "../../root/root_controller";
 import { PasswordFormController } from "../auth_form_controller";
 import {
   kFieldsEmpty,

@@ -12,7 +12,6 @@ import { dividerHorizontal } from "../../../../utils/dividers";
 import { tabBarText, tabBarUnderline } from "../../../../utils/appbar_util";
 import { textFieldWithPrefixSuffixText } from "../../../../utils/text_field_util";
 import { textAutoSizeKarla } from "../../../../utils/text_util";
-import { SignInPage } from "../../auth/sign_in/sign_in_screen";
 import { BuySellTabViewsState } from "./buy_sell_tab_views_state";
 import { getDashboardController } from "./dashboard_controller";
 import { kOrderTypeTitles, kPercentages, ORDER_MARKET, ORDER_STOP_LIMIT } from "./order_entry";
@@ -110,7 +109,7 @@ export const BuySellTabViews = observer(function BuySellTabViews({
         ) : (
           buttonRoundedMain(tr("Login"), {
             bgColor: MaterialColors.red,
-            onPressCallback: () => void navigator.clearAndPush(() => <SignInPage />),
+            onPressCallback: () => void navigator.open("sign-in", undefined, "clear"),
             testId: "order-login",
           })
         )}
@@ -121,5 +120,5 @@ export const BuySellTabViews = observer(function BuySellTabViews({
 
 /** Opens the order sheet on the Buy ("buy") or the Sell side (anything else). */
 export function openBuySellSheet(type: string): Promise<unknown> {
-  return navigator.push(() => <BuySellTabViews type={type} />, { kind: "sheet", name: "order-sheet" });
+  return navigator.open("order-sheet", { type });
 }

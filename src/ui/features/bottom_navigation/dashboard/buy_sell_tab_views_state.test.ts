@@ -5,18 +5,9 @@ import { jsonReply } from "../../../../platform/http";
 import { toastStore, type ToastEntry } from "../../../../utils/toast";
 import { BuySellTabViewsState, TAB_BUY, TAB_SELL } from "./buy_sell_tab_views_state";
 import { DashboardController, kMarketTradesDelayMs } from "./dashboard_controller";
-import {
-  BTC_USDT,
-  dashboardJson,
-  levels,
-  ok,
-  orderDataJson,
-  settle,
-  setUpExchange,
-  signIn,
-  tradeRows,
-  type Exchange,
-} from "./dashboard_test_kit";
+import { ok, settle, setUpExchange, type Exchange } from "../../../../test_kit/fake_exchange";
+import { BTC_USDT, dashboardJson, levels, orderDataJson, tradeRows } from "../../../../test_kit/market_json";
+import { signIn } from "../../../../test_kit/signed_in";
 import { immediateFrames } from "./frame_batcher";
 import { ORDER_LIMIT, ORDER_MARKET, ORDER_STOP_LIMIT } from "./order_entry";
 
@@ -60,7 +51,10 @@ beforeEach(async () => {
   ex.routes["GET /api/get-exchange-market-trades-app"] = () => ok({ transactions: [] });
   ex.routes["GET /api/get-my-all-orders-app"] = () => ok({ orders: tradeRows(1) });
   ex.routes["GET /api/get-exchange-chart-data-app"] = () => ok([]);
-  controller = container.put(DashboardController, () => new DashboardController({ frames: immediateFrames }));
+  controller = container.put(
+    "DashboardController",
+    () => new DashboardController({ frames: immediateFrames }),
+  );
   toasts = [];
   stopToasts = reaction(
     () => toastStore.items,

@@ -39,7 +39,7 @@ export class BuySellTabViewsState {
 
   constructor(
     type: string,
-    readonly controller: DashboardController = container.find(DashboardController),
+    readonly controller: DashboardController = container.find("DashboardController"),
   ) {
     this.selectedTab = type === "buy" ? TAB_BUY : TAB_SELL;
     this.tabController = new TabController(2, this.selectedTab);

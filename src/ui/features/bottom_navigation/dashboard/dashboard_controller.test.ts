@@ -15,21 +15,17 @@ import {
   kOrderBookDelayMs,
   kTradeHistoryDelayMs,
 } from "./dashboard_controller";
+import { Held, ok, settle, setUpExchange, type Exchange } from "../../../../test_kit/fake_exchange";
 import {
   BTC_USDT,
   dashboardJson,
   ETH_USDT,
-  Held,
   levels,
-  ok,
   orderDataJson,
-  settle,
-  setUpExchange,
-  signIn,
   tradeRows,
   tradesJson,
-  type Exchange,
-} from "./dashboard_test_kit";
+} from "../../../../test_kit/market_json";
+import { signIn } from "../../../../test_kit/signed_in";
 import type { FrameScheduler } from "./frame_batcher";
 import { immediateFrames } from "./frame_batcher";
 
@@ -53,7 +49,7 @@ function serveMarket(e: Exchange) {
 }
 
 function newController(frames: FrameScheduler = immediateFrames): DashboardController {
-  return container.put(DashboardController, () => new DashboardController({ frames }));
+  return container.put("DashboardController", () => new DashboardController({ frames }));
 }
 
 async function loaded(c: DashboardController): Promise<void> {
@@ -622,9 +618,9 @@ describe("getDashboardController", () => {
   it("finds the registered controller or registers a new one, with one chart controller shared", () => {
     const made = getDashboardController();
     expect(getDashboardController()).toBe(made);
-    expect(container.find(DashboardController)).toBe(made);
+    expect(container.find("DashboardController")).toBe(made);
     expect(container.find(ChartController)).toBe(made.chartController);
-    container.delete(DashboardController);
+    container.delete("DashboardController");
     expect(getDashboardController()).not.toBe(made);
     expect(getDashboardController().chartController).toBe(made.chartController);
   });

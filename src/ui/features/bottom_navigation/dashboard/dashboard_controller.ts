@@ -21,6 +21,12 @@ import {
 import { APIRepository } from "../../../../data/remote/api_repository";
 import { isJsonObject, type JsonValue } from "../../../../data/remote/json_codec";
 import type { SocketListener } from "../../../../data/remote/socket_provider";
+import {
+  dashboardChannel,
+  SocketEvent,
+  tradeInfoChannel,
+  userOrderPlaceEvent,
+} from "../../../../data/remote/socket_channels";
 import { hideLoadingDialog, showLoadingDialog, showToast } from "../../../../utils/common_utils";
 import { TextEditingController } from "../../../../utils/view_controllers";
 import { ChartController } from "../../chart/chart_controller";
@@ -59,8 +65,10 @@ export function bookSideRows(
   return { side: "buy", rows: rows.slice(0, kBookSideMax) };
 }
 
-export const dashboardChannelOf = (base: number, trade: number) => `dashboard-${base}-${trade}`;
-export const tradeInfoChannelOf = (base: number, trade: number) => `trade-info-${base}-${trade}`;
+export {
+  dashboardChannel as dashboardChannelOf,
+  tradeInfoChannel as tradeInfoChannelOf,
+} from "../../../../data/remote/socket_channels";
 
 function errorText(error: unknown): string {
   if (typeof error === "string") return error;
@@ -386,9 +394,9 @@ export class DashboardController implements SocketListener {
     const base = pair.parentCoinId;
     const trade = pair.childCoinId ?? 0;
     const repository = this.newRepository();
-    this.dashboardChannel = dashboardChannelOf(base, trade);
+    this.dashboardChannel = dashboardChannel(base, trade);
     repository.subscribeEvent(this.dashboardChannel, this);
-    this.tradeInfoChannel = tradeInfoChannelOf(base, trade);
+    this.tradeInfoChannel = tradeInfoChannel(base, trade);
     repository.subscribeEvent(this.tradeInfoChannel, this);
   }
 
@@ -404,12 +412,12 @@ export class DashboardController implements SocketListener {
   onDataGet(channel: string, event: string, payload: unknown): void {
     if (channel === "") return;
     if (channel === this.dashboardChannel) {
-      if (event === "order_place" || event === "order_removed") {
+      if (event === SocketEvent.orderPlace || event === SocketEvent.orderRemoved) {
         if (payload instanceof SocketOrderPlace) this.onOrderPlace(payload);
-      } else if (event === `order_place_${gUserRx.id}`) {
+      } else if (event === userOrderPlaceEvent(gUserRx.id)) {
         if (payload instanceof SocketUserHistory) this.onUserHistory(payload);
       }
-    } else if (channel === this.tradeInfoChannel && event === "process") {
+    } else if (channel === this.tradeInfoChannel && event === SocketEvent.process) {
       if (payload instanceof SocketTradeInfo) this.onTradeInfo(payload);
     }
   }
@@ -566,7 +574,10 @@ export class DashboardController implements SocketListener {
   }
 }
 
-/** The one spot controller: the registered one, or a new one registered now. */
-export function getDashboardController(): DashboardController {
-  return container.put(DashboardController, () => new DashboardController());
+declare module "../../../../core/container" {
+  interface ControllerKeys {
+    DashboardController: DashboardController;
+  }
 }
+
+export { getDashboardController } from "../../../../helper/app_helper";

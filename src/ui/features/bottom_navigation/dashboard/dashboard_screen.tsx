@@ -1,15 +1,9 @@
 import { useEffect, useState, type PointerEvent } from "react";
-import { container } from "../../../../core/container";
 import { tr } from "../../../../data/local/strings";
 import { appBarMain } from "../../../../utils/appbar_util";
 import { hideKeyboard } from "../../../../utils/layout_util";
-import {
-  DashboardBottomButtonView,
-  setTradeSheetOpeners,
-} from "../trade_widgets/dashboard_bottom_button_view";
-import { setOrderBookMarketFinder } from "../trade_widgets/orders_book_all";
-import { openBuySellSheet } from "./buy_sell_tab_views";
-import { DashboardController, getDashboardController } from "./dashboard_controller";
+import { getDashboardController } from "../../../../helper/app_helper";
+import { DashboardBottomButtonView } from "../trade_widgets/dashboard_bottom_button_view";
 import "./dashboard.css";
 import {
   CoinDetailsBlock,
@@ -44,14 +38,6 @@ export function DashboardScreenView({ controller }: { controller: SpotScreenStat
     </div>
   );
 }
-
-const findSpotController = () => container.tryFind(DashboardController);
-
-setOrderBookMarketFinder(true, findSpotController);
-setTradeSheetOpeners("dashboard", {
-  openOrderSheet: (side) => void openBuySellSheet(side),
-  chartOptions: { pairSource: findSpotController },
-});
 
 /** Tab 0 of the root shell in spot mode; the spot controller and its selection outlive the screen. */
 export function DashboardScreen() {

@@ -11,7 +11,6 @@ import { handleEmptyViewWithLoading } from "../../../../utils/common_widgets";
 import { dividerHorizontal } from "../../../../utils/dividers";
 import { textSpanWithAction } from "../../../../utils/text_util";
 import { TabController } from "../../../../utils/view_controllers";
-import { SignInPage } from "../../auth/sign_in/sign_in_screen";
 import "./dashboard.css";
 import {
   historyCoins,
@@ -113,7 +112,7 @@ const HistoryList = observer(function HistoryList({ state }: { state: HistoryTab
 });
 
 function openSignIn(): void {
-  void navigator.push(() => <SignInPage />, { name: "sign-in" });
+  void navigator.open("sign-in");
 }
 
 export const HistoryTabViewsBody = observer(function HistoryTabViewsBody({

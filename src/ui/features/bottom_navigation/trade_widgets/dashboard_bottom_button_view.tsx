@@ -1,5 +1,6 @@
+import { container } from "../../../../core/container";
+import { navigator } from "../../../../core/navigator";
 import { tr } from "../../../../data/local/strings";
-import { openChartSheet, type ChartOpenOptions } from "../../chart/chart_screen";
 import { ThemeColor } from "../../../../utils/colors";
 import { chartIcon } from "./trade_icons";
 import { kDownColor, kUpColor } from "./trade_formats";
@@ -7,25 +8,25 @@ import "./trade_widgets.css";
 
 export type TradeBarMode = "dashboard" | "future";
 
-/** How the bar opens the order sheets of each mode. */
-export interface TradeSheetOpeners {
-  /** "buy" or "sell" in mode "dashboard", "open" or "close" in mode "future". */
-  openOrderSheet?: (side: string) => void;
-  chartOptions?: ChartOpenOptions;
+/** The chart sheet of a mode; the spot mode's pair picker takes the spot controller's pairs. */
+function openChart(mode: string): void {
+  if (mode === "dashboard") {
+    void navigator.open("chart-sheet", {
+      options: { pairSource: () => container.tryFind("DashboardController") },
+    });
+  } else {
+    void navigator.open("chart-sheet");
+  }
 }
 
-const openers: Partial<Record<TradeBarMode, TradeSheetOpeners>> = {};
-
-/** The trading screen of a mode tells the bar how to open its order sheet and the chart's pair source. */
-export function setTradeSheetOpeners(mode: TradeBarMode, value: TradeSheetOpeners): void {
-  openers[mode] = value;
+/** The order sheet of a mode: "buy" or "sell" in mode "dashboard"; nothing in any other mode yet. */
+function openOrderSheet(mode: string, side: string): void {
+  if (mode === "dashboard") void navigator.open("order-sheet", { type: side });
 }
 
 /** The chart icon, then the green and red order buttons ("Buy"/"Sell", or "Open"/"Close" for futures). */
 export function DashboardBottomButtonView({ mode }: { mode: string }) {
   const spot = mode === "dashboard";
-  const own = mode === "dashboard" || mode === "future" ? openers[mode] : undefined;
-  const open = (side: string) => own?.openOrderSheet?.(side);
   return (
     <div className="tw-bottom-bar" data-testid="trade-bottom-bar">
       <button
@@ -33,7 +34,7 @@ export function DashboardBottomButtonView({ mode }: { mode: string }) {
         className="tw-bottom-chart"
         aria-label={tr("Chart")}
         data-testid="open-chart"
-        onClick={() => void openChartSheet(own?.chartOptions)}
+        onClick={() => openChart(mode)}
       >
         {chartIcon({ size: 24, color: ThemeColor.primary })}
       </button>
@@ -42,7 +43,7 @@ export function DashboardBottomButtonView({ mode }: { mode: string }) {
         className="tw-bottom-side"
         style={{ background: kUpColor }}
         data-testid="open-buy"
-        onClick={() => open(spot ? "buy" : "open")}
+        onClick={() => openOrderSheet(mode, spot ? "buy" : "open")}
       >
         {tr(spot ? "Buy" : "Open")}
       </button>
@@ -51,7 +52,7 @@ export function DashboardBottomButtonView({ mode }: { mode: string }) {
         className="tw-bottom-side"
         style={{ background: kDownColor }}
         data-testid="open-sell"
-        onClick={() => open(spot ? "sell" : "close")}
+        onClick={() => openOrderSheet(mode, spot ? "sell" : "close")}
       >
         {tr(spot ? "Sell" : "Close")}
       </button>

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
+import { container } from "../../../../core/container";
 import { navigator } from "../../../../core/navigator";
 import { tr } from "../../../../data/local/strings";
 import type { CoinPair, DashboardData, ExchangeOrder } from "../../../../data/models/dashboard";
@@ -27,30 +28,15 @@ export interface FutureOrderBookMarket extends OrderBookMarket {
   readonly futureDashboardData: FutureTradeDashboardData;
 }
 
-type Finder<T> = () => T | undefined;
-
-const finders: { spot?: Finder<SpotOrderBookMarket>; future?: Finder<FutureOrderBookMarket> } = {};
-
-/** Tells the page how to find the registered spot or futures trading controller. */
-export function setOrderBookMarketFinder(isSpot: true, find: Finder<SpotOrderBookMarket>): void;
-export function setOrderBookMarketFinder(isSpot: false, find: Finder<FutureOrderBookMarket>): void;
-export function setOrderBookMarketFinder(
-  isSpot: boolean,
-  find: Finder<SpotOrderBookMarket> | Finder<FutureOrderBookMarket>,
-): void {
-  if (isSpot) finders.spot = find as Finder<SpotOrderBookMarket>;
-  else finders.future = find as Finder<FutureOrderBookMarket>;
-}
-
-/** The book of the spot or the futures controller, with its dashboard record. */
+/** The book of the registered spot or futures controller, with its dashboard record. */
 export function findOrderBookMarket(
   isSpot: boolean,
 ): { market: OrderBookMarket; dashboard: DashboardData | FutureTradeDashboardData } | undefined {
   if (isSpot) {
-    const spot = finders.spot?.();
+    const spot: SpotOrderBookMarket | undefined = container.tryFind("DashboardController");
     return spot && { market: spot, dashboard: spot.dashboardData };
   }
-  const future = finders.future?.();
+  const future: FutureOrderBookMarket | undefined = container.tryFind("FutureTradeController");
   return future && { market: future, dashboard: future.futureDashboardData };
 }
 
@@ -95,5 +81,5 @@ export function OrdersBookAll({ isSpot }: { isSpot: boolean }) {
 }
 
 export function openOrdersBookAll(isSpot: boolean): Promise<unknown> {
-  return navigator.push(() => <OrdersBookAll isSpot={isSpot} />, { name: "orders-book-all" });
+  return navigator.open("orders-book-all", { isSpot });
 }

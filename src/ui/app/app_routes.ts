@@ -1,0 +1,129 @@
+import type { RouteTable } from "../../core/routes";
+import type { CoinPair } from "../../data/models/dashboard";
+import type { ChartOpenOptions } from "../features/chart/chart_screen";
+import { DashboardScreen } from "../features/bottom_navigation/dashboard/dashboard_screen";
+import { OrdersBookAll } from "../features/bottom_navigation/trade_widgets/orders_book_all";
+import { RootScreen } from "../features/root/root_screen";
+import { SplashScreen } from "../features/splash/splash_screen";
+
+declare module "../../core/routes" {
+  interface RouteParams {
+    // The first load: the splash, the root shell and its spot trade tab.
+    splash: undefined;
+    root: undefined;
+    "spot-trade": undefined;
+    "on-boarding": undefined;
+
+    // The sign-in family.
+    "sign-in": undefined;
+    "sign-up": undefined;
+    "forgot-password": undefined;
+    "email-verify": { email: string };
+    "sign-up-success": undefined;
+    "reset-password": { email: string };
+    "change-password": undefined;
+
+    // Trading.
+    "order-sheet": { type: string };
+    "orders-book-all": { isSpot: boolean };
+    "chart-sheet": { options?: ChartOpenOptions } | undefined;
+    "chart-page": { coinPair: CoinPair; intervalIndex: number; options?: ChartOpenOptions };
+    "future-trade": undefined;
+    future: undefined;
+
+    // The other tabs of the root shell.
+    wallet: undefined;
+    fiat: undefined;
+    profile: undefined;
+    activity: undefined;
+
+    // The side drawer and the header.
+    notifications: undefined;
+    settings: undefined;
+    referrals: undefined;
+    staking: undefined;
+    "gift-cards": undefined;
+    faq: undefined;
+    support: undefined;
+  }
+}
+
+/**
+ * Every screen opened by name, and where its code comes from. What the first load shows is
+ * imported here; every other screen comes by a dynamic `import()` when it is first opened.
+ */
+export const appRoutes: RouteTable = {
+  splash: { load: async () => SplashScreen },
+  root: { load: async () => RootScreen },
+  "spot-trade": { load: async () => DashboardScreen },
+  "on-boarding": {
+    load: () => import("../features/on_boarding/on_boarding_screen").then((m) => m.OnBoardingScreen),
+  },
+
+  "sign-in": { load: () => import("../features/auth/auth_screens").then((m) => m.SignInPage) },
+  "sign-up": { load: () => import("../features/auth/auth_screens").then((m) => m.SignUpScreen) },
+  "forgot-password": {
+    load: () => import("../features/auth/auth_screens").then((m) => m.ForgotPasswordPage),
+  },
+  "email-verify": { load: () => import("../features/auth/auth_screens").then((m) => m.EmailVerifyPage) },
+  "sign-up-success": { load: () => import("../features/auth/auth_screens").then((m) => m.SignUpSuccessPage) },
+  "reset-password": {
+    load: () => import("../features/auth/auth_screens").then((m) => m.ResetPasswordScreen),
+  },
+  "change-password": {
+    load: () => import("../features/auth/auth_screens").then((m) => m.ChangePasswordScreen),
+  },
+
+  "order-sheet": {
+    kind: "sheet",
+    load: () =>
+      import("../features/bottom_navigation/dashboard/buy_sell_tab_views").then((m) => m.BuySellTabViews),
+  },
+  "orders-book-all": { load: async () => OrdersBookAll },
+  "chart-sheet": {
+    kind: "sheet",
+    load: () => import("../features/chart/chart_screen").then((m) => m.ChartScreenDBoard),
+  },
+  "chart-page": { load: () => import("../features/chart/chart_screen").then((m) => m.ChartScreen) },
+  "future-trade": {
+    load: () =>
+      import("../features/bottom_navigation/future_trade/future_trade_screen").then(
+        (m) => m.FutureTradeScreen,
+      ),
+  },
+  future: {
+    load: () => import("../features/side_navigation/future/future_screen").then((m) => m.FutureScreen),
+  },
+
+  wallet: {
+    load: () => import("../features/bottom_navigation/wallet/wallet_screen").then((m) => m.WalletScreen),
+  },
+  fiat: { load: () => import("../features/bottom_navigation/fiat/fiat_screen").then((m) => m.FiatScreen) },
+  profile: {
+    load: () => import("../features/bottom_navigation/profile/profile_screen").then((m) => m.ProfileScreen),
+  },
+  activity: {
+    load: () =>
+      import("../features/bottom_navigation/activity/activity_screen").then((m) => m.ActivityScreen),
+  },
+
+  notifications: {
+    load: () => import("../features/notifications/notifications_page").then((m) => m.NotificationsPage),
+  },
+  settings: {
+    load: () => import("../features/side_navigation/settings/settings_screen").then((m) => m.SettingsScreen),
+  },
+  referrals: {
+    load: () =>
+      import("../features/side_navigation/referrals/referrals_screen").then((m) => m.ReferralsScreen),
+  },
+  staking: {
+    load: () => import("../features/side_navigation/staking/staking_screen").then((m) => m.StakingScreen),
+  },
+  "gift-cards": {
+    load: () =>
+      import("../features/side_navigation/gift_cards/gift_cards_screen").then((m) => m.GiftCardsScreen),
+  },
+  faq: { load: () => import("../features/side_navigation/faq/faq_page").then((m) => m.FAQPage) },
+  support: { load: () => import("../features/side_navigation/support/crisp_chat").then((m) => m.CrispChat) },
+};
