@@ -32,8 +32,26 @@ const sdks = {
   ],
   message: "only src/platform/ imports Capacitor plugins and outside SDKs",
 };
-const restrict = (...patterns) => ["error", { patterns }];
 const notTests = ["**/*.test.ts", "src/test_kit/**"];
+const { ui, helper, utils, data, testKit, dev, app } = up;
+const outside = [testKit, dev, app];
+
+/** What the files of each folder may not import. */
+const layerRules = [
+  [["src/platform"], [ui, helper, utils, data, ...outside, typesOnly("core")]],
+  [["src/core"], [ui, helper, utils, data, ...outside, typesOnly("platform"), sdks]],
+  [["src/data"], [ui, helper, utils, ...outside, sdks]],
+  [["src/utils"], [ui, helper, ...outside, sdks]],
+  [["src/helper"], [ui, ...outside, sdks]],
+  [
+    ["src/ui", "src", "src/dev"],
+    [testKit, sdks],
+  ],
+].map(([dirs, patterns]) => ({
+  files: dirs.map((dir) => (dir === "src" ? "src/*.{ts,tsx}" : `${dir}/**/*.{ts,tsx}`)),
+  ignores: notTests,
+  rules: { "@typescript-eslint/no-restricted-imports": ["error", { patterns }] },
+}));
 
 export default tseslint.config(
   {
@@ -51,80 +69,7 @@ export default tseslint.config(
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
     },
   },
-  {
-    files: ["src/platform/**/*.{ts,tsx}"],
-    ignores: notTests,
-    rules: {
-      "@typescript-eslint/no-restricted-imports": restrict(
-        up.ui,
-        up.helper,
-        up.utils,
-        up.data,
-        up.testKit,
-        up.dev,
-        up.app,
-        typesOnly("core"),
-      ),
-    },
-  },
-  {
-    files: ["src/core/**/*.{ts,tsx}"],
-    ignores: notTests,
-    rules: {
-      "@typescript-eslint/no-restricted-imports": restrict(
-        up.ui,
-        up.helper,
-        up.utils,
-        up.data,
-        up.testKit,
-        up.dev,
-        up.app,
-        typesOnly("platform"),
-        sdks,
-      ),
-    },
-  },
-  {
-    files: ["src/data/**/*.{ts,tsx}"],
-    ignores: notTests,
-    rules: {
-      "@typescript-eslint/no-restricted-imports": restrict(
-        up.ui,
-        up.helper,
-        up.utils,
-        up.testKit,
-        up.dev,
-        up.app,
-        sdks,
-      ),
-    },
-  },
-  {
-    files: ["src/utils/**/*.{ts,tsx}"],
-    ignores: notTests,
-    rules: {
-      "@typescript-eslint/no-restricted-imports": restrict(
-        up.ui,
-        up.helper,
-        up.testKit,
-        up.dev,
-        up.app,
-        sdks,
-      ),
-    },
-  },
-  {
-    files: ["src/helper/**/*.{ts,tsx}"],
-    ignores: notTests,
-    rules: {
-      "@typescript-eslint/no-restricted-imports": restrict(up.ui, up.testKit, up.dev, up.app, sdks),
-    },
-  },
-  {
-    files: ["src/ui/**/*.{ts,tsx}", "src/*.{ts,tsx}", "src/dev/**/*.{ts,tsx}"],
-    ignores: notTests,
-    rules: { "@typescript-eslint/no-restricted-imports": restrict(up.testKit, sdks) },
-  },
+  ...layerRules,
   {
     // Code is loaded on demand through the route table only, where the layers above see it.
     files: ["src/**/*.{ts,tsx}"],

@@ -13,6 +13,7 @@ import type { DevApp } from "./app";
 import { registerControl } from "./control";
 import { Router, parseBody, readBody, type Reply } from "./http_router";
 import { PusherHub } from "./pusher";
+import { sendStaticFile } from "./static_files";
 import { registerRoutes } from "./routes";
 import { DevState } from "./state";
 
@@ -66,7 +67,7 @@ function send(res: ServerResponse, reply: Reply): void {
   res.end(text);
 }
 
-function serveStatic(dir: string, path: string, res: ServerResponse): boolean {
+function serveStatic(dir: string, path: string, req: IncomingMessage, res: ServerResponse): boolean {
   const root = resolve(dir);
   const wanted = normalize(join(root, decodeURIComponent(path)));
   if (!wanted.startsWith(root)) return false;
@@ -76,11 +77,10 @@ function serveStatic(dir: string, path: string, res: ServerResponse): boolean {
     file = join(root, "index.html");
     if (!existsSync(file)) return false;
   }
-  res.writeHead(200, {
+  sendStaticFile(req, res, file, {
     "Content-Type": TYPES[extname(file)] ?? "application/octet-stream",
     "Cache-Control": "no-cache",
   });
-  res.end(readFileSync(file));
   return true;
 }
 
@@ -162,7 +162,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return;
     }
     const fallback = () => {
-      if (options.staticDir && serveStatic(options.staticDir, path, res)) return;
+      if (options.staticDir && serveStatic(options.staticDir, path, req, res)) return;
       send(res, { status: 404, raw: "Not found", headers: { "Content-Type": "text/plain" } });
     };
     if (options.middleware) options.middleware(req, res, fallback);

@@ -166,3 +166,9 @@ export class ChartController {
     }
   }
 }
+
+declare module "../../../core/container" {
+  interface ControllerKeys {
+    ChartController: ChartController;
+  }
+}

@@ -31,7 +31,7 @@ export interface ChartOpenOptions {
 
 /** The registered chart controller, registered now when there is none yet. */
 export function getChartController(): ChartController {
-  return container.put(ChartController, () => new ChartController());
+  return container.put("ChartController", () => new ChartController());
 }
 
 function themeColors() {

@@ -6,7 +6,6 @@ import { CoinPair, ExchangeOrder, Trade } from "../../../../data/models/dashboar
 import { decodeJson } from "../../../../data/remote/json_codec";
 import { jsonReply } from "../../../../platform/http";
 import { toastStore, type ToastEntry } from "../../../../utils/toast";
-import { ChartController } from "../../chart/chart_controller";
 import {
   bookSideRows,
   DashboardController,
@@ -619,7 +618,7 @@ describe("getDashboardController", () => {
     const made = getDashboardController();
     expect(getDashboardController()).toBe(made);
     expect(container.find("DashboardController")).toBe(made);
-    expect(container.find(ChartController)).toBe(made.chartController);
+    expect(container.find("ChartController")).toBe(made.chartController);
     container.delete("DashboardController");
     expect(getDashboardController()).not.toBe(made);
     expect(getDashboardController().chartController).toBe(made.chartController);

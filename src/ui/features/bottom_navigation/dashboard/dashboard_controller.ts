@@ -132,7 +132,7 @@ export class DashboardController implements SocketListener {
 
   constructor(options: DashboardControllerOptions = {}) {
     this.newRepository = options.repository ?? (() => new APIRepository());
-    this.chartController = container.put(ChartController, () => new ChartController());
+    this.chartController = container.put("ChartController", () => new ChartController());
     this.staged = new FrameBatcher<Staged>(
       options.frames ?? throttledFrames(kRealtimePaintIntervalMs),
       (values) => this.applyStaged(values),
