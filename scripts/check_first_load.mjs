@@ -42,7 +42,7 @@ for (const file of files) {
 }
 const total = kb(js + css);
 const line =
-  `first load: ${total.toFixed(1)} KB gzip (JS ${kb(js).toFixed(1)} KB, CSS ${kb(css).toFixed(1)} KB` +
+  `first load: ${total.toFixed(1)} kB gzip (JS ${kb(js).toFixed(1)} kB, CSS ${kb(css).toFixed(1)} KB` +
   ` in ${files.size} files), budget ${kFirstLoadBudgetKb} KB`;
 if (total > kFirstLoadBudgetKb) {
   console.error(`${line}: OVER BUDGET`);

@@ -46,7 +46,10 @@ const buildOk =
   run("build", "npx", ["vite", "build"]) &&
   run("gallery build", "npx", ["vite", "build", "--mode", "gallery"]);
 allOk &&= buildOk;
-if (buildOk) allOk &&= run("first load", "node", ["scripts/check_first_load.mjs"]);
+if (buildOk && !run("first load", "node", ["scripts/check_first_load.mjs"])) {
+  allOk = false;
+  failed += 1;
+}
 
 if (buildOk) {
   const e2eOk = run("e2e", "npx", ["playwright", "test"]);

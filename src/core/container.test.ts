@@ -44,3 +44,30 @@ describe("Container", () => {
     expect(c.isRegistered(A)).toBe(true);
   });
 });
+
+describe("controllers by key", () => {
+  it("registers, finds and releases by key, apart from the class", () => {
+    const c = new Container();
+    const keyed = c.withOwner("r1", () => c.put("RootController", () => new A() as never));
+    expect(c.put("RootController", () => new A() as never)).toBe(keyed);
+    expect(c.tryFind("RootController")).toBe(keyed);
+    expect(c.tryFind(A)).toBeUndefined();
+    c.releaseOwner("r1");
+    expect((keyed as unknown as A).closed).toBe(1);
+    expect(c.tryFind("RootController")).toBeUndefined();
+    expect(() => c.find("RootController")).toThrow(/RootController is not registered/);
+  });
+
+  it("obtain makes one from the provided factory only when none is registered", () => {
+    const c = new Container();
+    expect(() => c.obtain("DashboardController")).toThrow(/no factory/);
+    let made = 0;
+    c.provide("DashboardController", () => (made++, new A()) as never);
+    const first = c.obtain("DashboardController");
+    expect(c.obtain("DashboardController")).toBe(first);
+    expect(made).toBe(1);
+    c.reset();
+    expect(c.obtain("DashboardController")).not.toBe(first);
+    expect(made).toBe(2);
+  });
+});

@@ -119,6 +119,7 @@ export class Container {
     }
   }
 
+  /** Drops every instance; the factories set by `provide` stay. */
   reset(): void {
     this.entries.clear();
     this.ownerStack = [];

@@ -1,17 +1,15 @@
 import type { RouteTable } from "../../core/routes";
 import type { CoinPair } from "../../data/models/dashboard";
 import type { ChartOpenOptions } from "../features/chart/chart_screen";
-import { DashboardScreen } from "../features/bottom_navigation/dashboard/dashboard_screen";
 import { OrdersBookAll } from "../features/bottom_navigation/trade_widgets/orders_book_all";
 import { RootScreen } from "../features/root/root_screen";
 import { SplashScreen } from "../features/splash/splash_screen";
 
 declare module "../../core/routes" {
   interface RouteParams {
-    // The first load: the splash, the root shell and its spot trade tab.
+    // The first load: the splash and the root shell (its spot trade tab comes with it).
     splash: undefined;
     root: undefined;
-    "spot-trade": undefined;
     "on-boarding": undefined;
 
     // The sign-in family.
@@ -55,7 +53,6 @@ declare module "../../core/routes" {
 export const appRoutes: RouteTable = {
   splash: { load: async () => SplashScreen },
   root: { load: async () => RootScreen },
-  "spot-trade": { load: async () => DashboardScreen },
   "on-boarding": {
     load: () => import("../features/on_boarding/on_boarding_screen").then((m) => m.OnBoardingScreen),
   },
