@@ -42,8 +42,8 @@ for (const file of files) {
 }
 const total = kb(js + css);
 const line =
-  `first load: ${total.toFixed(1)} kB gzip (JS ${kb(js).toFixed(1)} kB, CSS ${kb(css).toFixed(1)} KB` +
-  ` in ${files.size} files), budget ${kFirstLoadBudgetKb} KB`;
+  `first load: ${total.toFixed(1)} kB gzip (JS ${kb(js).toFixed(1)} kB, CSS ${kb(css).toFixed(1)} kB` +
+  ` in ${files.size} files), budget ${kFirstLoadBudgetKb} kB`;
 if (total > kFirstLoadBudgetKb) {
   console.error(`${line}: OVER BUDGET`);
   process.exit(1);
