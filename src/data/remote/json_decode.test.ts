@@ -1,31 +1,9 @@
 import { inspect } from "node:util";
-import { parse } from "lossless-json";
 import { describe, expect, it } from "vitest";
 import { decodeJson, JsonDouble, MAX_JSON_DEPTH, type JsonValue } from "./json_codec";
+import { referenceDecode, same } from "./json_test_kit";
 
-/** The reference: the lossless parser with the codec's number kinds. */
-function reference(text: string): JsonValue {
-  return parse(text, null, (t: string) =>
-    /^-?\d+$/.test(t) ? Number(t) : new JsonDouble(Number(t)),
-  ) as JsonValue;
-}
-
-/** Equal values, -0 told from 0, JsonDouble told from a plain number. */
-function same(a: unknown, b: unknown): boolean {
-  if (a instanceof JsonDouble || b instanceof JsonDouble)
-    return a instanceof JsonDouble && b instanceof JsonDouble && Object.is(a.value, b.value);
-  if (typeof a === "number" || typeof b === "number") return Object.is(a, b);
-  if (Array.isArray(a) || Array.isArray(b))
-    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => same(v, b[i]));
-  if (a && b && typeof a === "object" && typeof b === "object") {
-    const ka = Object.keys(a);
-    const kb = Object.keys(b);
-    const ra = a as Record<string, unknown>;
-    const rb = b as Record<string, unknown>;
-    return ka.length === kb.length && ka.every((k, i) => k === kb[i] && same(ra[k], rb[k]));
-  }
-  return a === b;
-}
+const reference = referenceDecode;
 
 function outcome(decode: (t: string) => JsonValue, text: string): unknown {
   try {
