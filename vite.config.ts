@@ -1,34 +1,14 @@
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
-import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
+import { releasePlugins } from "./vite.release";
 
 const root = import.meta.dirname;
-
-/** Ships the environment file as the asset "app.env": `.env` when present, else `.env.example`. */
-function envAsset(): Plugin {
-  const source = () => {
-    const file = [".env", ".env.example"].map((f) => resolve(root, f)).find((f) => existsSync(f));
-    return file ? readFileSync(file, "utf8") : "";
-  };
-  return {
-    name: "env-asset",
-    configureServer(server) {
-      server.middlewares.use("/app.env", (_req, res) => {
-        res.setHeader("Content-Type", "text/plain");
-        res.end(source());
-      });
-    },
-    generateBundle() {
-      this.emitFile({ type: "asset", fileName: "app.env", source: source() });
-    },
-  };
-}
 
 // `--mode gallery` builds the view-kit gallery (gallery.html) alone into dist-gallery/, for
 // the kit's browser tests; the app's own build never includes it.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), envAsset()],
+  plugins: [react(), ...releasePlugins(root)],
   build: {
     target: "es2022",
     ...(mode === "gallery" ? { outDir: "dist-gallery" } : {}),

@@ -2,6 +2,7 @@ import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
 import type { DevApp } from "./app";
 import type { Reply, RequestContext } from "./http_router";
 import { unauthorized } from "./envelope";
+import { tryBlocked, tryFailed, trySucceeded } from "./try_limits";
 
 export interface DevUser {
   id: number;
@@ -32,10 +33,15 @@ export interface DevUser {
   email_notification_status: number;
 }
 
+/** One sign-in: whose it is and when its token was last used. */
+export interface Session {
+  userId: number;
+  lastUsedAt: number;
+}
+
 export interface Accounts {
   users: DevUser[];
-  /** token -> user id */
-  tokens: Map<string, number>;
+  tokens: Map<string, Session>;
   nextId: number;
 }
 
@@ -49,6 +55,24 @@ export function checkPassword(password: string, stored: string): boolean {
   const actual = scryptSync(password, salt, 32);
   const expected = Buffer.from(hash, "hex");
   return expected.length === actual.length && timingSafeEqual(actual, expected);
+}
+
+/**
+ * The account's password check under its try limit: "blocked" once too many wrong passwords
+ * were given lately (the password is then not looked at).
+ */
+export function checkAccountPassword(
+  app: DevApp,
+  user: DevUser,
+  password: string,
+): "ok" | "wrong" | "blocked" {
+  if (tryBlocked(app, "password", user.id)) return "blocked";
+  if (!checkPassword(password, user.passwordHash)) {
+    tryFailed(app, "password", user.id);
+    return "wrong";
+  }
+  trySucceeded(app, "password", user.id);
+  return "ok";
 }
 
 const SEED_DATE = "2024-03-01T10:00:00.000000Z";
@@ -131,16 +155,27 @@ export function accountsOf(app: DevApp): Accounts {
 
 export function issueToken(app: DevApp, user: DevUser): string {
   const token = `${user.id}|${randomBytes(24).toString("hex")}`;
-  accountsOf(app).tokens.set(token, user.id);
+  accountsOf(app).tokens.set(token, { userId: user.id, lastUsedAt: Date.now() });
   return token;
 }
 
-/** The user the request's "Authorization: Bearer <token>" names, or undefined. */
+/**
+ * The user the request's "Authorization: Bearer <token>" names, or undefined. A token left
+ * unused longer than the idle time is ended; each use starts that time again.
+ */
 export function userOf(app: DevApp, ctx: RequestContext): DevUser | undefined {
   const token = tokenOf(ctx);
   if (token === undefined) return undefined;
-  const id = accountsOf(app).tokens.get(token);
-  return id === undefined ? undefined : accountsOf(app).users.find((u) => u.id === id);
+  const { tokens, users } = accountsOf(app);
+  const session = tokens.get(token);
+  if (!session) return undefined;
+  const now = Date.now();
+  if (now - session.lastUsedAt > app.tokenIdleMs) {
+    tokens.delete(token);
+    return undefined;
+  }
+  session.lastUsedAt = now;
+  return users.find((u) => u.id === session.userId);
 }
 
 /** Runs an account-only handler: 401 without a valid token. */
@@ -181,6 +216,7 @@ export function tokenOf(ctx: RequestContext): string | undefined {
 /** Ends sessions of a user: one token, or all of them but `keep`. */
 export function revokeTokens(app: DevApp, userId: number, only?: string, keep?: string): void {
   const tokens = accountsOf(app).tokens;
-  for (const [token, id] of tokens)
-    if (id === userId && (only === undefined || token === only) && token !== keep) tokens.delete(token);
+  for (const [token, session] of tokens)
+    if (session.userId === userId && (only === undefined || token === only) && token !== keep)
+      tokens.delete(token);
 }

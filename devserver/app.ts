@@ -1,6 +1,7 @@
 import type { PusherHub } from "./pusher";
 import type { Router } from "./http_router";
 import type { DevState } from "./state";
+import type { TryLimits } from "./try_limits";
 
 /** What every route module gets: the router to add to, the state and the realtime hub. */
 export interface DevApp {
@@ -11,4 +12,8 @@ export interface DevApp {
   testMode: boolean;
   /** The text the sign-up and password-recovery forms must send as "recapcha". */
   captcha: string;
+  /** Failed tries allowed per account and time window (passwords, codes, authenticator codes). */
+  tryLimits: TryLimits;
+  /** A sign-in token unused for this long no longer signs anyone in. */
+  tokenIdleMs: number;
 }

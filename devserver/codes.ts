@@ -1,5 +1,6 @@
 import { randomInt, timingSafeEqual } from "node:crypto";
 import type { DevApp } from "./app";
+import { tryBlocked, tryFailed, trySucceeded } from "./try_limits";
 
 /** One-time codes sent by e-mail or SMS. */
 export type CodeKind = "verify_email" | "reset_password" | "verify_phone";
@@ -17,7 +18,8 @@ interface Pending {
   attempts: number;
 }
 
-export type CodeCheck = "ok" | "wrong" | "expired" | "none";
+/** "blocked": too many wrong codes of this kind for the account lately; no code is looked at. */
+export type CodeCheck = "ok" | "wrong" | "expired" | "none" | "blocked";
 
 function pendingOf(app: DevApp): Map<string, Pending> {
   return app.state.area("codes", () => new Map<string, Pending>());
@@ -33,10 +35,14 @@ export function sendCode(app: DevApp, kind: CodeKind, userId: number, to: string
   return code;
 }
 
-/** Checks and, when right, uses up the code. Too many wrong tries throw the code away. */
+/**
+ * Checks and, when right, uses up the code. Too many wrong tries throw the code away; wrong tries
+ * also count against the account across new codes, up to the try limit of its time window.
+ */
 export function checkCode(app: DevApp, kind: CodeKind, userId: number, code: string): CodeCheck {
-  const all = pendingOf(app);
   const key = `${kind}:${userId}`;
+  if (tryBlocked(app, "code", key)) return "blocked";
+  const all = pendingOf(app);
   const p = all.get(key);
   if (!p) return "none";
   if (Date.now() > p.expiresAt) {
@@ -47,8 +53,10 @@ export function checkCode(app: DevApp, kind: CodeKind, userId: number, code: str
   const expected = Buffer.from(p.code);
   if (given.length === expected.length && timingSafeEqual(given, expected)) {
     all.delete(key);
+    trySucceeded(app, "code", key);
     return "ok";
   }
+  tryFailed(app, "code", key);
   if (++p.attempts >= MAX_ATTEMPTS) all.delete(key);
   return "wrong";
 }

@@ -63,6 +63,8 @@ export class PusherHub {
       this.send(client, { event: PusherEvent.error, data: { code: 4200, message: "Invalid JSON" } });
       return;
     }
+    // Only an object is a frame: null, lists, numbers and texts are ignored.
+    if (frame === null || typeof frame !== "object" || Array.isArray(frame)) return;
     this.received.push({ socketId: client.id, frame });
     const data = typeof frame.data === "string" ? safeParse(frame.data) : frame.data;
     const channel =

@@ -16,6 +16,8 @@ import { PusherHub } from "./pusher";
 import { sendStaticFile } from "./static_files";
 import { registerRoutes } from "./routes";
 import { DevState } from "./state";
+import { DEFAULT_TRY_LIMITS, type TryLimits } from "./try_limits";
+import { hasValidEscapes, isInside } from "./url_path";
 
 export interface DevServerOptions {
   port?: number;
@@ -27,6 +29,10 @@ export interface DevServerOptions {
   apiSecret?: string;
   /** The captcha answer the server accepts (the app's captcha placeholder); "appcaptchaz" by default. */
   captcha?: string;
+  /** Failed tries allowed per account and time window; `DEFAULT_TRY_LIMITS` by default. */
+  tryLimits?: Partial<TryLimits>;
+  /** How long an unused sign-in token stays good; an hour by default. */
+  tokenIdleMs?: number;
   /** Extra middleware tried before the static files (the dev build's Vite). */
   middleware?: (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
 }
@@ -70,7 +76,7 @@ function send(res: ServerResponse, reply: Reply): void {
 function serveStatic(dir: string, path: string, req: IncomingMessage, res: ServerResponse): boolean {
   const root = resolve(dir);
   const wanted = normalize(join(root, decodeURIComponent(path)));
-  if (!wanted.startsWith(root)) return false;
+  if (!isInside(root, wanted)) return false;
   let file = wanted;
   if (!existsSync(file) || statSync(file).isDirectory()) {
     if (extname(path)) return false;
@@ -95,6 +101,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     hub,
     testMode: options.testMode ?? false,
     captcha: options.captcha ?? "appcaptchaz",
+    tryLimits: { ...DEFAULT_TRY_LIMITS, ...options.tryLimits },
+    tokenIdleMs: options.tokenIdleMs ?? 60 * 60_000,
   };
   registerRoutes(app);
   if (app.testMode) registerControl(app);
@@ -103,6 +111,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const url = new URL(req.url ?? "/", "http://localhost");
     const path = url.pathname;
     const method = req.method ?? "GET";
+    if (!hasValidEscapes(path)) {
+      send(res, {
+        status: 400,
+        body: { success: false, message: "Bad request: malformed path", data: null },
+      });
+      return;
+    }
     if (path.startsWith("/api/") || path.startsWith("/__test/")) {
       const scenario = path.startsWith("/api/") ? state.takeScenario(method, path) : undefined;
       if (scenario?.delayMs) await new Promise((r) => setTimeout(r, scenario.delayMs));

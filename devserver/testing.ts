@@ -109,6 +109,11 @@ export class TestSocket {
     }
   }
 
+  /** Sends a text frame as it is. */
+  sendRaw(text: string): void {
+    this.ws.send(text);
+  }
+
   close(): void {
     this.ws.close();
   }

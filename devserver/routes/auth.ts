@@ -1,5 +1,6 @@
 import type { DevApp } from "../app";
 import {
+  checkAccountPassword,
   checkPassword,
   createUser,
   hashPassword,
@@ -15,6 +16,7 @@ import { checkCode, sendCode, type CodeCheck } from "../codes";
 import { ok, refuse, whole } from "../envelope";
 import type { RequestContext } from "../http_router";
 import { verifyTotp } from "../totp";
+import { TOO_MANY_TRIES, tryBlocked, tryFailed, trySucceeded } from "../try_limits";
 import { userJson } from "../user_json";
 import { integer, isEmail, passwordProblem, text } from "../validation";
 import { recordSignIn } from "./activity";
@@ -40,6 +42,7 @@ const CODE_MESSAGES: Record<Exclude<CodeCheck, "ok">, string> = {
   wrong: "Invalid verification code",
   expired: "The verification code has expired. Please request a new one.",
   none: "Invalid verification code",
+  blocked: TOO_MANY_TRIES,
 };
 
 function signedIn(app: DevApp, ctx: RequestContext, user: DevUser) {
@@ -89,8 +92,9 @@ export function register(app: DevApp): void {
       return whole({ success: false, message: "The email and password are required." });
     const user = userByEmail(app, email);
     // Compare against a dummy hash for unknown addresses, so timing tells nothing.
-    const passed = checkPassword(password, user?.passwordHash ?? DUMMY_HASH) && user !== undefined;
-    if (!passed || !user) return whole({ success: false, message: "Email or password is incorrect." });
+    const check = user ? checkAccountPassword(app, user, password) : checkPassword(password, DUMMY_HASH);
+    if (check === "blocked") return whole({ success: false, message: TOO_MANY_TRIES });
+    if (check !== "ok" || !user) return whole({ success: false, message: "Email or password is incorrect." });
     if (user.status !== 1) return whole({ success: false, message: "Your account is not active." });
     if (user.is_verified !== 1) {
       sendCode(app, "verify_email", user.id, user.email);
@@ -101,7 +105,10 @@ export function register(app: DevApp): void {
       });
     }
     if (user.g2f_enabled === 1 && user.google2fa_secret) {
-      authOf(app).challenges.set(user.id, { expiresAt: Date.now() + CHALLENGE_MS, attempts: 0 });
+      // A new sign-in keeps the wrong codes already given to a waiting challenge.
+      const waiting = authOf(app).challenges.get(user.id);
+      const attempts = waiting && Date.now() <= waiting.expiresAt ? waiting.attempts : 0;
+      authOf(app).challenges.set(user.id, { expiresAt: Date.now() + CHALLENGE_MS, attempts });
       return whole({
         success: true,
         message: "Please enter the code of your authenticator app.",
@@ -129,8 +136,13 @@ export function register(app: DevApp): void {
       if (userId !== undefined) auth.challenges.delete(userId);
       return refuse("Your sign-in has expired. Please sign in again.");
     }
+    if (tryBlocked(app, "authenticator", user.id)) {
+      auth.challenges.delete(user.id);
+      return refuse(TOO_MANY_TRIES);
+    }
     const step = verifyTotp(user.google2fa_secret, code, Date.now() / 1000);
     if (step === undefined || step <= (auth.lastStep.get(user.id) ?? -1)) {
+      tryFailed(app, "authenticator", user.id);
       if (++challenge.attempts >= CHALLENGE_ATTEMPTS) {
         auth.challenges.delete(user.id);
         return refuse("Too many wrong codes. Please sign in again.");
@@ -143,6 +155,7 @@ export function register(app: DevApp): void {
     }
     auth.challenges.delete(user.id);
     auth.lastStep.set(user.id, step);
+    trySucceeded(app, "authenticator", user.id);
     return ok(signedIn(app, ctx, user), "Code verified successfully.");
   });
 
@@ -169,6 +182,7 @@ export function register(app: DevApp): void {
       return whole({ success: false, message: "The password confirmation does not match." });
     const user = userByEmail(app, email);
     const check = user ? checkCode(app, "reset_password", user.id, code) : "wrong";
+    if (check === "blocked") return whole({ success: false, message: TOO_MANY_TRIES });
     if (!user || check !== "ok") return whole({ success: false, message: "Invalid or expired reset code." });
     user.passwordHash = hashPassword(password);
     user.updated_at = new Date().toISOString();
@@ -182,8 +196,9 @@ export function register(app: DevApp): void {
       const old = text(ctx.body, "old_password") ?? "";
       const password = text(ctx.body, "password") ?? "";
       if (!old || !password) return whole({ success: false, message: "All fields are required." });
-      if (!checkPassword(old, user.passwordHash))
-        return whole({ success: false, message: "The current password is incorrect." });
+      const check = checkAccountPassword(app, user, old);
+      if (check === "blocked") return whole({ success: false, message: TOO_MANY_TRIES });
+      if (check !== "ok") return whole({ success: false, message: "The current password is incorrect." });
       const problem = passwordProblem(password);
       if (problem) return whole({ success: false, message: problem });
       if (text(ctx.body, "password_confirmation") !== password)

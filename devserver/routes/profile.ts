@@ -1,9 +1,10 @@
 import type { DevApp } from "../app";
-import { checkPassword, withUser, type DevUser } from "../accounts";
+import { checkAccountPassword, withUser, type DevUser } from "../accounts";
 import { checkCode, sendCode } from "../codes";
 import { ok, refuse, whole } from "../envelope";
 import type { JsonValue } from "../../src/data/remote/json_codec";
 import { markSeen, unseenOf } from "../notifications";
+import { TOO_MANY_TRIES } from "../try_limits";
 import { userJson } from "../user_json";
 import { integer, text } from "../validation";
 import { activityOf } from "./activity";
@@ -105,6 +106,7 @@ export function register(app: DevApp): void {
     withUser(app, (ctx, user) => {
       const code = text(ctx.body, "verify_code") ?? "";
       const check = code ? checkCode(app, "verify_phone", user.id, code) : "wrong";
+      if (check === "blocked") return say(false, TOO_MANY_TRIES);
       if (check === "expired")
         return say(false, "The verification code has expired. Please request a new one.");
       if (check !== "ok") return say(false, "Invalid verification code.");
@@ -121,8 +123,9 @@ export function register(app: DevApp): void {
       const password = text(ctx.body, "password") ?? "";
       if (!reason || !password)
         return whole({ success: false, message: "The reason and the password are required." });
-      if (!checkPassword(password, user.passwordHash))
-        return whole({ success: false, message: "The password is incorrect." });
+      const check = checkAccountPassword(app, user, password);
+      if (check === "blocked") return whole({ success: false, message: TOO_MANY_TRIES });
+      if (check !== "ok") return whole({ success: false, message: "The password is incorrect." });
       const requests = deleteRequestsOf(app);
       if (requests.some((r) => r.user_id === user.id))
         return whole({

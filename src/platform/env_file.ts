@@ -1,6 +1,10 @@
 /** The key=value environment file shipped with the app as the asset "app.env". */
 export class EnvFileError extends Error {}
 
+/** The keys the app reads; the build ships these alone. */
+export const ENV_KEYS = ["apiSecret", "stripKey", "modePaypal", "clientIdPaypal", "secretPaypal"] as const;
+export type EnvKey = (typeof ENV_KEYS)[number];
+
 export function parseEnvFile(text: string): Map<string, string> {
   const env = new Map<string, string>();
   for (const raw of text.split(/\r?\n/)) {
@@ -14,6 +18,21 @@ export function parseEnvFile(text: string): Map<string, string> {
     env.set(line.slice(0, eq).trim(), value);
   }
   return env;
+}
+
+/**
+ * The environment file as the build ships it: the keys the app reads, in a fixed order, each
+ * value quoted so that it reads back as it was; `dropped` names the keys left out.
+ */
+export function shippedEnvFile(text: string): { text: string; dropped: string[] } {
+  const env = parseEnvFile(text);
+  const known = new Set<string>(ENV_KEYS);
+  return {
+    text: ENV_KEYS.filter((k) => env.has(k))
+      .map((k) => `${k}="${env.get(k)}"\n`)
+      .join(""),
+    dropped: [...env.keys()].filter((k) => !known.has(k)),
+  };
 }
 
 let loaded = new Map<string, string>();
@@ -37,7 +56,7 @@ export async function loadEnvFile(
 }
 
 /** A value of the loaded environment file; "" when absent. */
-export function envValue(key: string): string {
+export function envValue(key: EnvKey): string {
   return loaded.get(key) ?? "";
 }
 

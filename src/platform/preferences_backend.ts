@@ -1,46 +1,72 @@
 import { Capacitor } from "@capacitor/core";
 import { Preferences } from "@capacitor/preferences";
-import { SecureStorage } from "@aparajita/capacitor-secure-storage";
+import { KeychainAccess, SecureStorage } from "@aparajita/capacitor-secure-storage";
 import type { KeyValueBackend } from "./key_value_store";
 
 /** Keys that live in the platform's secure store on devices (Keychain / Keystore). */
 const SECURE_KEYS = new Set(["access_token"]);
 
+/** On iOS the token opens only while the device is unlocked and never leaves it (no backup, no iCloud). */
+export const TOKEN_ACCESS = KeychainAccess.whenUnlockedThisDeviceOnly;
+
+/** What the backend uses of the two plugins (the real ones by default). */
+export interface StoragePlugins {
+  preferences: Pick<typeof Preferences, "keys" | "get" | "set" | "remove">;
+  secure: Pick<typeof SecureStorage, "get" | "set" | "remove">;
+  native: boolean;
+}
+
+const realPlugins = (): StoragePlugins => ({
+  preferences: Preferences,
+  secure: SecureStorage,
+  native: Capacitor.isNativePlatform(),
+});
+
 /**
  * Capacitor Preferences, write-through. On a device the sign-in token goes to the secure
- * store under the same key; the web build has no secure store and keeps it in Preferences
- * (the browser's local storage).
+ * store under the same key, never synchronised; the web build has no secure store and keeps it
+ * in Preferences (the browser's local storage).
  */
 export class PreferencesBackend implements KeyValueBackend {
-  private readonly secure = Capacitor.isNativePlatform();
+  private readonly plugins: StoragePlugins;
+
+  constructor(plugins: StoragePlugins = realPlugins()) {
+    this.plugins = plugins;
+  }
 
   async loadAll(): Promise<Record<string, string>> {
-    const { keys } = await Preferences.keys();
+    const { preferences, secure, native } = this.plugins;
+    const { keys } = await preferences.keys();
     const out: Record<string, string> = {};
     for (const key of keys) {
-      const { value } = await Preferences.get({ key });
+      const { value } = await preferences.get({ key });
       if (value !== null) out[key] = value;
     }
-    if (this.secure) {
+    if (native) {
       for (const key of SECURE_KEYS) {
-        const value = await SecureStorage.get(key, false, false);
-        if (typeof value === "string") out[key] = value;
+        const value = await secure.get(key, false, false);
+        if (typeof value !== "string") continue;
+        out[key] = value;
+        // Written again, so that a token kept by an earlier version takes the accessibility too.
+        await secure.set(key, value, false, false, TOKEN_ACCESS);
       }
     }
     return out;
   }
 
   async set(key: string, raw: string): Promise<void> {
-    if (this.secure && SECURE_KEYS.has(key)) {
-      await SecureStorage.set(key, raw, false, false);
-      await Preferences.remove({ key });
+    const { preferences, secure, native } = this.plugins;
+    if (native && SECURE_KEYS.has(key)) {
+      await secure.set(key, raw, false, false, TOKEN_ACCESS);
+      await preferences.remove({ key });
       return;
     }
-    await Preferences.set({ key, value: raw });
+    await preferences.set({ key, value: raw });
   }
 
   async remove(key: string): Promise<void> {
-    if (this.secure && SECURE_KEYS.has(key)) await SecureStorage.remove(key, false);
-    await Preferences.remove({ key });
+    const { preferences, secure, native } = this.plugins;
+    if (native && SECURE_KEYS.has(key)) await secure.remove(key, false);
+    await preferences.remove({ key });
   }
 }

@@ -101,6 +101,19 @@ describe("kinds", () => {
     ["l", "[1]", FAIL],
     ["l", '[{"n":1},{"n":1.5}]', FAIL],
     ["l", '{"n":1}', FAIL],
+    ["d", '"NaN"', FAIL],
+    ["d", '"Infinity"', FAIL],
+    ["d", '"-Infinity"', FAIL],
+    ["d", '"1E+400"', FAIL],
+    ["d", "1e400", FAIL],
+    ["d", "1".padEnd(310, "0"), FAIL],
+    ["d", "1e308", 1e308],
+    ["i", "1".padEnd(310, "0"), FAIL],
+    ["i", "1".padEnd(22, "0"), 1e21],
+    ["li", "1".padEnd(310, "0"), FAIL],
+    ["r", `[1,{"x":[${"1".padEnd(310, "0")}]}]`, FAIL],
+    ["r", '{"x":-1e400}', FAIL],
+    ["rl", "[1e400]", FAIL],
   ])("%s = %s", (key, valueText, expected) => {
     expect(readKey(key, valueText)).toEqual(expected);
   });
@@ -224,6 +237,16 @@ describe("toJson", () => {
     const json = p.toJson();
     expect(Object.keys(json)).toEqual(["t", "i", "li", "d", "b", "at", "r", "rl", "o", "oo", "l"]);
     expect(Probe.fromJson(decodeJson(encodeJson(json)))).toEqual(p);
+  });
+
+  it("writes back integers from 1e21 up, and negative zeros, as what it read", () => {
+    const text = `{"t":null,"i":${"9".repeat(25)},"li":-${"1".padEnd(30, "0")},"d":-0.0,"r":[-0,1e21]}`;
+    const p = Probe.fromJson(decodeJson(text));
+    const again = Probe.fromJson(decodeJson(encodeJson(p.toJson())));
+    expect(again).toEqual(p);
+    expect(typeof again.i).toBe("number");
+    expect(Object.is(again.d, -0)).toBe(true);
+    expect(encodeJson(again.toJson())).toContain(`"i":${BigInt(Number("9".repeat(25)))}`);
   });
 
   it("refuses a write order naming a key that is not kept", () => {

@@ -46,13 +46,14 @@ function formatPath(path: readonly string[]): string {
 /** The kind of a value, never the value itself: a failing key may hold a secret. */
 function describe(value: JsonValue): string {
   if (value === null) return "null";
-  if (value instanceof JsonDouble) return "a decimal";
+  if (value instanceof JsonDouble)
+    return Number.isFinite(value.value) ? "a decimal" : "a decimal out of range";
   if (Array.isArray(value)) return "a list";
   switch (typeof value) {
     case "string":
       return "a text";
     case "number":
-      return "an integer";
+      return Number.isFinite(value) ? "an integer" : "an integer out of range";
     case "boolean":
       return "a boolean";
     default:
@@ -101,6 +102,8 @@ interface FieldOptions {
   readonly dropped: boolean;
   readonly fallbackKey?: string;
   readonly ignored?: boolean;
+  /** The record an object or list key is read by. */
+  readonly nested?: RecordRef<RecordClass>;
 }
 
 /** One key of a record: its kind, how to read and write it, and its marks. */
@@ -158,6 +161,11 @@ export class Field<
     return this.with({ name });
   }
 
+  /** The record class an object or list key is read by; undefined for other kinds. */
+  get nestedRecord(): RecordClass | undefined {
+    return this.options.nested && resolve(this.options.nested);
+  }
+
   /** Reads this key of `json`; throws a ParseError naming `recordName`. */
   read(json: JsonObject, recordName: string): T | undefined {
     if (this.options.ignored) return undefined;
@@ -196,11 +204,13 @@ function field<K extends string, T>(
   reader: (value: JsonValue, recordName: string) => T,
   writer: (value: T) => JsonValue,
   readsAbsent = false,
+  nested?: RecordRef<RecordClass>,
 ): Field<K, T, false, FieldName<K>> {
   return new Field(key, kind, reader, writer, readsAbsent, {
     name: fieldName(key),
     required: false,
     dropped: false,
+    nested,
   });
 }
 
@@ -226,12 +236,18 @@ export function lenientInt<K extends string>(key: K) {
   return field(key, "lenientInt", (v) => makeInt(v ?? undefined), same, true);
 }
 
-/** A decimal through `makeDouble`: numbers and numeric text are read, absent gives 0; written as a decimal. */
+/**
+ * A decimal through `makeDouble`: numbers and numeric text are read, absent gives 0; written as
+ * a decimal. NaN and values beyond the double range ("Infinity", "1E+400") fail: JSON cannot hold them.
+ */
 export function double<K extends string>(key: K) {
   return field(
     key,
     "double",
-    (v) => makeDouble(v ?? undefined),
+    (v) => {
+      const n = makeDouble(v ?? undefined);
+      return Number.isFinite(n) ? n : expected("a finite decimal", v);
+    },
     (v: number) => new JsonDouble(v),
     true,
   );
@@ -259,19 +275,37 @@ export function date<K extends string>(key: K) {
   );
 }
 
-/** Any JSON value, kept as sent. */
+/** Any JSON value, kept as sent; one holding a number beyond the double range fails. */
 export function raw<K extends string>(key: K) {
-  return field<K, JsonValue>(key, "raw", (v) => v, same);
+  return field<K, JsonValue>(key, "raw", writable, same);
 }
 
-/** Any JSON list, copied; anything else fails. */
+/** Any JSON list, copied; anything else fails, as does a list holding a number beyond the double range. */
 export function rawList<K extends string>(key: K) {
   return field<K, JsonValue[]>(
     key,
     "rawList",
-    (v) => (Array.isArray(v) ? [...v] : expected("a list", v)),
+    (v) => (Array.isArray(v) ? writable([...v]) : expected("a list", v)),
     same,
   );
+}
+
+/** The value itself, when JSON can write it back: every number in it is finite. */
+function writable<T extends JsonValue>(value: T): T {
+  const pending: JsonValue[] = [value];
+  while (pending.length > 0) {
+    const v = pending.pop()!;
+    if (v === null || typeof v !== "object") {
+      if (typeof v === "number" && !Number.isFinite(v)) throw new KindError("holds an integer out of range");
+    } else if (v instanceof JsonDouble) {
+      if (!Number.isFinite(v.value)) throw new KindError("holds a decimal out of range");
+    } else if (Array.isArray(v)) {
+      for (const item of v) pending.push(item);
+    } else {
+      for (const item of Object.values(v)) pending.push(item);
+    }
+  }
+  return value;
 }
 
 /** Looked up and not read at all: any value passes. */
@@ -299,6 +333,8 @@ export function object<K extends string, C extends RecordClass>(key: K, cls: Rec
     "object",
     (v) => (isJsonObject(v) ? (resolve(cls).fromJson(v) as Instance<C>) : expected("an object", v)),
     toJsonOf,
+    false,
+    cls,
   );
 }
 
@@ -310,6 +346,7 @@ export function objectIfObject<K extends string, C extends RecordClass>(key: K, 
     (v) => (isJsonObject(v) ? (resolve(cls).fromJson(v) as Instance<C>) : undefined) as Instance<C>,
     toJsonOf,
     true,
+    cls,
   );
 }
 
@@ -333,6 +370,8 @@ export function list<K extends string, C extends RecordClass>(key: K, cls: Recor
       });
     },
     (items) => items.map(toJsonOf),
+    false,
+    cls,
   );
 }
 

@@ -1,4 +1,5 @@
 import { clock, type TimerHandle } from "../../core/clock";
+import { DEBUG_LOG } from "../../core/debug_log";
 import { tr } from "../local/strings";
 import { ServerResponse } from "../models/response";
 import { fetchHttpClient, type HttpBody, type HttpClient, type HttpMethod } from "../../platform/http";
@@ -89,7 +90,7 @@ export class APIProvider {
       return Promise.reject(errorText(e));
     }
     return this.exchange("POST", url, headers, payload).then((reply) => {
-      console.debug("postRequest url", url);
+      if (DEBUG_LOG) console.debug("postRequest url", url);
       return this.handleResponse(reply, isDynamic);
     });
   }
@@ -174,7 +175,7 @@ function decodeBody(contentType: string, text: string): JsonValue | undefined {
   try {
     return decodeJson(text);
   } catch {
-    console.debug("Cannot decode server response to json");
+    if (DEBUG_LOG) console.debug("Cannot decode server response to json");
     return text;
   }
 }

@@ -15,6 +15,11 @@ describe("json codec", () => {
     [{ price: new JsonDouble(100), amount: 3 }, '{"price":100.0,"amount":3}'],
     [{ p: new JsonDouble(0.1), s: 'a"b', n: null, u: undefined }, '{"p":0.1,"s":"a\\"b","n":null}'],
     [[new JsonDouble(-2), true], "[-2.0,true]"],
+    [
+      [1e21, -1e21, 2 ** 70, Number.MAX_VALUE],
+      `[1${"0".repeat(21)},-1${"0".repeat(21)},${2n ** 70n},${BigInt(Number.MAX_VALUE)}]`,
+    ],
+    [[-0, new JsonDouble(-0), new JsonDouble(1e21)], "[-0,-0.0,1e+21]"],
   ])("encodes %j", (value, text) => {
     expect(encodeJson(value)).toBe(text);
   });
@@ -22,6 +27,14 @@ describe("json codec", () => {
   it("round-trips", () => {
     const text = '{"x":[1,2.5,{"y":3.0}],"z":"t"}';
     expect(encodeJson(decodeJson(text))).toBe(text);
+  });
+
+  it("reads back what it writes, number kinds and signs included", () => {
+    const value = [1e21, -0, 2 ** 70, new JsonDouble(-0), new JsonDouble(1e300)];
+    const back = decodeJson(encodeJson(value)) as unknown[];
+    expect(back).toEqual(value);
+    expect(Object.is(back[1], -0)).toBe(true);
+    expect(Object.is((back[3] as JsonDouble).value, -0)).toBe(true);
   });
 
   it("rejects non-JSON", () => {

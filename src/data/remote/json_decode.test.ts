@@ -1,31 +1,9 @@
 import { inspect } from "node:util";
-import { parse } from "lossless-json";
 import { describe, expect, it } from "vitest";
-import { decodeJson, JsonDouble, type JsonValue } from "./json_codec";
+import { decodeJson, JsonDouble, MAX_JSON_DEPTH, type JsonValue } from "./json_codec";
+import { referenceDecode, same } from "./json_test_kit";
 
-/** The reference: the lossless parser with the codec's number kinds. */
-function reference(text: string): JsonValue {
-  return parse(text, null, (t: string) =>
-    /^-?\d+$/.test(t) ? Number(t) : new JsonDouble(Number(t)),
-  ) as JsonValue;
-}
-
-/** Equal values, -0 told from 0, JsonDouble told from a plain number. */
-function same(a: unknown, b: unknown): boolean {
-  if (a instanceof JsonDouble || b instanceof JsonDouble)
-    return a instanceof JsonDouble && b instanceof JsonDouble && Object.is(a.value, b.value);
-  if (typeof a === "number" || typeof b === "number") return Object.is(a, b);
-  if (Array.isArray(a) || Array.isArray(b))
-    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => same(v, b[i]));
-  if (a && b && typeof a === "object" && typeof b === "object") {
-    const ka = Object.keys(a);
-    const kb = Object.keys(b);
-    const ra = a as Record<string, unknown>;
-    const rb = b as Record<string, unknown>;
-    return ka.length === kb.length && ka.every((k, i) => k === kb[i] && same(ra[k], rb[k]));
-  }
-  return a === b;
-}
+const reference = referenceDecode;
 
 function outcome(decode: (t: string) => JsonValue, text: string): unknown {
   try {
@@ -125,7 +103,52 @@ describe("decodeJson", () => {
     }
   });
 
-  it("lets the last of duplicate keys win", () => {
-    expect(decodeJson('{"a":1,"a":2.0}')).toEqual({ a: new JsonDouble(2) });
+  it.each([
+    ['{"a":1,"a":2.0}', { a: new JsonDouble(2) }],
+    ['{"a":"\\u0000x","a":2.0}', { a: new JsonDouble(2) }],
+    ['{"\\u0000":1,"\\u0000":"\\u0000\\u0001"}', { "\u0000": "\u0000\u0001" }],
+  ])("lets the last of duplicate keys win in %s", (text, want) => {
+    expect(decodeJson(text)).toEqual(want);
+  });
+
+  it.each([
+    ["\\u0000\\u00011.0", "\u0000\u00011.0"],
+    ["\\u0000\\u0002x", "\u0000\u0002x"],
+    ["\\u0000\\u00031", "\u0000\u00031"],
+    ["a\\u0000", "a\u0000"],
+  ])("keeps the text %s, whatever it starts with, as a key and a value", (raw, value) => {
+    const decoded = decodeJson(`{"${raw}":["${raw}",1.0]}`);
+    expect(decoded).toEqual({ [value]: [value, new JsonDouble(1)] });
+  });
+
+  it.each([
+    ["an integer", "1".padEnd(309, "0"), 1e308],
+    ["an integer beyond the double range", "1".padEnd(310, "0"), Infinity],
+    ["a negative integer beyond it", "-1".padEnd(311, "0"), -Infinity],
+  ])("decodes %s of 309 digits or more as an integer on every path", (_name, token, value) => {
+    for (const text of [token, `[${token}]`, `["\\u0000",${token}]`, `{"k":${token},"s":"\\u0000"}`]) {
+      const decoded = JSON.stringify(decodeJson(text), (_k, v: unknown) =>
+        v instanceof JsonDouble ? "decimal" : v === value ? "integer" : v,
+      );
+      expect(decoded, text).not.toContain("decimal");
+      expect(decoded, text).toContain("integer");
+    }
+  });
+
+  it("refuses documents nested deeper than the limit with a SyntaxError", () => {
+    const nest = (depth: number, open = "[", close = "]") => open.repeat(depth) + close.repeat(depth);
+    expect(decodeJson(nest(MAX_JSON_DEPTH))).toBeInstanceOf(Array);
+    for (const text of [
+      nest(MAX_JSON_DEPTH + 1),
+      nest(20_000),
+      '{"a":'.repeat(20_000) + "1" + "}".repeat(20_000),
+      `{"s":"\\u0000","d":${nest(20_000)}}`,
+    ])
+      expect(outcome(decodeJson, text)).toBe("SyntaxError");
+  });
+
+  it("counts no brackets inside texts", () => {
+    const text = `["${"[{".repeat(5000)}"]`;
+    expect(decodeJson(text)).toEqual(["[{".repeat(5000)]);
   });
 });

@@ -1,0 +1,72 @@
+import type { Page } from "@playwright/test";
+import { readdirSync, readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { ENV_KEYS, parseEnvFile } from "../src/platform/env_file";
+import { expect, seedSignedIn, test } from "./fixtures";
+
+const dist = resolve(import.meta.dirname, "../dist");
+
+/** Records each policy violation the page reports, from before its first script runs. */
+async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __violations: string[] }).__violations = seen;
+    document.addEventListener("securitypolicyviolation", (e) =>
+      seen.push(`${e.effectiveDirective} ${e.blockedURI}`),
+    );
+  });
+  return () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
+}
+
+test.describe("the built app's Content-Security-Policy", () => {
+  test("holds from the first byte; start-up, the drawer and an Ionic sheet run under it unblocked", async ({
+    page,
+    exchange,
+  }) => {
+    const violations = await watchPolicy(page);
+    await seedSignedIn(page, exchange);
+    await page.goto("/");
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
+    expect(policy).toContain("script-src 'self' https://js.stripe.com");
+    expect(policy).not.toMatch(/script-src[^;]*'unsafe-(inline|eval)'/);
+
+    await page.getByTestId("root-screen").getByTestId("app-bar-menu").click();
+    await expect(page.getByTestId("drawer-user-name")).toHaveText("Dana Demo");
+    await page.getByTestId("drawer-logOut").click();
+    await expect(page.getByTestId("alert-title")).toHaveText("Log Out");
+    expect(await violations()).toEqual([]);
+  });
+
+  test("refuses inline script", async ({ page }) => {
+    const violations = await watchPolicy(page);
+    await page.goto("/");
+    await expect(page.getByTestId("splash").or(page.getByTestId("root-screen")).first()).toBeVisible();
+    const ran = await page.evaluate(() => {
+      const script = document.createElement("script");
+      script.textContent = "window.__inline = 1";
+      document.head.append(script);
+      return (window as unknown as { __inline?: number }).__inline ?? "refused";
+    });
+    expect(ran).toBe("refused");
+    await expect.poll(violations).toEqual(expect.arrayContaining([expect.stringMatching(/^script-src/)]));
+  });
+});
+
+test.describe("the release bundle", () => {
+  test("ships only the environment keys the app reads", () => {
+    const env = parseEnvFile(readFileSync(resolve(dist, "app.env"), "utf8"));
+    expect([...env.keys()].every((k) => (ENV_KEYS as readonly string[]).includes(k))).toBe(true);
+    expect(env.has("apiSecret")).toBe(true);
+  });
+
+  test("leaves debug logging out", () => {
+    const scripts = readdirSync(resolve(dist, "assets")).filter((f) => f.endsWith(".js"));
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const file of scripts) {
+      const code = readFileSync(resolve(dist, "assets", file), "utf8");
+      expect(code, file).not.toContain("postRequest url");
+      expect(code, file).not.toContain("Cannot decode server response");
+      expect(code, file).not.toMatch(/console\.debug\(/);
+    }
+  });
+});

@@ -1,0 +1,52 @@
+/**
+ * The Content-Security-Policy of the built app: scripts only from the app itself and the card,
+ * identity and chat providers it loads (Stripe, Persona, Crisp), never inline; connections to the
+ * exchange's server (https and wss), PayPal's API and those providers' own endpoints; frames only
+ * for those providers. Styles may be inline: Ionic's components and the chat box write their own.
+ */
+const PROVIDERS = {
+  script: ["https://js.stripe.com", "https://cdn.withpersona.com", "https://client.crisp.chat"],
+  connect: [
+    "https://api-m.paypal.com",
+    "https://api-m.sandbox.paypal.com",
+    "https://api.stripe.com",
+    "https://client.crisp.chat",
+    "wss://client.relay.crisp.chat",
+    "https://storage.crisp.chat",
+  ],
+  frame: [
+    "https://js.stripe.com",
+    "https://hooks.stripe.com",
+    "https://withpersona.com",
+    "https://*.withpersona.com",
+    "https://game.crisp.chat",
+  ],
+  style: ["https://client.crisp.chat"],
+  font: ["https://client.crisp.chat"],
+  worker: ["https://client.crisp.chat"],
+};
+
+/** The server's https origin and its realtime (wss) origin; none for "served from the app's own origin". */
+function serverSources(serverBaseUrl: string): string[] {
+  if (serverBaseUrl === "") return [];
+  const url = new URL(serverBaseUrl);
+  const socket = url.protocol === "http:" ? "ws:" : "wss:";
+  return [url.origin, `${socket}//${url.host}`];
+}
+
+export function contentSecurityPolicy(serverBaseUrl: string): string {
+  const directives: [string, ...string[]][] = [
+    ["default-src", "'self'"],
+    ["script-src", "'self'", ...PROVIDERS.script],
+    ["style-src", "'self'", "'unsafe-inline'", ...PROVIDERS.style],
+    ["img-src", "'self'", "data:", "blob:", "https:"],
+    ["font-src", "'self'", "data:", ...PROVIDERS.font],
+    ["connect-src", "'self'", ...serverSources(serverBaseUrl), ...PROVIDERS.connect],
+    ["frame-src", ...PROVIDERS.frame],
+    ["worker-src", "'self'", "blob:", ...PROVIDERS.worker],
+    ["object-src", "'none'"],
+    ["base-uri", "'self'"],
+    ["form-action", "'self'"],
+  ];
+  return directives.map((d) => d.join(" ")).join("; ");
+}
