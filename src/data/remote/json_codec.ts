@@ -1,4 +1,7 @@
 import { parse } from "lossless-json";
+import { jsonKeys, keepKeyOrder } from "./json_key_order";
+
+export { jsonKeys, withKeyOrder } from "./json_key_order";
 
 /**
  * A decoded JSON decimal. The wire tells `1` from `1.0`: integers decode to a plain
@@ -26,11 +29,11 @@ function parseNumber(text: string): number | JsonDouble {
  * does the work: decimal tokens with a whole value ("100.0", "1e3") are first rewritten as
  * marked texts, then every fractional number and every marked text becomes a `JsonDouble`.
  * A text holding the escape \u0000 (which could forge a mark) takes the slower lossless parser.
- * Of duplicate keys the last one wins.
+ * Of duplicate keys the last one wins. Objects keep the text's key order (`jsonKeys`).
  */
 export function decodeJson(text: string): JsonValue {
-  if (text.includes("\\u0000")) return parse(text, null, parseNumber) as JsonValue;
-  return revive(JSON.parse(markWholeDecimals(text)) as unknown);
+  if (text.includes("\\u0000")) return keepKeyOrder(text, parse(text, null, parseNumber) as JsonValue);
+  return keepKeyOrder(text, revive(JSON.parse(markWholeDecimals(text)) as unknown));
 }
 
 const MARK = "\u0000\u0001";
@@ -121,14 +124,14 @@ function encodeValue(value: unknown): string | undefined {
   }
   if (Array.isArray(value)) return `[${value.map((v) => encodeValue(v) ?? "null").join(",")}]`;
   const parts: string[] = [];
-  for (const [key, v] of Object.entries(value as Record<string, unknown>)) {
-    const encoded = encodeValue(v);
+  for (const key of jsonKeys(value)) {
+    const encoded = encodeValue((value as Record<string, unknown>)[key]);
     if (encoded !== undefined) parts.push(`${JSON.stringify(key)}:${encoded}`);
   }
   return `{${parts.join(",")}}`;
 }
 
-/** Encodes a value; object keys keep their insertion order, `undefined` entries are left out. */
+/** Encodes a value; object keys keep their order (`jsonKeys`), `undefined` entries are left out. */
 export function encodeJson(value: JsonValue | unknown): string {
   return encodeValue(value) ?? "null";
 }
