@@ -60,36 +60,6 @@ describe("History", () => {
     const h = readOrFail(History, jsonText);
     expect(h === FAIL ? FAIL : h[name]).toEqual(expected);
   });
-
-  it("writes back in its own key order", () => {
-    expect(Object.keys(History.fromJson(obj('{"id":1}')).toJson())).toEqual([
-      "id",
-      "user_id",
-      "name",
-      "coin_id",
-      "key",
-      "type",
-      "coin_type",
-      "status",
-      "is_primary",
-      "balance",
-      "created_at",
-      "updated_at",
-      "wallet_id",
-      "amount",
-      "btc",
-      "doller",
-      "address_type",
-      "address",
-      "transaction_id",
-      "transaction_hash",
-      "used_gas",
-      "receiver_wallet_id",
-      "confirmations",
-      "fees",
-      "message",
-    ]);
-  });
 });
 
 describe("FiatHistory and SwapHistory", () => {

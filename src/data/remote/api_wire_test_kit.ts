@@ -11,7 +11,12 @@ import type { PickedFile } from "./multipart";
 import { SocketProvider } from "./socket_provider";
 
 /** A repository over a fake HTTP port that answers {"success":false,"message":"m","data":1}. */
-export function setUpWire(): { http: () => FakeHttpClient; repo: () => APIRepository } {
+export interface Wire {
+  http: () => FakeHttpClient;
+  repo: () => APIRepository;
+}
+
+export function setUpWire(): Wire {
   let http: FakeHttpClient;
   let repo: APIRepository;
   beforeEach(async () => {
@@ -48,8 +53,7 @@ export function sent(request: HttpRequest): JsonValue {
 export type WireCase = [string, (r: APIRepository) => Promise<unknown>, JsonValue, "whole" | "envelope"];
 
 /** One test per case: exactly that request goes out, and the reply is read in the mode named. */
-export function itSendsEach(cases: WireCase[]): void {
-  const wire = setUpWire();
+export function itSendsEach(cases: WireCase[], wire: Wire = setUpWire()): void {
   it.each(cases)("%s", async (_name, call, expected, mode) => {
     const result = (await call(wire.repo())) as { success: boolean; data: JsonValue };
     expect(wire.http().requests).toHaveLength(1);
