@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { GiftCard, GiftCardBanner, GiftCardBuyData, GiftCardsData, GiftCardWalletData } from "./gift_card";
 import { FAIL, obj, readOrFail } from "./record_test_kit";
+import { ParseError } from "./schema";
 
 describe("GiftCard", () => {
   it.each<[string, keyof GiftCard, unknown]>([
@@ -23,6 +24,14 @@ describe("GiftCard", () => {
     const card = GiftCard.fromJson(obj('{"uid":"c1"}'));
     card.banner = GiftCardBanner.fromJson(obj('{"uid":"b1","title":"Birthday"}'));
     expect(card.banner.title).toBe("Birthday");
+  });
+
+  it("reads the check reply's card with the design sent beside it", () => {
+    const card = GiftCard.fromCheckReply(
+      obj('{"card":{"uid":"c1","amount":5},"banner":{"uid":"b1","title":"Thanks"}}'),
+    );
+    expect([card.uid, card.banner?.title]).toEqual(["c1", "Thanks"]);
+    expect(() => GiftCard.fromCheckReply(obj('{"banner":{}}'))).toThrow(ParseError);
   });
 
   it("fails on a banner whose category id is a number", () => {

@@ -1,3 +1,4 @@
+import { isJsonObject, type JsonObject } from "../remote/json_codec";
 import { FAQ } from "./faq";
 import { date, double, ignored, int, list, object, record, text, textForm } from "./schema";
 
@@ -48,7 +49,15 @@ export class GiftCard extends record("GiftCard", [
   double("amount"),
   date("created_at").dropped(),
   object("banner", GiftCardBanner),
-]) {}
+]) {
+  /** The card of the check-card reply's data, with the design the reply sends beside it. */
+  static fromCheckReply(data: JsonObject): GiftCard {
+    const card = GiftCard.fromJson(data["card"] ?? null);
+    const banner = data["banner"];
+    if (isJsonObject(banner)) card.banner = GiftCardBanner.fromJson(banner);
+    return card;
+  }
+}
 
 /** The gift-card landing page. */
 export class GiftCardsData extends record("GiftCardsData", [
