@@ -1,36 +1,10 @@
-import { test as base, expect, type Page } from "@playwright/test";
-import { existsSync, mkdirSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
-import { startDevServer, type DevServer } from "../devserver/server";
+import { expect, openGallery, test } from "./gallery_fixture";
 
-// The view-kit gallery is its own build (`vite build --mode gallery`), never part of the app.
-const galleryDir = resolve(import.meta.dirname, "../dist-gallery");
 const shots = resolve(import.meta.dirname, "../test-results/kit-gallery");
 
-const test = base.extend<object, { gallery: DevServer }>({
-  gallery: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      if (!existsSync(resolve(galleryDir, "gallery.html")))
-        throw new Error(
-          "dist-gallery/ is missing: run `npx vite build --mode gallery` first (npm test does)",
-        );
-      const server = await startDevServer({ port: 0, testMode: true, staticDir: galleryDir });
-      await use(server);
-      await server.close();
-    },
-    { scope: "worker" },
-  ],
-  baseURL: async ({ gallery }, use) => {
-    await use(gallery.url);
-  },
-});
-
-async function open(page: Page, query = "theme=light"): Promise<void> {
-  await page.goto(`/gallery.html?${query}`);
-  await expect(page.getByTestId("gallery")).toBeVisible();
-  await page.evaluate(() => document.fonts.ready);
-}
+const open = openGallery;
 
 const sections = [
   "header",
@@ -44,6 +18,8 @@ const sections = [
   "sign-in",
   "codes",
   "feedback",
+  "pickers",
+  "image-chooser",
   "backgrounds",
 ];
 

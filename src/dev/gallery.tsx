@@ -88,6 +88,7 @@ import {
   textWithCopyView,
 } from "../utils/text_util";
 import { TabController, TextEditingController } from "../utils/view_controllers";
+import { ImageChooserDemo, PickersDemo } from "./gallery_pickers";
 
 const kLongText =
   "A rather long line of text that cannot fit in its box at the full size and has to shrink to fit";
@@ -578,6 +579,14 @@ export function GalleryPage() {
             {copied}
           </span>
         </Row>
+      </Section>
+
+      <Section name="pickers" title="Pickers, switches and the FAQ entry">
+        <PickersDemo />
+      </Section>
+
+      <Section name="image-chooser" title="Image chooser">
+        <ImageChooserDemo />
       </Section>
 
       <Section name="backgrounds" title="Screen backgrounds">

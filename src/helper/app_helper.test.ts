@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { navigator } from "../core/navigator";
 import { gUserRx } from "../data/local/constants";
+import { FiatCurrency } from "../data/models/fiat";
 import { User } from "../data/models/user";
 import { decodeJson, type JsonObject } from "../data/remote/json_codec";
 import { appStore, KeyValueStore, MemoryBackend, setAppStore } from "../platform/key_value_store";
 import { MaterialColors } from "../utils/colors";
 import {
   checkLoggedInStatus,
+  getCurrencyList,
   getIdVerificationStatus,
   getIdVerificationStatusColor,
   getName,
@@ -168,5 +170,11 @@ describe("display functions", () => {
   ])("verification status %j shows %j in %s", (status, text, color) => {
     expect(getIdVerificationStatus(status)).toBe(text);
     expect(getIdVerificationStatusColor(status)).toBe(color);
+  });
+
+  it("lists the currency names, an absent name as an empty text", () => {
+    const list = [new FiatCurrency({ id: 1, name: "Euro" }), FiatCurrency.empty()];
+    expect(getCurrencyList(list)).toEqual(["Euro", ""]);
+    expect(getCurrencyList(undefined)).toEqual([]);
   });
 });

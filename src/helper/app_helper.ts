@@ -3,6 +3,7 @@ import { container, type ControllerKeys } from "../core/container";
 import { gUserRx } from "../data/local/constants";
 import { tr } from "../data/local/strings";
 import type { CoinPair } from "../data/models/dashboard";
+import type { FiatCurrency } from "../data/models/fiat";
 import { CommonSettings } from "../data/models/settings";
 import { User } from "../data/models/user";
 import { isJsonObject, type JsonObject } from "../data/remote/json_codec";
@@ -131,6 +132,11 @@ export function updateCommonSettings(): Promise<void> {
 export function checkLoggedInStatus(action: () => void): void {
   if (gUserRx.id !== 0) action();
   else void showModalSheetFullScreen(createElement(() => signInNeedView({ isDrawer: true })));
+}
+
+/** The currencies' names, "" for one without a name; none gives an empty list. */
+export function getCurrencyList(currencies: readonly FiatCurrency[] | null | undefined): string[] {
+  return (currencies ?? []).map((c) => c.name ?? "");
 }
 
 export function getName(firstName: string | null | undefined, lastName: string | null | undefined): string {

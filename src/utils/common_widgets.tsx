@@ -9,6 +9,9 @@ import { Spinner } from "./spinner";
 import { textAutoSizePoppins } from "./text_util";
 import type { TextEditingController } from "./view_controllers";
 
+export { dropDownListIndex, popupMenu } from "./drop_down_util";
+export { toggleSwitch } from "./toggle_switch";
+
 const PinCodeView = observer(function PinCodeView({ controller }: { controller: TextEditingController }) {
   const [focused, setFocused] = useState(false);
   const chars = Array.from(controller.text).slice(0, kPinCodeLength);

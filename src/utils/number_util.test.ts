@@ -8,6 +8,8 @@ import {
   isNegativeNum,
   makeDouble,
   makeInt,
+  tryMakeDouble,
+  tryMakeInt,
   type NumberInput,
 } from "./number_util";
 
@@ -185,5 +187,37 @@ describe("currencyFormat", () => {
   it.each(["", "zz", "!!", "en_US"])("falls back to English for the language %j", (code) => {
     withLanguage(code);
     expect(currencyFormat(1234.5, { name: "USD" })).toBe("$1,234.5");
+  });
+});
+
+describe("tryMakeDouble and tryMakeInt", () => {
+  it.each<[NumberInput, number | undefined]>([
+    ["12.5", 12.5],
+    [" 12.5 ", 12.5],
+    [" 3 BTC", 3],
+    ["", 0],
+    ["abc", undefined],
+    ["1,5", undefined],
+    ["NaN", undefined],
+    ["Infinity", undefined],
+    ["1e400", undefined],
+    [undefined, 0],
+  ])("tryMakeDouble(%j) is %j", (value, expected) => {
+    expect(tryMakeDouble(value)).toBe(expected);
+  });
+
+  it.each<[NumberInput, number | undefined]>([
+    ["7", 7],
+    [" 7 ", 7],
+    ["7.5", undefined],
+    ["x", undefined],
+    ["99999999999999999999", undefined],
+    ["", 0],
+  ])("tryMakeInt(%j) is %j", (value, expected) => {
+    expect(tryMakeInt(value)).toBe(expected);
+  });
+
+  it("leaves makeDouble throwing on a text that gives no number", () => {
+    expect(() => makeDouble("abc def")).toThrow(FormatError);
   });
 });

@@ -8,6 +8,8 @@ export {
   makeInt,
   parseDoubleStrict,
   parseIntStrict,
+  tryMakeDouble,
+  tryMakeInt,
   type NumberInput,
 } from "../data/models/number_parse";
 

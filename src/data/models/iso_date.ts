@@ -3,10 +3,10 @@ const ISO_DATE =
 
 /**
  * Reads an ISO-8601 date or date-time ("2024-01-02", "2024-01-02T03:04:05.123Z",
- * "2024-01-02 03:04:05+02:00"). A text without a zone is a local time.
+ * "2024-01-02 03:04:05+02:00"). A text without a zone is a local time, or UTC when asked.
  * Throws a SyntaxError when the text is not such a date or names an impossible one.
  */
-export function parseIsoDate(text: string): Date {
+export function parseIsoDate(text: string, zoneless: "local" | "utc" = "local"): Date {
   const m = ISO_DATE.exec(text);
   if (!m) throw new SyntaxError(`Invalid date: "${text}"`);
   const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0));
@@ -24,7 +24,7 @@ export function parseIsoDate(text: string): Date {
   }
 
   let result: Date;
-  if (m[8] || m[9]) {
+  if (m[8] || m[9] || zoneless === "utc") {
     const offset = m[9] ? (m[9] === "-" ? -1 : 1) * (Number(m[10]) * 60 + Number(m[11] ?? 0)) : 0;
     const utc = new Date(0);
     utc.setUTCFullYear(year, month - 1, day);

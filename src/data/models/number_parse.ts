@@ -71,6 +71,31 @@ export function makeDouble(value: NumberInput): number {
   return 0;
 }
 
+/**
+ * `makeDouble` for what a user typed: the number, or undefined when the text gives no number
+ * or no finite one (so a form shows its own message instead of failing). Blanks around the text
+ * are ignored.
+ */
+export function tryMakeDouble(value: NumberInput): number | undefined {
+  try {
+    const n = makeDouble(typeof value === "string" ? value.trim() : value);
+    return Number.isFinite(n) ? n : undefined;
+  } catch (e) {
+    if (e instanceof FormatError) return undefined;
+    throw e;
+  }
+}
+
+/** `makeInt` for what a user typed: the integer, or undefined when the text gives none. */
+export function tryMakeInt(value: NumberInput): number | undefined {
+  try {
+    return makeInt(typeof value === "string" ? value.trim() : value);
+  } catch (e) {
+    if (e instanceof FormatError || e instanceof RangeError) return undefined;
+    throw e;
+  }
+}
+
 /** Negative by `makeDouble`, negative zero included. */
 export function isNegativeNum(value: NumberInput): boolean {
   const n = makeDouble(value);

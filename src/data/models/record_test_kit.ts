@@ -1,8 +1,9 @@
 // Test helpers: every record the models declare, and generated JSON shaped after a record.
 import fc from "fast-check";
-import { JsonDouble, type JsonObject, type JsonValue } from "../remote/json_codec";
+import { expect } from "vitest";
+import { JsonDouble, decodeJson, type JsonObject, type JsonValue } from "../remote/json_codec";
 import { anyDecimal, anyInteger, anyJson, anyText, holdsNonFinite } from "../remote/json_test_kit";
-import type { Field, JsonRecord, RecordClass } from "./schema";
+import { ParseError, type Field, type JsonRecord, type RecordClass } from "./schema";
 
 /** A record class made by the schema reader. */
 export interface SchemaRecord extends RecordClass<JsonRecord> {
@@ -91,7 +92,25 @@ function validFor(field: Field, depth: number, noisy: boolean): fc.Arbitrary<Jso
     case "bool":
       return fc.boolean();
     case "date":
+    case "utcDate":
       return isoDate;
+    case "textForm":
+      return anyJson.filter((v) => !holdsNonFinite(v));
+    case "textList":
+      return fc.array(anyText, { maxLength: 4 });
+    case "orderedMap": {
+      const entry = field.entryField as Field;
+      const key = fc.oneof(anyText, fc.nat(50).map(String));
+      return fc.dictionary(key, validFor(entry, depth - 1, noisy), { maxKeys: 4 });
+    }
+    case "objectBy": {
+      const { choose, records } = field.recordChoice!;
+      return fc.oneof(
+        ...records.map((r) =>
+          recordJson(r as SchemaRecord, depth - 1, noisy).filter((json) => noisy || choose(json) === r),
+        ),
+      );
+    }
     case "raw":
     case "ignored":
       return anyJson.filter((v) => field.kind === "ignored" || !holdsNonFinite(v));
@@ -128,6 +147,7 @@ function nearMisses(field: Field): fc.Arbitrary<JsonValue> {
         -Infinity,
       );
     case "date":
+    case "utcDate":
       return fc.constantFrom("2024-02-30", "2024-13-01", "soon", "20240102", "2024-01-02T24:00:00", "");
     case "text":
       return fc.oneof(anyInteger, anyDecimal, fc.boolean());
@@ -160,7 +180,7 @@ export function recordJson(cls: SchemaRecord, depth = 6, noisy = false): fc.Arbi
     if (!field.isRequired || noisy || stop) choices.push({ arbitrary: absent, weight: 2 });
     if (noisy) choices.push({ arbitrary: nearMisses(field), weight: 1 }, { arbitrary: anyJson, weight: 1 });
     entries.push([field.key, fc.oneof(...choices)]);
-    if (field.fallbackKey) entries.push([field.fallbackKey, fc.oneof(...choices)]);
+    for (const key of field.fallbackKeys) entries.push([key, fc.oneof(...choices)]);
   }
   const arb = fc.tuple(...entries.map(([, a]) => a)).chain((values) => {
     const out: JsonObject = {};
@@ -173,4 +193,19 @@ export function recordJson(cls: SchemaRecord, depth = 6, noisy = false): fc.Arbi
   });
   cache.set(cacheKey, arb);
   return arb;
+}
+
+/** Stands for a parse that failed, in tables of expected results. */
+export const FAIL = Symbol("fail");
+
+export const obj = (text: string) => decodeJson(text) as JsonObject;
+
+/** The record read from a JSON text, or FAIL when the parse fails with a ParseError. */
+export function readOrFail<R>(cls: (new () => R) & RecordClass, jsonText: string): R | typeof FAIL {
+  try {
+    return cls.fromJson(decodeJson(jsonText)) as R;
+  } catch (e) {
+    expect(e).toBeInstanceOf(ParseError);
+    return FAIL;
+  }
 }

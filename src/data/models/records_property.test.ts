@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { decodeJson, encodeJson, type JsonValue } from "../remote/json_codec";
+import { decodeJson, encodeJson, isJsonObject, type JsonValue } from "../remote/json_codec";
 import { anyJson, same } from "../remote/json_test_kit";
 import { allRecords, readsBackItsJson, recordJson, type SchemaRecord } from "./record_test_kit";
 import { ParseError, type JsonRecord } from "./schema";
@@ -27,9 +27,27 @@ function read(cls: SchemaRecord, json: JsonValue): JsonRecord | ParseError {
 function expectRoundTrip(cls: SchemaRecord, record: JsonRecord): void {
   const written = record.toJson();
   const text = encodeJson(written);
-  if (!readsBack.has(cls)) return;
+  if (!readsBack.has(cls) || writesRequestBody(cls, written)) return;
   const again = cls.fromJson(decodeJson(text));
   expect(same(again.toJson(), written), encodeJson(written)).toBe(true);
+}
+
+/**
+ * Whether a record written here, or one it nests, has its own `toJson` that writes a required key
+ * as null: that JSON is a request body, not the record (a bank not yet saved goes out with "id": null).
+ */
+function writesRequestBody(cls: SchemaRecord, written: JsonValue): boolean {
+  if (!isJsonObject(written)) return false;
+  const ownWriter = Object.hasOwn((cls as unknown as { prototype: object }).prototype, "toJson");
+  return cls.fields.some((f) => {
+    const value = written[f.key];
+    if (ownWriter && f.isRequired && value === null) return true;
+    const nested = f.nestedRecord as SchemaRecord | undefined;
+    if (!nested || value == null) return false;
+    return Array.isArray(value)
+      ? value.some((item) => writesRequestBody(nested, item))
+      : writesRequestBody(nested, value);
+  });
 }
 
 describe("every record", () => {

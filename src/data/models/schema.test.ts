@@ -11,7 +11,12 @@ import {
   lenientInt,
   list,
   object,
+  objectBy,
   objectIfObject,
+  orderedMap,
+  textForm,
+  textList,
+  utcDate,
   raw,
   rawList,
   record,
@@ -262,6 +267,8 @@ describe("fieldName", () => {
     ["highest_PNL", "highestPNL"],
     ["currency_deposit_2fa_status", "currencyDeposit2faStatus"],
     ["id", "id"],
+    ["child_ id", "childId"],
+    ["percentage amount", "percentageAmount"],
   ])("%s -> %s", (key, name) => {
     expect(fieldName(key)).toBe(name);
   });
@@ -279,4 +286,123 @@ describe("ParseError", () => {
       expect(read).toThrow(/^Secretive (google2fa_secret|amount|at): /);
     },
   );
+});
+
+describe("more kinds", () => {
+  class A extends record("A", [int("a").required()]) {}
+  class B extends record("B", [text("b")]) {}
+  class More extends record("More", [
+    utcDate("u"),
+    textForm("tf"),
+    textList("tl"),
+    orderedMap("om", int("")),
+    orderedMap("lists", list("", A)),
+    objectBy("ab", [A, B], (json) => (json.a == null ? B : A)),
+    list("page", A).or("list", "items").as("rows"),
+    int("n").absentAs(0),
+    text("child_ id"),
+    double("percentage amount"),
+  ]) {}
+
+  function read(jsonText: string): More | typeof FAIL {
+    try {
+      return More.fromJson(decodeJson(jsonText));
+    } catch (e) {
+      expect(e).toBeInstanceOf(ParseError);
+      return FAIL;
+    }
+  }
+  const get = (jsonText: string, name: keyof More) => {
+    const m = read(jsonText);
+    return m === FAIL ? FAIL : m[name];
+  };
+
+  it.each<[string, unknown]>([
+    ['{"u":"2024-01-02 03:04:05"}', "2024-01-02T03:04:05.000Z"],
+    ['{"u":"2024-01-02T03:04:05+02:00"}', "2024-01-02T01:04:05.000Z"],
+    ['{"u":""}', undefined],
+    ['{"u":12}', undefined],
+    ['{"u":"soon"}', FAIL],
+  ])("utcDate %s", (jsonText, iso) => {
+    const u = get(jsonText, "u");
+    expect(u instanceof Date ? u.toISOString() : u).toEqual(iso);
+  });
+
+  it.each<[string, keyof More, unknown]>([
+    ['{"tf":1}', "tf", "1"],
+    ['{"tf":1.0}', "tf", "1.0"],
+    ['{"tf":true}', "tf", "true"],
+    ['{"tf":"Locked"}', "tf", "Locked"],
+    ['{"tf":{"x":[1]}}', "tf", '{"x":[1]}'],
+    ['{"tf":null}', "tf", "null"],
+    ["{}", "tf", "null"],
+    ['{"tl":["a","b"]}', "tl", ["a", "b"]],
+    ['{"tl":["a",1]}', "tl", FAIL],
+    ['{"tl":"a"}', "tl", FAIL],
+    ['{"n":null}', "n", 0],
+    ["{}", "n", 0],
+    ['{"n":"1"}', "n", FAIL],
+    ['{"child_ id":"x"}', "childId", "x"],
+    ['{"child_id":"x"}', "childId", undefined],
+  ])("%s gives %s", (jsonText, name, expected) => {
+    expect(get(jsonText, name)).toEqual(expected);
+  });
+
+  it("names fields of keys with blanks without the blank", () => {
+    const m = More.fromJson(decodeJson('{"child_ id":"7","percentage amount":"2.5"}'));
+    expect([m.childId, m.percentageAmount]).toEqual(["7", 2.5]);
+    expect(Object.keys(m.toJson())).toContain("percentage amount");
+  });
+
+  it("keeps an ordered map in the reply's order and writes it back so", () => {
+    const m = More.fromJson(decodeJson('{"om":{"3":1,"1":2,"level":3},"lists":{"b":[{"a":1}],"a":[]}}'));
+    expect([...m.om!.entries()]).toEqual([
+      ["3", 1],
+      ["1", 2],
+      ["level", 3],
+    ]);
+    expect([...m.lists!.keys()]).toEqual(["b", "a"]);
+    expect(m.lists!.get("b")).toEqual([new A({ a: 1 })]);
+    expect(encodeJson(m.toJson().om)).toBe('{"3":1,"1":2,"level":3}');
+  });
+
+  it.each([
+    '{"om":{"a":null}}',
+    '{"om":{"a":1.5}}',
+    '{"om":[]}',
+    '{"lists":{"a":null}}',
+    '{"lists":{"a":[1]}}',
+  ])("fails an ordered map with a bad entry: %s", (jsonText) => {
+    expect(read(jsonText)).toBe(FAIL);
+  });
+
+  it("names the failing entry of a map", () => {
+    expect(() => More.fromJson(decodeJson('{"om":{"x":"1"}}'))).toThrow("More om.x: expected an integer");
+  });
+
+  it.each<[string, unknown]>([
+    ['{"ab":{"a":1}}', new A({ a: 1 })],
+    ['{"ab":{"a":null,"b":"x"}}', new B({ b: "x" })],
+    ['{"ab":{}}', new B()],
+    ['{"ab":[]}', FAIL],
+    ['{"ab":{"a":"1"}}', FAIL],
+  ])("objectBy %s", (jsonText, expected) => {
+    expect(get(jsonText, "ab")).toEqual(expected);
+  });
+
+  it.each<[string, unknown]>([
+    ['{"list":[{"a":2}]}', [new A({ a: 2 })]],
+    ['{"page":[{"a":1}],"items":[{"a":3}]}', [new A({ a: 1 })]],
+    ['{"page":null,"list":null,"items":[{"a":3}]}', [new A({ a: 3 })]],
+    ["{}", undefined],
+    ['{"items":{}}', FAIL],
+  ])("reads the first present of several keys: %s", (jsonText, expected) => {
+    expect(get(jsonText, "rows")).toEqual(expected);
+  });
+
+  it("writes a value read from a fallback key under its own key", () => {
+    const m = More.fromJson(decodeJson('{"items":[{"a":3}]}'));
+    expect(m.toJson().page).toEqual([{ a: 3 }]);
+    expect(Object.keys(m.toJson())).not.toContain("items");
+  });
 });

@@ -1,4 +1,13 @@
-import { JsonDouble, isJsonObject, type JsonObject, type JsonValue } from "../remote/json_codec";
+import {
+  JsonDouble,
+  encodeJson,
+  formatDouble,
+  isJsonObject,
+  jsonKeys,
+  withKeyOrder,
+  type JsonObject,
+  type JsonValue,
+} from "../remote/json_codec";
 import { makeDouble, makeInt } from "./number_parse";
 import { parseIsoDate } from "./iso_date";
 
@@ -86,12 +95,13 @@ function resolve<C extends RecordClass>(ref: RecordRef<C>): C {
   return "fromJson" in ref ? ref : (ref as () => C)();
 }
 
-/** A JSON key with camel case applied the way record fields are named. */
+/** A JSON key with camel case applied the way record fields are named; blanks part words as "_" does. */
+type Unblank<S extends string> = S extends `${infer H} ${infer T}` ? `${H}_${Unblank<T>}` : S;
 type Camel<S extends string> = S extends `${infer H}_${infer T}` ? `${H}${Capitalize<Camel<T>>}` : S;
-export type FieldName<K extends string> = Uncapitalize<Camel<K>>;
+export type FieldName<K extends string> = Uncapitalize<Camel<Unblank<K>>>;
 
 export function fieldName(key: string): string {
-  const [first, ...rest] = key.split("_");
+  const [first, ...rest] = key.split(/[_ ]/);
   const camel = first + rest.map((p) => p.charAt(0).toUpperCase() + p.slice(1)).join("");
   return camel.charAt(0).toLowerCase() + camel.slice(1);
 }
@@ -100,10 +110,16 @@ interface FieldOptions {
   readonly name: string;
   readonly required: boolean;
   readonly dropped: boolean;
-  readonly fallbackKey?: string;
+  readonly fallbackKeys?: readonly string[];
   readonly ignored?: boolean;
   /** The record an object or list key is read by. */
   readonly nested?: RecordRef<RecordClass>;
+  /** What an absent or null value gives instead of none. */
+  readonly absent?: { value: unknown };
+  /** The rule each entry of an ordered map is read by. */
+  readonly entry?: Field;
+  /** The records an object key may be read by, and how one is chosen. */
+  readonly choice?: { choose: (json: JsonObject) => RecordClass; records: readonly RecordRef<RecordClass>[] };
 }
 
 /** One key of a record: its kind, how to read and write it, and its marks. */
@@ -117,7 +133,8 @@ export class Field<
   readonly name: N;
   readonly isRequired: boolean;
   readonly isDropped: D;
-  readonly fallbackKey: string | undefined;
+  /** Read in turn, in this order, while the key and those before are absent or null. */
+  readonly fallbackKeys: readonly string[];
 
   constructor(
     readonly key: K,
@@ -131,7 +148,7 @@ export class Field<
     this.name = options.name as N;
     this.isRequired = options.required;
     this.isDropped = options.dropped as D;
-    this.fallbackKey = options.fallbackKey;
+    this.fallbackKeys = options.fallbackKeys ?? [];
   }
 
   private with<D2 extends boolean, N2 extends string>(change: Partial<FieldOptions>): Field<K, T, D2, N2> {
@@ -151,9 +168,17 @@ export class Field<
     return this.with({ dropped: true });
   }
 
-  /** When the key is absent or null, `key` is read in its place, by the same rule. */
-  or(key: string): Field<K, T, D, N> {
-    return this.with({ fallbackKey: key });
+  /**
+   * When the key is absent or null, the first of `keys` that is present and not null is read in
+   * its place, by the same rule. The record writes the value back under its own key.
+   */
+  or(...keys: string[]): Field<K, T, D, N> {
+    return this.with({ fallbackKeys: [...this.fallbackKeys, ...keys] });
+  }
+
+  /** Absent or null gives `value` instead of none; a present value still follows the rule. */
+  absentAs(value: T): Field<K, T, D, N> {
+    return this.with({ absent: { value } });
   }
 
   /** Names the record's field other than after the key. */
@@ -166,25 +191,47 @@ export class Field<
     return this.options.nested && resolve(this.options.nested);
   }
 
+  /** The rule an ordered map's entries are read by; undefined for other kinds. */
+  get entryField(): Field | undefined {
+    return this.options.entry;
+  }
+
+  /** The records a key read as one of several may be read by, with the rule that picks one. */
+  get recordChoice(): { choose: (json: JsonObject) => RecordClass; records: RecordClass[] } | undefined {
+    const choice = this.options.choice;
+    return choice && { choose: choice.choose, records: choice.records.map(resolve) };
+  }
+
   /** Reads this key of `json`; throws a ParseError naming `recordName`. */
   read(json: JsonObject, recordName: string): T | undefined {
     if (this.options.ignored) return undefined;
     let key: string = this.key;
     let value = lookup(json, key);
-    if (value == null && this.fallbackKey !== undefined) {
-      key = this.fallbackKey;
+    for (const other of this.fallbackKeys) {
+      if (value != null) break;
+      key = other;
       value = lookup(json, key);
     }
     if (value == null) {
-      if (this.isRequired) throw new ParseError(recordName, [key], "is required");
+      if (this.isRequired) throw new ParseError(recordName, [this.key], "is required");
+      if (this.options.absent) return this.options.absent.value as T;
       if (!this.readsAbsent) return undefined;
     }
+    return this.readAt(value as JsonValue, recordName, [key]);
+  }
+
+  /** Reads one value by this field's rule (an entry of a map, say), null included; `path` says where. */
+  readValue(value: JsonValue, recordName: string, path: readonly string[]): T {
+    return this.readAt(value, recordName, path);
+  }
+
+  private readAt(value: JsonValue, recordName: string, path: readonly string[]): T {
     try {
-      return this.reader(value as JsonValue, recordName);
+      return this.reader(value, recordName);
     } catch (e) {
-      if (e instanceof ParseError) throw e.nestedIn(recordName, [key]);
-      if (e instanceof KindError) throw new ParseError(recordName, [key], e.message);
-      throw new ParseError(recordName, [key], `cannot be read as ${this.kind}`, { cause: e });
+      if (e instanceof ParseError) throw e.nestedIn(recordName, path);
+      if (e instanceof KindError) throw new ParseError(recordName, [...path], e.message);
+      throw new ParseError(recordName, [...path], `cannot be read as ${this.kind}`, { cause: e });
     }
   }
 
@@ -205,12 +252,14 @@ function field<K extends string, T>(
   writer: (value: T) => JsonValue,
   readsAbsent = false,
   nested?: RecordRef<RecordClass>,
+  more: Partial<FieldOptions> = {},
 ): Field<K, T, false, FieldName<K>> {
   return new Field(key, kind, reader, writer, readsAbsent, {
     name: fieldName(key),
     required: false,
     dropped: false,
     nested,
+    ...more,
   });
 }
 
@@ -272,6 +321,78 @@ export function date<K extends string>(key: K) {
       }
     },
     (d: Date) => d.toISOString(),
+  );
+}
+
+/**
+ * A date through `makesDate`: a non-empty text is an ISO-8601 date, read as UTC when it names no
+ * zone; a text that is no date fails. Anything else (absent, "", a number) gives none.
+ */
+export function utcDate<K extends string>(key: K) {
+  return field(
+    key,
+    "utcDate",
+    (v) => {
+      if (typeof v !== "string" || v === "") return undefined as unknown as Date;
+      try {
+        return parseIsoDate(v, "utc");
+      } catch {
+        throw new KindError("expected an ISO-8601 date");
+      }
+    },
+    (d: Date) => d.toISOString(),
+  );
+}
+
+/** Any value as its text: 1 gives "1", 1.0 "1.0", true "true", a list or map its JSON; absent "null". */
+export function textForm<K extends string>(key: K) {
+  return field(key, "textForm", (v) => textOf(v ?? null), same, true);
+}
+
+function textOf(value: JsonValue): string {
+  if (value === null) return "null";
+  if (typeof value === "string") return value;
+  if (value instanceof JsonDouble) return formatDouble(value.value);
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  return encodeJson(value);
+}
+
+/** A JSON list whose every element is a text. */
+export function textList<K extends string>(key: K) {
+  return field<K, string[]>(
+    key,
+    "textList",
+    (v) => {
+      if (!Array.isArray(v)) expected("a list", v);
+      return v.map((item, i) => (typeof item === "string" ? item : expected(`a text at [${i}]`, item)));
+    },
+    (items) => [...items],
+  );
+}
+
+/**
+ * A JSON object read as an ordered map: each entry's value by the rule of `entry` (a field made
+ * with any key, say `int("")`), null failing like any other wrong value; the entries keep the
+ * reply's order, integer-like keys included. Written back as an object in the same order.
+ */
+export function orderedMap<K extends string, T>(key: K, entry: Field<string, T>) {
+  return field<K, Map<string, T>>(
+    key,
+    "orderedMap",
+    (v, recordName) => {
+      if (!isJsonObject(v)) expected("an object", v);
+      const map = new Map<string, T>();
+      for (const name of jsonKeys(v)) map.set(name, entry.readValue(v[name], recordName, [name]));
+      return map;
+    },
+    (map) => {
+      const out: JsonObject = {};
+      for (const [name, value] of map) out[name] = entry.write(value);
+      return withKeyOrder(out, [...map.keys()]);
+    },
+    false,
+    undefined,
+    { entry: entry as unknown as Field },
   );
 }
 
@@ -347,6 +468,26 @@ export function objectIfObject<K extends string, C extends RecordClass>(key: K, 
     toJsonOf,
     true,
     cls,
+  );
+}
+
+/**
+ * A JSON object read by the one of `records` that `choose` picks from what the object holds;
+ * anything but an object fails.
+ */
+export function objectBy<K extends string, C extends RecordClass>(
+  key: K,
+  records: readonly RecordRef<RecordClass>[],
+  choose: (json: JsonObject) => C,
+) {
+  return field<K, Instance<C>>(
+    key,
+    "objectBy",
+    (v) => (isJsonObject(v) ? (choose(v).fromJson(v) as Instance<C>) : expected("an object", v)),
+    toJsonOf,
+    false,
+    undefined,
+    { choice: { choose, records } },
   );
 }
 

@@ -7,7 +7,9 @@ import { gUserRx } from "../local/constants";
 import { tr } from "../local/strings";
 import { ServerResponse } from "../models/response";
 import { User } from "../models/user";
-import { APIProvider, NO_CONNECTION_KEY } from "./api_provider";
+import { logOutActions } from "../../helper/app_helper";
+import { jsonStoreCodec } from "../local/store_codec";
+import { APIProvider, NO_CONNECTION_KEY, setUnauthorizedHandler } from "./api_provider";
 import { reasonPhrase } from "./http_status";
 import { jsonText, mutated, numberToken, stringToken, tooDeepText } from "./json_test_kit";
 import { SocketProvider } from "./socket_provider";
@@ -50,7 +52,8 @@ let api: APIProvider;
 
 beforeEach(async () => {
   container.reset();
-  await setAppStore(new KeyValueStore(new MemoryBackend({ language_key: '"en"' }))).open();
+  await setAppStore(new KeyValueStore(new MemoryBackend({ language_key: '"en"' }), jsonStoreCodec)).open();
+  setUnauthorizedHandler(logOutActions);
   http = new FakeHttpClient();
   api = container.put(APIProvider, () => new APIProvider("https://x.test", 60_000, http));
   container.put(SocketProvider, () => new SocketProvider());

@@ -1,57 +1,24 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { container } from "../../core/container";
-import { setGUserAgent } from "../local/device_values";
 import { setEnvForTests } from "../../platform/env_file";
-import { FakeHttpClient, jsonReply, type HttpRequest } from "../../platform/http";
-import { appStore, KeyValueStore, MemoryBackend, setAppStore } from "../../platform/key_value_store";
-import { APIProvider } from "./api_provider";
-import { APIRepository, makeMultipartFile, type FutureOrderBody } from "./api_repository";
+import { appStore } from "../../platform/key_value_store";
+import { makeMultipartFile, type FutureOrderBody } from "./api_repository";
+import { itSendsEach, pickedFile as file, setUpWire, type WireCase } from "./api_wire_test_kit";
 import { JsonDouble, type JsonValue } from "./json_codec";
 import type { PickedFile } from "./multipart";
 import { SocketProvider, type SocketListener } from "./socket_provider";
-import { jsonStoreCodec } from "../local/store_codec";
 
 const BASE = "https://x.test";
 
-let http: FakeHttpClient;
-let repo: APIRepository;
-
-beforeEach(async () => {
-  container.reset();
-  await setAppStore(new KeyValueStore(new MemoryBackend(), jsonStoreCodec)).open();
-  setEnvForTests({ apiSecret: "s3cret" });
-  setGUserAgent("Agent/1");
-  http = new FakeHttpClient(() => jsonReply(200, { success: false, message: "m", data: 1 }));
-  container.put(APIProvider, () => new APIProvider(BASE, 60_000, http));
-  container.put(SocketProvider, () => new SocketProvider());
-  repo = new APIRepository();
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
-});
+const wire = setUpWire();
+const http = () => wire.http();
+const repo = () => wire.repo();
 
 const order: FutureOrderBody = {
   makeJson: (mode) => ({ coin_pair_id: 4, mode, amount: new JsonDouble(2) }),
 };
 
-function file(path: string, bytes = new Uint8Array([9])): PickedFile {
-  return { path, readBytes: async () => bytes };
-}
-
-/** What went over the wire, in a form a table can spell out. */
-function sent(request: HttpRequest): JsonValue {
-  const url = new URL(request.url);
-  const out: Record<string, JsonValue> = { method: request.method, path: url.pathname };
-  if (url.search) out.query = [...url.searchParams.entries()].map(([k, v]) => `${k}=${v}`).join("&");
-  if (request.body?.kind === "json") out.json = request.body.text;
-  if (request.body?.kind === "multipart")
-    out.parts = request.body.parts.map((p) =>
-      p.kind === "field" ? `${p.name}=${p.value}` : `${p.name}@${p.fileName}`,
-    );
-  return out;
-}
-
-type Op = [string, (r: APIRepository) => Promise<unknown>, JsonValue, "whole" | "envelope"];
-
-const ops: Op[] = [
+const ops: WireCase[] = [
   // sign-in, sign-up, passwords
   [
     "loginUser",
@@ -486,20 +453,11 @@ const ops: Op[] = [
 ];
 
 describe("APIRepository operations", () => {
-  it.each(ops)("%s", async (_name, call, expected, reply) => {
-    const result = (await call(repo)) as { success: boolean; data: JsonValue };
-    expect(http.requests).toHaveLength(1);
-    expect(sent(http.last)).toEqual(expected);
-    expect(Object.keys(http.last.headers)).toEqual(["Accept", "userapisecret", "lang", "User-Agent"]);
-    // The fake replies {"success":false,...}: only whole-body mode hands it back as a success.
-    if (reply === "whole")
-      expect(result).toMatchObject({ success: true, data: { success: false, message: "m", data: 1 } });
-    else expect(result).toMatchObject({ success: false, data: 1 });
-  });
+  itSendsEach(ops, wire);
 
   it("keeps a server value appended to a path inside its segment", async () => {
-    await repo.getFutureTradeTakeProfitStopLossDetails("x/../y?z#w");
-    expect(http.last.url).toBe(`${BASE}/api/future-trade/get-tp-sl-details-x%2F..%2Fy%3Fz%23w`);
+    await repo().getFutureTradeTakeProfitStopLossDetails("x/../y?z#w");
+    expect(http().last.url).toBe(`${BASE}/api/future-trade/get-tp-sl-details-x%2F..%2Fy%3Fz%23w`);
   });
 
   it("fails before sending when the photo cannot be read", async () => {
@@ -507,8 +465,8 @@ describe("APIRepository operations", () => {
       path: "/d/p.jpg",
       readBytes: () => Promise.reject(new Error("ENOENT: p.jpg")),
     };
-    await expect(repo.updateProfile({ firstName: "A" }, broken)).rejects.toThrow("ENOENT");
-    expect(http.requests).toHaveLength(0);
+    await expect(repo().updateProfile({ firstName: "A" }, broken)).rejects.toThrow("ENOENT");
+    expect(http().requests).toHaveLength(0);
   });
 });
 
@@ -575,14 +533,14 @@ describe("authHeader", () => {
   ])("%s", async (_name, stored, env, expected) => {
     for (const [k, v] of Object.entries(stored)) await appStore().write(k, v);
     setEnvForTests(env);
-    expect(Object.entries(repo.authHeader())).toEqual(expected);
+    expect(Object.entries(repo().authHeader())).toEqual(expected);
   });
 
   it("reads the token anew for every request", async () => {
-    await repo.getSelfProfile();
+    await repo().getSelfProfile();
     await appStore().write("access_token", "tok");
-    await repo.getSelfProfile();
-    expect(http.requests.map((r) => r.headers["Authorization"])).toEqual([undefined, "Bearer tok"]);
+    await repo().getSelfProfile();
+    expect(http().requests.map((r) => r.headers["Authorization"])).toEqual([undefined, "Bearer tok"]);
   });
 });
 
@@ -601,12 +559,12 @@ describe("makeMultipartFile and the realtime pass-throughs", () => {
   it("hands subscriptions to the realtime client", () => {
     const socket = container.find(SocketProvider);
     const listener: SocketListener = { onDataGet: () => undefined };
-    repo.subscribeEvent("dashboard-2-1", listener);
+    repo().subscribeEvent("dashboard-2-1", listener);
     expect([socket.channelList, socket.listenerList]).toEqual([["", "dashboard-2-1"], [listener]]);
-    repo.unSubscribeEvent("dashboard-2-1", listener);
+    repo().unSubscribeEvent("dashboard-2-1", listener);
     expect([socket.channelList, socket.listenerList]).toEqual([[""], []]);
-    repo.subscribeEvent("a", listener);
-    repo.unSubscribeAllChannels();
+    repo().subscribeEvent("a", listener);
+    repo().unSubscribeAllChannels();
     expect([socket.channelList, socket.listenerList]).toEqual([[], []]);
   });
 });

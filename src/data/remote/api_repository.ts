@@ -4,8 +4,10 @@ import { envValue } from "../../platform/env_file";
 import { appStore } from "../../platform/key_value_store";
 import { gUserAgent, storedLanguageKey } from "../local/device_values";
 import type { ServerResponse } from "../models/response";
+import { AccountEndpoints } from "./api_account_endpoints";
+import { dec, digits, segment } from "./api_endpoint_base";
 import { APIProvider, type HeaderMap, type JsonBody } from "./api_provider";
-import { JsonDouble, type JsonObject } from "./json_codec";
+import type { JsonObject } from "./json_codec";
 import { MultipartFile, type FormBody, type PickedFile } from "./multipart";
 import { SocketProvider, type SocketListener } from "./socket_provider";
 
@@ -24,23 +26,22 @@ export interface FutureOrderBody {
   makeJson(mode: string): JsonBody;
 }
 
-const dec = (value: number): JsonDouble => new JsonDouble(value);
-const digits = (value: number): string => String(value);
-
-/** A server value appended to a path stays one path segment. */
-const segment = (value: string): string => encodeURIComponent(value);
-
 export async function makeMultipartFile(file: PickedFile): Promise<MultipartFile> {
   const bytes = await file.readBytes();
   return new MultipartFile(bytes, file.path, "application/octet-stream");
 }
 
-/** One operation per server endpoint. Holds no state: make one where it is needed. */
-export class APIRepository {
+/**
+ * One operation per server endpoint. Holds no state: make one where it is needed. The
+ * operations of wallets, earn and account areas come from the endpoint groups it extends.
+ */
+export class APIRepository extends AccountEndpoints {
   constructor(
     readonly apiProvider: APIProvider = container.find(APIProvider),
     readonly socketProvider: SocketProvider = container.find(SocketProvider),
-  ) {}
+  ) {
+    super();
+  }
 
   authHeader(): HeaderMap {
     const store = appStore();
@@ -58,7 +59,7 @@ export class APIRepository {
     return headers;
   }
 
-  makeMultipartFile(file: PickedFile): Promise<MultipartFile> {
+  override makeMultipartFile(file: PickedFile): Promise<MultipartFile> {
     return makeMultipartFile(file);
   }
 
@@ -74,15 +75,19 @@ export class APIRepository {
     this.socketProvider.unSubscribeAllChannel();
   }
 
-  private get(path: string, query?: Record<string, string>, isDynamic = false): Promise<ServerResponse> {
+  protected override get(
+    path: string,
+    query?: Record<string, string>,
+    isDynamic = false,
+  ): Promise<ServerResponse> {
     return this.apiProvider.getRequest(path, this.authHeader(), { query, isDynamic });
   }
 
-  private post(path: string, body: JsonBody = {}, isDynamic = false): Promise<ServerResponse> {
+  protected override post(path: string, body: JsonBody = {}, isDynamic = false): Promise<ServerResponse> {
     return this.apiProvider.postRequest(path, body, this.authHeader(), { isDynamic });
   }
 
-  private postForm(path: string, body: FormBody, isDynamic = false): Promise<ServerResponse> {
+  protected override postForm(path: string, body: FormBody, isDynamic = false): Promise<ServerResponse> {
     return this.apiProvider.postRequestFormData(path, body, this.authHeader(), { isDynamic });
   }
 

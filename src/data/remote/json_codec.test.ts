@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decodeJson, encodeJson, JsonDouble } from "./json_codec";
+import { decodeJson, encodeJson, JsonDouble, jsonKeys, withKeyOrder } from "./json_codec";
 
 describe("json codec", () => {
   it("keeps integers and decimals apart on decode", () => {
@@ -39,5 +39,30 @@ describe("json codec", () => {
 
   it("rejects non-JSON", () => {
     expect(() => decodeJson("{bad")).toThrow();
+  });
+});
+
+describe("key order", () => {
+  it.each([
+    '{"3":"Done","1":"Pending","2":"Failed"}',
+    '{"level 2":5,"10":1,"1":2,"b":{"9":1,"0":2},"l":[{"2":0,"1":0}]}',
+    '{"x":"\\"7\\":","2":[],"1":{}}',
+    '{"a":1,"b":2}',
+  ])("keeps the text's key order, integer-like keys included: %s", (text) => {
+    expect(encodeJson(decodeJson(text))).toBe(text);
+  });
+
+  it("keeps it on the slow path too", () => {
+    const text = '{"2":"\\u0000","1":0}';
+    expect(jsonKeys(decodeJson(text) as object)).toEqual(["2", "1"]);
+  });
+
+  it("gives up ordering, not decoding, on a repeated key", () => {
+    const v = decodeJson('{"2":{"1":0},"2":{"3":0,"1":0},"0":1}') as Record<string, unknown>;
+    expect(v).toEqual({ 0: 1, 2: { 1: 0, 3: 0 } });
+  });
+
+  it("writes an object made with a key order in that order", () => {
+    expect(encodeJson(withKeyOrder({ 2: "b", 1: "a" }, ["2", "1"]))).toBe('{"2":"b","1":"a"}');
   });
 });

@@ -1,3 +1,7 @@
+import { jsonKeys, keepKeyOrder } from "./json_key_order";
+
+export { jsonKeys, withKeyOrder } from "./json_key_order";
+
 /**
  * A decoded JSON decimal. The wire tells `1` from `1.0`: integers decode to a plain
  * `number`, numbers written with a fraction or exponent decode to a `JsonDouble`, and
@@ -23,10 +27,10 @@ export const MAX_JSON_DEPTH = 512;
  * become marked texts, and texts that themselves begin with the escape \u0000 get an escape mark,
  * so no text from the document can pass for a mark. Integer tokens decode to plain numbers
  * (±Infinity beyond the double range), every other number to a `JsonDouble`.
- * Of duplicate keys the last one wins.
+ * Of duplicate keys the last one wins. Objects keep the text's key order (`jsonKeys`).
  */
 export function decodeJson(text: string): JsonValue {
-  return revive(JSON.parse(prepare(text)) as unknown);
+  return keepKeyOrder(text, revive(JSON.parse(prepare(text)) as unknown));
 }
 
 const MARK = 0;
@@ -178,14 +182,14 @@ function encodeValue(value: unknown): string | undefined {
   }
   if (Array.isArray(value)) return `[${value.map((v) => encodeValue(v) ?? "null").join(",")}]`;
   const parts: string[] = [];
-  for (const [key, v] of Object.entries(value as Record<string, unknown>)) {
-    const encoded = encodeValue(v);
+  for (const key of jsonKeys(value)) {
+    const encoded = encodeValue((value as Record<string, unknown>)[key]);
     if (encoded !== undefined) parts.push(`${JSON.stringify(key)}:${encoded}`);
   }
   return `{${parts.join(",")}}`;
 }
 
-/** Encodes a value; object keys keep their insertion order, `undefined` entries are left out. */
+/** Encodes a value; object keys keep their order (`jsonKeys`), `undefined` entries are left out. */
 export function encodeJson(value: JsonValue | unknown): string {
   return encodeValue(value) ?? "null";
 }

@@ -1,4 +1,4 @@
-import { makeDouble } from "../../../../utils/number_util";
+import { tryMakeDouble } from "../../../../utils/number_util";
 
 export const ORDER_LIMIT = 0;
 export const ORDER_MARKET = 1;
@@ -19,11 +19,7 @@ export function plainNumberText(value: number): string {
 
 /** A field's value: its trimmed text through `makeDouble`; undefined when the text is no number. */
 export function readField(text: string): number | undefined {
-  try {
-    return makeDouble(text.trim());
-  } catch {
-    return undefined;
-  }
+  return tryMakeDouble(text);
 }
 
 export interface PercentageInput {
