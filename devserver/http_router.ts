@@ -9,6 +9,8 @@ export interface Reply {
   headers?: Record<string, string>;
   /** A raw body text (sent as is, with the given content type). */
   raw?: string;
+  /** A binary body (sent as is, with the given content type). */
+  bytes?: Buffer;
 }
 
 export interface UploadedFile {
@@ -16,6 +18,8 @@ export interface UploadedFile {
   filename: string;
   contentType: string;
   size: number;
+  /** The file's bytes. */
+  data: Buffer;
 }
 
 export interface RequestContext {
@@ -135,7 +139,13 @@ function parseMultipart(
       const ctype = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1] ?? "application/octet-stream";
       if (name !== undefined) {
         if (filename !== undefined)
-          files.push({ field: name, filename, contentType: ctype, size: content.length });
+          files.push({
+            field: name,
+            filename,
+            contentType: ctype,
+            size: content.length,
+            data: Buffer.from(content),
+          });
         else body[name] = content.toString("utf8");
       }
     }

@@ -17,6 +17,7 @@ import { sendStaticFile } from "./static_files";
 import { registerRoutes } from "./routes";
 import { DevState } from "./state";
 import { DEFAULT_TRY_LIMITS, type TryLimits } from "./try_limits";
+import { UPLOADS } from "./uploads";
 import { hasValidEscapes, isInside } from "./url_path";
 
 export interface DevServerOptions {
@@ -61,8 +62,11 @@ const TYPES: Record<string, string> = {
 
 function send(res: ServerResponse, reply: Reply): void {
   const headers: Record<string, string> = { "Cache-Control": "no-store", ...reply.headers };
-  let text = "";
-  if (reply.raw !== undefined) {
+  let text: string | Buffer = "";
+  if (reply.bytes !== undefined) {
+    text = reply.bytes;
+    headers["Content-Type"] ??= "application/octet-stream";
+  } else if (reply.raw !== undefined) {
     text = reply.raw;
     headers["Content-Type"] ??= "application/json";
   } else if (reply.body !== undefined && reply.status !== 204) {
@@ -118,7 +122,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       });
       return;
     }
-    if (path.startsWith("/api/") || path.startsWith("/__test/")) {
+    if (path.startsWith("/api/") || path.startsWith("/__test/") || path.startsWith(UPLOADS)) {
       const scenario = path.startsWith("/api/") ? state.takeScenario(method, path) : undefined;
       if (scenario?.delayMs) await new Promise((r) => setTimeout(r, scenario.delayMs));
       if (

@@ -36,6 +36,34 @@ function authOf(app: DevApp): AuthState {
   return app.state.area("auth", () => ({ challenges: new Map(), lastStep: new Map() }));
 }
 
+/**
+ * An authenticator code of the account, checked against `secret` (the account's own unless
+ * given) under the authenticator try limit; a code's time step is good once per account.
+ */
+export function checkAuthenticatorCode(
+  app: DevApp,
+  user: DevUser,
+  code: string,
+  secret = user.google2fa_secret,
+): "ok" | "wrong" | "used" | "blocked" {
+  if (tryBlocked(app, "authenticator", user.id)) return "blocked";
+  const auth = authOf(app);
+  const step = verifyTotp(secret, code.trim(), Date.now() / 1000);
+  if (step === undefined || step <= (auth.lastStep.get(user.id) ?? -1)) {
+    tryFailed(app, "authenticator", user.id);
+    return step === undefined ? "wrong" : "used";
+  }
+  auth.lastStep.set(user.id, step);
+  trySucceeded(app, "authenticator", user.id);
+  return "ok";
+}
+
+export const AUTHENTICATOR_MESSAGES = {
+  wrong: "Invalid authenticator code.",
+  used: "This code was already used. Wait for the next one.",
+  blocked: TOO_MANY_TRIES,
+} as const;
+
 const DUMMY_HASH = hashPassword("not-a-password");
 
 const CODE_MESSAGES: Record<Exclude<CodeCheck, "ok">, string> = {
@@ -136,26 +164,19 @@ export function register(app: DevApp): void {
       if (userId !== undefined) auth.challenges.delete(userId);
       return refuse("Your sign-in has expired. Please sign in again.");
     }
-    if (tryBlocked(app, "authenticator", user.id)) {
+    const check = checkAuthenticatorCode(app, user, code);
+    if (check === "blocked") {
       auth.challenges.delete(user.id);
       return refuse(TOO_MANY_TRIES);
     }
-    const step = verifyTotp(user.google2fa_secret, code, Date.now() / 1000);
-    if (step === undefined || step <= (auth.lastStep.get(user.id) ?? -1)) {
-      tryFailed(app, "authenticator", user.id);
+    if (check !== "ok") {
       if (++challenge.attempts >= CHALLENGE_ATTEMPTS) {
         auth.challenges.delete(user.id);
         return refuse("Too many wrong codes. Please sign in again.");
       }
-      return refuse(
-        step === undefined
-          ? "Invalid authenticator code."
-          : "This code was already used. Wait for the next one.",
-      );
+      return refuse(AUTHENTICATOR_MESSAGES[check]);
     }
     auth.challenges.delete(user.id);
-    auth.lastStep.set(user.id, step);
-    trySucceeded(app, "authenticator", user.id);
     return ok(signedIn(app, ctx, user), "Code verified successfully.");
   });
 

@@ -3,14 +3,20 @@ import { register as auth } from "./auth";
 import { register as chart } from "./chart";
 import { register as common } from "./common";
 import { register as futures } from "./futures";
+import { register as kyc } from "./kyc";
 import { register as profile } from "./profile";
+import { register as settings } from "./settings";
 import { register as spot } from "./spot";
+import { register as uploads } from "../uploads";
 
 /** Every route module, in order. Feature areas add themselves here. */
 export function registerRoutes(app: DevApp): void {
   common(app);
   auth(app);
   profile(app);
+  settings(app);
+  kyc(app);
+  uploads(app);
   spot(app);
   chart(app);
   futures(app);

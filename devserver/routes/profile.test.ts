@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { TestExchange } from "../testing";
+import { PNG_PIXEL, postForm } from "../upload_test_kit";
 
 let ex: TestExchange;
 let token: string;
@@ -137,5 +138,56 @@ describe("notifications", () => {
     } finally {
       socket.close();
     }
+  });
+});
+
+describe("profile photo", () => {
+  it("keeps an uploaded picture, serves it back by its address and refuses what is no picture", async () => {
+    const sent = await postForm(
+      ex,
+      "/api/update-profile",
+      token,
+      { first_name: "Dee" },
+      { photo: PNG_PIXEL },
+    );
+    expect(sent.json).toMatchObject({ success: true });
+    const photo: string = (await ex.get("/api/profile", token)).json.data.user.photo;
+    expect(photo).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/photos\/[0-9a-f]{32}\.png$/);
+    const served = await fetch(photo);
+    expect(served.headers.get("content-type")).toBe("image/png");
+    expect(Buffer.from(await served.arrayBuffer()).equals(PNG_PIXEL)).toBe(true);
+
+    const html = Buffer.from("<svg onload=alert(1)>");
+    expect((await postForm(ex, "/api/update-profile", token, {}, { photo: html })).json).toEqual({
+      success: false,
+      message: "The photo must be a JPEG, PNG, GIF or WebP picture.",
+      data: null,
+    });
+    // A new picture replaces the old one, which is no longer served.
+    await postForm(ex, "/api/update-profile", token, {}, { photo: PNG_PIXEL });
+    expect((await fetch(photo)).status).toBe(404);
+  });
+
+  it.each([
+    ["gb", "GB", "United Kingdom"],
+    ["XK", "XK", "Kosovo"],
+  ])("names the country %s", async (sent, code, name) => {
+    await postForm(ex, "/api/update-profile", token, { country: sent });
+    expect((await ex.get("/api/profile", token)).json.data.user).toMatchObject({
+      country: code,
+      country_name: name,
+    });
+  });
+
+  it("refuses a country code nobody uses and keeps the stored one", async () => {
+    const reply = await postForm(ex, "/api/update-profile", token, { country: "ZZ" });
+    expect(reply.json.success).toBe(false);
+    expect((await ex.get("/api/profile", token)).json.data.user.country).toBeNull();
+  });
+
+  it("keeps the blanks of a phone number between its digits", async () => {
+    await postForm(ex, "/api/update-profile", token, { phone: "44 7911123456" });
+    expect((await ex.get("/api/profile", token)).json.data.user.phone).toBe("44 7911123456");
+    expect((await postForm(ex, "/api/update-profile", token, { phone: "44-79" })).json.success).toBe(false);
   });
 });

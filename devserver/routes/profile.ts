@@ -5,6 +5,8 @@ import { ok, refuse, whole } from "../envelope";
 import type { JsonValue } from "../../src/data/remote/json_codec";
 import { markSeen, unseenOf } from "../notifications";
 import { TOO_MANY_TRIES } from "../try_limits";
+import { countryName } from "../countries";
+import { dropPicture, keepPicture, pictureProblem } from "../uploads";
 import { userJson } from "../user_json";
 import { integer, text } from "../validation";
 import { activityOf } from "./activity";
@@ -15,25 +17,19 @@ import { activityOf } from "./activity";
  */
 const say = (success: boolean, message: string) => whole({ success, message, data: null });
 
-const COUNTRIES: Record<string, string> = {
-  US: "United States",
-  GB: "United Kingdom",
-  DE: "Germany",
-  FR: "France",
-  ES: "Spain",
-  BD: "Bangladesh",
-  IN: "India",
-  AE: "United Arab Emirates",
-};
-
 interface DeleteRequest {
   user_id: number;
   reason: string;
   created_at: string;
 }
 
-function deleteRequestsOf(app: DevApp): DeleteRequest[] {
+export function deleteRequestsOf(app: DevApp): DeleteRequest[] {
   return app.state.area("delete-requests", () => [] as DeleteRequest[]);
+}
+
+/** 6 to 15 digits, blanks allowed between them (the form keeps the blanks a user types). */
+function isPhoneNumber(phone: string): boolean {
+  return /^\d( ?\d){5,14}$/.test(phone);
 }
 
 /** Applies the profile form's fields; gives a refusal text or undefined. */
@@ -49,10 +45,10 @@ function applyProfile(user: DevUser, body: Record<string, JsonValue>): string | 
       return "Names must have between 1 and 50 characters.";
   if (nickname !== undefined && nickname.trim().length > 50)
     return "The nickname may have at most 50 characters.";
-  if (phone !== undefined && phone !== "" && !/^\d{6,15}$/.test(phone))
+  if (phone !== undefined && phone !== "" && !isPhoneNumber(phone))
     return "The phone number must have 6 to 15 digits.";
-  if (country !== undefined && country !== "" && !/^[A-Za-z]{2}$/.test(country))
-    return "The country must be a two-letter code.";
+  if (country !== undefined && country !== "" && !countryName(country))
+    return "The country must be a known two-letter country code.";
   if (body.gender !== undefined && (gender === undefined || gender < 1 || gender > 3))
     return "The gender is invalid.";
 
@@ -66,7 +62,7 @@ function applyProfile(user: DevUser, body: Record<string, JsonValue>): string | 
   if (country !== undefined) {
     const code = country.toUpperCase();
     user.country = code || null;
-    user.country_name = code ? (COUNTRIES[code] ?? code) : null;
+    user.country_name = code ? (countryName(code) ?? null) : null;
   }
   if (gender !== undefined) user.gender = gender;
   user.updated_at = new Date().toISOString();
@@ -85,9 +81,13 @@ export function register(app: DevApp): void {
     "/api/update-profile",
     withUser(app, (ctx, user) => {
       const photo = ctx.files.find((f) => f.field === "photo");
-      if (photo && photo.size > 5 * 1024 * 1024) return say(false, "The photo may be at most 5 MB.");
-      const problem = applyProfile(user, ctx.body);
-      return problem ? say(false, problem) : say(true, "Profile updated successfully.");
+      const problem = (photo && pictureProblem(photo, "photo")) || applyProfile(user, ctx.body);
+      if (problem) return say(false, problem);
+      if (photo) {
+        dropPicture(app, user.photo);
+        user.photo = keepPicture(app, ctx, "photos", photo);
+      }
+      return say(true, "Profile updated successfully.");
     }),
   );
 
