@@ -1,4 +1,4 @@
-import type { TestExchange } from "./testing";
+import type { Call, TestExchange } from "./testing";
 
 /** The smallest PNG: one transparent pixel. */
 export const PNG_PIXEL = Buffer.from(
@@ -14,8 +14,7 @@ export async function postForm(
   token: string,
   fields: Record<string, string>,
   files: Record<string, Buffer> = {},
-): Promise<{ status: number; json: any }> {
-  // eslint-disable-line @typescript-eslint/no-explicit-any
+): Promise<{ status: number; json: Call["json"] }> {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
   for (const [k, v] of Object.entries(files)) form.append(k, new Blob([new Uint8Array(v)]), `/tmp/${k}.png`);
