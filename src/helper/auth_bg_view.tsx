@@ -1,11 +1,12 @@
+import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import "../theme/kit.css";
-import { gIsDark } from "./app_helper";
 import { BGTopLayer, middleImagePath } from "./main_bg_view";
 import { showImageAsset } from "../utils/image_util";
+import { themeMode } from "../utils/theme";
 
 /** The backdrop of the onboarding pages and the sign-in family of screens. */
-export function BGViewAuth({
+export const BGViewAuth = observer(function BGViewAuth({
   children,
   showMiddleImage,
 }: {
@@ -13,7 +14,7 @@ export function BGViewAuth({
   showMiddleImage: boolean;
 }) {
   return (
-    <div className="bg-view bg-view-auth" data-theme-mode={gIsDark ? "dark" : "light"}>
+    <div className="bg-view bg-view-auth" data-theme-mode={themeMode.isDark ? "dark" : "light"}>
       <BGTopLayer />
       {showMiddleImage && (
         <div
@@ -27,4 +28,4 @@ export function BGViewAuth({
       <div className="bg-view-content">{children}</div>
     </div>
   );
-}
+});

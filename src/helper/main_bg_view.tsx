@@ -1,19 +1,20 @@
+import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import "../theme/kit.css";
-import { gIsDark } from "./app_helper";
 import { withOpacity } from "../utils/colors";
 import { showImageAsset } from "../utils/image_util";
 import { safeAreaInsets } from "../utils/layout_util";
+import { themeMode } from "../utils/theme";
 
 export const kEllipseTintDark = "#073363";
 export const kEllipseTintLight = "#127EF2";
 
 export function middleImagePath(): string {
-  return gIsDark ? "assets/images/bgAuthMiddleDark.svg" : "assets/images/bgAuthMiddle.svg";
+  return themeMode.isDark ? "assets/images/bgAuthMiddleDark.svg" : "assets/images/bgAuthMiddle.svg";
 }
 
 /** The top ellipse with its mark over the right end; shared by both backgrounds. */
-export function BGTopLayer() {
+export const BGTopLayer = observer(function BGTopLayer() {
   return (
     <div className="bg-view-layer" style={{ top: 0, insetInline: 0 }} data-testid="bg-top">
       {showImageAsset({
@@ -21,7 +22,7 @@ export function BGTopLayer() {
         width: "100%",
         height: "51.3cqw",
         boxFit: "fill",
-        color: gIsDark ? kEllipseTintDark : kEllipseTintLight,
+        color: themeMode.isDark ? kEllipseTintDark : kEllipseTintLight,
       })}
       <div style={{ position: "absolute", top: 0, right: 0, width: "50cqw", height: "50cqw" }}>
         {showImageAsset({
@@ -33,13 +34,13 @@ export function BGTopLayer() {
       </div>
     </div>
   );
-}
+});
 
-/** The backdrop of the root shell, its drawer and most full screens. */
-export function BGViewMain({ children }: { children?: ReactNode }) {
+/** The backdrop of the root shell, its drawer and most full screens; it follows a theme switch. */
+export const BGViewMain = observer(function BGViewMain({ children }: { children?: ReactNode }) {
   const top = safeAreaInsets().top + 10;
   return (
-    <div className="bg-view bg-view-main" data-theme-mode={gIsDark ? "dark" : "light"}>
+    <div className="bg-view bg-view-main" data-theme-mode={themeMode.isDark ? "dark" : "light"}>
       <BGTopLayer />
       <div className="bg-view-layer" style={{ top, bottom: 0, insetInline: 0 }} data-testid="bg-middle">
         {showImageAsset({ imagePath: middleImagePath(), width: "100%", height: "100%", boxFit: "fill" })}
@@ -47,4 +48,4 @@ export function BGViewMain({ children }: { children?: ReactNode }) {
       <div className="bg-view-content">{children}</div>
     </div>
   );
-}
+});

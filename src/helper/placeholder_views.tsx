@@ -32,3 +32,12 @@ export function pagePlaceholder(titleKey: string, testId: string): ReactElement 
     </div>
   );
 }
+
+/** A body inside a screen whose content is still to come: its title only. */
+export function bodyPlaceholder(titleKey: string, testId: string): ReactElement {
+  return (
+    <div data-testid={testId} data-screen-title={tr(titleKey)}>
+      {body(tr(titleKey))}
+    </div>
+  );
+}

@@ -61,3 +61,13 @@ export function searchCountries(countries: readonly Country[], query: string): C
     (c) => c.name.toLowerCase().includes(q) || c.countryCode.toLowerCase() === q || c.phoneCode.startsWith(q),
   );
 }
+
+/** The region (two-letter code) of an international phone number ("+44..."), or "" when none is found. */
+export async function phoneRegionOf(number: string): Promise<string> {
+  try {
+    const { parsePhoneNumberFromString } = await import("libphonenumber-js");
+    return parsePhoneNumberFromString(number)?.country ?? "";
+  } catch {
+    return "";
+  }
+}

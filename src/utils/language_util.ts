@@ -1,4 +1,4 @@
-import { storedLanguageKey } from "../data/local/device_values";
+import { languageChanged, storedLanguageKey } from "../data/local/device_values";
 import { appStore } from "../platform/key_value_store";
 
 export class LanguageObj {
@@ -43,6 +43,7 @@ export class LanguageUtil {
 
   static async updateLanguage(code: string): Promise<void> {
     const done = appStore().write("language_key", code);
+    languageChanged();
     for (const l of listeners) l();
     await done;
   }

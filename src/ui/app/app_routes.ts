@@ -35,6 +35,9 @@ declare module "../../core/routes" {
     profile: undefined;
     activity: undefined;
 
+    // The account.
+    "phone-verify": { phone: string };
+
     // The side drawer and the header.
     notifications: undefined;
     settings: undefined;
@@ -97,7 +100,11 @@ export const appRoutes: RouteTable = {
   },
   fiat: { load: () => import("../features/bottom_navigation/fiat/fiat_screen").then((m) => m.FiatScreen) },
   profile: {
-    load: () => import("../features/bottom_navigation/profile/profile_screen").then((m) => m.ProfileScreen),
+    load: () => import("../features/bottom_navigation/profile/profile_screens").then((m) => m.ProfileScreen),
+  },
+  "phone-verify": {
+    load: () =>
+      import("../features/bottom_navigation/profile/profile_screens").then((m) => m.PhoneVerifyScreen),
   },
   activity: {
     load: () =>
