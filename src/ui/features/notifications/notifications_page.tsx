@@ -63,7 +63,7 @@ export const NotificationsPage = observer(function NotificationsPage() {
     );
   return (
     <BGViewMain>
-      <div className="page notifications-page" data-testid="notifications-page">
+      <div className="notifications-page" data-testid="notifications-page">
         {appBarBackWithActions(tr("Notifications"))}
         {gUserRx.id !== 0 ? (
           <>

@@ -40,7 +40,7 @@ export const PhoneVerifyScreen = observer(function PhoneVerifyScreen({ phone }: 
 
   return (
     <BGViewMain>
-      <div className="page phone-verify" data-testid="phone-verify">
+      <div className="phone-verify" data-testid="phone-verify">
         {appBarBackWithActions(tr("Verify Phone"))}
         <div className="profile-scroll">
           {textAutoSizeKarla(`${tr("Enter verification code which sent phone")} ${phone}`, {

@@ -10,13 +10,13 @@ import { ThemeColor } from "../../../../utils/colors";
 import { dropDownListIndex } from "../../../../utils/common_widgets";
 import { formatDate } from "../../../../utils/date_util";
 import { showCircleAvatar } from "../../../../utils/image_util";
-import { textFieldWithSuffixIcon } from "../../../../utils/text_field_util";
 import { textAutoSizeKarla, textAutoSizePoppins } from "../../../../utils/text_util";
 import { BankScreen } from "./bank_screen";
 import { KYCScreen } from "./kyc_screen";
 import { ProfileEditScreen } from "./my_profile_edit_screen";
 import "./profile.css";
 import { useProfileController } from "./profile_controller_key";
+import { readOnlyField } from "./read_only_field";
 import { SecurityScreen } from "./security_screen";
 import { SendSMSScreen } from "./send_sms_screen";
 
@@ -70,13 +70,7 @@ const ProfileView = observer(function ProfileView() {
       </div>
       {profileFieldValues(user).map(([hint, value]) => (
         <div key={hint} className="profile-field">
-          {textFieldWithSuffixIcon({
-            hint: tr(hint),
-            labelText: tr(hint),
-            text: value,
-            isEnable: false,
-            testId: `profile-field-${hint.replace(/ /g, "-").toLowerCase()}`,
-          })}
+          {readOnlyField(tr(hint), value, `profile-field-${hint.replace(/ /g, "-").toLowerCase()}`)}
         </div>
       ))}
       {textAutoSizeKarla(tr("Profile Activity"), { fontSize: 18, textAlign: "start" })}

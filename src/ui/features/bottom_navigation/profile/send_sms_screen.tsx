@@ -5,11 +5,11 @@ import { tr } from "../../../../data/local/strings";
 import { buttonRoundedMain } from "../../../../utils/button_util";
 import { MaterialColors } from "../../../../utils/colors";
 import { hideKeyboard } from "../../../../utils/common_utils";
-import { textFieldWithSuffixIcon } from "../../../../utils/text_field_util";
 import { textAutoSizeKarla } from "../../../../utils/text_util";
 import { showToast } from "../../../../utils/toast";
 import type { MyProfileController } from "./my_profile_controller";
 import { useProfileController } from "./profile_controller_key";
+import { readOnlyField } from "./read_only_field";
 
 /** Asks for a code to the stored phone; without a phone it says to add one first. */
 export function sendCodeToPhone(controller: MyProfileController, phone: string | null | undefined): void {
@@ -28,13 +28,7 @@ export const SendSMSScreen = observer(function SendSMSScreen() {
   return (
     <div className="profile-sms" data-testid="send-sms">
       {textAutoSizeKarla(tr("Verify Phone"), { fontSize: 18, textAlign: "start" })}
-      {textFieldWithSuffixIcon({
-        labelText: tr("Phone Number"),
-        hint: tr("Phone Number"),
-        text: user.phone ?? "",
-        isEnable: false,
-        testId: "sms-phone",
-      })}
+      {readOnlyField(tr("Phone Number"), user.phone ?? "", "sms-phone")}
       {gUserRx.value.phoneVerified === 1
         ? textAutoSizeKarla(tr("Verified"), {
             fontSize: 20,

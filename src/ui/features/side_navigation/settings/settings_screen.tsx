@@ -151,7 +151,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
   const imageSize = window.innerWidth / 4;
   return (
     <BGViewMain>
-      <div className="page settings-screen" data-testid="settings-screen">
+      <div className="settings-screen" data-testid="settings-screen">
         {appBarBackWithActions(tr("Settings"))}
         <div className="settings-scroll">
           {textAutoSizeKarla(tr("Google Authentication Settings"), {
