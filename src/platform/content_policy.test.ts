@@ -24,17 +24,19 @@ describe("contentSecurityPolicy", () => {
     expect(connect).toContain("https://api-m.sandbox.paypal.com");
   });
 
+  // Persona's SDK is part of the app; it frames its one inquiry page, for sandbox and production alike.
+  const persona = "https://inquiry.withpersona.com";
+
   it("takes scripts from the app and its providers only, never inline or evaluated", () => {
     const policy = directives(contentSecurityPolicy("https://exchange.test"));
     expect(policy.get("script-src")).toEqual([
       "'self'",
       "https://js.stripe.com",
-      "https://cdn.withpersona.com",
       "https://client.crisp.chat",
     ]);
     expect(policy.get("default-src")).toEqual(["'self'"]);
     expect(policy.get("object-src")).toEqual(["'none'"]);
-    expect(policy.get("frame-src")!.every((s) => /stripe\.com|withpersona\.com|crisp\.chat/.test(s))).toBe(
+    expect(policy.get("frame-src")!.every((s) => /stripe\.com|crisp\.chat/.test(s) || s === persona)).toBe(
       true,
     );
   });

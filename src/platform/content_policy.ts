@@ -1,11 +1,12 @@
 /**
- * The Content-Security-Policy of the built app: scripts only from the app itself and the card,
- * identity and chat providers it loads (Stripe, Persona, Crisp), never inline; connections to the
- * exchange's server (https and wss), PayPal's API and those providers' own endpoints; frames only
- * for those providers. Styles may be inline: Ionic's components and the chat box write their own.
+ * The Content-Security-Policy of the built app: scripts only from the app itself and the card and
+ * chat providers it loads (Stripe, Crisp), never inline; connections to the exchange's server
+ * (https and wss), PayPal's API and those providers' own endpoints; frames only for those
+ * providers and Persona's inquiry page (its SDK ships inside the app and frames that one page).
+ * Styles may be inline: Ionic's components, the chat box and the inquiry's overlay write their own.
  */
 const PROVIDERS = {
-  script: ["https://js.stripe.com", "https://cdn.withpersona.com", "https://client.crisp.chat"],
+  script: ["https://js.stripe.com", "https://client.crisp.chat"],
   connect: [
     "https://api-m.paypal.com",
     "https://api-m.sandbox.paypal.com",
@@ -17,8 +18,7 @@ const PROVIDERS = {
   frame: [
     "https://js.stripe.com",
     "https://hooks.stripe.com",
-    "https://withpersona.com",
-    "https://*.withpersona.com",
+    "https://inquiry.withpersona.com",
     "https://game.crisp.chat",
   ],
   style: ["https://client.crisp.chat"],
