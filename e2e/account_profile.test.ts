@@ -272,3 +272,38 @@ test("a failed notifications load ends the spinner and says so", async ({ page, 
   await expect(toast(page, "Service Unavailable")).toHaveAttribute("data-toast-style", "error");
   await expect(page.getByText("You don't have any notification.")).toBeVisible();
 });
+
+test("a sign-out from the drawer leaves the profile tab on the sign-in prompt", async ({
+  page,
+  exchange,
+}) => {
+  await openProfile(page, exchange);
+  await chooseMenu(page, "Security");
+  await expect(page.getByTestId("security-screen")).toBeVisible();
+  await page.getByTestId("profile-screen").getByTestId("app-bar-menu").click();
+  await page.getByTestId("drawer-logOut").click();
+  await page.getByTestId("alert-button").click();
+  await page.getByTestId("drawer-close").click();
+  await expect(page.getByTestId("profile-screen").getByTestId("sign-in-need")).toBeVisible();
+  await expect(page.getByTestId("security-screen")).toHaveCount(0);
+  await expect(page.getByText("demo@brisenta.test")).toHaveCount(0);
+});
+
+for (const dark of [false, true]) {
+  test(`the account screens in the ${dark ? "dark" : "light"} theme`, async ({ page, exchange }) => {
+    await openProfile(page, exchange, { is_dark: dark });
+    const theme = dark ? "dark" : "light";
+    await expect(page.getByTestId("activity-row").first()).toBeVisible();
+    await shot(page, `profile-${theme}`);
+    for (const [entry, name] of [
+      ["Edit Profile", "edit"],
+      ["Phone Verification", "sms"],
+      ["Security", "security"],
+      ["KYC Verification", "kyc"],
+    ]) {
+      await chooseMenu(page, entry);
+      await expect(page.getByTestId("loading-dialog")).toHaveCount(0);
+      await shot(page, `${name}-${theme}`);
+    }
+  });
+}

@@ -89,12 +89,17 @@ test("a wrong code keeps the set-up sheet open with the code", async ({ page, ex
   await expect(page.getByTestId("authenticator-code")).toHaveValue("000000");
 });
 
-test("the sign-in check is switched by the server, and the next sign-in asks for the code", async ({
+test("an authenticator set up here guards the next sign-in once the sign-in check is on", async ({
   page,
   exchange,
 }) => {
-  await exchange.control("authenticator", { email: "demo@brisenta.test", secret: "JBSWY3DPEHPK3PXP" });
   await openSettings(page, exchange);
+  await page.getByTestId("authenticator-button").click();
+  const secret = (await page.getByTestId("authenticator-secret").innerText()).trim();
+  await page.getByTestId("authenticator-code").fill(codeFor(secret));
+  await page.getByTestId("authenticator-verify").click();
+  await expect(page.getByTestId("authenticator-button")).toHaveText("Remove");
+
   const toggle = page.getByTestId("two-factor-switch");
   await expect(toggle).toHaveAttribute("aria-checked", "false");
   await toggle.click();
@@ -112,9 +117,8 @@ test("the sign-in check is switched by the server, and the next sign-in asks for
   await page.getByTestId("sign-in-email").fill("demo@brisenta.test");
   await page.getByTestId("sign-in-password").fill("Demo@1234");
   await page.getByTestId("sign-in-submit").click();
-  await expect(page.getByTestId("two-fa-code")).toBeVisible();
-  const { code } = (await exchange.control("totp", { email: "demo@brisenta.test" })) as { code: string };
-  await page.getByTestId("two-fa-code").fill(code);
+  // The code of the set-up's time step was used; the next step's is good.
+  await page.getByTestId("two-fa-code").fill(codeFor(secret, 1));
   await page.getByTestId("two-fa-submit").click();
   await expect(toast(page, "Code verified successfully.")).toBeVisible();
   await expect(page.getByTestId("root-screen")).toBeVisible();
