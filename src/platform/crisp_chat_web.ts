@@ -1,5 +1,5 @@
 import { Crisp } from "crisp-sdk-web";
-import type { ChatOptions, ChatVisitor } from "./support_chat";
+import type { ChatOptions, ChatVisitor } from "./support_chat_types";
 
 /** Links to these hosts stay in the chat; every other one leaves it. */
 const kChatHost = /(^|\.)crisp\.chat$/i;

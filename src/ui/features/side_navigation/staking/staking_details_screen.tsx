@@ -17,7 +17,7 @@ import { textFieldWithPrefixSuffixText } from "../../../../utils/text_field_util
 import { textAutoSizeKarla, textAutoSizePoppins } from "../../../../utils/text_util";
 import { StakingDetailsState } from "./staking_details_state";
 import { daysText, stakingDateText } from "./staking_formats";
-import { durationChips } from "./staking_home_screen";
+import { durationChips } from "./staking_chips";
 
 function termsView(text: string): ReactElement {
   return (

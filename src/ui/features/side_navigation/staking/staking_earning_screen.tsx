@@ -6,7 +6,7 @@ import { twoTextSpace } from "../../../../helper/app_widgets";
 import { boxDecorationRoundCorner } from "../../../../utils/decorations";
 import { coinFormat } from "../../../../utils/number_util";
 import { stakingDateText } from "./staking_formats";
-import { PagedListView, usePagedList } from "./staking_list_view";
+import { PagedListView, usePagedList } from "../../../../utils/paged_list_view";
 
 function StakingEarningItemView({ earning: e }: { earning: StakingEarning }) {
   return (

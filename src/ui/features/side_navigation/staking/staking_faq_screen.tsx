@@ -8,7 +8,7 @@ import { showLoading } from "../../../../utils/common_widgets";
 import { StringEx } from "../../../../utils/extentions";
 import { textAutoSizeKarla } from "../../../../utils/text_util";
 import { useLoad } from "../../../../utils/use_load";
-import "./staking.css";
+import "../earn.css";
 
 /** What staking is: the information banner and its questions. */
 export function StakingFAQScreen() {

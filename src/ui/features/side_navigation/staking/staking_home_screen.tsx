@@ -12,38 +12,12 @@ import { boxDecorationRoundCorner } from "../../../../utils/decorations";
 import { showImageNetwork } from "../../../../utils/image_util";
 import { textAutoSizeKarla } from "../../../../utils/text_util";
 import { useLoad } from "../../../../utils/use_load";
+import { durationChips } from "./staking_chips";
 import { StakingDetailsScreen } from "./staking_details_screen";
-import { coinAmountText, daysText, offerRateText } from "./staking_formats";
+import { coinAmountText, offerRateText } from "./staking_formats";
 
 function openSubscription(offer: StakingOffer): void {
   void showBottomSheetFullScreen(<StakingDetailsScreen offer={offer} />, tr("Staking"));
-}
-
-/** The period chips of a coin's offers; the selected one is outlined. */
-export function durationChips(
-  offers: readonly { uid?: string | null; minimumMaturityPeriod?: number | null }[],
-  isSelected: (index: number) => boolean,
-  onTap: (index: number) => void,
-) {
-  return (
-    <div className="earn-row">
-      {textAutoSizeKarla(tr("Duration"), { fontSize: 14, textAlign: "start" })}
-      <div className="staking-chips">
-        {offers.map((o, i) => (
-          <button
-            key={`${i}:${o.uid ?? ""}`}
-            type="button"
-            className="staking-chip"
-            aria-pressed={isSelected(i)}
-            data-testid="staking-chip"
-            onClick={() => onTap(i)}
-          >
-            {daysText(o.minimumMaturityPeriod)}
-          </button>
-        ))}
-      </div>
-    </div>
-  );
 }
 
 /** One coin's card: its offers' periods as chips, the selected offer's minimum and rate. */

@@ -12,7 +12,7 @@ import { boxDecorationRoundCorner } from "../../../../utils/decorations";
 import { coinFormat } from "../../../../utils/number_util";
 import { textAutoSizeKarla } from "../../../../utils/text_util";
 import { autoRenewText, coinAmountText, daysText, stakingDateText } from "./staking_formats";
-import { PagedListView, usePagedList } from "./staking_list_view";
+import { PagedListView, usePagedList } from "../../../../utils/paged_list_view";
 
 function cancelMyInvestment(investment: Investment, onUpdate: () => void): void {
   const controller = container.find("StakingController");

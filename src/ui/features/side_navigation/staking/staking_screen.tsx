@@ -9,7 +9,7 @@ import { useRouteOwned } from "../../../../helper/route_owned";
 import { appBarBackWithActions, tabBarUnderline } from "../../../../utils/appbar_util";
 import { dividerHorizontal } from "../../../../utils/dividers";
 import { TabController } from "../../../../utils/view_controllers";
-import "./staking.css";
+import "../earn.css";
 import { StakingController } from "./staking_controller";
 import { StakingEarningScreen } from "./staking_earning_screen";
 import { StakingHomeScreen } from "./staking_home_screen";

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState, type ReactElement } from "react";
-import { handleEmptyViewWithLoading } from "../../../../utils/common_widgets";
-import { EndOfList } from "../../../../utils/end_of_list";
-import { PagedList, type PageLoader } from "../../../../utils/paged_list";
+import { handleEmptyViewWithLoading } from "./common_widgets";
+import { EndOfList } from "./end_of_list";
+import { PagedList, type PageLoader } from "./paged_list";
 
 /** A paged list made when the view is, loading its first page then; gone with the view. */
 export function usePagedList<T>(loader: PageLoader<T>): PagedList<T> {
