@@ -16,21 +16,23 @@ export function FAQPage() {
     void controller.getFAQList(false);
   }, [controller]);
   return (
-    <BGViewMain>
-      <div
-        className="earn-page"
-        data-testid="faq-page"
-        style={{ paddingTop: "calc(env(safe-area-inset-top) + 35px)" }}
-      >
-        {appBarBackWithActions(tr("FAQ"))}
-        <div className="earn-body">
-          <PagedListView
-            list={controller.faqList}
-            testId="faq-list"
-            row={(faq, i) => <div key={i}>{faqItem(faq)}</div>}
-          />
+    <div className="page">
+      <BGViewMain>
+        <div
+          className="earn-page"
+          data-testid="faq-page"
+          style={{ paddingTop: "calc(env(safe-area-inset-top) + 35px)" }}
+        >
+          {appBarBackWithActions(tr("FAQ"))}
+          <div className="earn-body">
+            <PagedListView
+              list={controller.faqList}
+              testId="faq-list"
+              row={(faq, i) => <div key={i}>{faqItem(faq)}</div>}
+            />
+          </div>
         </div>
-      </div>
-    </BGViewMain>
+      </BGViewMain>
+    </div>
   );
 }

@@ -28,7 +28,9 @@ import { ReferralsController, referralLevelColumns, referralLink } from "./refer
 const box = { ...boxDecorationRoundCorner(), padding: 10 } as const;
 
 function sectionTitle(text: string): ReactElement {
-  return textAutoSizeKarla(text, { fontSize: 18, textAlign: "start" });
+  return (
+    <div className="earn-section-title">{textAutoSizeKarla(text, { fontSize: 18, textAlign: "start" })}</div>
+  );
 }
 
 function referencesItemView(r: Referral, i: number): ReactElement {
@@ -123,11 +125,13 @@ export const ReferralsScreen = observer(function ReferralsScreen() {
     if (gUserRx.id > 0) void controller.getReferralData();
   }, [controller]);
   return (
-    <BGViewMain>
-      <div className="earn-page" data-testid="referrals-screen">
-        {appBarBackWithActions(tr("Referrals"))}
-        {gUserRx.id > 0 ? <ReferralsBody controller={controller} /> : signInNeedView()}
-      </div>
-    </BGViewMain>
+    <div className="page">
+      <BGViewMain>
+        <div className="earn-page" data-testid="referrals-screen">
+          {appBarBackWithActions(tr("Referrals"))}
+          {gUserRx.id > 0 ? <ReferralsBody controller={controller} /> : signInNeedView()}
+        </div>
+      </BGViewMain>
+    </div>
   );
 });

@@ -18,34 +18,36 @@ export function StakingFAQScreen() {
   const title = data?.stakingLandingTitle;
   const description = data?.stakingLandingDescription;
   return (
-    <BGViewMain>
-      <div className="earn-page" data-testid="staking-faq-screen">
-        {appBarBackWithActions(tr("Staking Info"))}
-        {isLoading ? (
-          showLoading()
-        ) : (
-          <div className="earn-body">
-            <div className="staking-banner" data-testid="staking-banner">
-              {StringEx.isValid(cover) && <img src={cover ?? ""} alt="" />}
-              {StringEx.isValid(title) &&
-                textAutoSizeKarla(title, { fontSize: 20, color: "#FFFFFF", maxLines: 2 })}
-              {StringEx.isValid(description) &&
-                textAutoSizeKarla(description, {
-                  fontSize: 14,
-                  color: "#FFFFFF",
-                  maxLines: 7,
-                  fontWeight: 400,
-                })}
+    <div className="page">
+      <BGViewMain>
+        <div className="earn-page" data-testid="staking-faq-screen">
+          {appBarBackWithActions(tr("Staking Info"))}
+          {isLoading ? (
+            showLoading()
+          ) : (
+            <div className="earn-body">
+              <div className="staking-banner" data-testid="staking-banner">
+                {StringEx.isValid(cover) && <img src={cover ?? ""} alt="" />}
+                {StringEx.isValid(title) &&
+                  textAutoSizeKarla(title, { fontSize: 20, color: "#FFFFFF", maxLines: 2 })}
+                {StringEx.isValid(description) &&
+                  textAutoSizeKarla(description, {
+                    fontSize: 14,
+                    color: "#FFFFFF",
+                    maxLines: 7,
+                    fontWeight: 400,
+                  })}
+              </div>
+              <div style={{ padding: "10px 10px 0" }}>
+                {textAutoSizeKarla(tr("FAQS"), { fontSize: 18, textAlign: "start" })}
+              </div>
+              {(data?.faqList ?? []).map((faq, i) => (
+                <div key={i}>{faqItem(faq)}</div>
+              ))}
             </div>
-            <div style={{ padding: "10px 10px 0" }}>
-              {textAutoSizeKarla(tr("FAQS"), { fontSize: 18, textAlign: "start" })}
-            </div>
-            {(data?.faqList ?? []).map((faq, i) => (
-              <div key={i}>{faqItem(faq)}</div>
-            ))}
-          </div>
-        )}
-      </div>
-    </BGViewMain>
+          )}
+        </div>
+      </BGViewMain>
+    </div>
   );
 }

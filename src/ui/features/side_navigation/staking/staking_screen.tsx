@@ -50,24 +50,26 @@ export const StakingScreen = observer(function StakingScreen() {
     if (!signedIn) tabController.animateTo(0);
   }, [signedIn, tabController]);
   return (
-    <BGViewMain>
-      <div className="earn-page" data-testid="staking-screen">
-        {appBarBackWithActions(tr("Staking"), {
-          actionIcons: ["assets/icons/ic_info_circle.svg"],
-          onPress: () => void navigator.open("staking-faq"),
-        })}
-        {signedIn &&
-          tabBarUnderline(
-            kTabTitles.map((t) => tr(t)),
-            tabController,
-            (i) => setSelection((s) => ({ index: i, times: s.times + 1 })),
-            { isScrollable: true, fontSize: 16, indicatorSize: "label" },
-          )}
-        {dividerHorizontal({ height: 2 })}
-        <div className="earn-body" key={`${index}:${selection.times}`} data-testid={`staking-tab-${index}`}>
-          {getTabBody(index)}
+    <div className="page">
+      <BGViewMain>
+        <div className="earn-page" data-testid="staking-screen">
+          {appBarBackWithActions(tr("Staking"), {
+            actionIcons: ["assets/icons/ic_info_circle.svg"],
+            onPress: () => void navigator.open("staking-faq"),
+          })}
+          {signedIn &&
+            tabBarUnderline(
+              kTabTitles.map((t) => tr(t)),
+              tabController,
+              (i) => setSelection((s) => ({ index: i, times: s.times + 1 })),
+              { isScrollable: true, fontSize: 16, indicatorSize: "label" },
+            )}
+          {dividerHorizontal({ height: 2 })}
+          <div className="earn-body" key={`${index}:${selection.times}`} data-testid={`staking-tab-${index}`}>
+            {getTabBody(index)}
+          </div>
         </div>
-      </div>
-    </BGViewMain>
+      </BGViewMain>
+    </div>
   );
 });
