@@ -25,8 +25,12 @@ export async function recordOpenedLinks(page: Page): Promise<void> {
 export const openedLinks = (page: Page) =>
   page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
+/** The parts of a reply the tests read. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ApiReply = { success: boolean; message: string; data: any };
+
 /** A whole-body API call as a signed-in user of the dev exchange. */
-export async function api(exchange: Exchange, token: string, path: string, body?: unknown): Promise<any> {
+export async function api(exchange: Exchange, token: string, path: string, body?: unknown): Promise<ApiReply> {
   const reply = await fetch(`${exchange.url}${path}`, {
     method: body === undefined ? "GET" : "POST",
     headers: {
@@ -36,7 +40,7 @@ export async function api(exchange: Exchange, token: string, path: string, body?
     },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  return reply.json();
+  return (await reply.json()) as ApiReply;
 }
 
 /** A screenshot at the phone size in the given theme, kept beside the test results for a look. */
