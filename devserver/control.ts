@@ -1,6 +1,7 @@
 import type { DevApp } from "./app";
 import type { Scenario } from "./state";
 import { registerAccountControl } from "./control_accounts";
+import { registerEarnControl } from "./control_earn";
 import { registerFuturesControl } from "./futures/control";
 import { registerKycControl } from "./control_kyc";
 import { settingsOf } from "./routes/common";
@@ -43,4 +44,5 @@ export function registerControl(app: DevApp): void {
   registerAccountControl(app);
   registerFuturesControl(app);
   registerKycControl(app);
+  registerEarnControl(app);
 }
