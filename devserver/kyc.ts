@@ -65,3 +65,11 @@ export function documentsOf(app: DevApp, userId: number): Record<DocumentKind, S
 export function isDocumentKind(value: unknown): value is DocumentKind {
   return typeof value === "string" && (DOCUMENTS as readonly string[]).includes(value);
 }
+
+/** Whether the user's identity is verified: an approved document, or an accepted Persona inquiry. */
+export function isIdentityVerified(app: DevApp, userId: number): boolean {
+  const kyc = kycOf(app);
+  if (kyc.verified.has(userId)) return true;
+  const docs = kyc.documents.get(userId);
+  return docs !== undefined && DOCUMENTS.some((d) => docs[d].status === "Approved");
+}

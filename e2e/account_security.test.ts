@@ -139,10 +139,8 @@ test("closing the deletion sheet any way empties its reason and password", async
   await page.getByTestId("security-delete").click();
   await page.getByTestId("delete-reason").fill("secret reason");
   await page.getByTestId("delete-password").fill("Demo@1234");
-  await page
-    .getByTestId("scrim")
-    .last()
-    .click({ position: { x: 20, y: 20 } });
+  // The device's back button closes the sheet, not its close icon.
+  await page.evaluate(() => document.dispatchEvent(new CustomEvent("ionBackButton")));
   await expect(page.getByTestId("delete-account")).toHaveCount(0);
   await page.getByTestId("security-delete").click();
   await expect(page.getByTestId("delete-reason")).toHaveValue("");

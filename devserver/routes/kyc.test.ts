@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { isIdentityVerified } from "../kyc";
 import { TestExchange } from "../testing";
 import { PNG_PIXEL, postForm } from "../upload_test_kit";
 
@@ -49,6 +50,7 @@ describe("documents", () => {
       passport: { status: "Approved" },
       nid: { status: "Not Submitted" },
     });
+    expect([isIdentityVerified(ex.server.app, 1), isIdentityVerified(ex.server.app, 2)]).toEqual([true, false]);
   });
 });
 

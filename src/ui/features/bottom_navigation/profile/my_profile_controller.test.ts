@@ -82,7 +82,10 @@ describe("message replies", () => {
   it("a first code opens the code screen with the phone; a resend opens nothing", async () => {
     ex.routes["POST /api/send-phone-verification-sms"] = () => ok(null, "Sent.");
     await controller.sendSMS("4420", false);
-    await vi.waitFor(() => expect(navigator.stack.map((r) => r.options.name)).toEqual(["phone-verify"]));
+    // The code screen's module loads on demand, as in the app.
+    await vi.waitFor(() => expect(navigator.stack.map((r) => r.options.name)).toEqual(["phone-verify"]), {
+      timeout: 15_000,
+    });
     await controller.sendSMS("4420", true);
     await settle();
     expect(navigator.stack).toHaveLength(1);
