@@ -1,5 +1,7 @@
 import { tr } from "../data/local/strings";
-import { hideLoadingDialog } from "./loading_dialog";
+import type { ServerResponse } from "../data/models/response";
+import { replyOutcome, type ReplyOutcome } from "../data/remote/reply_outcome";
+import { hideLoadingDialog, showLoadingDialog } from "./loading_dialog";
 import { showToast } from "./toast";
 
 /** Shown when a reply arrives but cannot be read. */
@@ -22,4 +24,28 @@ export function showRequestFailure(error: unknown): void {
 export function showUnreadableReply(): void {
   hideLoadingDialog();
   showToast(tr(kUnreadableReplyKey));
+}
+
+/** A reply that came back, with its success and message read the one shared way. */
+export interface AnsweredRequest extends ReplyOutcome {
+  readonly reply: ServerResponse;
+}
+
+/**
+ * Sends one request under the loading dialog. A failed request gets the failure step and gives
+ * undefined; a reply closes the dialog and comes back with its outcome.
+ */
+export async function requestWithDialog(
+  send: () => Promise<ServerResponse>,
+): Promise<AnsweredRequest | undefined> {
+  showLoadingDialog();
+  let reply: ServerResponse;
+  try {
+    reply = await send();
+  } catch (error) {
+    showRequestFailure(error);
+    return undefined;
+  }
+  hideLoadingDialog();
+  return { reply, ...replyOutcome(reply) };
 }

@@ -6,8 +6,7 @@ import { AppNotification } from "../../../data/models/account";
 import type { ServerResponse } from "../../../data/models/response";
 import { APIRepository } from "../../../data/remote/api_repository";
 import { replyOutcome } from "../../../data/remote/reply_outcome";
-import { hideLoadingDialog, showLoadingDialog } from "../../../utils/loading_dialog";
-import { requestErrorText, showRequestFailure } from "../../../utils/request_feedback";
+import { requestErrorText, requestWithDialog } from "../../../utils/request_feedback";
 import { showToast } from "../../../utils/toast";
 
 function setBadge(count: number): void {
@@ -79,18 +78,12 @@ export class NotificationsController {
   async updateNotificationStatus(): Promise<void> {
     const shown = this.notificationList;
     if (shown.length === 0) return;
-    showLoadingDialog();
-    let reply: ServerResponse;
-    try {
-      reply = await this.makeRepository().updateNotificationStatus(shown.map((n) => n.id ?? 0));
-    } catch (error) {
-      showRequestFailure(error);
-      return;
-    }
-    hideLoadingDialog();
-    const { success, message } = replyOutcome(reply);
-    if (!success) {
-      showToast(message);
+    const answered = await requestWithDialog(() =>
+      this.makeRepository().updateNotificationStatus(shown.map((n) => n.id ?? 0)),
+    );
+    if (!answered) return;
+    if (!answered.success) {
+      showToast(answered.message);
       return;
     }
     showToast(tr("All notifications are cleared"), { isError: false });

@@ -11,12 +11,7 @@ import { isJsonObject } from "../../../../data/remote/json_codec";
 import type { PickedFile } from "../../../../data/remote/multipart";
 import { replyOutcome } from "../../../../data/remote/reply_outcome";
 import { saveGlobalUser, updateGlobalUser } from "../../../../helper/app_helper";
-import { hideLoadingDialog, showLoadingDialog } from "../../../../utils/loading_dialog";
-import {
-  requestErrorText,
-  showRequestFailure,
-  showUnreadableReply,
-} from "../../../../utils/request_feedback";
+import { requestErrorText, requestWithDialog, showUnreadableReply } from "../../../../utils/request_feedback";
 import { showToast } from "../../../../utils/toast";
 
 /** The profile tab's menu, in order; an entry's index is the value of `selectedMenuIndex`. */
@@ -103,19 +98,11 @@ export class MyProfileController {
 
   /** One of the message replies: the loading dialog, the server's word, then `onSuccess`. */
   private async messageRequest(send: () => Promise<ServerResponse>, onSuccess: () => void): Promise<boolean> {
-    showLoadingDialog();
-    let reply: ServerResponse;
-    try {
-      reply = await send();
-    } catch (error) {
-      showRequestFailure(error);
-      return false;
-    }
-    hideLoadingDialog();
-    const { success, message } = replyOutcome(reply);
-    showToast(message, { isError: !success });
-    if (success) onSuccess();
-    return success;
+    const answered = await requestWithDialog(send);
+    if (!answered) return false;
+    showToast(answered.message, { isError: !answered.success });
+    if (answered.success) onSuccess();
+    return answered.success;
   }
 
   updateProfile(user: User, photo: PickedFile): Promise<boolean> {
@@ -148,24 +135,14 @@ export class MyProfileController {
   }
 
   /** The user's settings for the security screen; `onUser` gets the user they carry. */
-  async getUserSetting(onUser: (user: User) => void): Promise<void> {
-    showLoadingDialog();
-    let reply: ServerResponse;
-    try {
-      reply = await this.makeRepository().getUserSetting();
-    } catch (error) {
-      showRequestFailure(error);
-      return;
-    }
-    hideLoadingDialog();
-    const { success, message } = replyOutcome(reply);
-    if (!success) {
-      showToast(message);
-      return;
-    }
-    const settings = readOr(() => UserSettings.fromJson(reply.data ?? null));
-    if (!settings) showUnreadableReply();
-    else if (settings.user) onUser(settings.user);
+  getUserSetting(onUser: (user: User) => void): Promise<void> {
+    return this.recordRequest(
+      () => this.makeRepository().getUserSetting(),
+      (reply) => UserSettings.fromJson(reply.data ?? null),
+      (settings) => {
+        if (settings.user) onUser(settings.user);
+      },
+    );
   }
 
   /** A request of the identity screen whose reply's data is one record. */
@@ -175,21 +152,13 @@ export class MyProfileController {
     onRecord: (record: T) => void,
     onUnreadable: () => void = () => undefined,
   ): Promise<void> {
-    showLoadingDialog();
-    let reply: ServerResponse;
-    try {
-      reply = await send();
-    } catch (error) {
-      showRequestFailure(error);
+    const answered = await requestWithDialog(send);
+    if (!answered) return;
+    if (!answered.success) {
+      showToast(answered.message);
       return;
     }
-    hideLoadingDialog();
-    const { success, message } = replyOutcome(reply);
-    if (!success) {
-      showToast(message);
-      return;
-    }
-    const record = readOr(() => read(reply));
+    const record = readOr(() => read(answered.reply));
     if (record === undefined) {
       showUnreadableReply();
       onUnreadable();

@@ -6,7 +6,6 @@ import type { ServerResponse } from "../../../../data/models/response";
 import { User } from "../../../../data/models/user";
 import { APIRepository } from "../../../../data/remote/api_repository";
 import { isJsonObject } from "../../../../data/remote/json_codec";
-import { replyOutcome } from "../../../../data/remote/reply_outcome";
 import {
   getSettingsLocal,
   saveGlobalUser,
@@ -14,8 +13,7 @@ import {
   updateGlobalUser,
 } from "../../../../helper/app_helper";
 import { LanguageUtil } from "../../../../utils/language_util";
-import { hideLoadingDialog, showLoadingDialog } from "../../../../utils/loading_dialog";
-import { showRequestFailure, showUnreadableReply } from "../../../../utils/request_feedback";
+import { requestWithDialog, showUnreadableReply } from "../../../../utils/request_feedback";
 import { showToast } from "../../../../utils/toast";
 import { TextEditingController } from "../../../../utils/view_controllers";
 
@@ -80,23 +78,15 @@ export class SettingsController {
 
   /** The page's first load; the signed-in user is replaced by the one it carries. */
   async getUserSetting(): Promise<void> {
-    showLoadingDialog();
-    let reply: ServerResponse;
-    try {
-      reply = await this.makeRepository().getUserSetting();
-    } catch (error) {
-      showRequestFailure(error);
-      return;
-    }
-    hideLoadingDialog();
-    const { success, message } = replyOutcome(reply);
-    if (!success) {
-      showToast(message);
+    const answered = await requestWithDialog(() => this.makeRepository().getUserSetting());
+    if (!answered) return;
+    if (!answered.success) {
+      showToast(answered.message);
       return;
     }
     let settings: UserSettings;
     try {
-      settings = UserSettings.fromJson(reply.data ?? null);
+      settings = UserSettings.fromJson(answered.reply.data ?? null);
     } catch {
       showUnreadableReply();
       return;
@@ -139,19 +129,13 @@ export class SettingsController {
     }
     const isAdd = !this.hasAuthenticator;
     const secret = isAdd ? this.offeredSecret : (this.userSettings.user?.google2faSecret ?? "");
-    showLoadingDialog();
-    let reply: ServerResponse;
-    try {
-      reply = await this.makeRepository().setupGoogleSecret(code, secret, isAdd);
-    } catch (error) {
-      showRequestFailure(error);
-      return;
-    }
-    hideLoadingDialog();
-    const outcome = replyOutcome(reply);
-    showToast(outcome.message, { isError: !outcome.success });
-    if (!outcome.success) return;
-    const updated = isJsonObject(reply.data) ? reply.data : undefined;
+    const answered = await requestWithDialog(() =>
+      this.makeRepository().setupGoogleSecret(code, secret, isAdd),
+    );
+    if (!answered) return;
+    showToast(answered.message, { isError: !answered.success });
+    if (!answered.success) return;
+    const updated = isJsonObject(answered.reply.data) ? answered.reply.data : undefined;
     const user = this.userSettings.user?.createNewInstance();
     if (user) {
       // The server's own word on the secret (it keeps the secret itself to itself) when it sends the user.
@@ -167,21 +151,14 @@ export class SettingsController {
 
   /** Asks the server to switch the authenticator check at sign-in; the switch follows its reply. */
   async enableDisable2FALogin(): Promise<void> {
-    showLoadingDialog();
-    let reply: ServerResponse;
-    try {
-      reply = await this.makeRepository().twoFALoginEnableDisable();
-    } catch (error) {
-      showRequestFailure(error);
-      return;
-    }
-    hideLoadingDialog();
-    const { success, message } = replyOutcome(reply);
-    showToast(message, { isError: !success });
-    if (!success) return;
-    if (isJsonObject(reply.data)) {
+    const answered = await requestWithDialog(() => this.makeRepository().twoFALoginEnableDisable());
+    if (!answered) return;
+    showToast(answered.message, { isError: !answered.success });
+    if (!answered.success) return;
+    const data = answered.reply.data;
+    if (isJsonObject(data)) {
       try {
-        await saveGlobalUser({ userMap: reply.data });
+        await saveGlobalUser({ userMap: data });
       } catch {
         showUnreadableReply();
         return;
@@ -191,18 +168,10 @@ export class SettingsController {
   }
 
   private async preferenceRequest(send: () => Promise<ServerResponse>, onSuccess: () => void): Promise<void> {
-    showLoadingDialog();
-    let reply: ServerResponse;
-    try {
-      reply = await send();
-    } catch (error) {
-      showRequestFailure(error);
-      return;
-    }
-    hideLoadingDialog();
-    const { success, message } = replyOutcome(reply);
-    showToast(message, { isError: !success });
-    if (success) onSuccess();
+    const answered = await requestWithDialog(send);
+    if (!answered) return;
+    showToast(answered.message, { isError: !answered.success });
+    if (answered.success) onSuccess();
   }
 
   /** Sends the chosen language; once the server takes it the app speaks it and the profile reloads. */
