@@ -66,7 +66,8 @@ test("the change form stops at its first failing check and sends nothing", async
   await openChangePassword(page, exchange);
   const sent: string[] = [];
   page.on("request", (r) => {
-    if (new URL(r.url()).pathname.startsWith("/api/")) sent.push(r.url());
+    // The shell's own profile refresh may come meanwhile; the form sends nothing.
+    if (new URL(r.url()).pathname === "/api/change-password") sent.push(r.url());
   });
   for (const [current, password, confirm, text] of [
     ["", "Better@2024", "Better@2024", "Fields can't be empty"],
