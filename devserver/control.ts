@@ -3,6 +3,7 @@ import type { Scenario } from "./state";
 import { registerAccountControl } from "./control_accounts";
 import { registerFuturesControl } from "./futures/control";
 import { settingsOf } from "./routes/common";
+import { registerWalletsControl } from "./wallets/control";
 
 /** Test-only routes under "/__test/": reset, push a realtime event, set a scenario, read the outbox. */
 export function registerControl(app: DevApp): void {
@@ -41,4 +42,5 @@ export function registerControl(app: DevApp): void {
   router.get("/__test/outbox", () => ({ status: 200, body: { outbox: state.outbox } }));
   registerAccountControl(app);
   registerFuturesControl(app);
+  registerWalletsControl(app);
 }

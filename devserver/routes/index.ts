@@ -5,6 +5,7 @@ import { register as common } from "./common";
 import { register as futures } from "./futures";
 import { register as profile } from "./profile";
 import { register as spot } from "./spot";
+import { register as wallets } from "./wallets";
 
 /** Every route module, in order. Feature areas add themselves here. */
 export function registerRoutes(app: DevApp): void {
@@ -14,4 +15,5 @@ export function registerRoutes(app: DevApp): void {
   spot(app);
   chart(app);
   futures(app);
+  wallets(app);
 }
