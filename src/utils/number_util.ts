@@ -20,6 +20,15 @@ function amountValue(value: Amount): number | undefined {
   return value instanceof JsonDouble ? value.value : value;
 }
 
+/**
+ * The shortest decimal text that reads back as the same number; whole numbers keep one
+ * decimal (100.0), exponent form below 0.000001 and from 1e21 on.
+ */
+export function plainNumberText(value: number): string {
+  if (Number.isInteger(value) && Math.abs(value) < 1e21) return `${Object.is(value, -0) ? "-0" : value}.0`;
+  return String(value);
+}
+
 /** "0" reads as "0.0" once trailing zeros are gone. */
 function zeroText(text: string): string {
   return text === "0" ? "0.0" : text;
