@@ -71,9 +71,13 @@ export function dropDownNetworks(
   );
 }
 
-function line(label: string, value: string, { valueColor }: { valueColor?: string } = {}): ReactElement {
+function line(
+  label: string,
+  value: string,
+  { valueColor, className = "" }: { valueColor?: string; className?: string } = {},
+): ReactElement {
   return (
-    <div className="ww-history-line">
+    <div className={`ww-history-line ${className}`}>
       <div className="ww-history-label">
         {textAutoSizeKarla(label, {
           fontSize: 16,
@@ -103,19 +107,7 @@ export function historyItemView(history: History): ReactElement {
       {line(tr("Coin"), history.coinType ?? "")}
       {line(tr("Amount"), coinFormat(history.amount))}
       {line(tr("Fees"), coinFormat(history.fees))}
-      <div className="ww-history-line ww-history-address">
-        <div className="ww-history-label">
-          {textAutoSizeKarla(tr("Address"), {
-            fontSize: 16,
-            fontWeight: 400,
-            color: ThemeColor.primaryLight,
-            textAlign: "start",
-          })}
-        </div>
-        <div className="ww-history-value">
-          {textAutoSizeKarla(history.address, { fontSize: 16, fontWeight: 400, textAlign: "end" })}
-        </div>
-      </div>
+      {line(tr("Address"), history.address ?? "", { className: "ww-history-address" })}
       {line(tr("Created At"), formatDate(history.createdAt, "yyyy-MM-dd kk:mm"))}
       {statusLine(history.status)}
       {dividerHorizontal()}

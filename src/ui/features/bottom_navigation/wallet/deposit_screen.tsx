@@ -1,11 +1,8 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
 import { tr } from "../../../../data/local/strings";
 import type { Wallet } from "../../../../data/models/wallet";
 import { twoTextSpaceBackground } from "../../../../helper/app_widgets";
-import { BGViewMain } from "../../../../helper/main_bg_view";
 import { walletTopView } from "../../../../helper/wallet_widgets";
-import { appBarBackWithActions } from "../../../../utils/appbar_util";
 import { buttonRoundedMain } from "../../../../utils/button_util";
 import { MaterialColors } from "../../../../utils/colors";
 import { qrView } from "../../../../utils/qr_view";
@@ -18,8 +15,8 @@ import {
   faqBlock,
   historyBlock,
   networkBlock,
-  useLeaveOnAccountChange,
-  useWalletController,
+  useWalletPageState,
+  walletPageFrame,
 } from "./wallet_page_views";
 
 const AddressBlock = observer(function AddressBlock({ state }: { state: DepositScreenState }) {
@@ -80,19 +77,6 @@ const DepositBody = observer(function DepositBody({ state }: { state: DepositScr
 
 /** Where to send coins into one wallet: its networks, its address as a QR code, the recent deposits. */
 export function DepositScreen({ wallet }: { wallet: Wallet }) {
-  const controller = useWalletController();
-  const [state] = useState(() => new DepositScreenState(controller, wallet));
-  useLeaveOnAccountChange();
-  useEffect(() => {
-    state.load();
-    return () => state.close();
-  }, [state]);
-  return (
-    <BGViewMain>
-      <div className="wallet-page" data-testid="deposit-screen">
-        {appBarBackWithActions(tr("Deposit"))}
-        <DepositBody state={state} />
-      </div>
-    </BGViewMain>
-  );
+  const state = useWalletPageState((controller) => new DepositScreenState(controller, wallet));
+  return walletPageFrame(tr("Deposit"), "deposit-screen", <DepositBody state={state} />);
 }

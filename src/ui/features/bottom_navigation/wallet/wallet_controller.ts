@@ -32,6 +32,11 @@ const kWithdrawalFields = [
   "networkName",
 ] as const;
 
+interface RequestOptions {
+  dialog?: boolean;
+  silent?: boolean;
+}
+
 /** A quote of the swap tab: the to coin per from coin, and what the amount comes to. */
 export interface CoinRate {
   rate: number;
@@ -140,17 +145,9 @@ export class WalletController {
     if (!isFromLoadMore) this.applyWallets(0, [], false);
     this.loadedPage += 1;
     const isLatest = () => request === this.listRequest && session === this.session;
-    let reply: ServerResponse;
-    try {
-      reply = await this.newRepository().getWalletList(this.loadedPage);
-    } catch (error) {
-      if (!isLatest()) return;
-      this.refreshController.refreshCompleted();
-      showToast(requestFailureText(error));
-      return;
-    }
-    if (!isLatest()) return;
-    this.refreshController.refreshCompleted();
+    const reply = await this.request((repo) => repo.getWalletList(this.loadedPage), isLatest);
+    if (isLatest()) this.refreshController.refreshCompleted();
+    if (!reply) return;
     const outcome = replyOutcome(reply);
     if (outcome.success) this.applyWalletPage(reply.data);
     else showRefusal(outcome.message);
@@ -223,23 +220,10 @@ export class WalletController {
     onData: (deposit: WalletDeposit) => void,
     stillWanted: StillWanted = always,
   ): Promise<void> {
-    const session = this.session;
-    showLoadingDialog();
-    let reply: ServerResponse;
-    try {
-      reply = await this.newRepository().getWalletDeposit(walletId);
-    } catch (error) {
-      hideLoadingDialog();
-      if (this.wanted(session, stillWanted)) showToast(requestFailureText(error));
-      return;
-    }
-    hideLoadingDialog();
-    if (!this.wanted(session, stillWanted)) return;
-    const outcome = replyOutcome(reply);
-    if (!outcome.success) {
-      showRefusal(outcome.message);
-      return;
-    }
+    const reply = await this.accepted((repo) => repo.getWalletDeposit(walletId), stillWanted, {
+      dialog: true,
+    });
+    if (!reply) return;
     let deposit: WalletDeposit;
     try {
       deposit = WalletDeposit.fromJson(reply.data ?? null);
@@ -255,26 +239,13 @@ export class WalletController {
     onAddress: (address: string | undefined) => void,
     stillWanted: StillWanted = always,
   ): Promise<void> {
-    const session = this.session;
-    showLoadingDialog();
-    let reply: ServerResponse;
-    try {
-      reply = await this.newRepository().walletNetworkAddress(
-        network.walletId ?? 0,
-        network.networkType ?? "",
-      );
-    } catch (error) {
-      hideLoadingDialog();
-      if (this.wanted(session, stillWanted)) showToast(requestFailureText(error));
-      return;
-    }
-    hideLoadingDialog();
-    if (!this.wanted(session, stillWanted)) return;
-    const { success, message } = replyOutcome(reply);
-    if (!success) {
-      showRefusal(message);
-      return;
-    }
+    const reply = await this.accepted(
+      (repo) => repo.walletNetworkAddress(network.walletId ?? 0, network.networkType ?? ""),
+      stillWanted,
+      { dialog: true },
+    );
+    if (!reply) return;
+    const { message } = replyOutcome(reply);
     if (message !== "") showToast(message, { isError: false });
     const address = field(reply.data, "address");
     onAddress(typeof address === "string" ? address : undefined);
@@ -286,14 +257,8 @@ export class WalletController {
     onList: (list: History[]) => void,
     stillWanted: StillWanted = always,
   ): Promise<void> {
-    const session = this.session;
-    let reply: ServerResponse;
-    try {
-      reply = await this.newRepository().getActivityList(0, type);
-    } catch {
-      return;
-    }
-    if (!this.wanted(session, stillWanted) || !replyOutcome(reply).success) return;
+    const reply = await this.accepted((repo) => repo.getActivityList(0, type), stillWanted, { silent: true });
+    if (!reply) return;
     let page: ListResponse | undefined;
     try {
       page = HistoryResponse.fromJson(reply.data ?? null).histories;
@@ -309,14 +274,8 @@ export class WalletController {
     onList: (list: FAQ[]) => void,
     stillWanted: StillWanted = always,
   ): Promise<void> {
-    const session = this.session;
-    let reply: ServerResponse;
-    try {
-      reply = await this.newRepository().getFAQList(1, type);
-    } catch {
-      return;
-    }
-    if (!this.wanted(session, stillWanted) || !replyOutcome(reply).success) return;
+    const reply = await this.accepted((repo) => repo.getFAQList(1, type), stillWanted, { silent: true });
+    if (!reply) return;
     let page: ListResponse;
     try {
       page = ListResponse.fromJson(reply.data ?? null);
@@ -338,23 +297,10 @@ export class WalletController {
     onData: (wallet: Wallet, networks: Network[]) => void,
     stillWanted: StillWanted = always,
   ): Promise<void> {
-    const session = this.session;
-    showLoadingDialog();
-    let reply: ServerResponse;
-    try {
-      reply = await this.newRepository().getWalletWithdrawal(wallet.id ?? 0);
-    } catch (error) {
-      hideLoadingDialog();
-      if (this.wanted(session, stillWanted)) showToast(requestFailureText(error));
-      return;
-    }
-    hideLoadingDialog();
-    if (!this.wanted(session, stillWanted)) return;
-    const outcome = replyOutcome(reply);
-    if (!outcome.success) {
-      showRefusal(outcome.message);
-      return;
-    }
+    const reply = await this.accepted((repo) => repo.getWalletWithdrawal(wallet.id ?? 0), stillWanted, {
+      dialog: true,
+    });
+    if (!reply) return;
     let fresh: Wallet;
     let networks: Network[];
     try {
@@ -371,7 +317,7 @@ export class WalletController {
   }
 
   /** Sends a withdrawal; true when the server accepted it. */
-  async walletWithdrawal(
+  walletWithdrawal(
     wallet: Wallet,
     address: string,
     amount: number,
@@ -395,20 +341,11 @@ export class WalletController {
     onRate: (rate: CoinRate) => void,
     stillWanted: StillWanted = always,
   ): Promise<void> {
-    const session = this.session;
-    let reply: ServerResponse;
-    try {
-      reply = await this.newRepository().getCoinRate(amount, fromWalletId, toWalletId);
-    } catch (error) {
-      if (this.wanted(session, stillWanted)) showToast(requestFailureText(error));
-      return;
-    }
-    if (!this.wanted(session, stillWanted)) return;
-    const outcome = replyOutcome(reply);
-    if (!outcome.success) {
-      showRefusal(outcome.message);
-      return;
-    }
+    const reply = await this.accepted(
+      (repo) => repo.getCoinRate(amount, fromWalletId, toWalletId),
+      stillWanted,
+    );
+    if (!reply) return;
     const rate = tryMakeDouble(field(reply.data, "rate") ?? null);
     const convertRate = tryMakeDouble(field(reply.data, "convert_rate") ?? null);
     if (rate === undefined || convertRate === undefined) {
@@ -433,27 +370,55 @@ export class WalletController {
     return done;
   }
 
+  // Requests
+
+  /**
+   * Sends a request and gives its reply while it is still wanted, else undefined. Behind the
+   * loading dialog with `dialog`; a failed request's text is shown unless `silent`.
+   */
+  private async request(
+    send: (repo: APIRepository) => Promise<ServerResponse>,
+    stillWanted: StillWanted,
+    { dialog = false, silent = false }: RequestOptions = {},
+  ): Promise<ServerResponse | undefined> {
+    const session = this.session;
+    if (dialog) showLoadingDialog();
+    let reply: ServerResponse;
+    try {
+      reply = await send(this.newRepository());
+    } catch (error) {
+      if (dialog) hideLoadingDialog();
+      if (!silent && this.wanted(session, stillWanted)) showToast(requestFailureText(error));
+      return undefined;
+    }
+    if (dialog) hideLoadingDialog();
+    return this.wanted(session, stillWanted) ? reply : undefined;
+  }
+
+  /** `request`, and only a reply that reports success; a refusal's message is shown unless `silent`. */
+  private async accepted(
+    send: (repo: APIRepository) => Promise<ServerResponse>,
+    stillWanted: StillWanted,
+    options: RequestOptions = {},
+  ): Promise<ServerResponse | undefined> {
+    const reply = await this.request(send, stillWanted, options);
+    if (!reply) return undefined;
+    const { success, message } = replyOutcome(reply);
+    if (success) return reply;
+    if (!options.silent) showRefusal(message);
+    return undefined;
+  }
+
   /** A request behind the loading dialog whose message is shown, in error style unless it succeeded. */
   private async sendWithMessage(
     send: (repo: APIRepository) => Promise<ServerResponse>,
     stillWanted: StillWanted,
   ): Promise<boolean> {
-    const session = this.session;
-    showLoadingDialog();
-    let reply: ServerResponse;
-    try {
-      reply = await send(this.newRepository());
-    } catch (error) {
-      hideLoadingDialog();
-      if (this.wanted(session, stillWanted)) showToast(requestFailureText(error));
-      return false;
-    }
-    hideLoadingDialog();
-    if (!this.wanted(session, stillWanted)) return false;
-    const { success, message } = replyOutcome(reply);
-    if (!success) showRefusal(message);
-    else if (message !== "") showToast(message, { isError: false });
-    return success;
+    const reply = await this.accepted(send, stillWanted, { dialog: true });
+    if (!reply) return false;
+    const { message } = replyOutcome(reply);
+    if (message !== "") showToast(message, { isError: false });
+    return true;
   }
 }
 

@@ -1,5 +1,5 @@
 import { reaction } from "mobx";
-import { useContext, useEffect, type ReactElement } from "react";
+import { useContext, useEffect, useState, type ReactElement, type ReactNode } from "react";
 import { container } from "../../../../core/container";
 import { navigator } from "../../../../core/navigator";
 import { RouteContext } from "../../../../core/route_context";
@@ -8,9 +8,11 @@ import { tr } from "../../../../data/local/strings";
 import type { FAQ } from "../../../../data/models/faq";
 import type { History } from "../../../../data/models/history";
 import type { Network, Wallet } from "../../../../data/models/wallet";
+import { BGViewMain } from "../../../../helper/main_bg_view";
 import { faqItem } from "../../../../helper/picker_widgets";
 import { useRouteOwned } from "../../../../helper/route_owned";
 import { dropDownNetworks, historyItemView } from "../../../../helper/wallet_widgets";
+import { appBarBackWithActions } from "../../../../utils/appbar_util";
 import { showEmptyView } from "../../../../utils/common_widgets";
 import { textAutoSizeKarla } from "../../../../utils/text_util";
 import { WalletController } from "./wallet_controller";
@@ -32,6 +34,35 @@ export function useLeaveOnAccountChange(): void {
         },
       ),
     [route],
+  );
+}
+
+/**
+ * The state of a wallet page: made once with the tab's controller, loaded after the first frame
+ * and closed with the page, which closes itself when the account changes.
+ */
+export function useWalletPageState<S extends { load(): void; close(): void }>(
+  make: (controller: WalletController) => S,
+): S {
+  const controller = useWalletController();
+  const [state] = useState(() => make(controller));
+  useLeaveOnAccountChange();
+  useEffect(() => {
+    state.load();
+    return () => state.close();
+  }, [state]);
+  return state;
+}
+
+/** A wallet page on the main background under its back header. */
+export function walletPageFrame(title: string, testId: string, body: ReactNode): ReactElement {
+  return (
+    <BGViewMain>
+      <div className="wallet-page" data-testid={testId}>
+        {appBarBackWithActions(title)}
+        {body}
+      </div>
+    </BGViewMain>
   );
 }
 

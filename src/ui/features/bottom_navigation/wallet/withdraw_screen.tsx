@@ -1,14 +1,12 @@
 import { observer } from "mobx-react-lite";
-import { useContext, useEffect, useState } from "react";
+import { useContext, useState } from "react";
 import { navigator } from "../../../../core/navigator";
 import { RouteContext } from "../../../../core/route_context";
 import { tr } from "../../../../data/local/strings";
 import type { Wallet } from "../../../../data/models/wallet";
 import { twoTextSpaceBackground } from "../../../../helper/app_widgets";
-import { BGViewMain } from "../../../../helper/main_bg_view";
 import { walletTopView } from "../../../../helper/wallet_widgets";
 import { showModalSheetFullScreen } from "../../../../utils/alert_util";
-import { appBarBackWithActions } from "../../../../utils/appbar_util";
 import { buttonRoundedMain } from "../../../../utils/button_util";
 import { MaterialColors, ThemeColor, withOpacity } from "../../../../utils/colors";
 import { coinFormat } from "../../../../utils/number_util";
@@ -20,8 +18,8 @@ import {
   faqBlock,
   historyBlock,
   networkBlock,
-  useLeaveOnAccountChange,
-  useWalletController,
+  useWalletPageState,
+  walletPageFrame,
 } from "./wallet_page_views";
 import { withdrawFeeLine, withdrawSummary } from "./withdraw_checks";
 import { WithdrawScreenState, type WithdrawConfirmation } from "./withdraw_screen_state";
@@ -127,19 +125,6 @@ const WithdrawBody = observer(function WithdrawBody({ state }: { state: Withdraw
 
 /** Sends coins of one wallet to an outside address within the server's fee and limits. */
 export function WithdrawScreen({ wallet }: { wallet: Wallet }) {
-  const controller = useWalletController();
-  const [state] = useState(() => new WithdrawScreenState(controller, wallet));
-  useLeaveOnAccountChange();
-  useEffect(() => {
-    state.load();
-    return () => state.close();
-  }, [state]);
-  return (
-    <BGViewMain>
-      <div className="wallet-page" data-testid="withdraw-screen">
-        {appBarBackWithActions(tr("Withdraw"))}
-        <WithdrawBody state={state} />
-      </div>
-    </BGViewMain>
-  );
+  const state = useWalletPageState((controller) => new WithdrawScreenState(controller, wallet));
+  return walletPageFrame(tr("Withdraw"), "withdraw-screen", <WithdrawBody state={state} />);
 }
