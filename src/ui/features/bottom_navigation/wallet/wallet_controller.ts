@@ -143,22 +143,23 @@ export class WalletController {
     const request = ++this.listRequest;
     const session = this.session;
     if (!isFromLoadMore) this.applyWallets(0, [], false);
-    this.loadedPage += 1;
+    const page = this.loadedPage + 1;
     const isLatest = () => request === this.listRequest && session === this.session;
-    const reply = await this.request((repo) => repo.getWalletList(this.loadedPage), isLatest);
+    const reply = await this.request((repo) => repo.getWalletList(page), isLatest);
     if (isLatest()) this.refreshController.refreshCompleted();
     if (!reply) return;
     const outcome = replyOutcome(reply);
-    if (outcome.success) this.applyWalletPage(reply.data);
+    if (outcome.success) this.applyWalletPage(reply.data, page);
     else showRefusal(outcome.message);
     void this.getDashBoardData();
   }
 
-  private applyWalletPage(data: JsonValue | undefined): void {
+  /** A successful reply: `loadedPage` becomes the "current_page" of its wallets (0 without one), or the page asked. */
+  private applyWalletPage(data: JsonValue | undefined, asked: number): void {
     const total = tryMakeDouble(field(data, "total") ?? null) ?? 0;
     const walletsJson = field(data, "wallets");
     if (!isJsonObject(walletsJson)) {
-      this.applyWallets(this.loadedPage, [], true, total);
+      this.applyWallets(asked, [], true, total);
       return;
     }
     let page: ListResponse | undefined;
