@@ -1,17 +1,23 @@
-import { integer } from "./validation";
-
-/**
- * A page number or page size of a list query: the fallback when absent or empty, undefined when
- * it is no whole number or beyond `max`. Page 0 reads as page 1, as the server's paginator does.
- */
-export function pageNumber(value: string | undefined, fallback: number, max: number): number | undefined {
-  if (value === undefined || value === "") return fallback;
-  const n = integer(value);
-  if (n === undefined || n > max) return undefined;
-  return Math.max(1, n);
+/** The page number and page size a list request asks for; undefined when either is not a positive whole number. */
+export function pageQuery(
+  query: Record<string, string>,
+  sizeKey: string,
+  defaultSize: number,
+  maxSize = 100,
+): { page: number; perPage: number } | undefined {
+  const page = positive(query.page ?? "1");
+  const perPage = positive(query[sizeKey] ?? String(defaultSize));
+  if (page === undefined || perPage === undefined) return undefined;
+  return { page, perPage: Math.min(perPage, maxSize) };
 }
 
-/** One page of `all` in the server's paged-list form; a page past the end has no rows. */
+function positive(text: string): number | undefined {
+  if (!/^\d{1,6}$/.test(text.trim())) return undefined;
+  const n = Number(text.trim());
+  return n >= 1 ? n : undefined;
+}
+
+/** One page of `all` in the server's paged-list form. */
 export function pageJson<T>(
   all: readonly T[],
   page: number,

@@ -5,7 +5,7 @@ import type { RequestContext } from "../http_router";
 import { COINS } from "../market/coins";
 import { spotTotalUsd, spotWalletJson } from "../market/spot_wallets";
 import { toNumber } from "../market/units";
-import { pageJson, pageNumber } from "../paging";
+import { pageJson, pageQuery } from "../paging";
 import { text } from "../validation";
 import { chainOf, rulesOf } from "../wallets/networks";
 import { depositAddress, ownWalletCoin, quote, swap, withdraw } from "../wallets/service";
@@ -21,15 +21,21 @@ interface Sorted {
   descending: boolean;
 }
 
-/** Paging and order of a history query; undefined when any part is malformed. */
+/**
+ * Paging and order of a history query; undefined when any part is malformed. Page 0, which the
+ * wallet pages ask for, is read as page 1, as the server's paginator does.
+ */
 function historyQuery(ctx: RequestContext, columns: readonly string[]): Sorted | undefined {
-  const page = pageNumber(ctx.query.page, 1, 100_000);
-  const perPage = pageNumber(ctx.query.per_page, 10, 100);
+  const paging = pageQuery(
+    { ...ctx.query, page: ctx.query.page === "0" ? "1" : (ctx.query.page ?? "1") },
+    "per_page",
+    10,
+  );
   const column = ctx.query.column_name || "created_at";
   const order = ctx.query.order_by || "desc";
-  if (page === undefined || perPage === undefined) return undefined;
+  if (!paging) return undefined;
   if (!columns.includes(column) || (order !== "asc" && order !== "desc")) return undefined;
-  return { page, perPage, column, descending: order === "desc" };
+  return { ...paging, column, descending: order === "desc" };
 }
 
 /** Rows ordered by one column, ties by id; newest (or largest) first when descending. */
@@ -52,10 +58,9 @@ export function register(app: DevApp): void {
   router.get(
     "/api/wallet-list",
     withUser(app, (ctx, user) => {
-      const page = pageNumber(ctx.query.page, 1, 1000);
-      const limit = pageNumber(ctx.query.limit, 20, 100);
-      if (page === undefined || limit === undefined) return refuse("Invalid page");
-      const wallets = pageJson(COINS, page, limit, "/api/wallet-list", (c) =>
+      const paging = pageQuery(ctx.query, "limit", 20);
+      if (!paging) return refuse("Invalid page");
+      const wallets = pageJson(COINS, paging.page, paging.perPage, "/api/wallet-list", (c) =>
         spotWalletJson(app, user.id, c.id),
       );
       return ok({ total: d(spotTotalUsd(app, user.id)), wallets });
