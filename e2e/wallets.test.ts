@@ -188,6 +188,9 @@ test.describe("crypto deposit", () => {
     const address = (await screen.getByTestId("deposit-address").innerText()).trim();
     expect(await decodeQr(screen.getByTestId("qr-view"))).toBe(address);
     await expect(screen.getByTestId("get-address")).toHaveCount(0);
+    const faq = screen.getByTestId("faq-block").getByTestId("faq-item").first();
+    await faq.getByRole("button").click();
+    await expect(faq.getByTestId("faq-answer")).toBeVisible();
     await screen.getByRole("button", { name: "Copy" }).click();
     await expect(toast(page, "normal", "Text copied to clipboard")).toBeVisible();
   });
