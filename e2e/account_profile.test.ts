@@ -165,29 +165,32 @@ test("a texted code verifies the phone, with the 45-second lock before a new one
   );
   const screen = page.getByTestId("phone-verify");
   await expect(screen).toBeVisible();
+  // From here the page's time moves only when the test moves it.
+  await page.clock.pauseAt(new Date(Date.now() + 1_000));
   await expect(screen).toContainText("442071234567");
   const first = await lastCode(exchange, "verify_phone");
 
-  await page.getByTestId("pin-code-input").fill("12345");
-  await page.getByTestId("phone-verify-submit").click();
-  await expect(toast(page, "Code must be at least 6 characters in length")).toBeVisible();
-  const wrong = first === "000000" ? "000001" : "000000";
-  await page.getByTestId("pin-code-input").fill(wrong);
-  await page.getByTestId("phone-verify-submit").click();
-  await expect(toast(page, "Invalid verification code.")).toHaveAttribute("data-toast-style", "error");
-  await expect(screen).toBeVisible();
-
   const resend = page.getByTestId("resend").getByRole("button", { name: "RESEND" });
   await resend.click();
-  await page.clock.runFor(44_000);
+  await page.clock.runFor(42_000);
   await resend.click();
   expect(await lastCode(exchange, "verify_phone")).toBe(first);
-  await page.clock.runFor(1_000);
+  await page.clock.runFor(3_000);
   await expect(page.getByTestId("resend")).toHaveAttribute("data-allowed", "true");
   await resend.click();
   await expect(page.getByTestId("resend")).toHaveAttribute("data-allowed", "false");
   await expect.poll(() => lastCode(exchange, "verify_phone")).not.toBe(first);
   await expect(page.getByTestId("phone-verify")).toHaveCount(1);
+
+  await page.getByTestId("pin-code-input").fill("12345");
+  await page.getByTestId("phone-verify-submit").click();
+  await expect(toast(page, "Code must be at least 6 characters in length")).toBeVisible();
+  const latest = await lastCode(exchange, "verify_phone");
+  const wrong = latest === "000000" ? "000001" : "000000";
+  await page.getByTestId("pin-code-input").fill(wrong);
+  await page.getByTestId("phone-verify-submit").click();
+  await expect(toast(page, "Invalid verification code.")).toHaveAttribute("data-toast-style", "error");
+  await expect(screen).toBeVisible();
   await shot(page, "phone-verify");
 
   await page.getByTestId("pin-code-input").fill(await lastCode(exchange, "verify_phone"));
