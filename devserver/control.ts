@@ -2,6 +2,7 @@ import type { DevApp } from "./app";
 import type { Scenario } from "./state";
 import { registerAccountControl } from "./control_accounts";
 import { registerFuturesControl } from "./futures/control";
+import { registerGiftCardControl } from "./gift_cards/control";
 import { settingsOf } from "./routes/common";
 
 /** Test-only routes under "/__test/": reset, push a realtime event, set a scenario, read the outbox. */
@@ -41,4 +42,5 @@ export function registerControl(app: DevApp): void {
   router.get("/__test/outbox", () => ({ status: 200, body: { outbox: state.outbox } }));
   registerAccountControl(app);
   registerFuturesControl(app);
+  registerGiftCardControl(app);
 }

@@ -3,6 +3,7 @@ import { register as auth } from "./auth";
 import { register as chart } from "./chart";
 import { register as common } from "./common";
 import { register as futures } from "./futures";
+import { register as giftCards } from "./gift_cards";
 import { register as profile } from "./profile";
 import { register as spot } from "./spot";
 
@@ -14,4 +15,5 @@ export function registerRoutes(app: DevApp): void {
   spot(app);
   chart(app);
   futures(app);
+  giftCards(app);
 }
