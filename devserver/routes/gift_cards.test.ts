@@ -6,7 +6,11 @@ import {
   GiftCardWalletData,
 } from "../../src/data/models/gift_card";
 import { ListResponse } from "../../src/data/models/list_response";
-import { TestExchange } from "../testing";
+import type { JsonObject } from "../../src/data/remote/json_codec";
+import { TestExchange, type Call } from "../testing";
+
+/** The reply's "data", its numbers read as the app reads them. */
+const dataOf = (call: Call) => (call.wire as JsonObject).data;
 
 let ex: TestExchange;
 let demo: string;
@@ -50,14 +54,12 @@ const buy = (body: BuyBody, token = demo) =>
   );
 
 const wallet = async (coin: string, token = demo) =>
-  GiftCardWalletData.fromJson(
-    (await ex.get(`${G}gift-card-wallet-data?coin_type=${coin}`, token)).wire!.data,
-  );
+  GiftCardWalletData.fromJson(dataOf(await ex.get(`${G}gift-card-wallet-data?coin_type=${coin}`, token)));
 
 async function myCards(token = demo, status = "all", page = 1) {
   const r = await ex.get(`${G}my-gift-card-list?page=${page}&limit=20&status=${status}`, token);
   expect(r.json.success).toBe(true);
-  const list = ListResponse.fromJson(r.wire!.data);
+  const list = ListResponse.fromJson(dataOf(r));
   return { list, cards: (list.data as unknown[]).map((row) => GiftCard.fromJson(row as never)) };
 }
 
@@ -72,7 +74,7 @@ async function codeOf(uid: string, token = demo, password = "Demo@1234") {
 describe("pages", () => {
   it("serves the landing to a guest with absolute picture addresses it draws itself, and no cards", async () => {
     const r = await ex.get(`${G}gift-card-main-page`);
-    const page = GiftCardsData.fromJson(r.wire!.data);
+    const page = GiftCardsData.fromJson(dataOf(r));
     expect(page.banners).toHaveLength(6);
     expect(page.myCards).toEqual([]);
     const banner = page.banners![0].banner!;
@@ -100,7 +102,7 @@ describe("pages", () => {
 
   it("gives a theme's buy page with the coins and the store of its category; an unknown theme is refused", async () => {
     const r = await ex.get(`${G}buy-card-page-data?uid=theme-08`);
-    const page = GiftCardBuyData.fromJson(r.wire!.data);
+    const page = GiftCardBuyData.fromJson(dataOf(r));
     expect(page.selectedBanner?.title).toBe("Winter Lights");
     expect(page.coins?.map((c) => c.coinType)).toEqual(["USDT", "BTC", "ETH", "LTC"]);
     expect(page.banners?.every((b) => b.category?.name === "Holidays")).toBe(true);
@@ -237,7 +239,7 @@ describe("owning a card", () => {
         .message,
     ).toBe("This gift card is locked");
     const check = await ex.get(`${G}check-card?code=${code}`, maker);
-    expect(GiftCard.fromCheckReply(check.wire!.data as never)).toMatchObject({
+    expect(GiftCard.fromCheckReply(dataOf(check) as never)).toMatchObject({
       redeemCode: code,
       statusCode: 5,
       lockStatus: 0,

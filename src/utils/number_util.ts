@@ -25,6 +25,15 @@ function zeroText(text: string): string {
   return text === "0" ? "0.0" : text;
 }
 
+/**
+ * The shortest decimal text that reads back as the same number; whole numbers keep one
+ * decimal (100.0), exponent form below 0.000001 and from 1e21 on.
+ */
+export function plainNumberText(value: number): string {
+  if (Number.isInteger(value) && Math.abs(value) < 1e21) return `${Object.is(value, -0) ? "-0" : value}.0`;
+  return String(value);
+}
+
 /** The value with `fixed` decimals, its fraction's trailing zeros (and a bare point) removed. */
 export function coinFormat(value: Amount, { fixed = 8 }: { fixed?: number } = {}): string {
   const n = amountValue(value);

@@ -1,5 +1,7 @@
 import { tryMakeDouble } from "../../../../utils/number_util";
 
+export { plainNumberText } from "../../../../utils/number_util";
+
 export const ORDER_LIMIT = 0;
 export const ORDER_MARKET = 1;
 export const ORDER_STOP_LIMIT = 2;
@@ -7,15 +9,6 @@ export type OrderTypeIndex = typeof ORDER_LIMIT | typeof ORDER_MARKET | typeof O
 
 export const kOrderTypeTitles = ["Limit", "Market", "Stop-limit"] as const;
 export const kPercentages = [25, 50, 75, 100] as const;
-
-/**
- * The shortest decimal text that reads back as the same number; whole numbers keep one
- * decimal (100.0), exponent form below 0.000001 and from 1e21 on.
- */
-export function plainNumberText(value: number): string {
-  if (Number.isInteger(value) && Math.abs(value) < 1e21) return `${Object.is(value, -0) ? "-0" : value}.0`;
-  return String(value);
-}
 
 /** A field's value: its trimmed text through `makeDouble`; undefined when the text is no number. */
 export function readField(text: string): number | undefined {
