@@ -57,6 +57,19 @@ export function cardSvg(theme: Theme): string {
   );
 }
 
+/** The wide picture behind the info page's texts: gift boxes, no words. */
+export function infoSvg(hue: number): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="300" viewBox="0 0 600 300">` +
+    gradient("i", hue) +
+    `<rect width="600" height="300" fill="url(#i)"/>` +
+    `<circle cx="540" cy="30" r="110" fill="#fff" opacity="0.1"/>` +
+    giftBox(40, 170, 90, `hsl(${(hue + 150) % 360},60%,62%)`) +
+    giftBox(470, 150, 110, `hsl(${(hue + 200) % 360},60%,62%)`) +
+    `</svg>`
+  );
+}
+
 /** A page's header picture: a square with a gift box in the page's colour. */
 export function headerSvg(hue: number): string {
   return (

@@ -6,7 +6,7 @@ import { listPageJson, pageQuery } from "../list_page";
 import { COINS } from "../market/coins";
 import { marketOf } from "../market/market";
 import { toNumber } from "../market/units";
-import { bannerSvg, cardSvg, featureSvg, headerSvg, PAGE_HUES } from "../gift_cards/pictures";
+import { bannerSvg, cardSvg, featureSvg, headerSvg, infoSvg, PAGE_HUES } from "../gift_cards/pictures";
 import {
   addByCode,
   buyCards,
@@ -214,10 +214,6 @@ export function register(app: DevApp): void {
     const page = /^page-([a-z]+)\.svg$/.exec(file)?.[1];
     if (page === undefined || !Object.hasOwn(PAGE_HUES, page)) return svg(undefined);
     const hue = PAGE_HUES[page];
-    return svg(
-      page === "info"
-        ? bannerSvg({ uid: "", categoryUid: "", title: "Gift Cards", subTitle: "", hue })
-        : headerSvg(hue),
-    );
+    return svg(page === "info" ? infoSvg(hue) : headerSvg(hue));
   });
 }
