@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { apiSignIn, expect, seedSignedIn, seedStore, test, type Exchange } from "./fixtures";
+import { expect, seedSignedIn, seedStore, test, type Exchange } from "./fixtures";
 
 const DEMO = "demo@brisenta.test";
 const MAKER = "maker@brisenta.test";
@@ -14,19 +14,6 @@ async function openLanding(page: Page): Promise<void> {
   await page.getByTestId("root-screen").getByTestId("app-bar-menu").click();
   await page.getByTestId("drawer").locator(".root-drawer-item", { hasText: "Gift Cards" }).click();
   await expect(landing(page)).toBeVisible();
-}
-
-/** Signs an account in through the exchange's API and stores the sign-in the way the app keeps it. */
-async function seedAccount(page: Page, exchange: Exchange, email: string, password: string): Promise<void> {
-  const session = await apiSignIn(exchange, email, password);
-  expect(session.success).toBe(true);
-  await seedStore(page, {
-    is_on_boarding_done: true,
-    is_logged_in: true,
-    access_token: session.access_token,
-    access_type: session.access_type,
-    user_object: session.user,
-  });
 }
 
 async function giveCards(exchange: Exchange, count: number, extra: Record<string, unknown> = {}) {
@@ -137,7 +124,7 @@ test.describe("buying", () => {
     await page.getByTestId("gift-cards-more-themes").click();
     const grid = page.getByTestId("gift-card-themes-grid");
     await expect(grid.getByTestId("gift-card-theme")).toHaveCount(20);
-    await page.getByTestId("gift-card-themes-scroll").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.getByTestId("gift-card-themes-screen-scroll").evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(grid.getByTestId("gift-card-theme")).toHaveCount(26);
     await choose(page, "gift-card-category", "Love");
     await expect(grid.getByTestId("gift-card-theme")).toHaveCount(6);
@@ -250,7 +237,7 @@ test.describe("a card of my own", () => {
 
     // The maker redeems it by its code.
     const other = await browser.newPage({ baseURL: exchange.url, viewport: { width: 390, height: 844 } });
-    await seedAccount(other, exchange, MAKER, "Maker@1234");
+    await seedSignedIn(other, exchange, {}, { email: MAKER, password: "Maker@1234" });
     await openLanding(other);
     await expect(other.getByTestId("gift-cards-my-cards").getByTestId("gift-card-tile")).toHaveCount(1);
     await other.getByTestId("gift-card-check-code").fill(` ${redeemCode} `);
@@ -281,7 +268,7 @@ test.describe("a card of my own", () => {
     await page.getByTestId("gift-cards-send").click();
     const tiles = myCardsList(page).getByTestId("gift-card-tile");
     await expect(tiles).toHaveCount(20);
-    await page.getByTestId("gift-card-self-scroll").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.getByTestId("gift-card-self-screen-scroll").evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(tiles).toHaveCount(25);
     await choose(page, "gift-card-status", "Locked");
     await expect(tiles).toHaveCount(3);

@@ -2,15 +2,12 @@ import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { container } from "../../../../core/container";
 import { tr } from "../../../../data/local/strings";
-import { BGViewMain } from "../../../../helper/main_bg_view";
 import { useRouteOwned } from "../../../../helper/route_owned";
-import { appBarBackWithActions } from "../../../../utils/appbar_util";
-import { dropDownListIndex, handleEmptyViewWithLoading } from "../../../../utils/common_widgets";
-import { textAutoSizeKarla } from "../../../../utils/text_util";
+import { handleEmptyViewWithLoading } from "../../../../utils/common_widgets";
+import { FilteredGridPage } from "./filtered_grid_page";
 import { getStatusList } from "./gift_card_formats";
 import { GiftCardSelfController } from "./gift_card_self_controller";
-import { GiftCardItemView, GiftCardTitleView } from "./gift_card_views";
-import { onScrollToEnd } from "./scroll_end";
+import { GiftCardItemView } from "./gift_card_views";
 
 const CardGrid = observer(function CardGrid({ controller }: { controller: GiftCardSelfController }) {
   const cards = controller.myCardList;
@@ -33,45 +30,19 @@ export const GiftCardSelfScreen = observer(function GiftCardSelfScreen() {
   useEffect(() => {
     void controller.getGiftCardMyPageData(() => undefined);
   }, [controller]);
-  const header = controller.myPageData;
-  const showHeader = (header?.header ?? "") !== "" || (header?.description ?? "") !== "";
   return (
-    <BGViewMain>
-      <div className="page gc-page" data-testid="gift-card-self-screen">
-        {appBarBackWithActions(tr("My Cards"))}
-        <div
-          className="gc-scroll gc-sticky-scroll"
-          data-testid="gift-card-self-scroll"
-          onScroll={onScrollToEnd(() => {
-            if (controller.cards.hasMore) void controller.getGiftCardMyCardList(true);
-          })}
-        >
-          {showHeader && (
-            <div className="gc-band">
-              <GiftCardTitleView
-                title={header?.header}
-                subtitle={header?.description}
-                image={header?.banner}
-              />
-            </div>
-          )}
-          <div className="gc-filter-bar">
-            {textAutoSizeKarla(`${tr("Status")}:`, { fontSize: 16 })}
-            <div style={{ flex: 1, minWidth: 0 }}>
-              {dropDownListIndex(
-                getStatusList(),
-                controller.selectedStatusIndex,
-                "",
-                (i) => controller.selectStatus(i),
-                {
-                  testId: "gift-card-status",
-                },
-              )}
-            </div>
-          </div>
-          <CardGrid controller={controller} />
-        </div>
-      </div>
-    </BGViewMain>
+    <FilteredGridPage
+      title={tr("My Cards")}
+      testId="gift-card-self-screen"
+      header={controller.myPageData}
+      filterLabel={tr("Status")}
+      filterTexts={getStatusList()}
+      filterIndex={controller.selectedStatusIndex}
+      onFilter={(i) => controller.selectStatus(i)}
+      filterTestId="gift-card-status"
+      onScrollEnd={() => void controller.getGiftCardMyCardList(true)}
+    >
+      <CardGrid controller={controller} />
+    </FilteredGridPage>
   );
 });

@@ -3,15 +3,11 @@ import { useEffect } from "react";
 import { container } from "../../../../core/container";
 import { navigator } from "../../../../core/navigator";
 import { tr } from "../../../../data/local/strings";
-import { BGViewMain } from "../../../../helper/main_bg_view";
-import { appBarBackWithActions } from "../../../../utils/appbar_util";
-import { dropDownListIndex, handleEmptyViewWithLoading } from "../../../../utils/common_widgets";
-import { showImageNetwork } from "../../../../utils/image_util";
-import { textAutoSizeKarla } from "../../../../utils/text_util";
 import { useRouteOwned } from "../../../../helper/route_owned";
+import { handleEmptyViewWithLoading } from "../../../../utils/common_widgets";
+import { showImageNetwork } from "../../../../utils/image_util";
+import { FilteredGridPage } from "./filtered_grid_page";
 import { GiftCardThemesController } from "./gift_card_themes_controller";
-import { GiftCardTitleView } from "./gift_card_views";
-import { onScrollToEnd } from "./scroll_end";
 
 const ThemeGrid = observer(function ThemeGrid({ controller }: { controller: GiftCardThemesController }) {
   const themes = controller.themeList;
@@ -44,39 +40,19 @@ export const GiftCardThemesScreen = observer(function GiftCardThemesScreen() {
   useEffect(() => {
     void controller.getGiftCardThemeData(() => undefined);
   }, [controller]);
-  const data = controller.giftCardThemeData;
-  const showHeader = (data?.header ?? "") !== "" || (data?.description ?? "") !== "";
   return (
-    <BGViewMain>
-      <div className="page gc-page" data-testid="gift-card-themes-screen">
-        {appBarBackWithActions(tr("Themed Cards"))}
-        <div
-          className="gc-scroll gc-sticky-scroll"
-          data-testid="gift-card-themes-scroll"
-          onScroll={onScrollToEnd(() => {
-            if (controller.themes.hasMore) void controller.getGiftCardThemes(true);
-          })}
-        >
-          {showHeader && (
-            <div className="gc-band">
-              <GiftCardTitleView title={data?.header} subtitle={data?.description} image={data?.banner} />
-            </div>
-          )}
-          <div className="gc-filter-bar">
-            {textAutoSizeKarla(`${tr("Category")}:`, { fontSize: 16 })}
-            <div style={{ flex: 1, minWidth: 0 }}>
-              {dropDownListIndex(
-                controller.getCategoryNameList(),
-                controller.selectedCategoryIndex,
-                "",
-                (i) => controller.selectCategory(i),
-                { testId: "gift-card-category" },
-              )}
-            </div>
-          </div>
-          <ThemeGrid controller={controller} />
-        </div>
-      </div>
-    </BGViewMain>
+    <FilteredGridPage
+      title={tr("Themed Cards")}
+      testId="gift-card-themes-screen"
+      header={controller.giftCardThemeData}
+      filterLabel={tr("Category")}
+      filterTexts={controller.getCategoryNameList()}
+      filterIndex={controller.selectedCategoryIndex}
+      onFilter={(i) => controller.selectCategory(i)}
+      filterTestId="gift-card-category"
+      onScrollEnd={() => void controller.getGiftCardThemes(true)}
+    >
+      <ThemeGrid controller={controller} />
+    </FilteredGridPage>
   );
 });
