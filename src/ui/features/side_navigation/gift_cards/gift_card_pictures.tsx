@@ -20,6 +20,8 @@ export function GiftCardTitleView({
   subtitle?: string;
   image?: string;
 }): ReactElement {
+  if (!present(title) && !present(subtitle) && !present(image))
+    return <div className="gc-title-row-empty" data-testid="gift-card-title-view" />;
   return (
     <div className="gc-title-row" data-testid="gift-card-title-view">
       {present(image) && <div className="gc-title-image">{showImageNetwork(image, { boxFit: "cover" })}</div>}
