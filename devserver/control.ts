@@ -1,6 +1,7 @@
 import type { DevApp } from "./app";
 import type { Scenario } from "./state";
 import { registerAccountControl } from "./control_accounts";
+import { registerEarnControl } from "./control_earn";
 import { registerFuturesControl } from "./futures/control";
 import { registerGiftCardControl } from "./gift_cards/control";
 import { settingsOf } from "./routes/common";
@@ -42,5 +43,6 @@ export function registerControl(app: DevApp): void {
   router.get("/__test/outbox", () => ({ status: 200, body: { outbox: state.outbox } }));
   registerAccountControl(app);
   registerFuturesControl(app);
+  registerEarnControl(app);
   registerGiftCardControl(app);
 }

@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { d } from "../envelope";
-import { listPageJson } from "../list_page";
+import { pageJson } from "../paging";
 import { coin, COINS, PAIRS, pairById, pairByCoins, type PairInfo } from "../market/coins";
 import type { Engine } from "../market/engine";
 import { dayFigures } from "../market/stats";
@@ -462,7 +462,7 @@ export function futuresWalletPageJson(
   perPage: number,
   path: string,
 ) {
-  return listPageJson(
+  return pageJson(
     COINS.map((c) => c.id),
     page,
     perPage,

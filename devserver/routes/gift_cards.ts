@@ -2,7 +2,7 @@ import type { DevApp } from "../app";
 import { userOf, withUser } from "../accounts";
 import { d, fail, ok } from "../envelope";
 import type { Reply, RequestContext } from "../http_router";
-import { listPageJson, pageQuery } from "../list_page";
+import { pageJson, pageQuery } from "../paging";
 import { COINS } from "../market/coins";
 import { marketOf } from "../market/market";
 import { toNumber } from "../market/units";
@@ -110,8 +110,9 @@ export function register(app: DevApp): void {
     const uid = ctx.query.uid ?? "all";
     if (uid !== "all" && !v.state.categories.some((c) => c.uid === uid)) return fail("Category not found");
     const themes = uid === "all" ? v.state.themes : v.state.themes.filter((t) => t.categoryUid === uid);
-    const { page, perPage } = pageQuery(ctx);
-    return ok(listPageJson(themes, page, perPage, ctx.path, (t) => themeJson(v, t)));
+    const paging = pageQuery(ctx.query, "limit", 20);
+    if (!paging) return fail("Invalid page");
+    return ok(pageJson(themes, paging.page, paging.perPage, ctx.path, (t) => themeJson(v, t)));
   });
 
   router.get(`${PREFIX}buy-card-page-data`, (ctx) => {
@@ -168,8 +169,9 @@ export function register(app: DevApp): void {
       const status = ctx.query.status ?? "all";
       if (status !== "all" && !/^[1-5]$/.test(status)) return fail("Invalid status");
       const cards = cardsOf(v).filter((c) => status === "all" || statusFor(c, v.userId) === Number(status));
-      const { page, perPage } = pageQuery(ctx);
-      return ok(listPageJson(cards, page, perPage, ctx.path, (c) => cardJson(v, c)));
+      const paging = pageQuery(ctx.query, "limit", 20);
+      if (!paging) return fail("Invalid page");
+      return ok(pageJson(cards, paging.page, paging.perPage, ctx.path, (c) => cardJson(v, c)));
     }),
   );
 

@@ -25,21 +25,22 @@ function zeroText(text: string): string {
   return text === "0" ? "0.0" : text;
 }
 
-/**
- * The shortest decimal text that reads back as the same number; whole numbers keep one
- * decimal (100.0), exponent form below 0.000001 and from 1e21 on.
- */
-export function plainNumberText(value: number): string {
-  if (Number.isInteger(value) && Math.abs(value) < 1e21) return `${Object.is(value, -0) ? "-0" : value}.0`;
-  return String(value);
-}
-
 /** The value with `fixed` decimals, its fraction's trailing zeros (and a bare point) removed. */
 export function coinFormat(value: Amount, { fixed = 8 }: { fixed?: number } = {}): string {
   const n = amountValue(value);
   if (n === undefined) return "0.0";
   const text = n.toFixed(fixed).replace(/\.(\d*?)0+$/, (_m, kept: string) => (kept ? `.${kept}` : ""));
   return zeroText(text);
+}
+
+/**
+ * The shortest decimal text that reads back as the number; a whole number keeps one decimal
+ * ("5.0"); below 1e-6 and from 1e21 up in exponent form ("1e-7", "1e+21").
+ */
+export function plainNumberText(value: number): string {
+  if (Object.is(value, -0)) return "-0.0";
+  const text = String(value);
+  return Number.isInteger(value) && !text.includes("e") ? `${text}.0` : text;
 }
 
 const CURRENCY_CODE = /^[A-Za-z]{3}$/;

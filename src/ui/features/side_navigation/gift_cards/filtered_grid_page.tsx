@@ -4,7 +4,6 @@ import { appBarBackWithActions } from "../../../../utils/appbar_util";
 import { dropDownListIndex } from "../../../../utils/common_widgets";
 import { textAutoSizeKarla } from "../../../../utils/text_util";
 import { GiftCardTitleView } from "./gift_card_pictures";
-import { onScrollToEnd } from "./scroll_end";
 
 export interface PageHeader {
   header?: string;
@@ -14,7 +13,7 @@ export interface PageHeader {
 
 /**
  * A gift-card list page: the server's header (when it has a title or a description), which
- * scrolls away; a filter drop-down pinned at the top; the grid, which asks for more at its end.
+ * scrolls away; a filter drop-down pinned at the top; then the list.
  */
 export function FilteredGridPage({
   title,
@@ -25,7 +24,6 @@ export function FilteredGridPage({
   filterIndex,
   onFilter,
   filterTestId,
-  onScrollEnd,
   children,
 }: {
   title: string;
@@ -36,7 +34,6 @@ export function FilteredGridPage({
   filterIndex: number;
   onFilter: (index: number) => void;
   filterTestId: string;
-  onScrollEnd: () => void;
   children: ReactNode;
 }) {
   const showHeader = (header?.header ?? "") !== "" || (header?.description ?? "") !== "";
@@ -44,11 +41,7 @@ export function FilteredGridPage({
     <BGViewMain>
       <div className="page gc-page" data-testid={testId}>
         {appBarBackWithActions(title)}
-        <div
-          className="gc-scroll gc-sticky-scroll"
-          data-testid={`${testId}-scroll`}
-          onScroll={onScrollToEnd(onScrollEnd)}
-        >
+        <div className="gc-scroll gc-sticky-scroll" data-testid={`${testId}-scroll`}>
           {showHeader && (
             <div className="gc-band">
               <GiftCardTitleView

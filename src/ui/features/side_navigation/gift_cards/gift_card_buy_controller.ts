@@ -12,7 +12,8 @@ import { hideKeyboard } from "../../../../utils/layout_util";
 import { plainNumberText, tryMakeDouble, tryMakeInt } from "../../../../utils/number_util";
 import { showToast } from "../../../../utils/toast";
 import { TextEditingController } from "../../../../utils/view_controllers";
-import { DialogRequests, loadRecord, toastOutcome } from "./gift_card_requests";
+import { loadData } from "../../../../utils/load_util";
+import { DialogRequests, toastOutcome } from "./gift_card_requests";
 
 export const kBuyOneCard = 0;
 export const kBulkCreate = 1;
@@ -82,7 +83,7 @@ export class GiftCardBuyController {
   /** The page of one design; a later request's reply wins. */
   async getGiftCardBuyData(uid: string): Promise<void> {
     const generation = ++this.pageGeneration;
-    const data = await loadRecord(
+    const data = await loadData(
       () => this.makeRepository().getGiftCardBuyData(uid),
       (json) => GiftCardBuyData.fromJson(json),
     );
@@ -132,7 +133,7 @@ export class GiftCardBuyController {
     if (this.selectedCoinIndex === -1) return;
     const coin = this.getCoinType();
     const generation = ++this.balanceGeneration;
-    const data = await loadRecord(
+    const data = await loadData(
       () => this.makeRepository().getGiftCardWalletData(coin),
       (json) => GiftCardWalletData.fromJson(json),
     );

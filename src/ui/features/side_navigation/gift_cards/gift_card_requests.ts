@@ -1,8 +1,7 @@
 import type { ServerResponse } from "../../../../data/models/response";
-import type { JsonValue } from "../../../../data/remote/json_codec";
 import { replyOutcome, type ReplyOutcome } from "../../../../data/remote/reply_outcome";
 import { hideLoadingDialog, showLoadingDialog } from "../../../../utils/loading_dialog";
-import { failureText, showRequestFailure } from "../../../../utils/request_failure";
+import { failureText, showRequestFailure } from "../../../../utils/load_util";
 import { showToast } from "../../../../utils/toast";
 
 /** Closes the sheet an operation was started from (by its own route, never just the top one). */
@@ -48,32 +47,4 @@ export class DialogRequests {
 /** A reply's message as a toast: error style unless the reply succeeded. */
 export function toastOutcome({ success, message }: ReplyOutcome): void {
   showToast(message, { isError: !success });
-}
-
-/**
- * Loads one record without the loading dialog: the record read from a successful reply's data,
- * or undefined once the failure, the refusal's message or an unreadable reply has been shown.
- */
-export async function loadRecord<R>(
-  send: () => Promise<ServerResponse>,
-  read: (data: JsonValue) => R,
-): Promise<R | undefined> {
-  let reply: ServerResponse;
-  try {
-    reply = await send();
-  } catch (error) {
-    showToast(failureText(error));
-    return undefined;
-  }
-  const { success, message } = replyOutcome(reply);
-  if (!success || reply.data == null) {
-    showToast(message);
-    return undefined;
-  }
-  try {
-    return read(reply.data);
-  } catch (error) {
-    showToast(failureText(error));
-    return undefined;
-  }
 }

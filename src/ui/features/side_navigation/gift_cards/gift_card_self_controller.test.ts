@@ -62,7 +62,7 @@ describe("pages", () => {
     const c = await myCards();
     expect(c.myPageData?.header).toBe("Mine");
     expect(listQueries()).toEqual([{ page: "1", limit: "20", status: "all" }]);
-    expect([uids(c), c.isLoading, c.cards.hasMore]).toEqual([["all-1-a", "all-1-b"], false, true]);
+    expect([uids(c), c.isLoading, c.cards.hasMoreData]).toEqual([["all-1-a", "all-1-b"], false, true]);
   });
 
   it("asks for no list after a refused header", async () => {
@@ -82,7 +82,7 @@ describe("pages", () => {
     await c.getGiftCardMyCardList(true);
     expect(listQueries().map((q) => q.page)).toEqual(["1", "2", "3"]);
     expect(uids(c)).toHaveLength(6);
-    expect(c.cards.hasMore).toBe(false);
+    expect(c.cards.hasMoreData).toBe(false);
   });
 
   it("asks for one next page at a time", async () => {

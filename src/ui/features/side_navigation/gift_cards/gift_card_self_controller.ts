@@ -4,8 +4,9 @@ import { gUserRx } from "../../../../data/local/constants";
 import { GiftCard, GiftCardSelfData } from "../../../../data/models/gift_card";
 import { APIRepository } from "../../../../data/remote/api_repository";
 import { sameCard, statusQuery, toggledLock } from "./gift_card_formats";
-import { DialogRequests, loadRecord, toastOutcome, type CloseSheet } from "./gift_card_requests";
-import { PagedList } from "./paged_list";
+import { loadData } from "../../../../utils/load_util";
+import { DialogRequests, toastOutcome, type CloseSheet } from "./gift_card_requests";
+import { pageOf, PagedList } from "../../../../utils/paged_list";
 
 declare module "../../../../core/container" {
   interface ControllerKeys {
@@ -15,7 +16,12 @@ declare module "../../../../core/container" {
 
 /** The user's own cards: the page header, the status filter and the pages loaded so far. */
 export class GiftCardSelfController {
-  readonly cards = new PagedList((row) => GiftCard.fromJson(row));
+  readonly cards = new PagedList<GiftCard>((page) =>
+    loadData(
+      () => this.makeRepository().getGiftCardMyCardList(page, statusQuery(this.selectedStatusIndex)),
+      (data) => pageOf(data, (row) => GiftCard.fromJson(row)),
+    ),
+  );
   myPageData: GiftCardSelfData | undefined = undefined;
   selectedStatusIndex = 0;
   /** The card whose lock was last changed here; each page reply looks for it again. */
@@ -41,7 +47,7 @@ export class GiftCardSelfController {
   }
 
   get myCardList(): readonly GiftCard[] {
-    return this.cards.items;
+    return this.cards.rows;
   }
 
   get isLoading(): boolean {
@@ -50,7 +56,7 @@ export class GiftCardSelfController {
 
   /** The header first; the first page only after a successful header reply. */
   async getGiftCardMyPageData(onDone: () => void): Promise<void> {
-    const header = await loadRecord(
+    const header = await loadData(
       () => this.makeRepository().getGiftCardMyPageData(),
       (json) => GiftCardSelfData.fromJson(json),
     );
@@ -65,11 +71,8 @@ export class GiftCardSelfController {
 
   /** A first page (false) starts over with the current filter; true appends the next page. */
   async getGiftCardMyCardList(nextPage: boolean): Promise<void> {
-    const status = statusQuery(this.selectedStatusIndex);
-    const added = await this.cards.load(nextPage, (page) =>
-      this.makeRepository().getGiftCardMyCardList(page, status),
-    );
-    if (added) this.handleUpdatedCardAction();
+    await this.cards.load(nextPage);
+    this.handleUpdatedCardAction();
   }
 
   selectStatus(index: number): void {

@@ -4,6 +4,7 @@ import { container } from "../../../../core/container";
 import { tr } from "../../../../data/local/strings";
 import { useRouteOwned } from "../../../../helper/route_owned";
 import { handleEmptyViewWithLoading } from "../../../../utils/common_widgets";
+import { EndOfList } from "../../../../utils/end_of_list";
 import { FilteredGridPage } from "./filtered_grid_page";
 import { getStatusList } from "./gift_card_formats";
 import { GiftCardSelfController } from "./gift_card_self_controller";
@@ -14,11 +15,14 @@ const CardGrid = observer(function CardGrid({ controller }: { controller: GiftCa
   if (cards.length === 0)
     return <div className="gc-fill">{handleEmptyViewWithLoading(controller.isLoading)}</div>;
   return (
-    <div className="gc-grid gc-grid-padded" data-testid="gift-card-self-list">
-      {cards.map((c, i) => (
-        <GiftCardItemView key={`${i}:${c.uid ?? ""}`} giftCard={c} from="" square />
-      ))}
-    </div>
+    <>
+      <div className="gc-grid gc-grid-padded" data-testid="gift-card-self-list">
+        {cards.map((c, i) => (
+          <GiftCardItemView key={`${i}:${c.uid ?? ""}`} giftCard={c} from="" square />
+        ))}
+      </div>
+      <EndOfList onReached={() => void controller.getGiftCardMyCardList(true)} rowCount={cards.length} />
+    </>
   );
 });
 
@@ -40,7 +44,6 @@ export const GiftCardSelfScreen = observer(function GiftCardSelfScreen() {
       filterIndex={controller.selectedStatusIndex}
       onFilter={(i) => controller.selectStatus(i)}
       filterTestId="gift-card-status"
-      onScrollEnd={() => void controller.getGiftCardMyCardList(true)}
     >
       <CardGrid controller={controller} />
     </FilteredGridPage>

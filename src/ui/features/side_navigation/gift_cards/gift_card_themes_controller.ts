@@ -2,12 +2,18 @@ import { action, makeObservable, observable, observableRef } from "mobx";
 import { tr } from "../../../../data/local/strings";
 import { GiftCardBanner, GiftCardThemeData } from "../../../../data/models/gift_card";
 import { APIRepository } from "../../../../data/remote/api_repository";
-import { loadRecord } from "./gift_card_requests";
-import { PagedList } from "./paged_list";
+import { loadData } from "../../../../utils/load_util";
+import { pageOf, PagedList } from "../../../../utils/paged_list";
 
 /** Every card design, 20 a page, filtered by category. A reply for an earlier category is dropped. */
 export class GiftCardThemesController {
-  readonly themes = new PagedList((row) => GiftCardBanner.fromJson(row));
+  readonly themes = new PagedList<GiftCardBanner>((page) => {
+    const uid = this.categoryUid();
+    return loadData(
+      () => this.makeRepository().getGiftCardThemes(page, uid),
+      (data) => pageOf(data, (row) => GiftCardBanner.fromJson(row)),
+    );
+  });
   giftCardThemeData: GiftCardThemeData | undefined = undefined;
   selectedCategoryIndex = 0;
 
@@ -21,7 +27,7 @@ export class GiftCardThemesController {
   }
 
   get themeList(): readonly GiftCardBanner[] {
-    return this.themes.items;
+    return this.themes.rows;
   }
 
   get isLoading(): boolean {
@@ -30,7 +36,7 @@ export class GiftCardThemesController {
 
   /** The header and categories, then the first page; nothing more after a failure. */
   async getGiftCardThemeData(onDone: () => void): Promise<void> {
-    const data = await loadRecord(
+    const data = await loadData(
       () => this.makeRepository().getGiftCardThemeData(),
       (json) => GiftCardThemeData.fromJson(json),
     );
@@ -58,9 +64,8 @@ export class GiftCardThemesController {
     return this.giftCardThemeData?.categories?.[this.selectedCategoryIndex - 1]?.uid ?? "";
   }
 
-  getGiftCardThemes(loadMore: boolean): Promise<boolean> {
-    const uid = this.categoryUid();
-    return this.themes.load(loadMore, (page) => this.makeRepository().getGiftCardThemes(page, uid));
+  getGiftCardThemes(loadMore: boolean): Promise<void> {
+    return this.themes.load(loadMore);
   }
 
   selectCategory(index: number): void {

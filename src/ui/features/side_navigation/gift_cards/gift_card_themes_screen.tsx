@@ -5,6 +5,7 @@ import { navigator } from "../../../../core/navigator";
 import { tr } from "../../../../data/local/strings";
 import { useRouteOwned } from "../../../../helper/route_owned";
 import { handleEmptyViewWithLoading } from "../../../../utils/common_widgets";
+import { EndOfList } from "../../../../utils/end_of_list";
 import { showImageNetwork } from "../../../../utils/image_util";
 import { FilteredGridPage } from "./filtered_grid_page";
 import { GiftCardThemesController } from "./gift_card_themes_controller";
@@ -14,21 +15,24 @@ const ThemeGrid = observer(function ThemeGrid({ controller }: { controller: Gift
   if (themes.length === 0)
     return <div className="gc-fill">{handleEmptyViewWithLoading(controller.isLoading)}</div>;
   return (
-    <div className="gc-grid gc-grid-padded" data-testid="gift-card-themes-grid">
-      {themes.map((t, i) => (
-        <div
-          key={`${i}:${t.uid ?? ""}`}
-          className="gc-theme-tile"
-          data-testid="gift-card-theme"
-          data-uid={t.uid}
-        >
-          {showImageNetwork(t.banner, {
-            boxFit: "cover",
-            onPressCallback: () => void navigator.open("gift-card-buy", { uid: t.uid ?? "" }),
-          })}
-        </div>
-      ))}
-    </div>
+    <>
+      <div className="gc-grid gc-grid-padded" data-testid="gift-card-themes-grid">
+        {themes.map((t, i) => (
+          <div
+            key={`${i}:${t.uid ?? ""}`}
+            className="gc-theme-tile"
+            data-testid="gift-card-theme"
+            data-uid={t.uid}
+          >
+            {showImageNetwork(t.banner, {
+              boxFit: "cover",
+              onPressCallback: () => void navigator.open("gift-card-buy", { uid: t.uid ?? "" }),
+            })}
+          </div>
+        ))}
+      </div>
+      <EndOfList onReached={() => void controller.getGiftCardThemes(true)} rowCount={themes.length} />
+    </>
   );
 });
 
@@ -50,7 +54,6 @@ export const GiftCardThemesScreen = observer(function GiftCardThemesScreen() {
       filterIndex={controller.selectedCategoryIndex}
       onFilter={(i) => controller.selectCategory(i)}
       filterTestId="gift-card-category"
-      onScrollEnd={() => void controller.getGiftCardThemes(true)}
     >
       <ThemeGrid controller={controller} />
     </FilteredGridPage>

@@ -7,7 +7,8 @@ import { APIRepository } from "../../../../data/remote/api_repository";
 import { isJsonObject } from "../../../../data/remote/json_codec";
 import { showToast } from "../../../../utils/toast";
 import { sameCard, toggledLock } from "./gift_card_formats";
-import { DialogRequests, loadRecord, toastOutcome, type CloseSheet } from "./gift_card_requests";
+import { loadData } from "../../../../utils/load_util";
+import { DialogRequests, toastOutcome, type CloseSheet } from "./gift_card_requests";
 
 declare module "../../../../core/container" {
   interface ControllerKeys {
@@ -59,7 +60,7 @@ export class GiftCardsController {
   }
 
   async getGiftCardsLandingDetails(): Promise<void> {
-    const data = await loadRecord(
+    const data = await loadData(
       () => this.makeRepository().getGiftCardMainPageData(),
       (json) => GiftCardsData.fromJson(json),
     );
