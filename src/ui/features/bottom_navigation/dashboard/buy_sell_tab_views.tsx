@@ -98,14 +98,14 @@ export const BuySellTabViews = observer(function BuySellTabViews({
             testId: "order-total",
           })}
         {signedIn ? (
-          <>
+          <div className="order-sheet-actions" data-toast-avoid="">
             <PercentageRow state={state} />
             {buttonRoundedMain(tr("Place Order"), {
               bgColor: sideColor,
               onPressCallback: () => state.placeOrder(),
               testId: "order-place",
             })}
-          </>
+          </div>
         ) : (
           buttonRoundedMain(tr("Login"), {
             bgColor: MaterialColors.red,
