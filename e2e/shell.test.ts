@@ -68,8 +68,31 @@ test.describe("start", () => {
     await expect(shown).toBeVisible();
     await expect(shown).toHaveAttribute("data-toast-style", "error");
     await expect(page.getByTestId("splash")).toBeVisible();
-    await expect(page.getByTestId("splash-retry")).toHaveCount(0);
+    await expect(page.getByTestId("splash-retry")).toContainText(
+      "Please, Check the Internet Connection and Run the App Again",
+    );
     expect(apiRequests).toEqual([]);
+  });
+
+  test("offline: the splash's retry stays offered while offline and goes on once online", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, "onLine", {
+        configurable: true,
+        get: () => (window as unknown as { __online?: boolean }).__online === true,
+      });
+    });
+    await page.goto("/");
+    const retry = page.getByTestId("splash-retry-button");
+    await expect(retry).toBeVisible();
+    await retry.click();
+    await expect(toast(page, "Please, Check the Internet Connection and Run the App Again")).toBeVisible();
+    await expect(retry).toBeVisible();
+
+    await page.evaluate(() => ((window as unknown as { __online?: boolean }).__online = true));
+    await retry.click();
+    await expect(page.getByTestId("on-boarding")).toBeVisible();
   });
 
   test("a failed settings request shows its text and a retry that goes on", async ({ page, exchange }) => {
