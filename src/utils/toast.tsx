@@ -29,6 +29,7 @@ export const kAppToastLongMs = 5000;
 export class ToastStore {
   items: readonly ToastEntry[] = [];
   private nextId = 1;
+  private readonly listeners = new Set<(entry: ToastEntry) => void>();
 
   constructor() {
     makeObservable<ToastStore, "setItems">(this, { items: observableRef, setItems: action });
@@ -37,8 +38,15 @@ export class ToastStore {
   show(message: string, isError: boolean, kind: ToastEntry["kind"], durationMs: number): ToastEntry {
     const entry: ToastEntry = { id: this.nextId++, message, isError, kind, durationMs };
     this.setItems([entry]);
+    for (const listener of [...this.listeners]) listener(entry);
     clock.setTimeout(() => this.dismiss(entry.id), durationMs);
     return entry;
+  }
+
+  /** Calls `listener` with every toast shown from now on; gives the way to stop. */
+  onShow(listener: (entry: ToastEntry) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   dismiss(id: number): void {
