@@ -272,10 +272,10 @@ test.describe("a card of my own", () => {
     await expect(tiles).toHaveCount(25);
     await choose(page, "gift-card-status", "Locked");
     await expect(tiles).toHaveCount(3);
-    // The device's back button closes the top sheet first.
+    // The back button closes the top sheet first.
     await tiles.first().click();
     await details(page).getByTestId("gift-card-see-code").click();
-    const deviceBack = () => page.evaluate(() => document.dispatchEvent(new CustomEvent("ionBackButton")));
+    const deviceBack = () => page.goBack();
     await deviceBack();
     await expect(page.getByTestId("gift-card-password-sheet")).toHaveCount(0);
     await expect(details(page)).toBeVisible();
