@@ -80,7 +80,7 @@ test("pictures chosen for one document are not kept for another when its sheet i
   await page.getByTestId("kyc-passport").locator(".kyc-card").click();
   await pick(page, 0, "gallery");
   // The device's back button closes the sheet, not its close icon.
-  await page.evaluate(() => document.dispatchEvent(new CustomEvent("ionBackButton")));
+  await page.goBack();
   await expect(page.getByTestId("kyc-upload")).toHaveCount(0);
   await page.getByTestId("kyc-nid").locator(".kyc-card").click();
   await expect(page.getByTestId("kyc-upload").getByText("Tap to upload photo")).toHaveCount(3);

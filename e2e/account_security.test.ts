@@ -141,7 +141,7 @@ test("closing the deletion sheet any way empties its reason and password", async
   await page.getByTestId("delete-reason").fill("secret reason");
   await page.getByTestId("delete-password").fill("Demo@1234");
   // The device's back button closes the sheet, not its close icon.
-  await page.evaluate(() => document.dispatchEvent(new CustomEvent("ionBackButton")));
+  await page.goBack();
   await expect(page.getByTestId("delete-account")).toHaveCount(0);
   await page.getByTestId("security-delete").click();
   await expect(page.getByTestId("delete-reason")).toHaveValue("");
