@@ -1,5 +1,6 @@
 import type { DevApp } from "../app";
 import { register as auth } from "./auth";
+import { register as banks } from "./banks";
 import { register as chart } from "./chart";
 import { register as common } from "./common";
 import { register as futures } from "./futures";
@@ -11,6 +12,7 @@ export function registerRoutes(app: DevApp): void {
   common(app);
   auth(app);
   profile(app);
+  banks(app);
   spot(app);
   chart(app);
   futures(app);
