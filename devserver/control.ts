@@ -1,6 +1,7 @@
 import type { DevApp } from "./app";
 import type { Scenario } from "./state";
 import { registerAccountControl } from "./control_accounts";
+import { registerFiatControl } from "./fiat/control";
 import { registerFuturesControl } from "./futures/control";
 import { settingsOf } from "./routes/common";
 
@@ -41,4 +42,5 @@ export function registerControl(app: DevApp): void {
   router.get("/__test/outbox", () => ({ status: 200, body: { outbox: state.outbox } }));
   registerAccountControl(app);
   registerFuturesControl(app);
+  registerFiatControl(app);
 }

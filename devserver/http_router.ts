@@ -16,6 +16,8 @@ export interface UploadedFile {
   filename: string;
   contentType: string;
   size: number;
+  /** The file's bytes. */
+  data: Buffer;
 }
 
 export interface RequestContext {
@@ -135,7 +137,13 @@ function parseMultipart(
       const ctype = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1] ?? "application/octet-stream";
       if (name !== undefined) {
         if (filename !== undefined)
-          files.push({ field: name, filename, contentType: ctype, size: content.length });
+          files.push({
+            field: name,
+            filename,
+            contentType: ctype,
+            size: content.length,
+            data: Buffer.from(content),
+          });
         else body[name] = content.toString("utf8");
       }
     }

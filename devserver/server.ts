@@ -118,8 +118,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       });
       return;
     }
-    if (path.startsWith("/api/") || path.startsWith("/__test/")) {
-      const scenario = path.startsWith("/api/") ? state.takeScenario(method, path) : undefined;
+    if (path.startsWith("/api/") || path.startsWith("/__test/") || path.startsWith("/paypal-sandbox/")) {
+      const scenario = path.startsWith("/__test/") ? undefined : state.takeScenario(method, path);
       if (scenario?.delayMs) await new Promise((r) => setTimeout(r, scenario.delayMs));
       if (
         scenario &&

@@ -3,7 +3,10 @@ import { register as auth } from "./auth";
 import { register as banks } from "./banks";
 import { register as chart } from "./chart";
 import { register as common } from "./common";
+import { register as faq } from "./faq";
+import { register as fiat } from "./fiat";
 import { register as futures } from "./futures";
+import { register as paypalSandbox } from "./paypal_sandbox";
 import { register as profile } from "./profile";
 import { register as spot } from "./spot";
 
@@ -16,4 +19,7 @@ export function registerRoutes(app: DevApp): void {
   spot(app);
   chart(app);
   futures(app);
+  fiat(app);
+  paypalSandbox(app);
+  faq(app);
 }
