@@ -20,10 +20,10 @@ const USDT = spotWalletId(1, 1);
 const BTC = spotWalletId(1, 2);
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 async function deposit(
   fields: Record<string, string | number>,
   file?: { name: string; bytes: Buffer },
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
 ): Promise<any> {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, String(v));
