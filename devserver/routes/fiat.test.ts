@@ -51,12 +51,12 @@ const sandbox = (path: string, init: RequestInit) => fetch(`${ex.server.url}/pay
 /** Token, payment, approval and (unless told) execution through the stand-in; the access token. */
 async function paypalPayment(total: number, { execute = true } = {}): Promise<string> {
   const basic = Buffer.from(`${SANDBOX_CLIENT_ID}:${SANDBOX_SECRET}`).toString("base64");
-  const t = await (
+  const t = (await (
     await sandbox("/v1/oauth2/token?grant_type=client_credentials", {
       method: "POST",
       headers: { Authorization: `Basic ${basic}` },
     })
-  ).json();
+  ).json()) as { access_token: string };
   const headers = { "content-type": "application/json", Authorization: `Bearer ${t.access_token}` };
   const created = await sandbox("/v1/payments/payment", {
     method: "POST",
@@ -69,8 +69,8 @@ async function paypalPayment(total: number, { execute = true } = {}): Promise<st
     }),
   });
   expect(created.status).toBe(201);
-  const payment = await created.json();
-  const approval = new URL(payment.links.find((l: { rel: string }) => l.rel === "approval_url").href);
+  const payment = (await created.json()) as { links: { rel: string; href: string }[] };
+  const approval = new URL(payment.links.find((l) => l.rel === "approval_url")!.href);
   const page = await (
     await sandbox(`/checkoutnow/approve`, {
       method: "POST",
@@ -81,7 +81,7 @@ async function paypalPayment(total: number, { execute = true } = {}): Promise<st
   const back = new URL(/href="([^"]+)"/.exec(page)![1].replace(/&#38;/g, "&"));
   expect(back.origin + back.pathname).toBe("https://return.app.test/");
   if (execute) {
-    const executeHref = payment.links.find((l: { rel: string }) => l.rel === "execute").href as string;
+    const executeHref = payment.links.find((l) => l.rel === "execute")!.href;
     const run = await fetch(executeHref, {
       method: "POST",
       headers,

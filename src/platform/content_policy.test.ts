@@ -34,9 +34,13 @@ describe("contentSecurityPolicy", () => {
     ]);
     expect(policy.get("default-src")).toEqual(["'self'"]);
     expect(policy.get("object-src")).toEqual(["'none'"]);
-    expect(policy.get("frame-src")!.every((s) => /stripe\.com|withpersona\.com|crisp\.chat/.test(s))).toBe(
-      true,
-    );
+    expect(policy.get("frame-src")![0]).toBe("'self'");
+    expect(
+      policy
+        .get("frame-src")!
+        .slice(1)
+        .every((s) => /stripe\.com|withpersona\.com|crisp\.chat/.test(s)),
+    ).toBe(true);
   });
 });
 

@@ -2,7 +2,7 @@
  * The Content-Security-Policy of the built app: scripts only from the app itself and the card,
  * identity and chat providers it loads (Stripe, Persona, Crisp), never inline; connections to the
  * exchange's server (https and wss), PayPal's API and those providers' own endpoints; frames only
- * for those providers. Styles may be inline: Ionic's components and the chat box write their own.
+ * for those providers and the app's own pages. Styles may be inline: Ionic's components and the chat box write their own.
  */
 const PROVIDERS = {
   script: ["https://js.stripe.com", "https://cdn.withpersona.com", "https://client.crisp.chat"],
@@ -42,7 +42,8 @@ export function contentSecurityPolicy(serverBaseUrl: string): string {
     ["img-src", "'self'", "data:", "blob:", "https:"],
     ["font-src", "'self'", "data:", ...PROVIDERS.font],
     ["connect-src", "'self'", ...serverSources(serverBaseUrl), ...PROVIDERS.connect],
-    ["frame-src", ...PROVIDERS.frame],
+    // 'self': the PayPal approval page of a local stand-in, which the browser build shows in a frame.
+    ["frame-src", "'self'", ...PROVIDERS.frame],
     ["worker-src", "'self'", "blob:", ...PROVIDERS.worker],
     ["object-src", "'none'"],
     ["base-uri", "'self'"],

@@ -32,6 +32,7 @@ declare module "../../core/routes" {
     // The other tabs of the root shell.
     wallet: undefined;
     fiat: undefined;
+    "paypal-payment": { amount: number; onPaymentDone: (token: string) => void };
     profile: undefined;
     activity: undefined;
 
@@ -96,6 +97,9 @@ export const appRoutes: RouteTable = {
     load: () => import("../features/bottom_navigation/wallet/wallet_screen").then((m) => m.WalletScreen),
   },
   fiat: { load: () => import("../features/bottom_navigation/fiat/fiat_screen").then((m) => m.FiatScreen) },
+  "paypal-payment": {
+    load: () => import("../../utils/paypal_util/paypal_payment").then((m) => m.PaypalPayment),
+  },
   profile: {
     load: () => import("../features/bottom_navigation/profile/profile_screen").then((m) => m.ProfileScreen),
   },
