@@ -1,4 +1,4 @@
-/* global window, document, fetch */
+/* global window, document */
 // A stand-in for Stripe.js in the browser tests: the same calls the app makes (a card field
 // mounted into a box, its change reports, a card token), the token made by the dev exchange's
 // card-service stand-in.
