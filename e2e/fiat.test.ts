@@ -208,3 +208,83 @@ test.describe("fiat withdrawal", () => {
     expect(await balance(exchange, token, "USDT")).toBe(99000);
   });
 });
+
+test.describe("the fiat tab under slow, failed and changing replies", () => {
+  test("a slow catalogue shows the spinner; a failed one its reason and no methods", async ({
+    page,
+    exchange,
+  }) => {
+    await useFiatStandIns(page, exchange);
+    await seedSignedIn(page, exchange);
+    await exchange.control("scenario", { path: "/api/currency-deposit", delayMs: 1500, times: 1 });
+    await openFiatTab(page);
+    await expect(page.locator(".fiat-body .kit-loading")).toBeVisible();
+    await expect(page.getByTestId("fiat-method")).toBeVisible();
+
+    await exchange.control("scenario", { path: "/api/currency-deposit", status: 503, times: 1 });
+    await page.getByRole("tab", { name: "Withdrawal" }).click();
+    await expect(page.getByTestId("fiat-withdrawal")).toBeVisible();
+    await page.getByRole("tab", { name: "Deposit" }).click();
+    await expect(toast(page)).toHaveText("Service Unavailable");
+    // The catalogue of the earlier load stays.
+    await expect(page.getByTestId("fiat-method")).toHaveText(/Bank Deposit/);
+  });
+
+  test("a refused quote shows the server's word and leaves the converted amount", async ({
+    page,
+    exchange,
+  }) => {
+    await start(page, exchange);
+    await chooseMethod(page, "Card Payment");
+    await page.getByTestId("fake-card-number").fill("4242424242424242");
+    await page.getByTestId("fake-card-expiry").fill("12/40");
+    await page.getByTestId("fake-card-cvc").fill("123");
+    await page.getByTestId("deposit-submit").click();
+    await page.getByTestId("deposit-amount").fill("5");
+    await page.waitForTimeout(1300);
+    await exchange.control("scenario", {
+      path: "/api/get-currency-deposit-rate",
+      body: { success: false, message: "Rates are being updated.", data: {} },
+      times: 1,
+    });
+    await pick(page, "deposit-wallet", "BTC");
+    await expect(toast(page)).toHaveText("Rates are being updated.");
+    await expect(page.getByTestId("deposit-converted")).toHaveValue("");
+  });
+
+  test("PayPal's back arrow closes the checkout with nothing deposited; the next checkout deposits", async ({
+    page,
+    exchange,
+  }) => {
+    const { token } = await start(page, exchange);
+    await chooseMethod(page, "PayPal");
+    await pick(page, "deposit-wallet", "USDT");
+    await page.getByTestId("deposit-amount").fill("7");
+    await page.getByTestId("deposit-submit").click();
+    await expect(page.frameLocator('[data-testid="approval-frame"]').getByText("Pay Now")).toBeVisible();
+    await page.getByTestId("app-bar-back").locator("button").first().click();
+    await expect(page.getByTestId("paypal-payment")).toHaveCount(0);
+
+    await page.getByTestId("deposit-submit").click();
+    const frame = page.frameLocator('[data-testid="approval-frame"]');
+    await expect(frame.getByText("Pay Now")).toBeVisible();
+    const { deposits } = (await exchange.control("fiat/deposits", undefined)) as { deposits: unknown[] };
+    expect(deposits).toEqual([]);
+    await frame.getByRole("button", { name: "Pay Now" }).click();
+    await expect(toast(page)).toHaveText("Deposit completed successfully.");
+    expect(await balance(exchange, token, "USDT")).toBe(100007);
+  });
+
+  test("signing out in the middle leaves no figures of the account", async ({ page, exchange }) => {
+    await start(page, exchange);
+    await page.getByRole("tab", { name: "Withdrawal" }).click();
+    await pick(page, "withdrawal-wallet", "USDT");
+    await page.getByTestId("root-screen").getByTestId("app-bar-menu").click();
+    await page.getByTestId("drawer-logOut").click();
+    await page.getByTestId("alert-button").click();
+    await page.keyboard.press("Escape");
+    await expect(page.getByTestId("fiat-screen").getByTestId("sign-in-need")).toBeVisible();
+    await expect(page.getByTestId("fiat-withdrawal")).toHaveCount(0);
+    await expect(page.getByTestId("fiat-deposit")).toHaveCount(0);
+  });
+});

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { gUserRx } from "../../../../../data/local/constants";
 import { tr } from "../../../../../data/local/strings";
 import { FAQ } from "../../../../../data/models/faq";
@@ -11,6 +11,7 @@ import { isJsonObject } from "../../../../../data/remote/json_codec";
 import { replyOutcome } from "../../../../../data/remote/reply_outcome";
 import { getSettingsLocal } from "../../../../../helper/app_helper";
 import { makeDouble } from "../../../../../utils/number_util";
+import { AccountScope } from "../account_scope";
 import { failureText, fiatFeedback, type FiatFeedback } from "../fiat_feedback";
 
 declare module "../../../../../core/container" {
@@ -43,11 +44,9 @@ export class FiatDepositController {
 
   private readonly repository: () => APIRepository;
   readonly feedback: FiatFeedback;
-  /** Whose figures are shown; a reply sent for another account is dropped. */
-  private userId = gUserRx.id;
+  private readonly account: AccountScope;
   private catalogueInFlight = false;
   private depositInFlight = false;
-  private readonly stopWatchingUser: () => void;
 
   constructor({ repository = () => new APIRepository(), feedback = fiatFeedback }: FiatDepositOptions = {}) {
     this.repository = repository;
@@ -60,25 +59,17 @@ export class FiatDepositController {
       selectMethod: action,
       forget: action,
     });
-    this.stopWatchingUser = reaction(
-      () => gUserRx.id,
-      (id) => this.forget(id),
-    );
+    this.account = new AccountScope(() => this.forget());
   }
 
   onClose(): void {
-    this.stopWatchingUser();
+    this.account.dispose();
   }
 
-  private forget(userId: number): void {
-    this.userId = userId;
+  private forget(): void {
     this.fiatDepositData = new FiatDeposit({});
     this.selectedMethodIndex = 0;
     this.isLoading = true;
-  }
-
-  private isCurrentUser(userId: number): boolean {
-    return userId === this.userId && userId === gUserRx.id;
   }
 
   selectMethod(index: number): void {
@@ -101,7 +92,7 @@ export class FiatDepositController {
   /** Loads the catalogue, then the FAQs; one load at a time. */
   async getFiatDepositData(): Promise<void> {
     if (this.catalogueInFlight) return;
-    const userId = this.userId;
+    const userId = this.account.id;
     this.catalogueInFlight = true;
     runInAction(() => (this.isLoading = true));
     let reply: ServerResponse;
@@ -109,13 +100,13 @@ export class FiatDepositController {
       reply = await this.repository().getCurrencyDepositData();
     } catch (error) {
       this.catalogueInFlight = false;
-      if (!this.isCurrentUser(userId)) return;
+      if (!this.account.isCurrent(userId)) return;
       runInAction(() => (this.isLoading = false));
       this.feedback.toast(failureText(error), true);
       return;
     }
     this.catalogueInFlight = false;
-    if (!this.isCurrentUser(userId)) return;
+    if (!this.account.isCurrent(userId)) return;
     const outcome = replyOutcome(reply);
     let data: FiatDeposit | undefined;
     if (outcome.success) {
@@ -161,8 +152,8 @@ export class FiatDepositController {
   ): Promise<void> {
     const method = this.selectedMethod;
     if (!method) return;
-    const userId = this.userId;
-    const current = () => isCurrent() && this.isCurrentUser(userId) && this.selectedMethod === method;
+    const userId = this.account.id;
+    const current = () => isCurrent() && this.account.isCurrent(userId) && this.selectedMethod === method;
     let reply: ServerResponse;
     try {
       reply = await this.repository().getCurrencyDepositRate({ ...args, methodId: method.id ?? 0 });
@@ -214,7 +205,7 @@ export class FiatDepositController {
     closeSheet?: () => void,
   ): Promise<void> {
     if (this.depositInFlight) return;
-    const userId = this.userId;
+    const userId = this.account.id;
     this.depositInFlight = true;
     this.feedback.showLoading();
     let reply: ServerResponse;
@@ -230,7 +221,7 @@ export class FiatDepositController {
     this.feedback.hideLoading();
     const outcome = replyOutcome(reply);
     this.feedback.toast(outcome.message, !outcome.success);
-    if (!outcome.success || !this.isCurrentUser(userId)) return;
+    if (!outcome.success || !this.account.isCurrent(userId)) return;
     if (code) closeSheet?.();
     onSuccess();
   }

@@ -1,6 +1,5 @@
-import { action, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { Debouncer } from "../../../../../core/clock";
-import { gUserRx } from "../../../../../data/local/constants";
 import { tr } from "../../../../../data/local/strings";
 import { FiatCurrency, FiatWithdrawalRate, FiatWithdrawalResp } from "../../../../../data/models/fiat";
 import type { ServerResponse } from "../../../../../data/models/response";
@@ -11,6 +10,7 @@ import { replyOutcome } from "../../../../../data/remote/reply_outcome";
 import { tryMakeDouble } from "../../../../../utils/number_util";
 import { TextEditingController } from "../../../../../utils/view_controllers";
 import { kRateDebounceMs } from "../fiat_deposit/deposit_form";
+import { AccountScope } from "../account_scope";
 import { failureText, fiatFeedback, type FiatFeedback } from "../fiat_feedback";
 
 declare module "../../../../../core/container" {
@@ -43,11 +43,10 @@ export class FiatWithdrawalController {
   private readonly rateTimer = new Debouncer(kRateDebounceMs);
   private readonly repository: () => APIRepository;
   private readonly feedback: FiatFeedback;
-  private userId = gUserRx.id;
+  private readonly account: AccountScope;
   private quoteTicket = 0;
   private loadInFlight = false;
   private submitInFlight = false;
-  private readonly stopWatchingUser: () => void;
 
   constructor({
     repository = () => new APIRepository(),
@@ -67,25 +66,17 @@ export class FiatWithdrawalController {
       clearForm: action,
       forget: action,
     });
-    this.stopWatchingUser = reaction(
-      () => gUserRx.id,
-      (id) => this.forget(id),
-    );
+    this.account = new AccountScope(() => this.forget());
   }
 
   onClose(): void {
-    this.stopWatchingUser();
+    this.account.dispose();
     this.rateTimer.cancel();
   }
 
-  private forget(userId: number): void {
-    this.userId = userId;
+  private forget(): void {
     this.withdrawalData = new FiatWithdrawalResp({});
     this.clearForm();
-  }
-
-  private isCurrentUser(userId: number): boolean {
-    return userId === this.userId && userId === gUserRx.id;
   }
 
   getBankList(data: FiatWithdrawalResp): string[] {
@@ -94,7 +85,7 @@ export class FiatWithdrawalController {
 
   async getFiatWithdrawal(): Promise<void> {
     if (this.loadInFlight) return;
-    const userId = this.userId;
+    const userId = this.account.id;
     this.loadInFlight = true;
     this.feedback.showLoading();
     let reply: ServerResponse;
@@ -103,12 +94,12 @@ export class FiatWithdrawalController {
     } catch (error) {
       this.loadInFlight = false;
       this.feedback.hideLoading();
-      if (this.isCurrentUser(userId)) this.feedback.toast(failureText(error), true);
+      if (this.account.isCurrent(userId)) this.feedback.toast(failureText(error), true);
       return;
     }
     this.loadInFlight = false;
     this.feedback.hideLoading();
-    if (!this.isCurrentUser(userId)) return;
+    if (!this.account.isCurrent(userId)) return;
     const outcome = replyOutcome(reply);
     if (!outcome.success) {
       this.feedback.toast(outcome.message, true);
@@ -163,9 +154,9 @@ export class FiatWithdrawalController {
       return;
     }
     const key = this.quoteKey();
-    const userId = this.userId;
+    const userId = this.account.id;
     const current = () =>
-      ticket === this.quoteTicket && key === this.quoteKey() && this.isCurrentUser(userId);
+      ticket === this.quoteTicket && key === this.quoteKey() && this.account.isCurrent(userId);
     let reply: ServerResponse;
     try {
       reply = await this.repository().getFiatWithdrawalRate(
@@ -219,7 +210,7 @@ export class FiatWithdrawalController {
     if (this.submitInFlight) return;
     const banks = this.withdrawalData.myBank;
     const bankId = banks ? (banks[this.selectedBankIndex]?.id ?? 0) : 0;
-    const userId = this.userId;
+    const userId = this.account.id;
     this.submitInFlight = true;
     this.feedback.showLoading();
     let reply: ServerResponse;
@@ -240,7 +231,7 @@ export class FiatWithdrawalController {
     this.feedback.hideLoading();
     const outcome = replyOutcome(reply);
     this.feedback.toast(outcome.message, !outcome.success, true);
-    if (outcome.success && this.isCurrentUser(userId)) this.clearForm();
+    if (outcome.success && this.account.isCurrent(userId)) this.clearForm();
   }
 
   private clearForm(): void {

@@ -25,7 +25,7 @@ export const FiatWithdrawalPage = observer(function FiatWithdrawalPage() {
   const data = c.withdrawalData;
   const rate = c.withdrawalRate;
   return (
-    <div className="fiat-withdrawal" data-testid="fiat-withdrawal" style={{ margin: 10 }}>
+    <div className="fiat-withdrawal" data-testid="fiat-withdrawal" style={{ margin: "10px 0" }}>
       {twoTextSpace(tr("Amount"), tr("Select Wallet"))}
       {textFieldWithWidget({
         controller: c.amountEditController,
