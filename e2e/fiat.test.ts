@@ -288,3 +288,36 @@ test.describe("the fiat tab under slow, failed and changing replies", () => {
     await expect(page.getByTestId("fiat-deposit")).toHaveCount(0);
   });
 });
+
+test("a deposit the settings guard with the authenticator asks for the code in a sheet", async ({
+  page,
+  exchange,
+}) => {
+  await exchange.control("settings", { currency_deposit_2fa_status: "1" });
+  await exchange.control("authenticator", {
+    email: "demo@brisenta.test",
+    secret: "JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP",
+  });
+  const { token } = await start(page, exchange);
+  await chooseMethod(page, "Wallet Balance");
+  await pick(page, "deposit-from-wallet", "BTC");
+  await pick(page, "deposit-to-wallet", "USDT");
+  await page.getByTestId("deposit-amount").fill("0.1");
+  await page.getByTestId("deposit-submit").click();
+  await expect(page.getByTestId("two-fa-prompt")).toHaveText(
+    "Open your Authenticator app and enter the code for Withdraw",
+  );
+  await page.getByTestId("two-fa-code").fill("12345");
+  await page.getByTestId("two-fa-submit").click();
+  await expect(toast(page)).toHaveText("Code length must be 6");
+  await page.getByTestId("two-fa-code").fill("000000");
+  await page.getByTestId("two-fa-submit").click();
+  await expect(toast(page)).toHaveText("Invalid authenticator code.");
+  await expect(page.getByTestId("two-fa-prompt")).toBeVisible();
+  const { code } = (await exchange.control("totp", { email: "demo@brisenta.test" })) as { code: string };
+  await page.getByTestId("two-fa-code").fill(code);
+  await page.getByTestId("two-fa-submit").click();
+  await expect(toast(page)).toHaveText("Deposit completed successfully.");
+  await expect(page.getByTestId("two-fa-prompt")).toHaveCount(0);
+  expect(await balance(exchange, token, "USDT")).toBe(106400);
+});
