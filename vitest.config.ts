@@ -4,5 +4,6 @@ export default defineConfig({
   test: {
     environment: "node",
     include: ["src/**/*.test.ts", "devserver/**/*.test.ts"],
+    setupFiles: ["src/test_kit/property_seed.ts"],
   },
 });

@@ -2,6 +2,7 @@ import type { DevApp } from "./app";
 import type { Scenario } from "./state";
 import { registerAccountControl } from "./control_accounts";
 import { registerFiatControl } from "./fiat/control";
+import { registerEarnControl } from "./control_earn";
 import { registerFuturesControl } from "./futures/control";
 import { settingsOf } from "./routes/common";
 
@@ -43,4 +44,5 @@ export function registerControl(app: DevApp): void {
   registerAccountControl(app);
   registerFuturesControl(app);
   registerFiatControl(app);
+  registerEarnControl(app);
 }

@@ -1,18 +1,37 @@
-/** One page of rows in the `ListResponse` form; pages count from 1 and a page past the end is empty. */
-export function listPage<T>(
+/** The page number and page size a list request asks for; undefined when either is not a positive whole number. */
+export function pageQuery(
+  query: Record<string, string>,
+  sizeKey: string,
+  defaultSize: number,
+  maxSize = 100,
+): { page: number; perPage: number } | undefined {
+  const page = positive(query.page ?? "1");
+  const perPage = positive(query[sizeKey] ?? String(defaultSize));
+  if (page === undefined || perPage === undefined) return undefined;
+  return { page, perPage: Math.min(perPage, maxSize) };
+}
+
+function positive(text: string): number | undefined {
+  if (!/^\d{1,6}$/.test(text.trim())) return undefined;
+  const n = Number(text.trim());
+  return n >= 1 ? n : undefined;
+}
+
+/** One page of `all` in the server's paged-list form. */
+export function pageJson<T>(
   all: readonly T[],
   page: number,
   perPage: number,
   path: string,
-  toJson: (row: T) => unknown,
+  row: (item: T) => unknown,
 ): Record<string, unknown> {
   const lastPage = Math.max(1, Math.ceil(all.length / perPage));
   const rows = all.slice((page - 1) * perPage, page * perPage);
-  const from = rows.length === 0 ? null : (page - 1) * perPage + 1;
   const url = (p: number) => `${path}?page=${p}`;
+  const from = rows.length ? (page - 1) * perPage + 1 : null;
   return {
     current_page: page,
-    data: rows.map(toJson),
+    data: rows.map(row),
     first_page_url: url(1),
     from,
     last_page: lastPage,
@@ -33,17 +52,4 @@ export function listPage<T>(
     to: from === null ? null : from + rows.length - 1,
     total: all.length,
   };
-}
-
-/** "page" and "per_page" of a query: whole numbers from 1, per page at most `max`; undefined when malformed. */
-export function pageQuery(
-  query: Record<string, string>,
-  { perPage = 10, max = 100 }: { perPage?: number; max?: number } = {},
-): { page: number; perPage: number } | undefined {
-  const read = (text: string | undefined, fallback: number) =>
-    text === undefined ? fallback : /^\d{1,6}$/.test(text) ? Number(text) : NaN;
-  const page = read(query.page, 1);
-  const size = read(query.per_page, perPage);
-  if (!(page >= 1) || !(size >= 1)) return undefined;
-  return { page, perPage: Math.min(size, max) };
 }

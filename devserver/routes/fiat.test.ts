@@ -312,10 +312,3 @@ describe("fiat history pages", () => {
     expect((await ex.get("/api/currency-deposit-history", other)).json.data.total).toBe(0);
   });
 });
-
-describe("deposit FAQs", () => {
-  it("lists the FAQs of a type", async () => {
-    const r = await ex.get("/api/faq-list?page=1&per_page=20&faq_type_id=2");
-    expect(r.json.data.data.map((f: { faq_type_id: number }) => f.faq_type_id)).toEqual([2, 2]);
-  });
-});

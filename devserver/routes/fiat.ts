@@ -4,7 +4,7 @@ import { banksOf, bankJson } from "../banks";
 import { d, ok, refuse } from "../envelope";
 import type { Reply, RequestContext } from "../http_router";
 import { spotWalletsJson } from "../market/spot_wallets";
-import { listPage, pageQuery } from "../paging";
+import { pageJson, pageQuery } from "../paging";
 import {
   CURRENCIES,
   PAYMENT_METHODS,
@@ -20,11 +20,11 @@ import { processWithdrawal, withdrawalQuote } from "../fiat/withdrawals";
 
 /** One page of the account's rows, newest first unless "order_by" is "asc". */
 function historyPage(app: DevApp, ctx: RequestContext, user: DevUser, rows: FiatRow[]): Reply {
-  const paging = pageQuery(ctx.query);
+  const paging = pageQuery(ctx.query, "per_page", 10);
   if (!paging) return refuse("Invalid page.");
   const mine = rows.filter((r) => r.user_id === user.id);
   const ordered = ctx.query.order_by === "asc" ? mine : [...mine].reverse();
-  return ok(listPage(ordered, paging.page, paging.perPage, ctx.path, (r) => fiatRowJson(app, r)));
+  return ok(pageJson(ordered, paging.page, paging.perPage, ctx.path, (r) => fiatRowJson(app, r)));
 }
 
 /** Fiat deposits (bank transfer, card, PayPal, wallet balance) and withdrawals to the account's banks. */

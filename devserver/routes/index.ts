@@ -8,7 +8,9 @@ import { register as fiat } from "./fiat";
 import { register as futures } from "./futures";
 import { register as paypalSandbox } from "./paypal_sandbox";
 import { register as profile } from "./profile";
+import { register as referrals } from "./referrals";
 import { register as spot } from "./spot";
+import { register as staking } from "./staking";
 
 /** Every route module, in order. Feature areas add themselves here. */
 export function registerRoutes(app: DevApp): void {
@@ -21,5 +23,7 @@ export function registerRoutes(app: DevApp): void {
   futures(app);
   fiat(app);
   paypalSandbox(app);
+  staking(app);
+  referrals(app);
   faq(app);
 }

@@ -376,6 +376,15 @@ describe("more kinds", () => {
     expect(read(jsonText)).toBe(FAIL);
   });
 
+  it('keeps an entry named "__proto__" an entry when written back', () => {
+    const m = More.fromJson(decodeJson('{"om":{"__proto__":4,"b":5}}'));
+    expect([...m.om!.entries()]).toEqual([
+      ["__proto__", 4],
+      ["b", 5],
+    ]);
+    expect(encodeJson(m.toJson().om)).toBe('{"__proto__":4,"b":5}');
+  });
+
   it("names the failing entry of a map", () => {
     expect(() => More.fromJson(decodeJson('{"om":{"x":"1"}}'))).toThrow("More om.x: expected an integer");
   });

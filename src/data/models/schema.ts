@@ -387,7 +387,14 @@ export function orderedMap<K extends string, T>(key: K, entry: Field<string, T>)
     },
     (map) => {
       const out: JsonObject = {};
-      for (const [name, value] of map) out[name] = entry.write(value);
+      // defineProperty, so an entry named "__proto__" stays an entry
+      for (const [name, value] of map)
+        Object.defineProperty(out, name, {
+          value: entry.write(value),
+          writable: true,
+          enumerable: true,
+          configurable: true,
+        });
       return withKeyOrder(out, [...map.keys()]);
     },
     false,

@@ -41,6 +41,7 @@ declare module "../../core/routes" {
     settings: undefined;
     referrals: undefined;
     staking: undefined;
+    "staking-faq": undefined;
     "gift-cards": undefined;
     faq: undefined;
     support: undefined;
@@ -120,6 +121,9 @@ export const appRoutes: RouteTable = {
   },
   staking: {
     load: () => import("../features/side_navigation/staking/staking_screen").then((m) => m.StakingScreen),
+  },
+  "staking-faq": {
+    load: () => import("../features/side_navigation/staking/staking_screen").then((m) => m.StakingFAQScreen),
   },
   "gift-cards": {
     load: () =>
