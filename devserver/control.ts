@@ -5,6 +5,7 @@ import { registerFiatControl } from "./fiat/control";
 import { registerEarnControl } from "./control_earn";
 import { registerFuturesControl } from "./futures/control";
 import { settingsOf } from "./routes/common";
+import { registerWalletsControl } from "./wallets/control";
 
 /** Test-only routes under "/__test/": reset, push a realtime event, set a scenario, read the outbox. */
 export function registerControl(app: DevApp): void {
@@ -45,4 +46,5 @@ export function registerControl(app: DevApp): void {
   registerFuturesControl(app);
   registerFiatControl(app);
   registerEarnControl(app);
+  registerWalletsControl(app);
 }

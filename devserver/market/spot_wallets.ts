@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import type { DevApp } from "../app";
 import { d } from "../envelope";
+import { defaultChain, rulesOf } from "../wallets/networks";
 import { COINS, coin, pairByCoins } from "./coins";
 import { marketOf } from "./market";
 import { toNumber } from "./units";
@@ -8,7 +9,7 @@ import { coinIcon } from "./views";
 
 /**
  * The spot wallets of an account: one per coin, their balances the matching engine's own, so
- * trades, deposits and withdrawals all show in one place.
+ * trades, swaps, deposits and withdrawals all show in one place.
  */
 export const spotWalletId = (userId: number, coinId: number): number => userId * 1000 + 100 + coinId;
 
@@ -36,13 +37,22 @@ export function usdtPrice(app: DevApp, coinId: number): number | undefined {
 
 const SEED_DATE = "2024-03-01T10:00:00.000000Z";
 
-/** One spot wallet as a `Wallet` row. */
-export function spotWalletJson(app: DevApp, userId: number, coinId: number): Record<string, unknown> {
+/**
+ * One spot wallet as a `Wallet` row; `withLimits` adds the withdrawal minimum, maximum and fee,
+ * which the withdrawal data carries and the wallet list does not.
+ */
+export function spotWalletJson(
+  app: DevApp,
+  userId: number,
+  coinId: number,
+  { withLimits = false }: { withLimits?: boolean } = {},
+): Record<string, unknown> {
   const c = coin(coinId);
   const w = marketOf(app).engine.wallet(userId, coinId);
   const price = usdtPrice(app, coinId) ?? 0;
   const usd = (u: bigint) => d(Math.round(toNumber(u) * price * 1e8) / 1e8);
-  return {
+  const chain = defaultChain(coinId);
+  const row: Record<string, unknown> = {
     id: spotWalletId(userId, coinId),
     user_id: userId,
     encryptId: spotWalletEncryptId(userId, coinId),
@@ -66,10 +76,32 @@ export function spotWalletJson(app: DevApp, userId: number, coinId: number): Rec
     on_order_usd: usd(w.locked),
     available_balance_usd: usd(w.free),
     total_balance_usd: usd(w.free + w.locked),
+    network: chain.id,
+    network_name: chain.name,
   };
+  if (withLimits) {
+    const rules = rulesOf(coinId);
+    Object.assign(row, {
+      minimum_withdrawal: d(toNumber(rules.minimum)),
+      maximum_withdrawal: d(toNumber(rules.maximum)),
+      withdrawal_fees: d(rules.fee),
+      withdrawal_fees_type: rules.feeType,
+    });
+  }
+  return row;
 }
 
 /** Every spot wallet of the account, in coin order. */
 export function spotWalletsJson(app: DevApp, userId: number): Record<string, unknown>[] {
   return COINS.map((c) => spotWalletJson(app, userId, c.id));
+}
+
+/** The account's holdings valued in USDT at the last prices. */
+export function spotTotalUsd(app: DevApp, userId: number): number {
+  const { engine } = marketOf(app);
+  const sum = COINS.reduce((total, c) => {
+    const w = engine.wallet(userId, c.id);
+    return total + toNumber(w.free + w.locked) * (usdtPrice(app, c.id) ?? 0);
+  }, 0);
+  return Math.round(sum * 1e8) / 1e8;
 }

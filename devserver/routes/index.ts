@@ -11,6 +11,7 @@ import { register as profile } from "./profile";
 import { register as referrals } from "./referrals";
 import { register as spot } from "./spot";
 import { register as staking } from "./staking";
+import { register as wallets } from "./wallets";
 
 /** Every route module, in order. Feature areas add themselves here. */
 export function registerRoutes(app: DevApp): void {
@@ -26,4 +27,5 @@ export function registerRoutes(app: DevApp): void {
   staking(app);
   referrals(app);
   faq(app);
+  wallets(app);
 }

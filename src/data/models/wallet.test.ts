@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { encodeJson } from "../remote/json_codec";
 import { FAIL, readOrFail } from "./record_test_kit";
-import { Wallet } from "./wallet";
+import { Network, Wallet, WalletDeposit } from "./wallet";
 
 const full =
   '{"id":4,"user_id":7,"encryptId":"eyJpdiI","name":"BTC Wallet","coin_id":1,"key":null,"type":1,"coin_type":"BTC",' +
@@ -49,5 +49,41 @@ describe("Wallet", () => {
     const json = (readOrFail(Wallet, '{"key":{"a":[1.5]}}') as Wallet).toJson();
     expect(encodeJson(json.key)).toBe('{"a":[1.5]}');
     expect([json.created_at, json.updated_at]).toEqual([null, null]);
+  });
+});
+
+describe("WalletDeposit and Network", () => {
+  const network =
+    '{"id":11,"wallet_id":1101,"coin_id":1,"address":"0xab","network_type":"erc20","status":1,' +
+    '"created_at":"2024-01-02T03:04:05Z","updated_at":null,"network_name":"Ethereum (ERC20)"}';
+
+  it("reads a deposit body and writes it back", () => {
+    const body = `{"success":true,"wallet":{"id":1101},"address":null,"message":"","data":[${network}]}`;
+    const deposit = readOrFail(WalletDeposit, body) as WalletDeposit;
+    expect(deposit.wallet?.id).toBe(1101);
+    expect(deposit.data?.map((n) => [n.id, n.walletId, n.networkType, n.address])).toEqual([
+      [11, 1101, "erc20", "0xab"],
+    ]);
+    expect(encodeJson(deposit.data![0].toJson())).toBe(
+      '{"id":11,"wallet_id":1101,"coin_id":1,"address":"0xab","network_type":"erc20","status":1,' +
+        '"created_at":"2024-01-02T03:04:05.000Z","updated_at":null,"network_name":"Ethereum (ERC20)"}',
+    );
+  });
+
+  it.each([
+    ['{"success":true,"wallet":{"id":1},"data":[]}', "no networks", []],
+    ['{"success":true,"data":[]}', "no wallet", FAIL],
+    ['{"success":true,"wallet":{"id":1}}', "no network list", FAIL],
+    ['{"success":true,"wallet":{"id":1},"data":[{"wallet_id":1}]}', "a network without id", FAIL],
+    ['{"success":"yes","wallet":{"id":1},"data":[]}', "a text success", FAIL],
+  ])("%s (%s)", (jsonText, _name, expected) => {
+    const deposit = readOrFail(WalletDeposit, jsonText);
+    expect(deposit === FAIL ? FAIL : (deposit as WalletDeposit).data).toEqual(expected);
+  });
+
+  it("an empty network has id 0 and takes an address", () => {
+    const n = Network.empty();
+    n.address = "T9x";
+    expect([n.id, n.address]).toEqual([0, "T9x"]);
   });
 });
