@@ -4,6 +4,8 @@
  * service's own field: the app only learns whether the entry is complete and valid.
  * Stripe.js is loaded on first use, never with the app's first load.
  */
+import { CardServiceError, type CardDetails, type CardEntry, type CardEntryStyle } from "./card_service";
+
 let publishableKey: string | undefined;
 
 export async function configureCardPayments(key: string): Promise<void> {
@@ -20,89 +22,24 @@ export function cardPaymentsKeySet(): boolean {
   return publishableKey !== undefined;
 }
 
-export type FieldValidity = "valid" | "invalid" | "incomplete";
-
-/** What the card entry tells about what was typed. */
-export interface CardDetails {
-  complete: boolean;
-  number: FieldValidity;
-  expiry: FieldValidity;
-  cvc: FieldValidity;
-}
-
-/** A refusal of the card service, with its message for the user. */
-export class CardServiceError extends Error {
-  constructor(readonly localizedMessage: string) {
-    super(localizedMessage);
-  }
-}
-
-export interface CardEntryStyle {
-  color: string;
-  fontSize: string;
-  placeholderColor: string;
-}
-
-/** The card service's entry field, mounted into a box of the form. */
-export interface CardEntry {
-  /** Reports each change of the entry. */
-  onChange(listener: (details: CardDetails) => void): void;
-  /** A card token's id for what the entry holds; rejects with a `CardServiceError` when refused. */
-  createToken(): Promise<string>;
-  destroy(): void;
-}
+export {
+  CardServiceError,
+  type CardDetails,
+  type CardEntry,
+  type CardEntryStyle,
+  type FieldValidity,
+} from "./card_service";
 
 export interface CardPayments {
   /** Mounts the entry into `box`; rejects when the card service cannot be loaded. */
   mountEntry(box: HTMLElement, style: CardEntryStyle): Promise<CardEntry>;
 }
 
-interface StripeChange {
-  complete: boolean;
-  empty: boolean;
-  error?: { code?: string; message?: string };
-}
-
-/** The details of one change report of Stripe's card field, by the code of its error. */
-export function detailsOfChange(e: StripeChange): CardDetails {
-  const code = e.error?.code ?? "";
-  const of = (field: "number" | "expiry" | "cvc"): FieldValidity => {
-    if (code.includes(field)) return code.startsWith("incomplete") ? "incomplete" : "invalid";
-    return e.complete ? "valid" : "incomplete";
-  };
-  return { complete: e.complete && !e.error, number: of("number"), expiry: of("expiry"), cvc: of("cvc") };
-}
-
+/** Stripe's card field, in its own module so that none of it comes with the first load. */
 const stripeCard: CardPayments = {
   async mountEntry(box, style) {
-    const key = cardPaymentsKey();
-    if (!key) throw new CardServiceError("Publishable key is not set");
-    const { loadStripe } = await import("@stripe/stripe-js/pure");
-    const stripe = await loadStripe(key);
-    if (!stripe) throw new CardServiceError("The card service is not available");
-    const card = stripe.elements().create("card", {
-      style: {
-        base: {
-          color: style.color,
-          fontSize: style.fontSize,
-          "::placeholder": { color: style.placeholderColor },
-        },
-      },
-    });
-    card.mount(box);
-    return {
-      onChange(listener) {
-        card.on("change", (e) => listener(detailsOfChange(e)));
-      },
-      async createToken() {
-        const result = await stripe.createToken(card);
-        if (result.error) throw new CardServiceError(result.error.message ?? "");
-        return result.token.id;
-      },
-      destroy() {
-        card.destroy();
-      },
-    };
+    const { mountStripeEntry } = await import("./stripe_card_entry");
+    return mountStripeEntry(cardPaymentsKey(), box, style);
   },
 };
 
