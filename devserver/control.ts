@@ -4,6 +4,7 @@ import { registerAccountControl } from "./control_accounts";
 import { registerFiatControl } from "./fiat/control";
 import { registerEarnControl } from "./control_earn";
 import { registerFuturesControl } from "./futures/control";
+import { registerGiftCardControl } from "./gift_cards/control";
 import { settingsOf } from "./routes/common";
 import { registerWalletsControl } from "./wallets/control";
 
@@ -47,4 +48,5 @@ export function registerControl(app: DevApp): void {
   registerFiatControl(app);
   registerEarnControl(app);
   registerWalletsControl(app);
+  registerGiftCardControl(app);
 }

@@ -6,6 +6,7 @@ import { register as common } from "./common";
 import { register as faq } from "./faq";
 import { register as fiat } from "./fiat";
 import { register as futures } from "./futures";
+import { register as giftCards } from "./gift_cards";
 import { register as paypalSandbox } from "./paypal_sandbox";
 import { register as profile } from "./profile";
 import { register as referrals } from "./referrals";
@@ -28,4 +29,5 @@ export function registerRoutes(app: DevApp): void {
   referrals(app);
   faq(app);
   wallets(app);
+  giftCards(app);
 }
