@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { encodeJson } from "../remote/json_codec";
 import { FAIL, readOrFail } from "./record_test_kit";
-import { Wallet } from "./wallet";
+import { Network, Wallet, WalletDeposit } from "./wallet";
 
 const full =
   '{"id":4,"user_id":7,"encryptId":"eyJpdiI","name":"BTC Wallet","coin_id":1,"key":null,"type":1,"coin_type":"BTC",' +
@@ -49,5 +49,42 @@ describe("Wallet", () => {
     const json = (readOrFail(Wallet, '{"key":{"a":[1.5]}}') as Wallet).toJson();
     expect(encodeJson(json.key)).toBe('{"a":[1.5]}');
     expect([json.created_at, json.updated_at]).toEqual([null, null]);
+  });
+});
+
+describe("WalletDeposit and Network", () => {
+  const network =
+    '{"id":3,"wallet_id":4,"coin_id":1,"address":"bc1q","network_type":"btc","status":1,' +
+    '"created_at":"2024-01-02T03:04:05Z","updated_at":null,"network_name":"Bitcoin"}';
+
+  it("reads a deposit reply and writes it back", () => {
+    const d = readOrFail(
+      WalletDeposit,
+      `{"success":true,"wallet":{"id":4,"coin_type":"BTC"},"address":"bc1q","message":"ok","data":[${network}]}`,
+    ) as WalletDeposit;
+    expect(d.success).toBe(true);
+    expect(d.wallet?.coinType).toBe("BTC");
+    expect(d.data?.map((n) => n.networkType)).toEqual(["btc"]);
+    const json = encodeJson(d.toJson());
+    expect(json.startsWith('{"success":true,"wallet":{"id":4,')).toBe(true);
+    expect(json).toContain(
+      '"address":"bc1q","message":"ok","data":[{"id":3,"wallet_id":4,"coin_id":1,"address":"bc1q",' +
+        '"network_type":"btc","status":1,"created_at":"2024-01-02T03:04:05.000Z","updated_at":null,"network_name":"Bitcoin"}]}',
+    );
+  });
+
+  it.each([
+    ['{"wallet":{"id":1},"data":[]}', "parses with no networks"],
+    ['{"data":[]}', FAIL],
+    ['{"wallet":{"id":1}}', FAIL],
+    ['{"wallet":{"id":1},"data":[{"wallet_id":4}]}', FAIL],
+  ])("%s", (json, expected) => {
+    const d = readOrFail(WalletDeposit, json);
+    if (expected === FAIL) expect(d).toBe(FAIL);
+    else expect((d as WalletDeposit).data).toEqual([]);
+  });
+
+  it("an empty network has id 0", () => {
+    expect(Network.empty().id).toBe(0);
   });
 });

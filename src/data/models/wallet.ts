@@ -1,4 +1,4 @@
-import { date, double, int, lenientInt, raw, record, text } from "./schema";
+import { bool, date, double, int, lenientInt, list, object, raw, record, text } from "./schema";
 
 /** One coin wallet of the user; an empty wallet (id 0) stands for no choice made. */
 export class Wallet extends record(
@@ -70,3 +70,29 @@ export class Wallet extends record(
     return new Wallet({ id: 0 });
   }
 }
+
+/** One network of a wallet, with its deposit address; an empty network (id 0) stands for none chosen. */
+export class Network extends record("Network", [
+  int("id").required(),
+  int("wallet_id"),
+  int("coin_id"),
+  text("address"),
+  text("network_type"),
+  int("status"),
+  date("created_at"),
+  date("updated_at"),
+  text("network_name"),
+]) {
+  static empty(): Network {
+    return new Network({ id: 0 });
+  }
+}
+
+/** The answer to a deposit-address request: the wallet, its default address and its networks. */
+export class WalletDeposit extends record("WalletDeposit", [
+  bool("success"),
+  object("wallet", Wallet).required(),
+  text("address"),
+  text("message"),
+  list("data", Network).required(),
+]) {}
