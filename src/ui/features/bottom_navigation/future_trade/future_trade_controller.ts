@@ -190,6 +190,12 @@ export class FutureTradeController extends PairMarketController<
     this.selectedHistoryTab = tab;
   }
 
+  /** Shows a tab; its rows are loaded unless the list holds them already. */
+  showHistoryTab(tab: number): void {
+    this.setSelectedHistoryTab(tab);
+    if (this.historyTab !== tab) void this.getFutureTradeHistoryList(tab);
+  }
+
   setAvailableBalance(balance: number): void {
     this.availableBalance = balance;
   }
