@@ -80,7 +80,9 @@ export const appRoutes: RouteTable = {
   "future-order-sheet": {
     kind: "sheet",
     load: () =>
-      import("../features/bottom_navigation/future_trade/open_close_tab_views").then((m) => m.OpenCloseTabViews),
+      import("../features/bottom_navigation/future_trade/open_close_tab_views").then(
+        (m) => m.OpenCloseTabViews,
+      ),
   },
   "orders-book-all": { load: async () => OrdersBookAll },
   "chart-sheet": {

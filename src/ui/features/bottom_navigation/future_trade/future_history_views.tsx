@@ -1,6 +1,6 @@
 import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { memo, useEffect, useState } from "react";
 import { navigator } from "../../../../core/navigator";
 import { gUserRx } from "../../../../data/local/constants";
 import { tr } from "../../../../data/local/strings";
@@ -11,7 +11,7 @@ import {
   showBottomSheetFullScreen,
   showModalSheetFullScreen,
 } from "../../../../utils/alert_util";
-import { tabBarText, tabBarUnderline } from "../../../../utils/appbar_util";
+import { tabBarUnderline } from "../../../../utils/appbar_util";
 import { buttonOnlyIcon, buttonText } from "../../../../utils/button_util";
 import { MaterialColors, ThemeColor } from "../../../../utils/colors";
 import { handleEmptyViewWithLoading, showEmptyView, showLoading } from "../../../../utils/common_widgets";
@@ -30,6 +30,8 @@ import {
   hasTpSl,
   kBuyColor,
   kSellColor,
+  pnlTexts,
+  samePosition,
   sideLabel,
   symbolPerpetual,
   tpSlBlocks,
@@ -38,7 +40,7 @@ import {
   typeLabel,
   type RowLine,
 } from "./future_history_rows";
-import { PnlLine, PositionItemDetailsView, PositionItemEditView } from "./position_sheets";
+import { PositionItemDetailsView, PositionItemEditView } from "./position_sheets";
 import { FutureIcons } from "./future_icons";
 import "./future_trade.css";
 
@@ -50,59 +52,97 @@ const lineView = (line: RowLine) => (
   </div>
 );
 
-/** One position: symbol, size, PnL and ROE, and how it closes (at the market or at a price). */
-const PositionItemView = observer(function PositionItemView({
-  trade,
-  onCloseTypeChanged,
-  onClosePriceChanged,
-}: {
-  trade: FutureTrade;
-  onCloseTypeChanged: (isLimitLocal: number) => void;
-  onClosePriceChanged: (text: string) => void;
-}) {
-  const [price] = useState(() => new TextEditingController());
-  useEffect(() => {
-    price.text = coinFormat(trade.profitLossCalculation?.marketPrice);
-  }, [price, trade]);
-  return (
-    <div
-      className="ft-history-row"
-      data-testid="position-row"
-      onClick={(e) => {
-        if ((e.target as HTMLElement).closest("button, input")) return;
-        void showModalSheetFullScreen(<PositionItemDetailsView trade={trade} />);
-      }}
-    >
-      {lineView({ key: "symbol", label: tr("Symbol"), value: symbolPerpetual(trade) })}
-      {lineView({ key: "size", label: tr("Size"), value: coinFormat(trade.amountInTradeCoin) })}
-      <PnlLine trade={trade} />
-      <div className="ft-close-row">
-        {tabBarText([tr("Market"), tr("Limit")], trade.isLimitLocal, (k) => onCloseTypeChanged(k), {
-          selectedColor: ThemeColor.focus,
-        })}
-        <span className="ft-close-price">
-          {textFieldNoBorder(price, onClosePriceChanged, { testId: "position-close-price" })}
-        </span>
-        {buttonOnlyIcon({
-          iconData: FutureIcons.edit,
-          iconColor: ThemeColor.primary,
-          size: 30,
-          label: tr("TP/SL for entire position"),
-          testId: "position-edit",
-          onPressCallback: () =>
-            void showBottomSheetFullScreen(
-              <PositionItemEditView trade={trade} />,
-              tr("TP/SL for entire position"),
-              {
-                isScrollControlled: false,
-              },
-            ),
-        })}
+const plainLine = (key: string, label: string, value: string, color?: string) => (
+  <div className="ft-line ft-plain" data-line={key}>
+    <span className="ft-label">{`${label}: `}</span>
+    <span className="ft-value" style={{ color }}>
+      {value}
+    </span>
+  </div>
+);
+
+/**
+ * One position: symbol, size, PnL and ROE, and how it closes (at the market or at a price).
+ * Drawn with plain text, and again only when a figure it shows changes: live updates replace
+ * every position many times a second.
+ */
+const PositionItemView = memo(
+  function PositionItemView({
+    trade,
+    index,
+    controller,
+  }: {
+    trade: FutureTrade;
+    index: number;
+    controller: FutureTradeController;
+  }) {
+    const [price] = useState(() => new TextEditingController());
+    const closePrice = trade.profitLossCalculation?.marketPrice;
+    useEffect(() => {
+      price.text = coinFormat(closePrice);
+    }, [price, closePrice]);
+    const pnl = pnlTexts(trade);
+    return (
+      <div
+        className="ft-history-row"
+        data-testid="position-row"
+        onClick={(e) => {
+          if ((e.target as HTMLElement).closest("button, input")) return;
+          void showModalSheetFullScreen(<PositionItemDetailsView trade={trade} />);
+        }}
+      >
+        {plainLine("symbol", tr("Symbol"), symbolPerpetual(trade))}
+        {plainLine("size", tr("Size"), coinFormat(trade.amountInTradeCoin))}
+        <div className="ft-line ft-plain" data-line="pnl">
+          <span className="ft-label">{`${tr("PNL(ROE%)")}: `}</span>
+          <span className="ft-value" data-testid="position-pnl">
+            <span style={{ color: pnl.pnlColor }}>{pnl.pnl}</span>{" "}
+            <span style={{ color: pnl.roeColor }}>{pnl.roe}</span>
+          </span>
+        </div>
+        <div className="ft-close-row">
+          <div role="tablist" className="ft-close-type">
+            {[tr("Market"), tr("Limit")].map((title, k) => (
+              <button
+                key={k}
+                type="button"
+                role="tab"
+                aria-selected={trade.isLimitLocal === k}
+                style={{ color: trade.isLimitLocal === k ? ThemeColor.focus : undefined }}
+                onClick={() => controller.onCloseTypeChanged(index, k)}
+              >
+                {title}
+              </button>
+            ))}
+          </div>
+          <span className="ft-close-price">
+            {textFieldNoBorder(price, (text) => controller.onClosePriceChanged(index, text), {
+              testId: "position-close-price",
+            })}
+          </span>
+          {buttonOnlyIcon({
+            iconData: FutureIcons.edit,
+            iconColor: ThemeColor.primary,
+            size: 30,
+            label: tr("TP/SL for entire position"),
+            testId: "position-edit",
+            onPressCallback: () =>
+              void showBottomSheetFullScreen(
+                <PositionItemEditView trade={trade} />,
+                tr("TP/SL for entire position"),
+                {
+                  isScrollControlled: false,
+                },
+              ),
+          })}
+        </div>
+        {dividerHorizontal({ height: 12 })}
       </div>
-      {dividerHorizontal({ height: 12 })}
-    </div>
-  );
-});
+    );
+  },
+  (prev, next) =>
+    prev.index === next.index && prev.controller === next.controller && samePosition(prev.trade, next.trade),
+);
 
 /** A row of the open orders, the order history or the trade history. */
 function FutureTradeItemView({
@@ -240,12 +280,7 @@ const HistoryList = observer(function HistoryList({ controller }: { controller: 
         row instanceof FutureTransaction ? (
           <FutureTransactionItemView key={i} transaction={row} />
         ) : tab === TAB_POSITION ? (
-          <PositionItemView
-            key={row.id ?? i}
-            trade={row}
-            onCloseTypeChanged={(k) => controller.onCloseTypeChanged(i, k)}
-            onClosePriceChanged={(text) => controller.onClosePriceChanged(i, text)}
-          />
+          <PositionItemView key={row.id ?? i} trade={row} index={i} controller={controller} />
         ) : (
           <FutureTradeItemView key={row.uid ?? i} trade={row} tabIndex={tab} controller={controller} />
         ),

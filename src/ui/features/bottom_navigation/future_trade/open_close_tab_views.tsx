@@ -9,7 +9,7 @@ import { twoTextSpaceBackground } from "../../../../helper/app_widgets";
 import { showModalSheetFullScreen } from "../../../../utils/alert_util";
 import { tabBarText, tabBarUnderline } from "../../../../utils/appbar_util";
 import { buttonRoundedMain, buttonText } from "../../../../utils/button_util";
-import { MaterialColors, ThemeColor } from "../../../../utils/colors";
+import { MaterialColors, ThemeColor, withOpacity } from "../../../../utils/colors";
 import { hideKeyboard } from "../../../../utils/common_utils";
 import { boxDecorationRoundBorder } from "../../../../utils/decorations";
 import { gIsDark } from "../../../../utils/display_state";
@@ -84,7 +84,7 @@ const Inputs = observer(function Inputs({ state }: { state: OpenCloseTabViewsSta
         {twoTextSpaceBackground(
           tr("Available"),
           `${plainDecimalText(state.controller.availableBalance)} ${state.baseCoin}`,
-          { height: 40, bgColor: gIsDark ? undefined : ThemeColor.primaryLight },
+          { height: 40, bgColor: gIsDark ? undefined : withOpacity(ThemeColor.primaryLight, 0.2) },
         )}
       </div>
       {hasStopPrice(type) &&
@@ -104,9 +104,9 @@ const Inputs = observer(function Inputs({ state }: { state: OpenCloseTabViewsSta
         controller: state.sizeController,
         type: "decimal",
         textAlign: "end",
-        prefixWidget: textFieldTextWidget(tr("Size")),
+        prefixWidget: <span className="fo-size-prefix">{textFieldTextWidget(tr("Size"))}</span>,
         suffixWidget: (
-          <span data-testid="fo-size-unit">
+          <span className="fo-size-unit" data-testid="fo-size-unit">
             {tabBarText(
               [state.tradeCoin, state.baseCoin],
               state.sizeUnitIndex,
