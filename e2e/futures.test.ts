@@ -225,6 +225,25 @@ test.describe("futures trading", () => {
   });
 });
 
+test("sign-out in the middle clears the positions and the available balance", async ({ page, exchange }) => {
+  await openFutures(page, exchange);
+  await exchange.control("futures/open", { email: DEMO, pair: "BTC_USDT", side: "long", amount: 0.01 });
+  await expect(positions(page)).toHaveCount(1);
+  await page.getByTestId("root-screen").getByTestId("app-bar-menu").click();
+  await page.getByTestId("drawer-logOut").click();
+  await page.getByTestId("alert-button").click();
+  await page.getByTestId("drawer-close").click();
+  await expect(screen(page).getByTestId("future-history-sign-in")).toBeVisible();
+  await expect(positions(page)).toHaveCount(0);
+  const sheet = await orderSheet(page, "open");
+  await expect(sheet.getByTestId("fo-available")).toContainText("0.0 USDT");
+  await expect(sheet.getByTestId("fo-login")).toBeVisible();
+  await closeSheet(page);
+  // The guest's futures channel is followed from now on.
+  await page.clock.runFor(100);
+  await expect.poll(() => subscriptions(exchange)).toEqual(expect.arrayContaining(["future-trade-0-1-2"]));
+});
+
 test.describe("futures market page and wallets", () => {
   test("the market page's Trade opens the futures screen on that pair", async ({ page, exchange }) => {
     await seedSignedIn(page, exchange);
