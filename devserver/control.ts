@@ -1,8 +1,10 @@
 import type { DevApp } from "./app";
 import type { Scenario } from "./state";
 import { registerAccountControl } from "./control_accounts";
+import { registerEarnControl } from "./control_earn";
 import { registerFuturesControl } from "./futures/control";
 import { settingsOf } from "./routes/common";
+import { registerWalletsControl } from "./wallets/control";
 
 /** Test-only routes under "/__test/": reset, push a realtime event, set a scenario, read the outbox. */
 export function registerControl(app: DevApp): void {
@@ -46,4 +48,6 @@ export function registerControl(app: DevApp): void {
   router.get("/__test/outbox", () => ({ status: 200, body: { outbox: state.outbox } }));
   registerAccountControl(app);
   registerFuturesControl(app);
+  registerEarnControl(app);
+  registerWalletsControl(app);
 }

@@ -84,13 +84,14 @@ export async function apiSignIn(
   return (await reply.json()) as ApiSession;
 }
 
-/** Signs the demo user in through the API and seeds the store the way the app keeps a sign-in. */
+/** Signs a user (the demo user unless told) in through the API and seeds the store the way the app keeps a sign-in. */
 export async function seedSignedIn(
   page: Page,
   exchange: Exchange,
   extra: Record<string, unknown> = {},
+  account: { email: string; password: string } = { email: "demo@brisenta.test", password: "Demo@1234" },
 ): Promise<ApiSession> {
-  const session = await apiSignIn(exchange);
+  const session = await apiSignIn(exchange, account.email, account.password);
   expect(session.success).toBe(true);
   await seedStore(page, {
     is_on_boarding_done: true,

@@ -6,7 +6,7 @@ import { notify } from "../notifications";
 import { coin, pairName, type PairInfo } from "./coins";
 import { FILLED, type Outcome, type Side } from "./engine";
 import { marketOf } from "./market";
-import { lastPriceMoved } from "./price_watch";
+import { fillsMade, lastPriceMoved } from "./price_watch";
 import { unitsText } from "./units";
 import {
   bookSideJson,
@@ -93,6 +93,7 @@ export function publishOutcome(
       last_price_data: lastPriceDataJson(v, pair),
     }));
     notifyFills(app, pair, outcome);
+    fillsMade(app, pair, outcome.fills);
     lastPriceMoved(app, pair);
   }
 }

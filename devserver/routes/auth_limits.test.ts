@@ -9,17 +9,23 @@ beforeAll(async () => {
   ex = await TestExchange.start();
 });
 afterAll(() => ex.close());
-let start: number;
 beforeEach(() => {
   ex.server.app.state.reset();
-  start = Date.now();
+  base = undefined;
 });
+// Each test signs in a dozen times through the real password hash, which takes seconds on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
 afterEach(() => vi.useRealTimers());
 
-/** Sets the server's clock to `ms` after the test's start (timers stay real, so requests still run). */
+let base: number | undefined;
+/**
+ * Sets the server's clock to `ms` after the test's first call of `later`, which comes after
+ * everything the test did before it (timers stay real, so requests still run).
+ */
 function later(ms: number): void {
+  base ??= Date.now();
   vi.useFakeTimers({ toFake: ["Date"] });
-  vi.setSystemTime(start + ms);
+  vi.setSystemTime(base + ms);
 }
 
 const other = (code: string) => (code === "000000" ? "000001" : "000000");

@@ -2,9 +2,13 @@ import type { DevApp } from "../app";
 import { register as auth } from "./auth";
 import { register as chart } from "./chart";
 import { register as common } from "./common";
+import { register as faq } from "./faq";
 import { register as futures } from "./futures";
 import { register as profile } from "./profile";
+import { register as referrals } from "./referrals";
 import { register as spot } from "./spot";
+import { register as staking } from "./staking";
+import { register as wallets } from "./wallets";
 
 /** Every route module, in order. Feature areas add themselves here. */
 export function registerRoutes(app: DevApp): void {
@@ -14,4 +18,8 @@ export function registerRoutes(app: DevApp): void {
   spot(app);
   chart(app);
   futures(app);
+  staking(app);
+  referrals(app);
+  faq(app);
+  wallets(app);
 }

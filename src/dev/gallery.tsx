@@ -50,7 +50,6 @@ import {
 import {
   handleEmptyViewWithLoading,
   pinCodeView,
-  qrView,
   showEmptyView,
   showLoading,
   showLoadingSmall,
@@ -63,6 +62,7 @@ import {
   getRoundCornerWithShadow,
 } from "../utils/decorations";
 import { Icons } from "../utils/icons";
+import { qrView } from "../utils/qr_view";
 import {
   showCircleAvatar,
   showCircleAvatarLocal,

@@ -2,6 +2,7 @@ import { tr } from "../data/local/strings";
 import { browser } from "../platform/browser";
 import { clipboard } from "../platform/clipboard";
 import { appStore } from "../platform/key_value_store";
+import { share } from "../platform/share";
 import { appPackageName, deviceUserAgent } from "../platform/system";
 import { showToast } from "./toast";
 
@@ -24,6 +25,12 @@ export async function copyToClipboard(text: string): Promise<boolean> {
   }
   showToast(tr("Text copied to clipboard"), { isError: false });
   return true;
+}
+
+/** Hands the text to the platform's share sheet; where there is none, copies it instead. */
+export async function shareText(text: string): Promise<void> {
+  if (await share().shareText(text)) return;
+  await copyToClipboard(text);
 }
 
 /** Removes every run of characters that are neither word characters nor white space. */

@@ -1,5 +1,4 @@
 import { observer } from "mobx-react-lite";
-import { QRCodeSVG } from "qrcode.react";
 import { useState, type ReactElement } from "react";
 import "../theme/kit.css";
 import { tr } from "../data/local/strings";
@@ -114,19 +113,6 @@ export function showLoadingSmall(): ReactElement {
   return (
     <div className="kit-loading" style={{ padding: 5, display: "flex", justifyContent: "center" }}>
       <Spinner color={ThemeColor.secondary} size={25} strokeWidth={3} />
-    </div>
-  );
-}
-
-/** The QR code of the text, 150 across on white. */
-export function qrView(text: string): ReactElement {
-  return (
-    <div
-      className="kit-qr"
-      data-testid="qr-view"
-      style={{ background: "#FFFFFF", padding: 10, width: 150, height: 150, boxSizing: "content-box" }}
-    >
-      <QRCodeSVG value={text} size={150} bgColor="#FFFFFF" fgColor="#000000" />
     </div>
   );
 }

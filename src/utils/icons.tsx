@@ -3,7 +3,7 @@ import type { ReactElement } from "react";
 /** A drawn icon (the kit's "font icon"): a square SVG in the given colour. */
 export type IconData = (props: { size: number; color?: string }) => ReactElement;
 
-function icon(name: string, path: string, flipInRtl = false): IconData {
+export function icon(name: string, path: string, flipInRtl = false): IconData {
   const Icon: IconData = ({ size, color }) => (
     <svg
       className={flipInRtl ? "kit-icon flip-rtl" : "kit-icon"}

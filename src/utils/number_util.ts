@@ -33,6 +33,16 @@ export function coinFormat(value: Amount, { fixed = 8 }: { fixed?: number } = {}
   return zeroText(text);
 }
 
+/**
+ * The shortest decimal text that reads back as the number; a whole number keeps one decimal
+ * ("5.0"); below 1e-6 and from 1e21 up in exponent form ("1e-7", "1e+21").
+ */
+export function plainNumberText(value: number): string {
+  if (Object.is(value, -0)) return "-0.0";
+  const text = String(value);
+  return Number.isInteger(value) && !text.includes("e") ? `${text}.0` : text;
+}
+
 const CURRENCY_CODE = /^[A-Za-z]{3}$/;
 const FALLBACK_LOCALE = "en";
 

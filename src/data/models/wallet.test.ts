@@ -54,37 +54,36 @@ describe("Wallet", () => {
 
 describe("WalletDeposit and Network", () => {
   const network =
-    '{"id":3,"wallet_id":4,"coin_id":1,"address":"bc1q","network_type":"btc","status":1,' +
-    '"created_at":"2024-01-02T03:04:05Z","updated_at":null,"network_name":"Bitcoin"}';
+    '{"id":11,"wallet_id":1101,"coin_id":1,"address":"0xab","network_type":"erc20","status":1,' +
+    '"created_at":"2024-01-02T03:04:05Z","updated_at":null,"network_name":"Ethereum (ERC20)"}';
 
-  it("reads a deposit reply and writes it back", () => {
-    const d = readOrFail(
-      WalletDeposit,
-      `{"success":true,"wallet":{"id":4,"coin_type":"BTC"},"address":"bc1q","message":"ok","data":[${network}]}`,
-    ) as WalletDeposit;
-    expect(d.success).toBe(true);
-    expect(d.wallet?.coinType).toBe("BTC");
-    expect(d.data?.map((n) => n.networkType)).toEqual(["btc"]);
-    const json = encodeJson(d.toJson());
-    expect(json.startsWith('{"success":true,"wallet":{"id":4,')).toBe(true);
-    expect(json).toContain(
-      '"address":"bc1q","message":"ok","data":[{"id":3,"wallet_id":4,"coin_id":1,"address":"bc1q",' +
-        '"network_type":"btc","status":1,"created_at":"2024-01-02T03:04:05.000Z","updated_at":null,"network_name":"Bitcoin"}]}',
+  it("reads a deposit body and writes it back", () => {
+    const body = `{"success":true,"wallet":{"id":1101},"address":null,"message":"","data":[${network}]}`;
+    const deposit = readOrFail(WalletDeposit, body) as WalletDeposit;
+    expect(deposit.wallet?.id).toBe(1101);
+    expect(deposit.data?.map((n) => [n.id, n.walletId, n.networkType, n.address])).toEqual([
+      [11, 1101, "erc20", "0xab"],
+    ]);
+    expect(encodeJson(deposit.data![0].toJson())).toBe(
+      '{"id":11,"wallet_id":1101,"coin_id":1,"address":"0xab","network_type":"erc20","status":1,' +
+        '"created_at":"2024-01-02T03:04:05.000Z","updated_at":null,"network_name":"Ethereum (ERC20)"}',
     );
   });
 
   it.each([
-    ['{"wallet":{"id":1},"data":[]}', "parses with no networks"],
-    ['{"data":[]}', FAIL],
-    ['{"wallet":{"id":1}}', FAIL],
-    ['{"wallet":{"id":1},"data":[{"wallet_id":4}]}', FAIL],
-  ])("%s", (json, expected) => {
-    const d = readOrFail(WalletDeposit, json);
-    if (expected === FAIL) expect(d).toBe(FAIL);
-    else expect((d as WalletDeposit).data).toEqual([]);
+    ['{"success":true,"wallet":{"id":1},"data":[]}', "no networks", []],
+    ['{"success":true,"data":[]}', "no wallet", FAIL],
+    ['{"success":true,"wallet":{"id":1}}', "no network list", FAIL],
+    ['{"success":true,"wallet":{"id":1},"data":[{"wallet_id":1}]}', "a network without id", FAIL],
+    ['{"success":"yes","wallet":{"id":1},"data":[]}', "a text success", FAIL],
+  ])("%s (%s)", (jsonText, _name, expected) => {
+    const deposit = readOrFail(WalletDeposit, jsonText);
+    expect(deposit === FAIL ? FAIL : (deposit as WalletDeposit).data).toEqual(expected);
   });
 
-  it("an empty network has id 0", () => {
-    expect(Network.empty().id).toBe(0);
+  it("an empty network has id 0 and takes an address", () => {
+    const n = Network.empty();
+    n.address = "T9x";
+    expect([n.id, n.address]).toEqual([0, "T9x"]);
   });
 });

@@ -71,7 +71,7 @@ export class Wallet extends record(
   }
 }
 
-/** One network of a wallet, with its deposit address; an empty network (id 0) stands for none chosen. */
+/** One deposit or withdrawal network of a wallet, with its deposit address when known. */
 export class Network extends record("Network", [
   int("id").required(),
   int("wallet_id"),
@@ -83,12 +83,13 @@ export class Network extends record("Network", [
   date("updated_at"),
   text("network_name"),
 ]) {
+  /** No network chosen. */
   static empty(): Network {
     return new Network({ id: 0 });
   }
 }
 
-/** The answer to a deposit-address request: the wallet, its default address and its networks. */
+/** The reply of a deposit-address request: the wallet, its default address and its networks. */
 export class WalletDeposit extends record("WalletDeposit", [
   bool("success"),
   object("wallet", Wallet).required(),

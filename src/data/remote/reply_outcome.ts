@@ -23,3 +23,10 @@ export function replyOutcome(reply: ServerResponse): ReplyOutcome {
     message: typeof body["message"] === "string" ? body["message"] : "",
   };
 }
+
+/** The text a failed request rejects with (the reason phrase, or the no-connection text). */
+export function requestFailureText(error: unknown): string {
+  if (typeof error === "string") return error;
+  if (error instanceof Error) return error.message;
+  return String(error);
+}

@@ -1,5 +1,6 @@
 import type { RouteTable } from "../../core/routes";
 import type { CoinPair } from "../../data/models/dashboard";
+import type { Wallet } from "../../data/models/wallet";
 import type { ChartOpenOptions } from "../features/chart/chart_screen";
 import { OrdersBookAll } from "../features/bottom_navigation/trade_widgets/orders_book_all";
 import { RootScreen } from "../features/root/root_screen";
@@ -36,11 +37,16 @@ declare module "../../core/routes" {
     profile: undefined;
     activity: undefined;
 
+    // The wallet tab's pages.
+    "wallet-deposit": { wallet: Wallet };
+    "wallet-withdraw": { wallet: Wallet };
+
     // The side drawer and the header.
     notifications: undefined;
     settings: undefined;
     referrals: undefined;
     staking: undefined;
+    "staking-faq": undefined;
     "gift-cards": undefined;
     faq: undefined;
     support: undefined;
@@ -101,7 +107,13 @@ export const appRoutes: RouteTable = {
   },
 
   wallet: {
-    load: () => import("../features/bottom_navigation/wallet/wallet_screen").then((m) => m.WalletScreen),
+    load: () => import("../features/bottom_navigation/wallet/wallet_screens").then((m) => m.WalletScreen),
+  },
+  "wallet-deposit": {
+    load: () => import("../features/bottom_navigation/wallet/wallet_screens").then((m) => m.DepositScreen),
+  },
+  "wallet-withdraw": {
+    load: () => import("../features/bottom_navigation/wallet/wallet_screens").then((m) => m.WithdrawScreen),
   },
   fiat: { load: () => import("../features/bottom_navigation/fiat/fiat_screen").then((m) => m.FiatScreen) },
   profile: {
@@ -124,6 +136,9 @@ export const appRoutes: RouteTable = {
   },
   staking: {
     load: () => import("../features/side_navigation/staking/staking_screen").then((m) => m.StakingScreen),
+  },
+  "staking-faq": {
+    load: () => import("../features/side_navigation/staking/staking_screen").then((m) => m.StakingFAQScreen),
   },
   "gift-cards": {
     load: () =>

@@ -87,10 +87,15 @@ function buildOnBoardingPage(
           </div>
         </div>
         <div className="on-boarding-lower">
-          {textAutoSizeTitle(tr(page.title), { fontSize: 30 })}
-          <AutoSizeText text={tr(page.description)} role="label-small" maxLines={5} />
-          <PageDots current={currentPage} />
-          {buttonRoundedMain(tr("Next"), { onPressCallback: onNext, testId: "on-boarding-next" })}
+          <div className="on-boarding-text">
+            {textAutoSizeTitle(tr(page.title), { fontSize: 30 })}
+            <AutoSizeText text={tr(page.description)} role="label-small" maxLines={5} />
+          </div>
+          {/* The dots and Next stand in the same place on every page, whatever the texts' length. */}
+          <div className="on-boarding-controls">
+            <PageDots current={currentPage} />
+            {buttonRoundedMain(tr("Next"), { onPressCallback: onNext, testId: "on-boarding-next" })}
+          </div>
         </div>
       </BGViewAuth>
     </section>

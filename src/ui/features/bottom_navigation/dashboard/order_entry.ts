@@ -8,14 +8,7 @@ export type OrderTypeIndex = typeof ORDER_LIMIT | typeof ORDER_MARKET | typeof O
 export const kOrderTypeTitles = ["Limit", "Market", "Stop-limit"] as const;
 export const kPercentages = [25, 50, 75, 100] as const;
 
-/**
- * The shortest decimal text that reads back as the same number; whole numbers keep one
- * decimal (100.0), exponent form below 0.000001 and from 1e21 on.
- */
-export function plainNumberText(value: number): string {
-  if (Number.isInteger(value) && Math.abs(value) < 1e21) return `${Object.is(value, -0) ? "-0" : value}.0`;
-  return String(value);
-}
+export { plainNumberText } from "../../../../utils/number_util";
 
 /** A field's value: its trimmed text through `makeDouble`; undefined when the text is no number. */
 export function readField(text: string): number | undefined {

@@ -1,6 +1,105 @@
-import { pagePlaceholder } from "../../../../helper/placeholder_views";
+import { reaction } from "mobx";
+import { useContext, useEffect, useState } from "react";
+import { createPortal } from "react-dom";
+import { navigator } from "../../../../core/navigator";
+import { RouteContext } from "../../../../core/route_context";
+import { gUserRx } from "../../../../data/local/constants";
+import { storedLanguageKey } from "../../../../data/local/device_values";
+import { tr } from "../../../../data/local/strings";
+import type { CommonSettings } from "../../../../data/models/settings";
+import type { User } from "../../../../data/models/user";
+import { getSettingsLocal } from "../../../../helper/app_helper";
+import { supportChat, type ChatOptions } from "../../../../platform/support_chat";
+import { buttonOnlyIcon } from "../../../../utils/button_util";
+import { ThemeColor } from "../../../../utils/colors";
+import { openUrlInBrowser, showToast } from "../../../../utils/common_utils";
+import { LanguageUtil } from "../../../../utils/language_util";
 
-// Stands in until this screen is built.
+/** A key the server sends when it has none to give. */
+const kUnusableKey = "encrypt";
+
+/** The chat's configuration from the cached settings and the signed-in user; none when the key is unusable. */
+export function chatOptionsOf(
+  settings: CommonSettings | undefined,
+  user: User,
+  locale: string,
+  onExternalLink: (address: string) => void,
+): ChatOptions | undefined {
+  const key = settings?.liveChatKey ?? "";
+  if (key === "" || key === kUnusableKey) return undefined;
+  return {
+    websiteId: key,
+    visitor: {
+      email: user.email ?? "",
+      avatar: user.photo ?? "",
+      nickname: user.firstName ?? "",
+      phone: user.phone ?? "",
+    },
+    locale,
+    onExternalLink,
+  };
+}
+
+/**
+ * The live support chat over the whole page, with a close icon above it. The key and the user
+ * are read once, when the page opens; a sign-out closes the page and ends the conversation here.
+ */
 export function CrispChat() {
-  return pagePlaceholder("Support", "crisp-chat");
+  const route = useContext(RouteContext);
+  const [options] = useState(() =>
+    chatOptionsOf(
+      getSettingsLocal(),
+      gUserRx.value,
+      storedLanguageKey(),
+      (address) => void openUrlInBrowser(address),
+    ),
+  );
+  useEffect(() => {
+    if (!options) {
+      showToast(tr("Invalided Crisp chat key"));
+      return;
+    }
+    void supportChat()
+      .open(options)
+      .catch(() => undefined);
+    return () => supportChat().close();
+  }, [options]);
+  useEffect(
+    () =>
+      reaction(
+        () => gUserRx.id,
+        (id) => {
+          if (id !== 0) return;
+          supportChat().close(true);
+          if (route) navigator.remove(route.id);
+        },
+      ),
+    [route],
+  );
+  const side = LanguageUtil.isDirectionRTL() ? { left: 10 } : { right: 10 };
+  return (
+    <div className="page" data-testid="crisp-chat" data-configured={options !== undefined}>
+      {createPortal(
+        <div
+          style={{
+            position: "fixed",
+            top: "calc(env(safe-area-inset-top) + 10px)",
+            zIndex: 2147483647,
+            ...side,
+          }}
+          data-testid="crisp-chat-close-box"
+        >
+          {buttonOnlyIcon({
+            iconPath: "assets/icons/ic_close_box.svg",
+            iconColor: ThemeColor.primaryDark,
+            size: 30,
+            label: "Close",
+            testId: "crisp-chat-close",
+            onPressCallback: () => (route ? navigator.remove(route.id) : navigator.back()),
+          })}
+        </div>,
+        document.body,
+      )}
+    </div>
+  );
 }

@@ -1,0 +1,39 @@
+import type { ServerResponse } from "../data/models/response";
+import type { JsonValue } from "../data/remote/json_codec";
+import { replyOutcome } from "../data/remote/reply_outcome";
+import { showToast } from "./toast";
+
+/** A failed request's text; anything but a text is shown as its string form. */
+export function failureText(error: unknown): string {
+  if (typeof error === "string") return error;
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+/**
+ * Runs a request and reads its data with `read`. A refusal shows the server's message and a
+ * failed request its text, both as error toasts; either, and data that cannot be read, gives
+ * undefined, so the caller leaves its loading state with nothing new.
+ */
+export async function loadData<T>(
+  request: () => Promise<ServerResponse>,
+  read: (data: JsonValue) => T,
+): Promise<T | undefined> {
+  let reply: ServerResponse;
+  try {
+    reply = await request();
+  } catch (error) {
+    showToast(failureText(error));
+    return undefined;
+  }
+  const outcome = replyOutcome(reply);
+  if (!outcome.success) {
+    showToast(outcome.message);
+    return undefined;
+  }
+  try {
+    return read(reply.data ?? null);
+  } catch {
+    return undefined;
+  }
+}
