@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, seedSignedIn, seedStore, test, type Exchange } from "./fixtures";
+import { closeSheetByScrim, expect, seedSignedIn, seedStore, test, type Exchange } from "./fixtures";
 
 const DEMO = "demo@brisenta.test";
 const screen = (page: Page) => page.getByTestId("future-trade-screen");
@@ -52,13 +52,7 @@ async function orderSheet(page: Page, side: "open" | "close") {
   return sheet;
 }
 
-async function closeSheet(page: Page): Promise<void> {
-  await page
-    .getByTestId("scrim")
-    .last()
-    .click({ position: { x: 195, y: 20 } });
-  await expect(page.getByTestId("future-order-sheet")).toHaveCount(0);
-}
+const closeSheet = (page: Page) => closeSheetByScrim(page, "future-order-sheet");
 
 test.describe("futures trading", () => {
   test("the screen shows the pair, its book, the Open and Close bar and the futures order book page", async ({

@@ -1,5 +1,5 @@
 import type { Page, Request } from "@playwright/test";
-import { expect, seedSignedIn, seedStore, test, type Exchange } from "./fixtures";
+import { closeSheetByScrim, expect, seedSignedIn, seedStore, test, type Exchange } from "./fixtures";
 
 const screen = (page: Page) => page.getByTestId("dashboard-screen");
 const book = (page: Page, side: "buy" | "sell") =>
@@ -22,13 +22,7 @@ async function pickPair(page: Page, name: string): Promise<void> {
   await expect(picker).toHaveCount(0);
 }
 
-async function closeSheet(page: Page): Promise<void> {
-  await page
-    .getByTestId("scrim")
-    .last()
-    .click({ position: { x: 195, y: 20 } });
-  await expect(page.getByTestId("order-sheet")).toHaveCount(0);
-}
+const closeSheet = (page: Page) => closeSheetByScrim(page, "order-sheet");
 
 /** The bodies of the spot limit orders the page sends. */
 function orderBodies(page: Page): Record<string, unknown>[] {

@@ -13,8 +13,8 @@ import type { APIRepository } from "../../../../data/remote/api_repository";
 import { isJsonObject } from "../../../../data/remote/json_codec";
 import { replyOutcome } from "../../../../data/remote/reply_outcome";
 import { userOrderPlaceEvent } from "../../../../data/remote/socket_channels";
-import { hideLoadingDialog, showLoadingDialog, showToast } from "../../../../utils/common_utils";
-import { errorText, rowsOf } from "./market_rows";
+import { showToast } from "../../../../utils/common_utils";
+import { errorText, rowsOf, sendUnderDialog } from "./market_rows";
 import { PairMarketController, type MarketValues, type PairMarketOptions } from "./pair_market_controller";
 
 export {
@@ -216,7 +216,6 @@ export class DashboardController extends PairMarketController<DashboardData, Spo
     onSuccess: () => void,
   ): Promise<void> {
     if (!this.mayTrade(baseCoinId, tradeCoinId)) return Promise.resolve();
-    showLoadingDialog();
     return this.handleOrderReply(
       () => this.newRepository().placeOrderLimit(isBuy, baseCoinId, tradeCoinId, price, amount),
       onSuccess,
@@ -232,7 +231,6 @@ export class DashboardController extends PairMarketController<DashboardData, Spo
     onSuccess: () => void,
   ): Promise<void> {
     if (!this.mayTrade(baseCoinId, tradeCoinId)) return Promise.resolve();
-    showLoadingDialog();
     return this.handleOrderReply(
       () => this.newRepository().placeOrderMarket(isBuy, baseCoinId, tradeCoinId, price, amount),
       onSuccess,
@@ -249,7 +247,6 @@ export class DashboardController extends PairMarketController<DashboardData, Spo
     onSuccess: () => void,
   ): Promise<void> {
     if (!this.mayTrade(baseCoinId, tradeCoinId)) return Promise.resolve();
-    showLoadingDialog();
     return this.handleOrderReply(
       () => this.newRepository().placeOrderStopMarket(isBuy, baseCoinId, tradeCoinId, amount, limit, stop),
       onSuccess,
@@ -264,7 +261,6 @@ export class DashboardController extends PairMarketController<DashboardData, Spo
 
   /** Cancels an open order at once; a confirmed cancellation reloads the my-orders list. */
   cancelOpenOrderApp(trade: Trade): Promise<void> {
-    showLoadingDialog();
     return this.handleOrderReply(
       () => this.newRepository().cancelOpenOrderApp(trade.type ?? "", trade.id ?? 0),
       () => void this.getTradeHistoryList(this.historyType),
@@ -276,15 +272,8 @@ export class DashboardController extends PairMarketController<DashboardData, Spo
    * back as an unsuccessful envelope (market and stop-limit orders) shows its message.
    */
   private async handleOrderReply(send: () => Promise<ServerResponse>, onSuccess: () => void): Promise<void> {
-    let reply: ServerResponse;
-    try {
-      reply = await send();
-    } catch (error) {
-      hideLoadingDialog();
-      showToast(errorText(error));
-      return;
-    }
-    hideLoadingDialog();
+    const reply = await sendUnderDialog(send);
+    if (!reply) return;
     if (!reply.success) {
       if (reply.message) showToast(reply.message);
       return;

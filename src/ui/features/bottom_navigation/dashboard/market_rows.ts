@@ -1,5 +1,7 @@
 import { OnOrder, OrderData, Total, TradeWallet } from "../../../../data/models/dashboard";
+import type { ServerResponse } from "../../../../data/models/response";
 import { isJsonObject, type JsonValue } from "../../../../data/remote/json_codec";
+import { hideLoadingDialog, showLoadingDialog, showToast } from "../../../../utils/common_utils";
 
 /** The text of a failed request. */
 export function errorText(error: unknown): string {
@@ -48,4 +50,21 @@ export function withoutAccountFigures(orderData: OrderData | undefined): OrderDa
       : undefined,
     onOrder: orderData.onOrder ? new OnOrder({}) : undefined,
   });
+}
+
+/** Sends a request under the loading dialog; a failed request is shown and gives none. */
+export async function sendUnderDialog(
+  send: () => Promise<ServerResponse>,
+): Promise<ServerResponse | undefined> {
+  showLoadingDialog();
+  let reply: ServerResponse;
+  try {
+    reply = await send();
+  } catch (error) {
+    hideLoadingDialog();
+    showToast(errorText(error));
+    return undefined;
+  }
+  hideLoadingDialog();
+  return reply;
 }

@@ -379,26 +379,38 @@ export abstract class PairMarketController<
     this.onDashboardApplied(data, firstLoad);
   }
 
-  async getExchangeOrderList(type: "buy" | "sell"): Promise<void> {
+  /**
+   * A list's reply while the load that asked for it is still the current one; a failure or a
+   * refusal is shown and gives none. Either way the list is no longer loading.
+   */
+  private async listReply(
+    list: MarketList,
+    send: () => Promise<ServerResponse>,
+  ): Promise<ServerResponse | undefined> {
     const generation = this.generation;
-    const { base, trade } = this.pairIds;
-    const done = () => runInAction(() => (this.listLoading[type] = false));
     let reply: ServerResponse;
     try {
-      reply = await this.newRepository().getExchangeOrderList(type, base, trade);
+      reply = await send();
     } catch (error) {
-      if (generation !== this.generation) return;
-      done();
+      if (generation !== this.generation) return undefined;
+      runInAction(() => (this.listLoading[list] = false));
       showToast(errorText(error));
-      return;
+      return undefined;
     }
-    if (generation !== this.generation) return;
-    done();
+    if (generation !== this.generation) return undefined;
+    runInAction(() => (this.listLoading[list] = false));
     const outcome = replyOutcome(reply);
-    if (!outcome.success) {
-      showToast(outcome.message);
-      return;
-    }
+    if (outcome.success) return reply;
+    showToast(outcome.message);
+    return undefined;
+  }
+
+  async getExchangeOrderList(type: "buy" | "sell"): Promise<void> {
+    const { base, trade } = this.pairIds;
+    const reply = await this.listReply(type, () =>
+      this.newRepository().getExchangeOrderList(type, base, trade),
+    );
+    if (!reply) return;
     let rows: ExchangeOrder[] | undefined;
     let orderType: string | undefined;
     try {
@@ -429,25 +441,11 @@ export abstract class PairMarketController<
 
   /** The pair's market trades, all of them. */
   protected async loadMarketTrades(): Promise<void> {
-    const generation = this.generation;
     const { base, trade } = this.pairIds;
-    const done = () => runInAction(() => (this.listLoading.trades = false));
-    let reply: ServerResponse;
-    try {
-      reply = await this.requestMarketTrades(this.newRepository(), base, trade);
-    } catch (error) {
-      if (generation !== this.generation) return;
-      done();
-      showToast(errorText(error));
-      return;
-    }
-    if (generation !== this.generation) return;
-    done();
-    const outcome = replyOutcome(reply);
-    if (!outcome.success) {
-      showToast(outcome.message);
-      return;
-    }
+    const reply = await this.listReply("trades", () =>
+      this.requestMarketTrades(this.newRepository(), base, trade),
+    );
+    if (!reply) return;
     let rows: ExchangeTrade[] | undefined;
     try {
       rows = rowsOf(reply.data, "transactions", (json) => ExchangeTrade.fromJson(json));

@@ -1,21 +1,4 @@
-import type { IconData } from "../../../../utils/icons";
-
-function drawn(name: string, path: string): IconData {
-  const Icon: IconData = ({ size, color }) => (
-    <svg
-      className="kit-icon"
-      data-icon={name}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      style={{ color: color ?? "currentColor", flex: "none" }}
-    >
-      <path fill="currentColor" d={path} />
-    </svg>
-  );
-  return Icon;
-}
+import { icon as drawn } from "../../../../utils/icons";
 
 /** The futures screens' own icons. */
 export const FutureIcons = {

@@ -16,9 +16,9 @@ import type { JsonObject } from "../../../../data/remote/json_codec";
 import { JsonDouble } from "../../../../data/remote/json_codec";
 import { replyOutcome } from "../../../../data/remote/reply_outcome";
 import { futureTradeChannel, SocketEvent } from "../../../../data/remote/socket_channels";
-import { hideLoadingDialog, showLoadingDialog, showToast } from "../../../../utils/common_utils";
+import { showToast } from "../../../../utils/common_utils";
 import { tryMakeDouble } from "../../../../utils/number_util";
-import { errorText, listOf } from "../dashboard/market_rows";
+import { errorText, listOf, sendUnderDialog } from "../dashboard/market_rows";
 import {
   PairMarketController,
   type MarketValues,
@@ -332,16 +332,8 @@ export class FutureTradeController extends PairMarketController<
     else if (trade.tradeType === 1 && isBuy === false)
       send = () => repository.futureTradePlacedSellOrder(trade);
     else return;
-    showLoadingDialog();
-    let reply: ServerResponse;
-    try {
-      reply = await send();
-    } catch (error) {
-      hideLoadingDialog();
-      showToast(errorText(error));
-      return;
-    }
-    hideLoadingDialog();
+    const reply = await sendUnderDialog(send);
+    if (!reply) return;
     const outcome = replyOutcome(reply);
     showToast(outcome.message, { isError: !outcome.success, isLong: true });
   }
@@ -418,16 +410,8 @@ export class FutureTradeController extends PairMarketController<
   }
 
   private async sendAction(send: () => Promise<ServerResponse>, onSuccess: () => void): Promise<void> {
-    showLoadingDialog();
-    let reply: ServerResponse;
-    try {
-      reply = await send();
-    } catch (error) {
-      hideLoadingDialog();
-      showToast(errorText(error));
-      return;
-    }
-    hideLoadingDialog();
+    const reply = await sendUnderDialog(send);
+    if (!reply) return;
     const outcome = replyOutcome(reply);
     showToast(outcome.message, { isError: !outcome.success });
     if (outcome.success) onSuccess();

@@ -11,8 +11,8 @@ import { isJsonObject } from "../../../../data/remote/json_codec";
 import { replyOutcome } from "../../../../data/remote/reply_outcome";
 import type { SocketListener } from "../../../../data/remote/socket_provider";
 import { kFutureMarketDetailsChannel, SocketEvent } from "../../../../data/remote/socket_channels";
-import { hideLoadingDialog, showLoadingDialog, showToast } from "../../../../utils/common_utils";
-import { errorText } from "../../bottom_navigation/dashboard/market_rows";
+import { showToast } from "../../../../utils/common_utils";
+import { errorText, sendUnderDialog } from "../../bottom_navigation/dashboard/market_rows";
 
 export type FutureSubTab = "assets" | "hour" | "new";
 export const kFutureSubTabs: readonly { code: FutureSubTab; title: string }[] = [
@@ -220,20 +220,10 @@ export class FutureController implements SocketListener {
 
   /** Moves an amount of the wallet's coin into the futures wallet (receive) or out of it (send). */
   async transferAmount(wallet: Wallet, amount: number, isSend: boolean): Promise<void> {
-    showLoadingDialog();
-    let reply: ServerResponse;
-    try {
-      reply = await this.newRepository().futureTradeWalletBalanceTransfer(
-        isSend ? 2 : 1,
-        wallet.coinType ?? "",
-        amount,
-      );
-    } catch (error) {
-      hideLoadingDialog();
-      showToast(errorText(error));
-      return;
-    }
-    hideLoadingDialog();
+    const reply = await sendUnderDialog(() =>
+      this.newRepository().futureTradeWalletBalanceTransfer(isSend ? 2 : 1, wallet.coinType ?? "", amount),
+    );
+    if (!reply) return;
     const outcome = replyOutcome(reply);
     showToast(outcome.message, { isError: !outcome.success });
     if (!outcome.success) return;
