@@ -3,6 +3,7 @@ import type { Scenario } from "./state";
 import { registerAccountControl } from "./control_accounts";
 import { registerEarnControl } from "./control_earn";
 import { registerFuturesControl } from "./futures/control";
+import { registerGiftCardControl } from "./gift_cards/control";
 import { settingsOf } from "./routes/common";
 import { registerWalletsControl } from "./wallets/control";
 
@@ -50,4 +51,5 @@ export function registerControl(app: DevApp): void {
   registerFuturesControl(app);
   registerEarnControl(app);
   registerWalletsControl(app);
+  registerGiftCardControl(app);
 }

@@ -115,3 +115,29 @@ test.describe("spot order sheet", () => {
     await expect(field(page, "order-price")).toHaveValue("61234.5");
   });
 });
+
+test("the sheet's top and its tab rows stay still when the order type or the side changes", async ({
+  page,
+  exchange,
+}) => {
+  await openSignedIn(page, exchange);
+  await openSheet(page, "buy");
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  const place = async () => {
+    const box = (await sheet(page).boundingBox())!;
+    const tab = (await sheet(page).getByRole("tab", { name: "Market", exact: true }).boundingBox())!;
+    const button = (await field(page, "order-place").boundingBox())!;
+    return [box.y, box.height, tab.y, button.y];
+  };
+  const first = await place();
+  for (const [name, exact] of [
+    ["Market", true],
+    ["Stop-limit", true],
+    ["Sell", true],
+    ["Stop-limit", true],
+    ["Limit", true],
+  ] as const) {
+    await sheet(page).getByRole("tab", { name, exact }).click();
+    expect(await place(), `after ${name}`).toEqual(first);
+  }
+});

@@ -53,6 +53,22 @@ test.describe("start", () => {
     expect(await stored(page, "is_on_boarding_done")).toBe(true);
   });
 
+  test("the dots and Next stand in the same place on every onboarding page", async ({ page }) => {
+    await page.goto("/");
+    await expect(page.getByTestId("on-boarding")).toBeVisible();
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    const places = [];
+    for (const i of [0, 1, 2]) {
+      const onPage = page.getByTestId(`on-boarding-page-${i}`);
+      const pageBox = (await onPage.boundingBox())!;
+      for (const id of ["on-boarding-dots", "on-boarding-next"]) {
+        const box = (await onPage.getByTestId(id).boundingBox())!;
+        places.push([id, Math.round(box.x - pageBox.x), Math.round(box.y), Math.round(box.width)]);
+      }
+    }
+    expect(places.slice(2)).toEqual([...places.slice(0, 2), ...places.slice(0, 2)]);
+  });
+
   test("offline: the long error toast, no settings request, and the splash stays", async ({ page }) => {
     const apiRequests: string[] = [];
     page.on("request", (r) => {
@@ -68,8 +84,31 @@ test.describe("start", () => {
     await expect(shown).toBeVisible();
     await expect(shown).toHaveAttribute("data-toast-style", "error");
     await expect(page.getByTestId("splash")).toBeVisible();
-    await expect(page.getByTestId("splash-retry")).toHaveCount(0);
+    await expect(page.getByTestId("splash-retry")).toContainText(
+      "Please, Check the Internet Connection and Run the App Again",
+    );
     expect(apiRequests).toEqual([]);
+  });
+
+  test("offline: the splash's retry stays offered while offline and goes on once online", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, "onLine", {
+        configurable: true,
+        get: () => (window as unknown as { __online?: boolean }).__online === true,
+      });
+    });
+    await page.goto("/");
+    const retry = page.getByTestId("splash-retry-button");
+    await expect(retry).toBeVisible();
+    await retry.click();
+    await expect(toast(page, "Please, Check the Internet Connection and Run the App Again")).toBeVisible();
+    await expect(retry).toBeVisible();
+
+    await page.evaluate(() => ((window as unknown as { __online?: boolean }).__online = true));
+    await retry.click();
+    await expect(page.getByTestId("on-boarding")).toBeVisible();
   });
 
   test("a failed settings request shows its text and a retry that goes on", async ({ page, exchange }) => {

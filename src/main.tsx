@@ -14,7 +14,9 @@ import { EnvFileError, loadEnvFile } from "./platform/env_file";
 import { KeyValueStore, setAppStore, appStore } from "./platform/key_value_store";
 import { _setDefaultValues } from "./startup";
 import { PreferencesBackend } from "./platform/preferences_backend";
-import { lockPortrait, setTransparentStatusBar } from "./platform/system";
+import { exitApp, lockPortrait, onHardwareBack, setTransparentStatusBar } from "./platform/system";
+import { browserHistory } from "./platform/browser_history";
+import { HistorySync } from "./core/history_sync";
 import { MyApp, setUpUiToolkit } from "./ui/app/my_app";
 import { wireApp } from "./ui/app/app_wiring";
 import { ThemeService, themeMode } from "./utils/theme";
@@ -47,6 +49,12 @@ export async function main(): Promise<void> {
   wireApp();
   setUpUiToolkit();
   await orientation;
+  // Back and forward (the browser's, the device's button) walk the navigator's stack.
+  const sessionHistory = new HistorySync(navigator, browserHistory);
+  sessionHistory.start();
+  onHardwareBack(() => {
+    if (!sessionHistory.back()) void exitApp();
+  });
   void navigator.open("splash", undefined, "clear");
   createRoot(document.getElementById("root")!).render(createElement(MyApp));
 }

@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import { d } from "../envelope";
+import { pageJson } from "../paging";
 import { coin, COINS, PAIRS, pairById, pairByCoins, type PairInfo } from "../market/coins";
 import type { Engine } from "../market/engine";
 import { dayFigures } from "../market/stats";
@@ -461,34 +462,13 @@ export function futuresWalletPageJson(
   perPage: number,
   path: string,
 ) {
-  const all = COINS.map((c) => c.id);
-  const lastPage = Math.max(1, Math.ceil(all.length / perPage));
-  const rows = all.slice((page - 1) * perPage, page * perPage);
-  const url = (p: number) => `${path}?page=${p}`;
-  const from = rows.length ? (page - 1) * perPage + 1 : null;
-  return {
-    current_page: page,
-    data: rows.map((coinId) => futuresWalletJson(v, userId, coinId)),
-    first_page_url: url(1),
-    from,
-    last_page: lastPage,
-    last_page_url: url(lastPage),
-    links: [
-      { url: page > 1 ? url(page - 1) : null, label: "&laquo; Previous", active: false },
-      ...Array.from({ length: lastPage }, (_, i) => ({
-        url: url(i + 1),
-        label: String(i + 1),
-        active: i + 1 === page,
-      })),
-      { url: page < lastPage ? url(page + 1) : null, label: "Next &raquo;", active: false },
-    ],
-    next_page_url: page < lastPage ? url(page + 1) : null,
+  return pageJson(
+    COINS.map((c) => c.id),
+    page,
+    perPage,
     path,
-    per_page: perPage,
-    prev_page_url: page > 1 ? url(page - 1) : null,
-    to: from === null ? null : from + rows.length - 1,
-    total: all.length,
-  };
+    (coinId) => futuresWalletJson(v, userId, coinId),
+  );
 }
 
 // ---- market overview

@@ -4,6 +4,7 @@ import { register as chart } from "./chart";
 import { register as common } from "./common";
 import { register as faq } from "./faq";
 import { register as futures } from "./futures";
+import { register as giftCards } from "./gift_cards";
 import { register as profile } from "./profile";
 import { register as referrals } from "./referrals";
 import { register as spot } from "./spot";
@@ -22,4 +23,5 @@ export function registerRoutes(app: DevApp): void {
   referrals(app);
   faq(app);
   wallets(app);
+  giftCards(app);
 }

@@ -11,6 +11,9 @@ type AnyScreen = ComponentType<any>;
 
 let nextId = 1;
 
+/** Routes opened by name may be built again when the browser goes forward to them. */
+type PushOptions = RouteOptions & { reopenable?: boolean };
+
 /**
  * The app's navigation stack. Dialogs and sheets are routes on the same stack as pages, so
  * "is a dialog on top" can be answered. A route's element is built once, when the route is
@@ -21,6 +24,7 @@ export class Navigator {
   private routes: Partial<Record<string, RouteDef<unknown>>> = {};
   private readonly loaded = new Map<string, AnyScreen>();
   private readonly loading = new Map<string, Promise<AnyScreen>>();
+  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly di: Container = container) {
     makeObservable<Navigator, "setStack">(this, { stack: observableRef, setStack: action });
@@ -57,9 +61,10 @@ export class Navigator {
         fullScreen: def.fullScreen,
         name,
       };
-      if (mode === "replace") return this.replace(build, options);
-      if (mode === "clear") return this.clearAndPush(build, options);
-      return this.push(build, options);
+      const reopenable = { ...options, reopenable: true };
+      if (mode === "replace") return this.replace(build, reopenable);
+      if (mode === "clear") return this.clearAndPush(build, reopenable);
+      return this.push(build, reopenable);
     };
     const ready = this.loaded.get(name);
     if (ready) return show(ready);
@@ -100,14 +105,14 @@ export class Navigator {
   }
 
   /** Pushes a route and resolves with what it is closed with (undefined on plain back). */
-  push<R = unknown>(build: () => ReactElement, options: RouteOptions = {}): Promise<R | undefined> {
+  push<R = unknown>(build: () => ReactElement, options: PushOptions = {}): Promise<R | undefined> {
     const { route, done } = this.create<R>(build, options);
     this.setStack([...this.stack, route]);
     return done;
   }
 
   /** Replaces the top route with a new one. */
-  replace<R = unknown>(build: () => ReactElement, options: RouteOptions = {}): Promise<R | undefined> {
+  replace<R = unknown>(build: () => ReactElement, options: PushOptions = {}): Promise<R | undefined> {
     const old = this.top;
     const { route, done } = this.create<R>(build, options);
     this.setStack([...this.stack.slice(0, -1), route]);
@@ -116,7 +121,7 @@ export class Navigator {
   }
 
   /** Removes every route and shows a new one alone. */
-  clearAndPush<R = unknown>(build: () => ReactElement, options: RouteOptions = {}): Promise<R | undefined> {
+  clearAndPush<R = unknown>(build: () => ReactElement, options: PushOptions = {}): Promise<R | undefined> {
     const old = this.stack;
     const { route, done } = this.create<R>(build, options);
     this.setStack([route]);
@@ -154,19 +159,40 @@ export class Navigator {
     return this.back();
   }
 
+  /** Pushes a new route built like `route`, which must be reopenable; gives the new route. */
+  reopen(route: Route): Route | undefined {
+    if (!route.rebuild) return undefined;
+    const { route: again } = this.create(route.rebuild, { ...route.options, reopenable: true });
+    this.setStack([...this.stack, again]);
+    return again;
+  }
+
+  /** Calls `listener` after every change of the stack; gives the way to stop. */
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
   reset(): void {
     for (const r of [...this.stack].reverse()) this.dispose(r, undefined);
     this.setStack([]);
   }
 
-  private create<R>(build: () => ReactElement, options: RouteOptions) {
+  private create<R>(build: () => ReactElement, { reopenable, ...options }: PushOptions) {
     const id = `route-${nextId++}`;
     let complete!: (result: unknown) => void;
     const done = new Promise<R | undefined>((resolve) => {
       complete = (value) => resolve(value as R | undefined);
     });
     const element = this.di.withOwner(id, build);
-    const route: Route = { id, kind: options.kind ?? "page", element, options, complete };
+    const route: Route = {
+      id,
+      kind: options.kind ?? "page",
+      element,
+      options,
+      complete,
+      rebuild: reopenable ? build : undefined,
+    };
     return { route, done };
   }
 
@@ -177,6 +203,7 @@ export class Navigator {
 
   private setStack(stack: Route[]): void {
     this.stack = stack;
+    for (const listener of [...this.listeners]) listener();
   }
 }
 

@@ -18,6 +18,8 @@ export interface Route {
   readonly options: RouteOptions;
   /** Settles the `push` promise. */
   readonly complete: (result: unknown) => void;
+  /** Builds the screen again: routes opened by name can be reopened (the browser's forward). */
+  readonly rebuild?: () => ReactElement;
 }
 
 /**

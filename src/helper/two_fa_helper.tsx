@@ -2,6 +2,7 @@ import { useState, type ReactElement } from "react";
 import { tr } from "../data/local/strings";
 import { showModalSheetFullScreen } from "../utils/alert_util";
 import { buttonRoundedMain } from "../utils/button_util";
+import { KeyboardForm } from "../utils/keyboard_form";
 import { showImageAsset } from "../utils/image_util";
 import { textFieldWithSuffixIcon } from "../utils/text_field_util";
 import { textAutoSizeKarla } from "../utils/text_util";
@@ -37,7 +38,7 @@ function TwoFACodeView({
     else onCode(code);
   };
   return (
-    <>
+    <KeyboardForm className="kit-form-contents" onSubmit={submit}>
       {showImageAsset({
         imagePath: "assets/images/icGoogleAuthenticatorLogo.svg",
         width: "25vw",
@@ -49,10 +50,13 @@ function TwoFACodeView({
         labelText: tr("Your Code"),
         hint: tr("Your Code"),
         type: "number",
+        autofill: "one-time-code",
+        enterKeyHint: "done",
+        autoFocus: true,
         testId: "two-fa-code",
       })}
       {buttonRoundedMain(buttonText, { onPressCallback: submit, testId: "two-fa-submit" })}
-    </>
+    </KeyboardForm>
   );
 }
 

@@ -44,6 +44,8 @@ export interface CandleChart {
 
 /** Bars shown when a set is loaded; older ones are a scroll away. */
 const INITIAL_VISIBLE_BARS = 80;
+/** How far a pointer must move over the chart before the crosshair follows it. */
+const CROSSHAIR_AFTER_PX = 4;
 
 function faded(color: string, alpha: number): string {
   const m = /^#([0-9a-f]{6})$/i.exec(color);
@@ -67,13 +69,14 @@ class LightweightCandleChart implements CandleChart {
   private readonly lines = new Map<string, ISeriesApi<"Line">>();
   private style: CandleChartStyle;
   private bars: readonly CandleBar[] = [];
+  private stopArming: () => void = () => undefined;
 
   constructor(element: HTMLElement, style: CandleChartStyle) {
     this.style = style;
     this.chart = createChart(element, {
       autoSize: true,
       layout: { fontFamily: "Oxygen, system-ui, sans-serif", fontSize: 11 },
-      crosshair: { mode: CrosshairMode.Normal },
+      crosshair: { mode: CrosshairMode.Hidden },
       timeScale: { timeVisible: true, secondsVisible: false, fixLeftEdge: true, fixRightEdge: true },
       // The price axis always fits the candles in view.
       handleScale: { axisPressedMouseMove: { time: true, price: false } },
@@ -88,6 +91,33 @@ class LightweightCandleChart implements CandleChart {
     });
     this.chart.priceScale("volume").applyOptions({ scaleMargins: { top: 0.8, bottom: 0 } });
     this.setStyle(style);
+    this.armCrosshair(element);
+  }
+
+  /**
+   * The crosshair stays hidden until the user points at the chart: a press on it, or a pointer
+   * that moves over it. The tap that opened the chart, whose pointer now rests over it, leaves
+   * no crosshair and date label behind.
+   */
+  private armCrosshair(element: HTMLElement): void {
+    let rest: { x: number; y: number } | undefined;
+    const show = () => {
+      this.stopArming();
+      this.chart.applyOptions({ crosshair: { mode: CrosshairMode.Normal } });
+    };
+    const onMove = (e: PointerEvent) => {
+      if (!rest) rest = { x: e.clientX, y: e.clientY };
+      else if (Math.hypot(e.clientX - rest.x, e.clientY - rest.y) >= CROSSHAIR_AFTER_PX) show();
+    };
+    const onLeave = () => (rest = undefined);
+    element.addEventListener("pointerdown", show, true);
+    element.addEventListener("pointermove", onMove, true);
+    element.addEventListener("pointerleave", onLeave);
+    this.stopArming = () => {
+      element.removeEventListener("pointerdown", show, true);
+      element.removeEventListener("pointermove", onMove, true);
+      element.removeEventListener("pointerleave", onLeave);
+    };
   }
 
   setStyle(style: CandleChartStyle): void {
@@ -174,6 +204,7 @@ class LightweightCandleChart implements CandleChart {
   }
 
   destroy(): void {
+    this.stopArming();
     this.lines.clear();
     this.chart.remove();
   }

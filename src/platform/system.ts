@@ -52,3 +52,22 @@ export async function appPackageName(): Promise<string> {
     return "";
   }
 }
+
+/**
+ * Hands the device's back button to `handler` (Android); nothing on the web, where the browser's
+ * own back moves through the session history. Gives the way to stop.
+ */
+export function onHardwareBack(handler: () => void): () => void {
+  if (!Capacitor.isNativePlatform()) return () => undefined;
+  const listening = App.addListener("backButton", handler);
+  return () => void listening.then((l) => l.remove()).catch(() => undefined);
+}
+
+/** Leaves the application (the back button at its first screen). */
+export async function exitApp(): Promise<void> {
+  try {
+    await App.exitApp();
+  } catch {
+    // not available on this platform
+  }
+}

@@ -8,7 +8,7 @@ import { setEnvForTests } from "../platform/env_file";
 import { FakeHttpClient, jsonReply, type HttpReply, type HttpRequest } from "../platform/http";
 import { appStore, KeyValueStore, MemoryBackend, setAppStore } from "../platform/key_value_store";
 import { wireApp } from "../ui/app/app_wiring";
-import { toastStore } from "../utils/toast";
+import { toastStore, type ToastEntry } from "../utils/toast";
 import { FakeSocketTransport } from "./fake_socket";
 
 export type Handler = (request: HttpRequest) => HttpReply | Promise<HttpReply>;
@@ -51,6 +51,9 @@ export async function setUpExchange(stored: Record<string, unknown> = {}): Promi
   container.reset();
   navigator.reset();
   toastStore.clear();
+  stopFollowingToasts();
+  shownToasts = [];
+  stopFollowingToasts = toastStore.onShow((entry) => shownToasts.push(entry));
   gUserRx.reset();
   wireApp();
   setEnvForTests({ apiSecret: "s" });
@@ -100,9 +103,13 @@ export async function setUpExchange(stored: Record<string, unknown> = {}): Promi
 export const ok = (data: unknown, message = "") => jsonReply(200, { success: true, message, data });
 export const refused = (message: string) => jsonReply(200, { success: false, message, data: null });
 
+/** Every toast shown since `setUpExchange`, in order (the screen shows one at a time). */
 export function toasts(): { message: string; style: "error" | "normal" }[] {
-  return toastStore.items.map((t) => ({ message: t.message, style: t.isError ? "error" : "normal" }));
+  return shownToasts.map((t) => ({ message: t.message, style: t.isError ? "error" : "normal" }));
 }
+
+let shownToasts: ToastEntry[] = [];
+let stopFollowingToasts: () => void = () => undefined;
 
 /** Lets the handlers of every answered request run; safe under fake timers of every kind. */
 export async function settle(): Promise<void> {

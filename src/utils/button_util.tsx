@@ -130,6 +130,7 @@ export function buttonOnlyIcon({
   size = 24,
   visualDensity = "compact",
   label,
+  pressed,
   testId,
 }: {
   iconColor?: string;
@@ -140,6 +141,8 @@ export function buttonOnlyIcon({
   visualDensity?: VisualDensity;
   /** What the button does, for assistive technology. */
   label?: string;
+  /** A switch's state: on (pressed) or off. */
+  pressed?: boolean;
   testId?: string;
 } = {}): ReactElement {
   const kind = iconKind(iconPath, iconData);
@@ -154,6 +157,7 @@ export function buttonOnlyIcon({
       type="button"
       className="kit-button kit-button-icon"
       aria-label={label}
+      aria-pressed={pressed}
       data-testid={testId}
       data-icon-kind={kind}
       disabled={!onPressCallback}

@@ -38,7 +38,9 @@ const PinCodeView = observer(function PinCodeView({ controller }: { controller: 
         value={controller.text}
         maxLength={kPinCodeLength}
         inputMode="text"
-        autoComplete="off"
+        autoComplete="one-time-code"
+        enterKeyHint="done"
+        autoFocus
         autoCapitalize="none"
         autoCorrect="off"
         spellCheck={false}

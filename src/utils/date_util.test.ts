@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../data/remote/json_codec";
+import { format } from "date-fns";
 import { dateFromSecond, formatDate, makesDate, parseDateTime } from "./date_util";
 import { FormatError } from "./number_util";
 
@@ -89,6 +90,21 @@ describe("formatDate", () => {
     [new Date(2024, 11, 25, 10), "MMMM dd, yyyy", "December 25, 2024"],
   ])("%s as %j gives %j", (date, pattern, expected) => {
     expect(formatDate(date, pattern)).toBe(expected);
+  });
+
+  it("writes every letter it knows as date-fns does, over dates across the year and the day", () => {
+    const patterns = [
+      "yyyy-MM-dd kk:mm",
+      "dd MMMM yyyy | hh:mm a",
+      "MMMM dd, yyyy",
+      "yy M d H h k K m s MMM",
+      "'at' HH:mm:ss",
+    ];
+    for (let i = 0; i < 400; i++) {
+      const date = new Date(1999, 0, 1, 0, 0, 0);
+      date.setTime(date.getTime() + i * 37 * 3_600_000 + i * 61_000 + i * 7_000);
+      for (const pattern of patterns) expect(formatDate(date, pattern), pattern).toBe(format(date, pattern));
+    }
   });
 
   it.each([undefined, null, new Date(NaN)])("%s gives an empty text", (date) => {

@@ -1,4 +1,3 @@
-import { format } from "date-fns";
 import type { JsonObject } from "../data/remote/json_codec";
 import { FormatError } from "./number_util";
 
@@ -72,11 +71,80 @@ export function dateFromSecond(seconds?: number | null): Date {
   return new Date(ms);
 }
 
+const kMonthNames = [
+  "January",
+  "February",
+  "March",
+  "April",
+  "May",
+  "June",
+  "July",
+  "August",
+  "September",
+  "October",
+  "November",
+  "December",
+];
+
+const pad = (n: number, width: number) => String(n).padStart(width, "0");
+
+/** One run of a pattern letter ("MMMM", "kk") written for `date`. */
+function field(date: Date, letter: string, width: number): string {
+  const hour = date.getHours();
+  switch (letter) {
+    case "y":
+      return width === 2 ? pad(date.getFullYear() % 100, 2) : pad(date.getFullYear(), width);
+    case "M": {
+      const month = date.getMonth();
+      if (width >= 4) return kMonthNames[month];
+      if (width === 3) return kMonthNames[month].slice(0, 3);
+      return pad(month + 1, width);
+    }
+    case "d":
+      return pad(date.getDate(), width);
+    case "H":
+      return pad(hour, width);
+    case "h":
+      return pad(hour % 12 || 12, width);
+    case "k":
+      return pad(hour || 24, width);
+    case "K":
+      return pad(hour % 12, width);
+    case "m":
+      return pad(date.getMinutes(), width);
+    case "s":
+      return pad(date.getSeconds(), width);
+    case "a":
+      return hour < 12 ? "AM" : "PM";
+    default:
+      throw new RangeError(`Unsupported date pattern letter "${letter}"`);
+  }
+}
+
 /**
  * The local date written with date pattern letters ("yyyy-MM-dd kk:mm", "dd MMMM yyyy | hh:mm a",
- * "MMMM dd, yyyy"), English month names and AM/PM. Absent (or an invalid date) gives "".
+ * "MMMM dd, yyyy": y, M, d, H, h, k, K, m, s, a; text in single quotes as it stands), English
+ * month names and AM/PM. Absent (or an invalid date) gives "".
  */
 export function formatDate(date: Date | null | undefined, pattern: string): string {
   if (!date || Number.isNaN(date.getTime())) return "";
-  return format(date, pattern);
+  let out = "";
+  for (let i = 0; i < pattern.length;) {
+    const c = pattern[i];
+    if (c === "'") {
+      const end = pattern.indexOf("'", i + 1);
+      const stop = end < 0 ? pattern.length : end;
+      out += stop === i + 1 ? "'" : pattern.slice(i + 1, stop);
+      i = stop + 1;
+    } else if (/[A-Za-z]/.test(c)) {
+      let j = i + 1;
+      while (pattern[j] === c) j++;
+      out += field(date, c, j - i);
+      i = j;
+    } else {
+      out += c;
+      i++;
+    }
+  }
+  return out;
 }

@@ -78,6 +78,18 @@ describe("PagedList", () => {
   });
 });
 
+describe("PagedList.clear", () => {
+  it("empties the list, ends its loading and drops the page on its way", async () => {
+    const { list, answer } = loader();
+    void list.load(false);
+    await answer(page([1], 1, true));
+    list.reachedEnd();
+    list.clear();
+    await answer(page([2], 2, true));
+    expect([list.rows, list.isLoading, list.loadedPage]).toEqual([[], false, 0]);
+  });
+});
+
 describe("pageOf", () => {
   it("reads the rows it can and skips the others", () => {
     const data = decodeJson('{"current_page":2,"next_page_url":null,"data":[{"n":1},{"n":"x"},7,{"n":3}]}');

@@ -41,13 +41,14 @@ export class PagedList<T> {
   private running = false;
 
   constructor(private readonly loader: PageLoader<T>) {
-    makeObservable<PagedList<T>, "apply" | "start">(this, {
+    makeObservable<PagedList<T>, "apply" | "start" | "setEmpty">(this, {
       rows: observableRef,
       isLoading: observable,
       hasMoreData: observable,
       loadedPage: observable,
       apply: action,
       start: action,
+      setEmpty: action,
     });
   }
 
@@ -70,6 +71,19 @@ export class PagedList<T> {
   dispose(): void {
     this.generation += 1;
     this.running = false;
+  }
+
+  /** Empty and not loading: the rows are dropped (a sign-out), and so are the replies on their way. */
+  clear(): void {
+    this.dispose();
+    this.setEmpty();
+  }
+
+  private setEmpty(): void {
+    this.rows = [];
+    this.isLoading = false;
+    this.loadedPage = 0;
+    this.hasMoreData = true;
   }
 
   private start(more: boolean): number {

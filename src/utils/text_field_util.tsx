@@ -5,6 +5,7 @@ import {
   useState,
   type CSSProperties,
   type HTMLAttributes,
+  type InputHTMLAttributes,
   type ReactElement,
   type ReactNode,
 } from "react";
@@ -19,7 +20,11 @@ import type { TextEditingController } from "./view_controllers";
 
 /** The keyboard a field asks for. */
 export type KeyboardType =
-  "text" | "multiline" | "number" | "decimal" | "phone" | "email" | "url" | "visiblePassword";
+  "text" | "multiline" | "number" | "decimal" | "phone" | "email" | "url" | "visiblePassword" | "name";
+
+/** What the browser or the password manager may fill in: "email", "current-password", "one-time-code"... */
+export type Autofill = NonNullable<InputHTMLAttributes<HTMLInputElement>["autoComplete"]>;
+type EnterKeyHint = HTMLAttributes<HTMLInputElement>["enterKeyHint"];
 
 type InputMode = HTMLAttributes<HTMLInputElement>["inputMode"];
 
@@ -31,7 +36,17 @@ interface KeyboardAttributes {
   spellCheck?: boolean;
 }
 
-export function keyboardAttributes(type: KeyboardType): KeyboardAttributes {
+/**
+ * The input's attributes for a keyboard, and for what may fill it in. The e-mail keyboard is an
+ * e-mail input only for an address: a browser strips the blanks around an e-mail input's text,
+ * and any other text (a code) is kept as typed.
+ */
+export function keyboardAttributes(type: KeyboardType, autofill?: Autofill): KeyboardAttributes {
+  const attributes = keyboardDefaults(type, autofill);
+  return autofill ? { ...attributes, autoComplete: autofill } : attributes;
+}
+
+function keyboardDefaults(type: KeyboardType, autofill: Autofill | undefined): KeyboardAttributes {
   switch (type) {
     case "number":
       return { inputMode: "numeric", type: "text", autoComplete: "off" };
@@ -40,7 +55,14 @@ export function keyboardAttributes(type: KeyboardType): KeyboardAttributes {
     case "phone":
       return { inputMode: "tel", type: "tel" };
     case "email":
-      return { inputMode: "email", type: "email", autoCapitalize: "none", spellCheck: false };
+      return {
+        inputMode: "email",
+        type: autofill === undefined || autofill === "email" ? "email" : "text",
+        autoCapitalize: "none",
+        spellCheck: false,
+      };
+    case "name":
+      return { inputMode: "text", type: "text", autoCapitalize: "words", spellCheck: false };
     case "url":
       return { inputMode: "url", type: "url", autoCapitalize: "none", spellCheck: false };
     case "visiblePassword":
@@ -85,7 +107,9 @@ interface FieldProps {
   suffix?: ReactNode;
   outlined?: boolean;
   hintClassName?: string;
-  enterKeyHint?: HTMLAttributes<HTMLInputElement>["enterKeyHint"];
+  enterKeyHint?: EnterKeyHint;
+  autofill?: Autofill;
+  autoFocus?: boolean;
   testId?: string;
 }
 
@@ -112,6 +136,8 @@ const Field = observer(function Field(props: FieldProps) {
     outlined = true,
     hintClassName,
     enterKeyHint,
+    autofill,
+    autoFocus,
     testId,
   } = props;
   const [own, setOwn] = useState("");
@@ -131,7 +157,7 @@ const Field = observer(function Field(props: FieldProps) {
     onTextChange?.(next);
   };
 
-  const attributes = keyboardAttributes(keyboard);
+  const attributes = keyboardAttributes(keyboard, autofill);
   const multiline = keyboard === "multiline" || maxLines > 1;
   const common = {
     id,
@@ -145,6 +171,7 @@ const Field = observer(function Field(props: FieldProps) {
     autoCapitalize: attributes.autoCapitalize,
     spellCheck: attributes.spellCheck,
     enterKeyHint,
+    autoFocus,
     "data-testid": testId,
     style: { textAlign },
   };
@@ -199,6 +226,11 @@ export function textFieldWithSuffixIcon({
   onTextChange,
   text,
   type,
+  autofill,
+  enterKeyHint,
+  autoFocus,
+  iconLabel,
+  iconPressed,
   testId,
 }: {
   controller?: TextEditingController;
@@ -213,6 +245,15 @@ export function textFieldWithSuffixIcon({
   onTextChange?: (text: string) => void;
   text?: string;
   type?: KeyboardType;
+  /** What may fill the field in (the input's `autocomplete`). */
+  autofill?: Autofill;
+  /** The keyboard's action key: "next" goes on to the following field in a `KeyboardForm`. */
+  enterKeyHint?: EnterKeyHint;
+  autoFocus?: boolean;
+  /** What the icon does, for assistive technology (the label text when not given). */
+  iconLabel?: string;
+  /** The icon is a switch, on or off (a password's eye). */
+  iconPressed?: boolean;
   testId?: string;
 } = {}): ReactElement {
   const suffix = iconPath ? (
@@ -222,7 +263,8 @@ export function textFieldWithSuffixIcon({
         size: 30,
         iconColor: ThemeColor.primaryLight,
         onPressCallback: iconAction,
-        label: labelText,
+        label: iconLabel ?? labelText,
+        pressed: iconPressed,
       })}
     </span>
   ) : undefined;
@@ -239,6 +281,9 @@ export function textFieldWithSuffixIcon({
       maxLines={maxLines}
       height={height}
       suffix={suffix}
+      autofill={autofill}
+      enterKeyHint={enterKeyHint}
+      autoFocus={autoFocus}
       testId={testId}
     />
   );

@@ -5,7 +5,7 @@ import { NetworkCheck } from "../helper/network_check";
 import { appStore, KeyValueStore, MemoryBackend, setAppStore } from "../platform/key_value_store";
 import { capacitorConnectivity, setConnectivity, type ConnectionKind } from "../platform/network";
 import { copyToClipboard, removeSpecialChar, showOfflineNotice } from "./common_utils";
-import { showToast, toastStore } from "./toast";
+import { showToast, toastBottomOffset, toastStore } from "./toast";
 import { jsonStoreCodec } from "../data/local/store_codec";
 
 beforeEach(async () => {
@@ -25,11 +25,21 @@ const styles = () => toastStore.items.map((t) => [t.message, t.isError ? "error"
 describe("showToast", () => {
   it("is an error unless told otherwise", () => {
     showToast("Failed");
+    expect(styles()).toEqual([["Failed", "error", "platform"]]);
     showToast("Done", { isError: false });
-    expect(styles()).toEqual([
-      ["Failed", "error", "platform"],
-      ["Done", "normal", "platform"],
-    ]);
+    expect(styles()).toEqual([["Done", "normal", "platform"]]);
+  });
+
+  it("shows one toast at a time: a new one replaces the shown one for its own time", () => {
+    showToast("First", { isLong: true });
+    vi.advanceTimersByTime(1000);
+    showToast("Second");
+    expect(styles()).toEqual([["Second", "error", "platform"]]);
+    // The first one's time runs out while the second is shown: the second stays.
+    vi.advanceTimersByTime(999);
+    expect(styles()).toEqual([["Second", "error", "platform"]]);
+    vi.advanceTimersByTime(1001);
+    expect(toastStore.items).toHaveLength(0);
   });
 
   it.each<[{ context?: boolean; isLong?: boolean }, number]>([
@@ -44,6 +54,27 @@ describe("showToast", () => {
     expect(toastStore.items).toHaveLength(1);
     vi.advanceTimersByTime(1);
     expect(toastStore.items).toHaveLength(0);
+  });
+});
+
+describe("toastBottomOffset", () => {
+  // A screen 844 high; a toast 40 high stands 80 above the bottom (724 to 764) unless moved.
+  it.each<[string, { top: number; bottom: number }[], number]>([
+    ["nothing to keep free", [], 80],
+    ["a control above the usual place", [{ top: 300, bottom: 350 }], 80],
+    ["the tab bar below it", [{ top: 788, bottom: 844 }], 80],
+    ["the order buttons under it", [{ top: 712, bottom: 756 }], 844 - 712 + 8],
+    [
+      "percentages and order button, the buttons below them",
+      [
+        { top: 700, bottom: 790 },
+        { top: 640, bottom: 690 },
+      ],
+      844 - 640 + 8,
+    ],
+    ["a control filling the screen", [{ top: 20, bottom: 800 }], 0],
+  ])("%s: %d", (_case, obstacles, bottom) => {
+    expect(toastBottomOffset(40, 844, obstacles)).toBe(bottom);
   });
 });
 

@@ -1,5 +1,6 @@
 import { action, makeObservable, observableRef } from "mobx";
 import { observer } from "mobx-react-lite";
+import { useLayoutEffect, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { clock } from "../core/clock";
 import { AutoSizeText } from "./auto_size_text";
@@ -24,9 +25,11 @@ export const kPlatformToastLongMs = 3500;
 export const kAppToastShortMs = 2000;
 export const kAppToastLongMs = 5000;
 
+/** One toast at a time: a new one takes the place of the one shown. */
 export class ToastStore {
   items: readonly ToastEntry[] = [];
   private nextId = 1;
+  private readonly listeners = new Set<(entry: ToastEntry) => void>();
 
   constructor() {
     makeObservable<ToastStore, "setItems">(this, { items: observableRef, setItems: action });
@@ -34,9 +37,16 @@ export class ToastStore {
 
   show(message: string, isError: boolean, kind: ToastEntry["kind"], durationMs: number): ToastEntry {
     const entry: ToastEntry = { id: this.nextId++, message, isError, kind, durationMs };
-    this.setItems([...this.items, entry]);
+    this.setItems([entry]);
+    for (const listener of [...this.listeners]) listener(entry);
     clock.setTimeout(() => this.dismiss(entry.id), durationMs);
     return entry;
+  }
+
+  /** Calls `listener` with every toast shown from now on; gives the way to stop. */
+  onShow(listener: (entry: ToastEntry) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   dismiss(id: number): void {
@@ -102,12 +112,97 @@ const ToastView = ({ toast }: { toast: ToastEntry }) => {
   );
 };
 
+/** Where the toasts stand by default: above the bottom tab bar. */
+const kBottomOffset = 56 + 24;
+const kGap = 8;
+
+/** The control last pressed, so that a toast that follows it stays clear of it. */
+let lastPressed: Element | undefined;
+
+function rememberPress(e: Event): void {
+  if (e.target instanceof Element) lastPressed = e.target;
+}
+
+type Band = Pick<DOMRect, "top" | "bottom">;
+
+function visibleRect(element: Element): DOMRect | undefined {
+  const rect = element.getBoundingClientRect();
+  return rect.width > 0 && rect.height > 0 ? rect : undefined;
+}
+
+/** Whether nothing (a sheet's scrim, another screen) lies over the element's middle. */
+function uncovered(element: Element, rect: DOMRect): boolean {
+  const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+  return hit !== null && element.contains(hit);
+}
+
+/**
+ * What a toast must leave free: the control just pressed, or the group it belongs to, and the
+ * groups of controls marked `data-toast-avoid` that are on screen (the trade screen's order
+ * buttons, the order sheet's percentages with its order button).
+ */
+export function toastObstacles(pressed: Element | undefined = lastPressed): DOMRect[] {
+  const areas: DOMRect[] = [];
+  if (pressed?.isConnected) {
+    const area =
+      pressed.closest("[data-toast-avoid]") ??
+      pressed.closest("button, a, input, textarea, select, [role=button], [role=tab]") ??
+      pressed;
+    const rect = visibleRect(area);
+    if (rect) areas.push(rect);
+  }
+  for (const group of document.querySelectorAll("[data-toast-avoid]")) {
+    const rect = visibleRect(group);
+    if (rect && uncovered(group, rect)) areas.push(rect);
+  }
+  return areas;
+}
+
+/**
+ * The layer's distance from the bottom of the screen for a toast of `height`: the usual place
+ * above the tab bar, moved up above every area it would cover there; below the lowest of them
+ * when that leaves no room under the top inset.
+ */
+export function toastBottomOffset(
+  height: number,
+  viewportHeight: number,
+  obstacles: readonly Band[],
+  topInset = 0,
+): number {
+  let bottom = kBottomOffset;
+  for (let moved = true; moved;) {
+    moved = false;
+    const top = viewportHeight - bottom - height;
+    for (const area of obstacles) {
+      if (area.top < viewportHeight - bottom && area.bottom > top) {
+        bottom = viewportHeight - area.top + kGap;
+        moved = true;
+      }
+    }
+  }
+  if (viewportHeight - bottom - height >= topInset) return bottom;
+  const lowest = Math.max(...obstacles.map((a) => a.bottom));
+  return Math.max(0, viewportHeight - lowest - kGap - height);
+}
+
 export const ToastLayer = observer(function ToastLayer({ store = toastStore }: { store?: ToastStore }) {
+  const layer = useRef<HTMLDivElement>(null);
+  const [bottom, setBottom] = useState(kBottomOffset);
+  const shown = store.items[store.items.length - 1];
+  useLayoutEffect(() => {
+    const box = layer.current;
+    if (!box || !shown) return;
+    const height = box.getBoundingClientRect().height;
+    setBottom(toastBottomOffset(height, window.innerHeight, toastObstacles()));
+  }, [shown]);
   return (
-    <div className="toast-layer" aria-live="polite">
-      {store.items.map((t) => (
-        <ToastView key={t.id} toast={t} />
-      ))}
+    <div
+      ref={layer}
+      className="toast-layer"
+      aria-live="polite"
+      style={{ bottom: `calc(${bottom}px + env(safe-area-inset-bottom))` }}
+    >
+      {shown && <ToastView key={shown.id} toast={shown} />}
     </div>
   );
 });
@@ -118,6 +213,8 @@ let mounted = false;
 export function mountToastLayer(): void {
   if (mounted || typeof document === "undefined") return;
   mounted = true;
+  document.addEventListener("pointerdown", rememberPress, { capture: true, passive: true });
+  document.addEventListener("click", rememberPress, { capture: true, passive: true });
   const host = document.createElement("div");
   host.id = "toast-host";
   document.body.appendChild(host);

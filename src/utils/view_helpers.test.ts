@@ -6,7 +6,7 @@ import { MaterialColors, ThemeColor } from "./colors";
 import { boxDecorationRoundCorner, decorationBackgroundGradient, linearGradientCss } from "./decorations";
 import { Icons } from "./icons";
 import { isSvgPath } from "./image_util";
-import { resolveKeyboard } from "./text_field_util";
+import { keyboardAttributes, resolveKeyboard, type Autofill, type KeyboardType } from "./text_field_util";
 
 afterEach(() => setGIsDark(false));
 
@@ -73,5 +73,20 @@ describe("resolveKeyboard", () => {
     ["email", 5, "email"],
   ] as const)("type %j with %d lines asks for %s", (type, lines, keyboard) => {
     expect(resolveKeyboard(type, lines)).toBe(keyboard);
+  });
+});
+
+describe("keyboardAttributes", () => {
+  // An e-mail input would strip the blanks around its text: only an address is one.
+  it.each<[KeyboardType, Autofill | undefined, Record<string, unknown>]>([
+    ["email", "email", { type: "email", inputMode: "email", autoComplete: "email" }],
+    ["email", undefined, { type: "email", inputMode: "email" }],
+    ["email", "one-time-code", { type: "text", inputMode: "email", autoComplete: "one-time-code" }],
+    ["visiblePassword", "new-password", { type: "text", autoComplete: "new-password" }],
+    ["visiblePassword", undefined, { type: "text", autoComplete: "off" }],
+    ["name", "given-name", { type: "text", autoCapitalize: "words", autoComplete: "given-name" }],
+    ["number", "one-time-code", { inputMode: "numeric", autoComplete: "one-time-code" }],
+  ])("%s filled with %j", (keyboard, autofill, expected) => {
+    expect(keyboardAttributes(keyboard, autofill)).toMatchObject(expected);
   });
 });

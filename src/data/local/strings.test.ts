@@ -58,7 +58,14 @@ describe("the table", () => {
   });
 
   it("holds none of the keys that screens show as written", () => {
-    for (const key of ["Reset password", "2FA code", "Withdrawal", "Support", "Spot Trade"]) {
+    for (const key of [
+      "Reset password",
+      "2FA code",
+      "Withdrawal",
+      "Support",
+      "Spot Trade",
+      "Show password",
+    ]) {
       expect(Object.hasOwn(en, key)).toBe(false);
     }
   });

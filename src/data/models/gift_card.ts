@@ -24,6 +24,9 @@ export class GiftCardBanner extends record("GiftCardBanner", [
 /** "_status" of a card. */
 export const GiftCardStatus = { active: 1, redeemed: 2, transferred: 3, trading: 4, locked: 5 } as const;
 
+/** The wallet a purchase is paid from ("wallet_type"); 0 while none is chosen. */
+export const GiftCardWalletType = { none: 0, spot: 1, p2p: 2 } as const;
+
 /**
  * One gift card. "lock" and "status" are the server's display texts, kept as text whatever
  * they come as; "banner" may be set after reading (the check reply sends it beside the card).

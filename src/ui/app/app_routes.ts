@@ -1,6 +1,7 @@
 import type { RouteTable } from "../../core/routes";
 import type { CoinPair } from "../../data/models/dashboard";
 import type { Wallet } from "../../data/models/wallet";
+import type { GiftCardsData } from "../../data/models/gift_card";
 import type { ChartOpenOptions } from "../features/chart/chart_screen";
 import { OrdersBookAll } from "../features/bottom_navigation/trade_widgets/orders_book_all";
 import { RootScreen } from "../features/root/root_screen";
@@ -48,10 +49,16 @@ declare module "../../core/routes" {
     staking: undefined;
     "staking-faq": undefined;
     "gift-cards": undefined;
+    "gift-cards-faq": { giftCardsData: GiftCardsData };
+    "gift-card-self": undefined;
+    "gift-card-themes": undefined;
+    "gift-card-buy": { uid: string };
     faq: undefined;
     support: undefined;
   }
 }
+
+const giftCardScreens = () => import("../features/side_navigation/gift_cards/gift_card_screens");
 
 /**
  * Every screen opened by name, and where its code comes from. What the first load shows is
@@ -140,10 +147,11 @@ export const appRoutes: RouteTable = {
   "staking-faq": {
     load: () => import("../features/side_navigation/staking/staking_screen").then((m) => m.StakingFAQScreen),
   },
-  "gift-cards": {
-    load: () =>
-      import("../features/side_navigation/gift_cards/gift_cards_screen").then((m) => m.GiftCardsScreen),
-  },
+  "gift-cards": { load: () => giftCardScreens().then((m) => m.GiftCardsScreen) },
+  "gift-cards-faq": { load: () => giftCardScreens().then((m) => m.GiftCardsFAQScreen) },
+  "gift-card-self": { load: () => giftCardScreens().then((m) => m.GiftCardSelfScreen) },
+  "gift-card-themes": { load: () => giftCardScreens().then((m) => m.GiftCardThemesScreen) },
+  "gift-card-buy": { load: () => giftCardScreens().then((m) => m.GiftCardBuyScreen) },
   faq: { load: () => import("../features/side_navigation/faq/faq_page").then((m) => m.FAQPage) },
   support: { load: () => import("../features/side_navigation/support/crisp_chat").then((m) => m.CrispChat) },
 };

@@ -8,7 +8,8 @@ import { kAppName, tr } from "../../data/local/strings";
 
 /** Configures the UI toolkit; start-up calls it before the root is drawn. */
 export function setUpUiToolkit(): void {
-  setupIonicReact({ mode: "md", animated: true });
+  // The device's back button goes through the session history (main.tsx), not Ionic.
+  setupIonicReact({ mode: "md", animated: true, hardwareBackButton: false });
 }
 
 /** The application root: direction, theme, locale and title, around the navigation stack. */

@@ -1,5 +1,4 @@
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
 import { navigator as appNavigator, type Navigator, type Route } from "../../core/navigator";
 import { RouteContext } from "../../core/route_context";
 
@@ -43,13 +42,6 @@ function RouteLayer({
 
 /** Renders the navigation stack: pages stay mounted underneath, dialogs and sheets on top. */
 export const NavigatorView = observer(function NavigatorView({ nav = appNavigator }: { nav?: Navigator }) {
-  useEffect(() => {
-    const onPop = (e: Event) => {
-      if (nav.handleBackButton()) e.preventDefault();
-    };
-    document.addEventListener("ionBackButton", onPop);
-    return () => document.removeEventListener("ionBackButton", onPop);
-  }, [nav]);
   const top = nav.stack.length - 1;
   return (
     <div className="navigator">

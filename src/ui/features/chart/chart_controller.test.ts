@@ -216,4 +216,26 @@ describe("ChartController", () => {
     expect(controller.isEmpty).toBe(true);
     expect(errors).toEqual([]);
   });
+
+  it.each(["page", "sheet"] as const)(
+    "the %s set is loading from the request until the last one asked for is answered or fails",
+    async (set) => {
+      const { repo, controller } = setup();
+      const load = () => (set === "page" ? controller.getChartDataApp() : controller.getChartDataAppDBoard());
+      const loading = () => (set === "page" ? controller.isLoading : controller.isLoadingDBoard);
+      repo.reply(candles(1), { delayMs: 100 }).reply(candles(2), { delayMs: 500 }).fail("Bad Gateway", 100);
+      expect(loading()).toBe(false);
+      const first = load();
+      const second = load();
+      expect(loading()).toBe(true);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(loading()).toBe(true);
+      await Promise.all([first, second, vi.runAllTimersAsync()]);
+      expect(loading()).toBe(false);
+      const third = load();
+      expect(loading()).toBe(true);
+      await Promise.all([third, vi.runAllTimersAsync()]);
+      expect(loading()).toBe(false);
+    },
+  );
 });

@@ -56,11 +56,15 @@ export class ChartController {
   intervalIndex = 0;
   coinPair: CoinPair = new CoinPair();
   isEmpty = false;
+  /** A load of the page's set is on its way. */
+  isLoading = false;
 
   candlesDBoard: ChartCandle[] = [];
   intervalIndexDBoard = 0;
   coinPairDBoard: CoinPair = new CoinPair();
   isEmptyDBoard = false;
+  /** A load of the sheet's set is on its way. */
+  isLoadingDBoard = false;
 
   private readonly newRepository: () => ChartRepository;
   private readonly showError: (message: string) => void;
@@ -69,7 +73,7 @@ export class ChartController {
   constructor(options: ChartControllerOptions = {}) {
     this.newRepository = options.repository ?? (() => new APIRepository());
     this.showError = options.showError ?? ((message) => showToast(message));
-    makeObservable<ChartController, "apply" | "clear">(this, {
+    makeObservable<ChartController, "apply" | "clear" | "setLoading">(this, {
       candles: observableRef,
       intervalIndex: observable,
       coinPair: observableRef,
@@ -78,6 +82,9 @@ export class ChartController {
       intervalIndexDBoard: observable,
       coinPairDBoard: observableRef,
       isEmptyDBoard: observable,
+      isLoading: observable,
+      isLoadingDBoard: observable,
+      setLoading: action,
       setIntervalIndex: action,
       setCoinPair: action,
       setIntervalIndexDBoard: action,
@@ -134,6 +141,7 @@ export class ChartController {
     const pair = set === "page" ? this.coinPair : this.coinPairDBoard;
     const minutes = (INTERVALS[index] ?? INTERVALS[0])[0];
     this.clear(set);
+    this.setLoading(set, true);
     let reply: ServerResponse;
     try {
       reply = await this.newRepository().getExchangeChartDataApp(
@@ -142,13 +150,23 @@ export class ChartController {
         minutes,
       );
     } catch (error) {
-      if (request === this.latest[set]) this.showError(failureText(error));
+      if (request === this.latest[set]) {
+        this.setLoading(set, false);
+        this.showError(failureText(error));
+      }
       return;
     }
     // A newer load of the same set has been asked for: its reply decides.
-    if (request !== this.latest[set] || reply.success !== true) return;
+    if (request !== this.latest[set]) return;
+    this.setLoading(set, false);
+    if (reply.success !== true) return;
     const candles = readCandles(reply.data);
     if (candles) this.apply(set, candles);
+  }
+
+  private setLoading(set: ChartSet, loading: boolean): void {
+    if (set === "page") this.isLoading = loading;
+    else this.isLoadingDBoard = loading;
   }
 
   private clear(set: ChartSet): void {

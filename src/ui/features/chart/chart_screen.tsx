@@ -8,9 +8,12 @@ import { CoinPair } from "../../../data/models/dashboard";
 import { BGViewMain } from "../../../helper/main_bg_view";
 import { showModalSheetFullScreen } from "../../../utils/alert_util";
 import { appBarBackWithActions } from "../../../utils/appbar_util";
+import { buttonOnlyIcon } from "../../../utils/button_util";
 import { dividerHorizontal, getContentHeight } from "../../../utils/common_utils";
 import { showEmptyView } from "../../../utils/common_widgets";
 import { boxDecorationRoundCorner } from "../../../utils/decorations";
+import { Spinner } from "../../../utils/spinner";
+import { useSwipeDown } from "../../../utils/swipe_down";
 import { Themes, themeMode } from "../../../utils/theme";
 import { CandleChartView, type ChartToolbarAction } from "./candle_chart_view";
 import "./chart.css";
@@ -49,6 +52,15 @@ function FullScreenIcon({ color }: { color: string }) {
         d="M4 9V4h5M15 4h5v5M20 15v5h-5M9 20H4v-5"
       />
     </svg>
+  );
+}
+
+/** Over the chart while its candles are on their way. */
+function ChartLoading() {
+  return (
+    <div className="chart-loading" data-testid="chart-loading">
+      <Spinner color={themeColors().secondary} />
+    </div>
   );
 }
 
@@ -95,28 +107,43 @@ export async function _chooseIntervalView(controller: ChartController): Promise<
 
 const PairPicker = observer(function PairPicker({ source }: { source: ChartPairSource | undefined }) {
   const close = useCloseWith();
+  const swipe = useSwipeDown(() => close(undefined));
   const pairs = source?.coinPairList ?? [];
   return (
-    <div className="chart-pair-picker" style={{ height: getContentHeight() }} data-testid="pair-picker">
-      <h2 className="chart-picker-title">{tr("Select Coin Pair")}</h2>
-      {dividerHorizontal()}
-      <div style={{ height: 10 }} />
-      <div className="chart-pair-picker-list">
-        <div className="chart-chips">
-          {pairs.map((pair, i) => (
-            <button
-              key={`${pair.coinPair ?? ""}:${i}`}
-              type="button"
-              className="chart-chip"
-              style={boxDecorationRoundCorner()}
-              onClick={() => close(pair)}
-            >
-              {pair.coinPairName ?? ""}
-            </button>
-          ))}
-        </div>
+    <div ref={swipe.sheetRef} className="chart-pair-picker" style={{ height: getContentHeight() }}>
+      {/* The sheet closes by its button or by a drag down from its head, which lies over the title. */}
+      <div className="chart-pair-picker-head" data-testid="pair-picker-head" {...swipe.handlers}>
+        <span className="chart-pair-picker-grip" aria-hidden="true" />
+        {buttonOnlyIcon({
+          iconPath: "assets/icons/icCross.svg",
+          iconColor: themeColors().primary,
+          size: 16,
+          label: tr("Close"),
+          testId: "pair-picker-close",
+          onPressCallback: () => close(undefined),
+        })}
       </div>
-      <div style={{ height: 20 }} />
+      <div className="chart-pair-picker-content" data-testid="pair-picker">
+        <h2 className="chart-picker-title">{tr("Select Coin Pair")}</h2>
+        {dividerHorizontal()}
+        <div style={{ height: 10 }} />
+        <div className="chart-pair-picker-list">
+          <div className="chart-chips">
+            {pairs.map((pair, i) => (
+              <button
+                key={`${pair.coinPair ?? ""}:${i}`}
+                type="button"
+                className="chart-chip"
+                style={boxDecorationRoundCorner()}
+                onClick={() => close(pair)}
+              >
+                {pair.coinPairName ?? ""}
+              </button>
+            ))}
+          </div>
+        </div>
+        <div style={{ height: 20 }} />
+      </div>
     </div>
   );
 });
@@ -199,6 +226,7 @@ export const ChartScreenDBoard = observer(function ChartScreenDBoard({
           background={colors.page}
           primary={colors.primary}
         />
+        {controller.isLoadingDBoard && candles.length === 0 && <ChartLoading />}
       </div>
     </div>
   );
@@ -275,6 +303,7 @@ export const ChartScreen = observer(function ChartScreen({
                 primary={colors.primary}
                 onRemoveIndicator={(name) => setIndicators((list) => withoutIndicator(list, name))}
               />
+              {controller.isLoading && controller.candles.length === 0 && <ChartLoading />}
             </div>
           )}
         </div>

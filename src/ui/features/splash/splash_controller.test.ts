@@ -69,7 +69,7 @@ describe("start sequence", () => {
         await splash.getCommonSettings();
         expect(ex.calls).toEqual([]);
         expect(opened).toEqual([]);
-        expect(splash.failure).toBeUndefined();
+        expect(splash.failure).toBe("Please, Check the Internet Connection and Run the App Again");
         expect(toasts()).toEqual([
           { message: "Please, Check the Internet Connection and Run the App Again", style: "error" },
         ]);
@@ -91,6 +91,23 @@ describe("start sequence", () => {
     splash.onReady();
     await vi.waitFor(() => expect(opened).toEqual(["onBoarding"]));
     expect(ex.calls).toEqual(["GET /api/common-landing-custom-settings"]);
+  });
+});
+
+describe("offline at start", () => {
+  it("offers the retry, which goes on once the device is online", async () => {
+    connection = "none";
+    const splash = controller();
+    await splash.getCommonSettings();
+    await splash.retry();
+    expect(splash.failure).toBe("Please, Check the Internet Connection and Run the App Again");
+    expect(ex.calls).toEqual([]);
+
+    connection = "wifi";
+    await splash.retry();
+    expect(splash.failure).toBeUndefined();
+    expect(ex.calls).toEqual(["GET /api/common-landing-custom-settings"]);
+    expect(opened).toEqual(["onBoarding"]);
   });
 });
 

@@ -33,11 +33,11 @@ function failureText(error: unknown): string {
 
 /**
  * The start sequence behind the splash: the user-agent text, the connectivity check, the
- * common settings, then the next screen. When the settings request fails, its text is shown
- * and kept in `failure`, and the splash offers to try again.
+ * common settings, then the next screen. Offline, or when the settings request fails, the text
+ * is shown and kept in `failure`, and the splash offers to try again.
  */
 export class SplashController {
-  /** The failure text of the settings request; the splash offers "Retry" while it is set. */
+  /** Why the start stopped (offline, or the settings request's failure); "Retry" is offered while set. */
   failure: string | undefined = undefined;
   /** A start sequence is running. */
   busy = false;
@@ -77,14 +77,14 @@ export class SplashController {
       agent = "";
     }
     setGUserAgent(agent);
-    await this.loadSettings(false);
+    await this.loadSettings();
   }
 
   /** The settings request again, after a failure. */
   retry(): Promise<void> {
     if (this.busy || this.done) return Promise.resolve();
     this.setState(true, undefined);
-    return this.loadSettings(true);
+    return this.loadSettings();
   }
 
   takeNextStep(): void {
@@ -93,11 +93,11 @@ export class SplashController {
     this.open(nextStepAfterSplash(appStore().read("is_on_boarding_done")));
   }
 
-  private async loadSettings(isRetry: boolean): Promise<void> {
-    // Offline: the check shows its toast and the splash stays; after a failed request the
-    // offer to try again stays too.
+  private async loadSettings(): Promise<void> {
+    // Offline: the check shows its toast and the splash stays, offering to try again as after
+    // a failed request.
     if (!(await this.isOnline())) {
-      this.setState(false, isRetry ? tr(kOfflineText) : undefined);
+      this.setState(false, tr(kOfflineText));
       return;
     }
     let reply: ServerResponse;

@@ -4,13 +4,14 @@ import { tr } from "../../../../data/local/strings";
 import { BGViewMain } from "../../../../helper/main_bg_view";
 import { appBarBackWithActions } from "../../../../utils/appbar_util";
 import { buttonRoundedMain } from "../../../../utils/button_util";
+import { KeyboardForm } from "../../../../utils/keyboard_form";
 import { ThemeColor } from "../../../../utils/colors";
 import { textFieldWithSuffixIcon } from "../../../../utils/text_field_util";
 import { textAutoSizeKarla } from "../../../../utils/text_util";
 import { useRouteOwned } from "../../../../helper/route_owned";
 import "../auth.css";
 import { authServices } from "../auth_routes";
-import { passwordIcon } from "../password_icon";
+import { passwordEye, passwordIcon } from "../password_icon";
 import { ChangePasswordController } from "./change_password_controller";
 
 /** The signed-in user's current password and a new one; closes itself when the server agrees. */
@@ -20,11 +21,12 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
   );
   const shown = controller.isShowPassword;
   const toggle = () => controller.togglePassword();
+  const submit = () => void controller.isInPutDataValid();
   return (
     <BGViewMain>
       <div className="auth-main" data-testid="change-password-page">
         {appBarBackWithActions(tr("Change password"))}
-        <div className="auth-scroll">
+        <KeyboardForm className="auth-scroll" onSubmit={submit}>
           {textAutoSizeKarla(tr("Input your old and new password"), {
             fontSize: 16,
             color: ThemeColor.primaryLight,
@@ -36,6 +38,8 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
             hint: tr("Current Password"),
             type: "visiblePassword",
             isObscure: true,
+            autofill: "current-password",
+            enterKeyHint: "next",
             testId: "change-password-current",
           })}
           {textFieldWithSuffixIcon({
@@ -46,6 +50,9 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
             isObscure: !shown,
             iconPath: passwordIcon(shown),
             iconAction: toggle,
+            ...passwordEye(shown, tr("New Password")),
+            autofill: "new-password",
+            enterKeyHint: "next",
             testId: "change-password-new",
           })}
           {textFieldWithSuffixIcon({
@@ -56,13 +63,13 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
             isObscure: !shown,
             iconPath: passwordIcon(shown),
             iconAction: toggle,
+            ...passwordEye(shown, tr("Confirm New Password")),
+            autofill: "new-password",
+            enterKeyHint: "go",
             testId: "change-password-confirm",
           })}
-          {buttonRoundedMain(tr("Change"), {
-            onPressCallback: () => void controller.isInPutDataValid(),
-            testId: "change-password-submit",
-          })}
-        </div>
+          {buttonRoundedMain(tr("Change"), { onPressCallback: submit, testId: "change-password-submit" })}
+        </KeyboardForm>
       </div>
     </BGViewMain>
   );

@@ -3,6 +3,7 @@ import { tr } from "../../../../data/local/strings";
 import { viewTitleWithSubTitleText } from "../../../../helper/app_widgets";
 import { BGViewAuth } from "../../../../helper/auth_bg_view";
 import { buttonRoundedMain } from "../../../../utils/button_util";
+import { KeyboardForm } from "../../../../utils/keyboard_form";
 import { pinCodeView } from "../../../../utils/common_widgets";
 import { textSpanWithAction } from "../../../../utils/text_util";
 import { useRouteOwned } from "../../../../helper/route_owned";
@@ -16,11 +17,12 @@ export function EmailVerifyPage({ email }: { email: string }) {
   const controller = useRouteOwned(() =>
     container.put(EmailVerifyController, () => new EmailVerifyController(authServices())),
   );
+  const submit = () => void controller.isInPutDataValid(email);
   return (
     <BGViewAuth showMiddleImage>
       <div className="auth-page" data-testid="email-verify-page">
         {authLogo()}
-        <div className="auth-scroll">
+        <KeyboardForm className="auth-scroll" onSubmit={submit}>
           {viewTitleWithSubTitleText(
             `${tr("Enter verification code which sent email")} ${email}`,
             tr("Code verification"),
@@ -29,12 +31,9 @@ export function EmailVerifyPage({ email }: { email: string }) {
             },
           )}
           {pinCodeView(controller.codeEditController)}
-          {buttonRoundedMain(tr("Verify"), {
-            onPressCallback: () => void controller.isInPutDataValid(email),
-            testId: "email-verify-submit",
-          })}
+          {buttonRoundedMain(tr("Verify"), { onPressCallback: submit, testId: "email-verify-submit" })}
           {textSpanWithAction(tr("Back to"), tr("Sign In"), authRoutes.showSignIn)}
-        </div>
+        </KeyboardForm>
       </div>
     </BGViewAuth>
   );

@@ -3,6 +3,7 @@ import { tr } from "../../../../data/local/strings";
 import { viewTitleWithSubTitleText } from "../../../../helper/app_widgets";
 import { BGViewAuth } from "../../../../helper/auth_bg_view";
 import { buttonRoundedMain } from "../../../../utils/button_util";
+import { KeyboardForm } from "../../../../utils/keyboard_form";
 import { textFieldWithSuffixIcon } from "../../../../utils/text_field_util";
 import { textSpanWithAction } from "../../../../utils/text_util";
 import { useRouteOwned } from "../../../../helper/route_owned";
@@ -16,11 +17,12 @@ export function ForgotPasswordPage() {
   const controller = useRouteOwned(() =>
     container.put(ForgotPasswordController, () => new ForgotPasswordController(authServices())),
   );
+  const submit = () => void controller.isInPutDataValid();
   return (
     <BGViewAuth showMiddleImage>
       <div className="auth-page" data-testid="forgot-password-page">
         {authLogo()}
-        <div className="auth-scroll">
+        <KeyboardForm className="auth-scroll" onSubmit={submit}>
           {viewTitleWithSubTitleText(
             tr("Please enter the email address to request a password reset."),
             tr("Forget Password"),
@@ -30,14 +32,13 @@ export function ForgotPasswordPage() {
             labelText: tr("Email"),
             hint: tr("Email"),
             type: "email",
+            autofill: "email",
+            enterKeyHint: "send",
             testId: "forgot-password-email",
           })}
-          {buttonRoundedMain(tr("Send"), {
-            onPressCallback: () => void controller.isInPutDataValid(),
-            testId: "forgot-password-submit",
-          })}
+          {buttonRoundedMain(tr("Send"), { onPressCallback: submit, testId: "forgot-password-submit" })}
           {textSpanWithAction(tr("Do not have account"), tr("Sign Up"), authRoutes.showSignUp)}
-        </div>
+        </KeyboardForm>
       </div>
     </BGViewAuth>
   );

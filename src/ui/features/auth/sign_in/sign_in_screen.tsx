@@ -4,12 +4,13 @@ import { tr } from "../../../../data/local/strings";
 import { logoWithSkipView, viewTitleWithSubTitleText } from "../../../../helper/app_widgets";
 import { BGViewAuth } from "../../../../helper/auth_bg_view";
 import { buttonRoundedMain } from "../../../../utils/button_util";
+import { KeyboardForm } from "../../../../utils/keyboard_form";
 import { textFieldWithSuffixIcon } from "../../../../utils/text_field_util";
 import { textAutoSizePoppins, textSpanWithAction } from "../../../../utils/text_util";
 import { useRouteOwned } from "../../../../helper/route_owned";
 import "../auth.css";
 import { authRoutes, authServices } from "../auth_routes";
-import { passwordIcon } from "../password_icon";
+import { passwordEye, passwordIcon } from "../password_icon";
 import { SignInController } from "./sign_in_controller";
 
 /** E-mail and password; on to the root screen, the authenticator step or the e-mail verification. */
@@ -18,11 +19,12 @@ export const SignInPage = observer(function SignInPage() {
     container.put(SignInController, () => new SignInController(authServices())),
   );
   const shown = controller.isShowPassword;
+  const submit = () => void controller.isInPutDataValid();
   return (
     <BGViewAuth showMiddleImage>
       <div className="auth-page" data-testid="sign-in-page">
         {logoWithSkipView(authRoutes.skipToRoot)}
-        <div className="auth-scroll">
+        <KeyboardForm className="auth-scroll" onSubmit={submit}>
           {viewTitleWithSubTitleText(tr("SignIn_description"), tr("Sign In"))}
           <div className="auth-gap-large" />
           {textFieldWithSuffixIcon({
@@ -30,6 +32,8 @@ export const SignInPage = observer(function SignInPage() {
             labelText: tr("Email"),
             hint: tr("Email"),
             type: "email",
+            autofill: "email",
+            enterKeyHint: "next",
             testId: "sign-in-email",
           })}
           {textFieldWithSuffixIcon({
@@ -40,6 +44,9 @@ export const SignInPage = observer(function SignInPage() {
             isObscure: !shown,
             iconPath: passwordIcon(shown),
             iconAction: () => controller.togglePassword(),
+            ...passwordEye(shown, tr("Password")),
+            autofill: "current-password",
+            enterKeyHint: "go",
             testId: "sign-in-password",
           })}
           <button
@@ -50,12 +57,9 @@ export const SignInPage = observer(function SignInPage() {
           >
             {textAutoSizePoppins(tr("Forgot Password"), { decoration: "underline", textAlign: "end" })}
           </button>
-          {buttonRoundedMain(tr("Sign In"), {
-            onPressCallback: () => void controller.isInPutDataValid(),
-            testId: "sign-in-submit",
-          })}
+          {buttonRoundedMain(tr("Sign In"), { onPressCallback: submit, testId: "sign-in-submit" })}
           {textSpanWithAction(tr("Do not have account"), tr("Sign Up"), authRoutes.showSignUp)}
-        </div>
+        </KeyboardForm>
       </div>
     </BGViewAuth>
   );

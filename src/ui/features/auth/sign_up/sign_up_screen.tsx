@@ -4,12 +4,13 @@ import { tr } from "../../../../data/local/strings";
 import { logoWithSkipView, viewTitleWithSubTitleText } from "../../../../helper/app_widgets";
 import { BGViewAuth } from "../../../../helper/auth_bg_view";
 import { buttonRoundedMain } from "../../../../utils/button_util";
+import { KeyboardForm } from "../../../../utils/keyboard_form";
 import { textFieldWithSuffixIcon } from "../../../../utils/text_field_util";
 import { textSpanWithAction } from "../../../../utils/text_util";
 import { useRouteOwned } from "../../../../helper/route_owned";
 import "../auth.css";
 import { authRoutes, authServices } from "../auth_routes";
-import { passwordIcon } from "../password_icon";
+import { passwordEye, passwordIcon } from "../password_icon";
 import { SignUpController } from "./sign_up_controller";
 
 /** Names, e-mail and password of a new account; on to the e-mail verification. */
@@ -19,22 +20,29 @@ export const SignUpScreen = observer(function SignUpScreen() {
   );
   const shown = controller.isShowPassword;
   const toggle = () => controller.togglePassword();
+  const submit = () => void controller.isInPutDataValid();
   return (
     <BGViewAuth showMiddleImage>
       <div className="auth-page" data-testid="sign-up-page">
         {logoWithSkipView(authRoutes.skipToRoot)}
-        <div className="auth-scroll">
+        <KeyboardForm className="auth-scroll" onSubmit={submit}>
           {viewTitleWithSubTitleText(tr("Create your own account"), tr("Sign up"))}
           {textFieldWithSuffixIcon({
             controller: controller.firstNameEditController,
             labelText: tr("First Name"),
             hint: tr("First Name"),
+            type: "name",
+            autofill: "given-name",
+            enterKeyHint: "next",
             testId: "sign-up-first-name",
           })}
           {textFieldWithSuffixIcon({
             controller: controller.lastNameEditController,
             labelText: tr("Last Name"),
             hint: tr("Last Name"),
+            type: "name",
+            autofill: "family-name",
+            enterKeyHint: "next",
             testId: "sign-up-last-name",
           })}
           {textFieldWithSuffixIcon({
@@ -42,6 +50,8 @@ export const SignUpScreen = observer(function SignUpScreen() {
             labelText: tr("Email"),
             hint: tr("Email"),
             type: "email",
+            autofill: "email",
+            enterKeyHint: "next",
             testId: "sign-up-email",
           })}
           {textFieldWithSuffixIcon({
@@ -52,6 +62,9 @@ export const SignUpScreen = observer(function SignUpScreen() {
             isObscure: !shown,
             iconPath: passwordIcon(shown),
             iconAction: toggle,
+            ...passwordEye(shown, tr("Password")),
+            autofill: "new-password",
+            enterKeyHint: "next",
             testId: "sign-up-password",
           })}
           {textFieldWithSuffixIcon({
@@ -62,14 +75,14 @@ export const SignUpScreen = observer(function SignUpScreen() {
             isObscure: !shown,
             iconPath: passwordIcon(shown),
             iconAction: toggle,
+            ...passwordEye(shown, tr("Confirm Password")),
+            autofill: "new-password",
+            enterKeyHint: "go",
             testId: "sign-up-confirm-password",
           })}
-          {buttonRoundedMain(tr("Sign Up"), {
-            onPressCallback: () => void controller.isInPutDataValid(),
-            testId: "sign-up-submit",
-          })}
+          {buttonRoundedMain(tr("Sign Up"), { onPressCallback: submit, testId: "sign-up-submit" })}
           {textSpanWithAction(tr("Already Have An account"), tr("Sign In"), authRoutes.showSignIn)}
-        </div>
+        </KeyboardForm>
       </div>
     </BGViewAuth>
   );

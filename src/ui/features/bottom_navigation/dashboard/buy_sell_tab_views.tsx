@@ -75,37 +75,39 @@ export const BuySellTabViews = observer(function BuySellTabViews({
         <div data-testid="order-balance">
           {twoTextSpaceBackground(state.walletTotalText, state.availableText, { height: 40 })}
         </div>
-        {textFieldWithPrefixSuffixText(state.priceController, state.baseCoin, {
-          prefixText: tr(state.priceLabel),
-          isEnable: orderType !== ORDER_MARKET,
-          onTextChange: () => state.onPriceEdited(),
-          testId: "order-price",
-        })}
-        {orderType === ORDER_STOP_LIMIT &&
-          textFieldWithPrefixSuffixText(state.limitController, state.baseCoin, {
-            prefixText: tr("Limit"),
-            testId: "order-limit",
+        <div className="order-sheet-fields">
+          {textFieldWithPrefixSuffixText(state.priceController, state.baseCoin, {
+            prefixText: tr(state.priceLabel),
+            isEnable: orderType !== ORDER_MARKET,
+            onTextChange: () => state.onPriceEdited(),
+            testId: "order-price",
           })}
-        {textFieldWithPrefixSuffixText(state.amountController, state.tradeCoin, {
-          prefixText: tr("Amount"),
-          onTextChange: () => state.onAmountEdited(),
-          testId: "order-amount",
-        })}
-        {orderType !== ORDER_MARKET &&
-          textFieldWithPrefixSuffixText(state.totalController, state.baseCoin, {
-            prefixText: tr("Total Amount"),
-            isEnable: false,
-            testId: "order-total",
+          {orderType === ORDER_STOP_LIMIT &&
+            textFieldWithPrefixSuffixText(state.limitController, state.baseCoin, {
+              prefixText: tr("Limit"),
+              testId: "order-limit",
+            })}
+          {textFieldWithPrefixSuffixText(state.amountController, state.tradeCoin, {
+            prefixText: tr("Amount"),
+            onTextChange: () => state.onAmountEdited(),
+            testId: "order-amount",
           })}
+          {orderType !== ORDER_MARKET &&
+            textFieldWithPrefixSuffixText(state.totalController, state.baseCoin, {
+              prefixText: tr("Total Amount"),
+              isEnable: false,
+              testId: "order-total",
+            })}
+        </div>
         {signedIn ? (
-          <>
+          <div className="order-sheet-actions" data-toast-avoid="">
             <PercentageRow state={state} />
             {buttonRoundedMain(tr("Place Order"), {
               bgColor: sideColor,
               onPressCallback: state.canPlaceOrder ? () => state.placeOrder() : undefined,
               testId: "order-place",
             })}
-          </>
+          </div>
         ) : (
           buttonRoundedMain(tr("Login"), {
             bgColor: MaterialColors.red,

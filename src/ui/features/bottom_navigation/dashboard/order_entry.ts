@@ -1,5 +1,7 @@
 import { tryMakeDouble } from "../../../../utils/number_util";
 
+export { plainNumberText } from "../../../../utils/number_util";
+
 export const ORDER_LIMIT = 0;
 export const ORDER_MARKET = 1;
 export const ORDER_STOP_LIMIT = 2;
@@ -7,8 +9,6 @@ export type OrderTypeIndex = typeof ORDER_LIMIT | typeof ORDER_MARKET | typeof O
 
 export const kOrderTypeTitles = ["Limit", "Market", "Stop-limit"] as const;
 export const kPercentages = [25, 50, 75, 100] as const;
-
-export { plainNumberText } from "../../../../utils/number_util";
 
 /** A field's value: its trimmed text through `makeDouble`; undefined when the text is no number. */
 export function readField(text: string): number | undefined {

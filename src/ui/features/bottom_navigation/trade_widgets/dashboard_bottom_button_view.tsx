@@ -27,7 +27,7 @@ function openOrderSheet(mode: string, side: string): void {
 export function DashboardBottomButtonView({ mode }: { mode: string }) {
   const spot = mode === "dashboard";
   return (
-    <div className="tw-bottom-bar" data-testid="trade-bottom-bar">
+    <div className="tw-bottom-bar" data-testid="trade-bottom-bar" data-toast-avoid="">
       <button
         type="button"
         className="tw-bottom-chart"

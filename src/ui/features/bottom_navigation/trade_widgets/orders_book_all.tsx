@@ -12,6 +12,7 @@ import { dividerHorizontal } from "../../../../utils/dividers";
 import { MiddlePriceLine, OrderBookRows } from "./order_book_item_view";
 import { bookHeaderTitles, firstPriceData } from "./trade_formats";
 import "./trade_widgets.css";
+import "./orders_book_all.css";
 
 /** What the full order book reads of a trading controller. */
 export interface OrderBookMarket {
@@ -49,23 +50,24 @@ const OrdersBookAllBody = observer(function OrdersBookAllBody({ isSpot }: { isSp
   );
   const [header] = useState(() => bookHeaderTitles(orderData));
   return (
-    <div className="tw-book-all" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
-      {appBarBackWithActions(title)}
-      <div style={{ padding: "0 15px" }}>{listHeaderView(...header)}</div>
-      <div
-        style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "5px 15px 20px" }}
-        data-testid="orders-book-all"
-      >
-        <OrderBookRows orders={found?.market.sellExchangeOrder ?? []} side="sell" />
-        {dividerHorizontal({ height: 10 })}
-        <div className="tw-middle tw-middle-centered">
-          <MiddlePriceLine
-            priceData={firstPriceData(found?.dashboard.lastPriceData)}
-            baseCoin={orderData?.total?.baseWallet?.coinType ?? ""}
-          />
+    // The page's title, header and rows lie on a card of their own, clear of the backdrop's top
+    // ellipse, so that they read in both themes.
+    <div className="tw-book-all">
+      <div className="tw-book-all-card" data-testid="orders-book-all-card">
+        {appBarBackWithActions(title)}
+        <div className="tw-book-all-header">{listHeaderView(...header)}</div>
+        <div className="tw-book-all-rows" data-testid="orders-book-all">
+          <OrderBookRows orders={found?.market.sellExchangeOrder ?? []} side="sell" />
+          {dividerHorizontal({ height: 10 })}
+          <div className="tw-middle tw-middle-centered">
+            <MiddlePriceLine
+              priceData={firstPriceData(found?.dashboard.lastPriceData)}
+              baseCoin={orderData?.total?.baseWallet?.coinType ?? ""}
+            />
+          </div>
+          {dividerHorizontal({ height: 10 })}
+          <OrderBookRows orders={found?.market.buyExchangeOrder ?? []} side="buy" />
         </div>
-        {dividerHorizontal({ height: 10 })}
-        <OrderBookRows orders={found?.market.buyExchangeOrder ?? []} side="buy" />
       </div>
     </div>
   );
