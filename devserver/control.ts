@@ -34,6 +34,11 @@ export function registerControl(app: DevApp): void {
     state.scenarios.push(body as unknown as Scenario);
     return { status: 200, body: { ok: true } };
   });
+  router.post("/__test/scenario/clear", ({ body }) => {
+    const path = typeof body.path === "string" ? body.path : undefined;
+    state.scenarios = path === undefined ? [] : state.scenarios.filter((s) => s.path !== path);
+    return { status: 200, body: { ok: true } };
+  });
   router.post("/__test/env", ({ body }) => {
     state.serveEnv = body.serve !== false;
     return { status: 200, body: { ok: true } };

@@ -121,6 +121,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (path.startsWith("/api/") || path.startsWith("/__test/") || path.startsWith("/paypal-sandbox/")) {
       const scenario = path.startsWith("/__test/") ? undefined : state.takeScenario(method, path);
       if (scenario?.delayMs) await new Promise((r) => setTimeout(r, scenario.delayMs));
+      if (scenario?.drop) {
+        req.socket.destroy();
+        return;
+      }
       if (
         scenario &&
         (scenario.status !== undefined || scenario.body !== undefined || scenario.raw !== undefined)

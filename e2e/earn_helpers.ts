@@ -30,7 +30,12 @@ export const openedLinks = (page: Page) =>
 export type ApiReply = { success: boolean; message: string; data: any };
 
 /** A whole-body API call as a signed-in user of the dev exchange. */
-export async function api(exchange: Exchange, token: string, path: string, body?: unknown): Promise<ApiReply> {
+export async function api(
+  exchange: Exchange,
+  token: string,
+  path: string,
+  body?: unknown,
+): Promise<ApiReply> {
   const reply = await fetch(`${exchange.url}${path}`, {
     method: body === undefined ? "GET" : "POST",
     headers: {

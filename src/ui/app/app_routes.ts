@@ -25,6 +25,7 @@ declare module "../../core/routes" {
 
     // Trading.
     "order-sheet": { type: string };
+    "future-order-sheet": { type: string };
     "orders-book-all": { isSpot: boolean };
     "chart-sheet": { options?: ChartOpenOptions } | undefined;
     "chart-page": { coinPair: CoinPair; intervalIndex: number; options?: ChartOpenOptions };
@@ -89,6 +90,13 @@ export const appRoutes: RouteTable = {
     kind: "sheet",
     load: () =>
       import("../features/bottom_navigation/dashboard/buy_sell_tab_views").then((m) => m.BuySellTabViews),
+  },
+  "future-order-sheet": {
+    kind: "sheet",
+    load: () =>
+      import("../features/bottom_navigation/future_trade/open_close_tab_views").then(
+        (m) => m.OpenCloseTabViews,
+      ),
   },
   "orders-book-all": { load: async () => OrdersBookAll },
   "chart-sheet": {
