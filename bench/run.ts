@@ -3,6 +3,7 @@
  * Exits non-zero when a benchmark misses its floor.
  */
 import socketFrames from "./socket_frames";
+import futureScreen from "./future_screen";
 import spotScreen from "./spot_screen";
 
 export interface BenchResult {
@@ -17,7 +18,7 @@ export interface Bench {
   run(): Promise<BenchResult> | BenchResult;
 }
 
-const benches: Bench[] = [socketFrames, spotScreen];
+const benches: Bench[] = [socketFrames, spotScreen, futureScreen];
 
 async function main(): Promise<void> {
   // Names pick benchmarks; "--…" options are read by the benchmarks themselves.

@@ -9,29 +9,33 @@
  * and after. `--long` adds a 2-minute run at 200 frames/s with the heap sampled as it goes.
  * `--no-build` uses the dist/ already there; `--cpu=N` sets another CPU slow-down.
  */
-import { spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import { resolve } from "node:path";
-import { chromium, type CDPSession, type Page } from "playwright-core";
-import { startDevServer, type DevServer } from "../devserver/server";
+import { startDevServer } from "../devserver/server";
 import type { Bench } from "./run";
 import { dashboardChannel, SocketEvent, tradeInfoChannel } from "../src/data/remote/socket_channels";
+import {
+  buildOnce,
+  CHROMIUM,
+  CPU_SLOWDOWN,
+  DIST,
+  figureLines,
+  FRAME_BUDGET_MS,
+  f1,
+  JITTER_MS,
+  launchChromium,
+  measure,
+  money,
+  PAGE_PROBE,
+  pushFrames,
+  signedInStore,
+  waitForSubscription,
+  type Frame,
+} from "./screen_kit";
 
-const ROOT = resolve(import.meta.dirname, "..");
-const DIST = resolve(ROOT, "dist");
-const CHROMIUM = ["/usr/bin/chromium", "/usr/bin/chromium-browser"].find((p) => existsSync(p));
-/** `--cpu=N` changes the slow-down. */
-const CPU_SLOWDOWN = Number(process.argv.find((a) => a.startsWith("--cpu="))?.slice(6) ?? 4);
 const RUN_MS = 10_000;
 const LONG_RUN_MS = 120_000;
 const RATES = [50, 200];
-const FRAME_BUDGET_MS = 1000 / 60;
-/** A frame interval this much over the budget is a missed frame, not vsync jitter. */
-const JITTER_MS = 2;
 const DASHBOARD = dashboardChannel(1, 2);
 const TRADE_INFO = tradeInfoChannel(1, 2);
-
-const money = (n: number, places = 8) => Number(n.toFixed(places));
 
 /** The pair's order data after `trades` trades at `last`: the 24-hour figures move only with trades. */
 function orderData(last: number, bestAsk: number, bestBid: number, trades: number) {
@@ -93,7 +97,7 @@ function trades(price: number, seed: number) {
  * A cycle of distinct frames: a sell side, a buy side, then a trade ("process"). The book moves
  * with every frame; the last price and the 24-hour figures only with trades, as on a live market.
  */
-function frameCycle(): { channel: string; event: string; data: string }[] {
+export function frameCycle(): Frame[] {
   const frames = [];
   let last = 64_000;
   let traded = 0;
@@ -139,212 +143,14 @@ function frameCycle(): { channel: string; event: string; data: string }[] {
   return frames;
 }
 
-/** Pushes frames at `rate` per second for `ms`; resolves with the number sent. */
-function pushFrames(server: DevServer, rate: number, ms: number): Promise<number> {
-  const frames = frameCycle();
-  const started = performance.now();
-  let sent = 0;
-  return new Promise((done) => {
-    const timer = setInterval(() => {
-      const elapsed = performance.now() - started;
-      const due = Math.min(Math.floor((elapsed * rate) / 1000), Math.floor((ms * rate) / 1000));
-      while (sent < due) {
-        const f = frames[sent % frames.length];
-        server.app.hub.publish(f.channel, f.event, f.data);
-        sent++;
-      }
-      if (elapsed >= ms) {
-        clearInterval(timer);
-        done(sent);
-      }
-    }, 2);
-  });
-}
-
-/**
- * Installed before the app starts: counts realtime frames, long tasks and frame intervals.
- * Plain text, so that no helper of the TypeScript runner ends up inside the page.
- */
-const PAGE_PROBE = `(() => {
-  const probe = { frames: 0, longTasks: [], intervals: [], recording: false };
-  window.__probe = probe;
-  new PerformanceObserver((list) => {
-    if (!probe.recording) return;
-    for (const e of list.getEntries()) probe.longTasks.push(e.duration);
-  }).observe({ type: "longtask", buffered: false });
-  const Native = window.WebSocket;
-  window.WebSocket = class extends Native {
-    constructor(url, protocols) {
-      super(url, protocols);
-      this.addEventListener("message", (e) => {
-        if (probe.recording && typeof e.data === "string" && !e.data.includes('"pusher')) probe.frames++;
-      });
-    }
-  };
-  let last = 0;
-  const tick = (t) => {
-    if (probe.recording && last > 0) probe.intervals.push(t - last);
-    last = t;
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-})();`;
-
-interface Probe {
-  frames: number;
-  longTasks: number[];
-  intervals: number[];
-}
-
-async function heapMb(cdp: CDPSession): Promise<number> {
-  await cdp.send("HeapProfiler.collectGarbage");
-  const { metrics } = await cdp.send("Performance.getMetrics");
-  const used = metrics.find((m) => m.name === "JSHeapUsedSize")?.value ?? 0;
-  return used / 1024 / 1024;
-}
-
-const record = (page: Page, on: boolean) =>
-  page.evaluate((value) => {
-    const p = (window as unknown as { __probe: Probe & { recording: boolean } }).__probe;
-    if (value) {
-      p.frames = 0;
-      p.longTasks = [];
-      p.intervals = [];
-    }
-    p.recording = value;
-  }, on);
-
-const readProbe = (page: Page) =>
-  page.evaluate(() => {
-    const p = (window as unknown as { __probe: Probe }).__probe;
-    return { frames: p.frames, longTasks: [...p.longTasks], intervals: [...p.intervals] };
-  });
-
-interface RunFigures {
-  rate: number;
-  sent: number;
-  handled: number;
-  longTasks: number[];
-  frames: number;
-  overBudget: number;
-  worstFrameMs: number;
-  heapBefore: number;
-  heapAfter: number;
-  samples: number[];
-}
-
-async function measure(
-  page: Page,
-  cdp: CDPSession,
-  server: DevServer,
-  rate: number,
-  ms: number,
-  sampleEveryMs = 0,
-): Promise<RunFigures> {
-  const heapBefore = await heapMb(cdp);
-  await record(page, true);
-  const samples: number[] = [];
-  const sampler =
-    sampleEveryMs > 0
-      ? setInterval(() => {
-          void cdp
-            .send("Performance.getMetrics")
-            .then(({ metrics }) =>
-              samples.push((metrics.find((m) => m.name === "JSHeapUsedSize")?.value ?? 0) / 1048576),
-            );
-        }, sampleEveryMs)
-      : undefined;
-  const sent = await pushFrames(server, rate, ms);
-  if (sampler) clearInterval(sampler);
-  await page.waitForTimeout(500);
-  await record(page, false);
-  const probe = await readProbe(page);
-  const heapAfter = await heapMb(cdp);
-  const over = probe.intervals.filter((d) => d > FRAME_BUDGET_MS + JITTER_MS).length;
-  return {
-    rate,
-    sent,
-    handled: probe.frames,
-    longTasks: probe.longTasks,
-    frames: probe.intervals.length,
-    overBudget: probe.intervals.length ? over / probe.intervals.length : 0,
-    worstFrameMs: Math.max(0, ...probe.intervals),
-    heapBefore,
-    heapAfter,
-    samples,
-  };
-}
-
-async function signedInStore(server: DevServer): Promise<Record<string, unknown>> {
-  const reply = await fetch(`${server.url}/api/sign-in`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", Accept: "application/json" },
-    body: JSON.stringify({ email: "demo@brisenta.test", password: "Demo@1234" }),
-  });
-  const body = (await reply.json()) as { access_token?: string; access_type?: string; user?: unknown };
-  if (!body.access_token) throw new Error("The demo account could not sign in");
-  return {
-    access_token: body.access_token,
-    access_type: body.access_type ?? "Bearer",
-    user_object: body.user,
-    is_logged_in: true,
-    is_on_boarding_done: true,
-    language_key: "en",
-    is_dark: false,
-  };
-}
-
-/** Waits until the page's realtime connection follows the pair's book channel. */
-async function waitForSubscription(server: DevServer, ms: number): Promise<boolean> {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    if (server.app.hub.publish(DASHBOARD, "bench-probe", "{}") > 0) return true;
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  return false;
-}
-
-const f1 = (n: number) => n.toFixed(1);
-
-function figureLines(r: RunFigures): string[] {
-  const longest = r.longTasks.length ? `, longest ${f1(Math.max(...r.longTasks))} ms` : "";
-  const lines = [
-    `${r.rate} frames/s: ${r.handled} of ${r.sent} frames handled; long tasks ${r.longTasks.length}${longest}; ` +
-      `${f1(r.overBudget * 100)} % of ${r.frames} animation frames over 16.7 ms (worst ${f1(r.worstFrameMs)} ms); ` +
-      `heap ${f1(r.heapBefore)} -> ${f1(r.heapAfter)} MB`,
-  ];
-  if (r.samples.length) lines.push(`  heap while running (MB): ${r.samples.map(f1).join(", ")}`);
-  return lines;
-}
-
 const bench: Bench = {
   name: "spot-screen",
   async run() {
     const long = process.argv.includes("--long");
     if (!CHROMIUM) return { ok: false, lines: ["no Chromium at /usr/bin/chromium"] };
-    if (!process.argv.includes("--no-build")) {
-      const built = spawnSync(
-        process.execPath,
-        [resolve(ROOT, "node_modules/vite/bin/vite.js"), "build", "--logLevel", "error"],
-        {
-          cwd: ROOT,
-          stdio: "inherit",
-        },
-      );
-      if (built.status !== 0) return { ok: false, lines: ["the build failed"] };
-    }
+    if (!buildOnce()) return { ok: false, lines: ["the build failed"] };
     const server = await startDevServer({ port: 0, testMode: true, staticDir: DIST });
-    const browser = await chromium.launch({
-      executablePath: CHROMIUM,
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
-    });
+    const browser = await launchChromium();
     const lines: string[] = [];
     let ok = true;
     try {
@@ -372,20 +178,21 @@ const bench: Bench = {
       const marketTrades = page.getByRole("button", { name: "Market Trades" });
       if (spot && (await marketTrades.count()) > 0) await marketTrades.first().click();
       // The realtime connection opens on the socket timer's first tick, 10 s after start.
-      if (!(await waitForSubscription(server, 20_000)))
+      if (!(await waitForSubscription(server, DASHBOARD, 20_000)))
         lines.push("the page never subscribed the book channel");
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-      await pushFrames(server, 50, 1000);
+      const frames = frameCycle();
+      await pushFrames(server, frames, 50, 1000);
       await page.waitForTimeout(500);
 
       for (const rate of RATES) {
-        const r = await measure(page, cdp, server, rate, RUN_MS);
+        const r = await measure(page, cdp, rate, () => pushFrames(server, frames, rate, RUN_MS));
         lines.push(...figureLines(r));
         if (rate === 200 && (r.longTasks.length > 0 || r.overBudget >= 0.05 || r.handled < r.sent))
           ok = false;
       }
       if (long) {
-        const r = await measure(page, cdp, server, 200, LONG_RUN_MS, 15_000);
+        const r = await measure(page, cdp, 200, () => pushFrames(server, frames, 200, LONG_RUN_MS), 15_000);
         lines.push("long run:", ...figureLines(r));
         const growth = r.heapAfter - r.heapBefore;
         lines.push(`  heap growth over 2 minutes: ${f1(growth)} MB`);

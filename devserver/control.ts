@@ -1,6 +1,7 @@
 import type { DevApp } from "./app";
 import type { Scenario } from "./state";
 import { registerAccountControl } from "./control_accounts";
+import { registerFiatControl } from "./fiat/control";
 import { registerEarnControl } from "./control_earn";
 import { registerFuturesControl } from "./futures/control";
 import { registerKycControl } from "./control_kyc";
@@ -34,6 +35,11 @@ export function registerControl(app: DevApp): void {
     state.scenarios.push(body as unknown as Scenario);
     return { status: 200, body: { ok: true } };
   });
+  router.post("/__test/scenario/clear", ({ body }) => {
+    const path = typeof body.path === "string" ? body.path : undefined;
+    state.scenarios = path === undefined ? [] : state.scenarios.filter((s) => s.path !== path);
+    return { status: 200, body: { ok: true } };
+  });
   router.post("/__test/env", ({ body }) => {
     state.serveEnv = body.serve !== false;
     return { status: 200, body: { ok: true } };
@@ -46,6 +52,7 @@ export function registerControl(app: DevApp): void {
   registerAccountControl(app);
   registerFuturesControl(app);
   registerKycControl(app);
+  registerFiatControl(app);
   registerEarnControl(app);
   registerWalletsControl(app);
   registerGiftCardControl(app);

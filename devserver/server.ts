@@ -122,9 +122,21 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       });
       return;
     }
-    if (path.startsWith("/api/") || path.startsWith("/__test/") || path.startsWith(UPLOADS)) {
-      const scenario = path.startsWith("/api/") ? state.takeScenario(method, path) : undefined;
+    if (
+      path.startsWith("/api/") ||
+      path.startsWith("/__test/") ||
+      path.startsWith("/paypal-sandbox/") ||
+      path.startsWith(UPLOADS)
+    ) {
+      const scenario =
+        path.startsWith("/__test/") || path.startsWith(UPLOADS)
+          ? undefined
+          : state.takeScenario(method, path);
       if (scenario?.delayMs) await new Promise((r) => setTimeout(r, scenario.delayMs));
+      if (scenario?.drop) {
+        req.socket.destroy();
+        return;
+      }
       if (
         scenario &&
         (scenario.status !== undefined || scenario.body !== undefined || scenario.raw !== undefined)

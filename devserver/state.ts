@@ -13,6 +13,8 @@ export interface Scenario {
   raw?: string;
   contentType?: string;
   delayMs?: number;
+  /** Ends the connection without an answer, as a lost network does (after `delayMs`). */
+  drop?: boolean;
   /** How many requests it applies to; unset = until reset. */
   times?: number;
 }

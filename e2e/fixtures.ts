@@ -103,3 +103,12 @@ export async function seedSignedIn(
   });
   return session;
 }
+
+/** Closes the top sheet by a tap on its scrim, and waits until the view with that test id is gone. */
+export async function closeSheetByScrim(page: Page, testId: string): Promise<void> {
+  await page
+    .getByTestId("scrim")
+    .last()
+    .click({ position: { x: 195, y: 20 } });
+  await expect(page.getByTestId(testId)).toHaveCount(0);
+}

@@ -77,10 +77,7 @@ test.describe("wallet overview", () => {
     await expect(sheet.locator(".wallet-actions")).toHaveText(/Deposit\s*Withdraw\s*Trade\s*Swap/);
   });
 
-  test("a pull reloads the wallets with their balances as they are now", async ({
-    page,
-    exchange,
-  }) => {
+  test("a pull reloads the wallets with their balances as they are now", async ({ page, exchange }) => {
     await openWallets(page, exchange);
     await exchange.control("fund", { email: "demo@brisenta.test", coin: "BTC", amount: 1 });
     const reloaded = page.waitForResponse((r) => r.url().includes("/api/wallet-list"));

@@ -119,8 +119,10 @@ export class Container {
     }
   }
 
-  /** Drops every instance; the factories set by `provide` stay. */
+  /** Releases every instance; the factories set by `provide` stay. */
   reset(): void {
+    for (const byTag of this.entries.values())
+      for (const entry of byTag.values()) (entry.instance as Disposable).onClose?.();
     this.entries.clear();
     this.ownerStack = [];
   }

@@ -14,6 +14,14 @@ export const config = {
   },
   socketAppKey: env.VITE_SOCKET_APP_KEY || "brsn",
   captchaPlaceholder: env.VITE_CAPTCHA_PLACEHOLDER || "appcaptchaz",
+  /** PayPal's REST API, live and sandbox: scheme and host, no path. */
+  paypalLiveBaseUrl: (env.VITE_PAYPAL_LIVE_BASE_URL || "https://api-m.paypal.com").replace(/\/+$/, ""),
+  paypalSandboxBaseUrl: (env.VITE_PAYPAL_SANDBOX_BASE_URL || "https://api-m.sandbox.paypal.com").replace(
+    /\/+$/,
+    "",
+  ),
+  /** The package name where the platform gives none (the browser build). */
+  appId: "com.brisenta.exchange",
   /** The exchange's public web address (referral links). */
   get webBaseUrl(): string {
     return (env.VITE_WEB_BASE_URL || this.serverBaseUrl).replace(/\/+$/, "");

@@ -36,9 +36,13 @@ describe("contentSecurityPolicy", () => {
     ]);
     expect(policy.get("default-src")).toEqual(["'self'"]);
     expect(policy.get("object-src")).toEqual(["'none'"]);
-    expect(policy.get("frame-src")!.every((s) => /stripe\.com|crisp\.chat/.test(s) || s === persona)).toBe(
-      true,
-    );
+    expect(policy.get("frame-src")![0]).toBe("'self'");
+    expect(
+      policy
+        .get("frame-src")!
+        .slice(1)
+        .every((s) => /stripe\.com|crisp\.chat/.test(s) || s === persona),
+    ).toBe(true);
   });
 });
 

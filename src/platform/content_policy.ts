@@ -2,8 +2,9 @@
  * The Content-Security-Policy of the built app: scripts only from the app itself and the card and
  * chat providers it loads (Stripe, Crisp), never inline; connections to the exchange's server
  * (https and wss), PayPal's API and those providers' own endpoints; frames only for those
- * providers and Persona's inquiry page (its SDK ships inside the app and frames that one page).
- * Styles may be inline: Ionic's components, the chat box and the inquiry's overlay write their own.
+ * providers, Persona's inquiry page (its SDK ships inside the app and frames that one page) and
+ * the app's own pages. Styles may be inline: Ionic's components, the chat box and the inquiry's
+ * overlay write their own.
  */
 const PROVIDERS = {
   script: ["https://js.stripe.com", "https://client.crisp.chat"],
@@ -42,7 +43,8 @@ export function contentSecurityPolicy(serverBaseUrl: string): string {
     ["img-src", "'self'", "data:", "blob:", "https:"],
     ["font-src", "'self'", "data:", ...PROVIDERS.font],
     ["connect-src", "'self'", ...serverSources(serverBaseUrl), ...PROVIDERS.connect],
-    ["frame-src", ...PROVIDERS.frame],
+    // 'self': the PayPal approval page of a local stand-in, which the browser build shows in a frame.
+    ["frame-src", "'self'", ...PROVIDERS.frame],
     ["worker-src", "'self'", "blob:", ...PROVIDERS.worker],
     ["object-src", "'none'"],
     ["base-uri", "'self'"],

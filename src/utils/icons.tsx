@@ -3,7 +3,8 @@ import type { ReactElement } from "react";
 /** A drawn icon (the kit's "font icon"): a square SVG in the given colour. */
 export type IconData = (props: { size: number; color?: string }) => ReactElement;
 
-export function icon(name: string, path: string, flipInRtl = false): IconData {
+export /** A drawn icon of one path on a 24-unit square. */
+function icon(name: string, path: string, flipInRtl = false): IconData {
   const Icon: IconData = ({ size, color }) => (
     <svg
       className={flipInRtl ? "kit-icon flip-rtl" : "kit-icon"}

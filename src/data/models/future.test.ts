@@ -16,7 +16,7 @@ const obj = (text: string) => decodeJson(text) as JsonObject;
 
 const tradeText = (extra = "") =>
   `{"id":11,"uid":"F-11","side":1,"user_id":3,"base_coin_id":2,"trade_coin_id":1,"parent_id":null,
-    "entry_price":"100.5","exist_price":0,"price":101,"avg_close_price":0,"pnl":0,"amount_in_base_coin":10,
+    "entry_price":"100.5","exist_price":0,"price":101,"avg_close_price":0,"pnl":"-2.5","amount_in_base_coin":10,
     "amount_in_trade_coin":0.1,"take_profit_price":120,"stop_loss_price":90,"liquidation_price":80.25,"margin":5,
     "fees":0.01,"comission":0.02,"executed_amount":0,"leverage":10,"margin_mode":1,"trade_type":1,"is_position":1,
     "future_trade_time":1714557600,"closed_time":"never","status":0,"is_market":0,"order_type":1,"stop_price":0,
@@ -47,6 +47,8 @@ describe("FutureTrade", () => {
       currentMarketPrice: 102,
       tradeCoinType: "BTC",
       isLimitLocal: 1,
+      // The trade-history row shows it as the realised profit.
+      pnl: -2.5,
     });
     expect(t.createdAt?.toISOString()).toBe("2024-05-01T10:00:00.000Z");
     expect(t.profitLossCalculation?.roe).toBe(15);

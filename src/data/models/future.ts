@@ -53,7 +53,7 @@ export class FutureTrade extends record("FutureTrade", [
   double("exist_price").dropped(),
   double("price"),
   double("avg_close_price").dropped(),
-  double("pnl").dropped(),
+  double("pnl"),
   double("amount_in_base_coin").dropped(),
   double("amount_in_trade_coin"),
   double("take_profit_price"),

@@ -25,6 +25,7 @@ declare module "../../core/routes" {
 
     // Trading.
     "order-sheet": { type: string };
+    "future-order-sheet": { type: string };
     "orders-book-all": { isSpot: boolean };
     "chart-sheet": { options?: ChartOpenOptions } | undefined;
     "chart-page": { coinPair: CoinPair; intervalIndex: number; options?: ChartOpenOptions };
@@ -34,6 +35,7 @@ declare module "../../core/routes" {
     // The other tabs of the root shell.
     wallet: undefined;
     fiat: undefined;
+    "paypal-payment": { amount: number; onPaymentDone: (token: string) => void };
     profile: undefined;
     activity: undefined;
 
@@ -92,6 +94,13 @@ export const appRoutes: RouteTable = {
     load: () =>
       import("../features/bottom_navigation/dashboard/buy_sell_tab_views").then((m) => m.BuySellTabViews),
   },
+  "future-order-sheet": {
+    kind: "sheet",
+    load: () =>
+      import("../features/bottom_navigation/future_trade/open_close_tab_views").then(
+        (m) => m.OpenCloseTabViews,
+      ),
+  },
   "orders-book-all": { load: async () => OrdersBookAll },
   "chart-sheet": {
     kind: "sheet",
@@ -118,6 +127,9 @@ export const appRoutes: RouteTable = {
     load: () => import("../features/bottom_navigation/wallet/wallet_screens").then((m) => m.WithdrawScreen),
   },
   fiat: { load: () => import("../features/bottom_navigation/fiat/fiat_screen").then((m) => m.FiatScreen) },
+  "paypal-payment": {
+    load: () => import("../../utils/paypal_util/paypal_payment").then((m) => m.PaypalPayment),
+  },
   profile: {
     load: () => import("../features/bottom_navigation/profile/profile_screens").then((m) => m.ProfileScreen),
   },

@@ -104,7 +104,7 @@ export const BuySellTabViews = observer(function BuySellTabViews({
             <PercentageRow state={state} />
             {buttonRoundedMain(tr("Place Order"), {
               bgColor: sideColor,
-              onPressCallback: () => state.placeOrder(),
+              onPressCallback: state.canPlaceOrder ? () => state.placeOrder() : undefined,
               testId: "order-place",
             })}
           </div>

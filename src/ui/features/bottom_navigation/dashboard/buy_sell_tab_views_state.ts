@@ -73,6 +73,11 @@ export class BuySellTabViewsState {
     );
   }
 
+  /** Orders can go out: the pair's data is there. */
+  get canPlaceOrder(): boolean {
+    return !this.controller.isPairLoading;
+  }
+
   get isBuy(): boolean {
     return this.selectedTab === TAB_BUY;
   }
@@ -210,10 +215,11 @@ export class BuySellTabViewsState {
       showToast(tr(check.message));
       return;
     }
+    // Only for the pair the screen names, with its data held (not while another pair loads).
+    const ids = this.controller.tradablePairIds();
+    if (!ids) return;
     hideKeyboard();
-    const orderData = this.controller.currentOrderData;
-    const base = orderData?.baseCoinId ?? 0;
-    const trade = orderData?.tradeCoinId ?? 0;
+    const { base, trade } = ids;
     const onSuccess = () => this.clearInputs();
     if (check.kind === "stopLimit")
       void this.controller.placeOrderStopMarket(

@@ -145,7 +145,7 @@ describe("first load", () => {
       () => jsonReply(200, { success: false, message: "Coin pair not found", data: {} }),
       "error: Coin pair not found",
     ],
-  ])("after %s hides the dialog, shows why and stays unsubscribed", async (_, reply, toast) => {
+  ])("after %s hides the dialog, shows why and goes back to the pair it holds", async (_, reply, toast) => {
     const c = newController();
     await loaded(c);
     ex.routes["GET /api/app-dashboard/ETH_USDT"] = reply;
@@ -159,9 +159,17 @@ describe("first load", () => {
     await vi.advanceTimersByTimeAsync(kMarketTradesDelayMs);
     expect(dialogOpen()).toBe(false);
     expect(shown()).toEqual([toast]);
-    expect(c.dashboardChannel).toBe("");
     expect(ex.calls.slice(before)).toEqual(["GET /api/app-dashboard/ETH_USDT"]);
+    // Back on the pair whose data the screen holds, live again; a new pick may retry.
+    expect(c.selectedCoinPair.coinPair).toBe("BTC_USDT");
     expect(c.dashboardData.orderData?.exchangePair).toBe("BTC_USDT");
+    expect(prices(c.buyExchangeOrder)).toEqual([1, 2, 3]);
+    expect([c.dashboardChannel, c.tradeInfoChannel]).toEqual(["dashboard-1-2", "trade-info-1-2"]);
+    expect(ex.transport.channelFrames.slice(-2)).toEqual([
+      "subscribe dashboard-1-2",
+      "subscribe trade-info-1-2",
+    ]);
+    expect(c.tradablePairIds()).toEqual({ base: 1, trade: 2 });
   });
 
   it("changes nothing and says nothing when the dashboard does not parse", async () => {
@@ -520,6 +528,8 @@ describe("order and cancel replies", () => {
   ])("%s", async (_, route, reply, expected, succeeded) => {
     signIn();
     const c = newController();
+    await loaded(c);
+    toasts.length = 0;
     ex.routes[route] = reply;
     let calls = 0;
     const done = () => calls++;
@@ -539,12 +549,14 @@ describe("order and cancel replies", () => {
     [false, "/api/sell-limit-app", "/api/sell-market-app", "/api/sell-stop-limit-app"],
   ])("buy %s sends its bodies to the side's endpoints", async (isBuy, limit, market, stop) => {
     const c = newController();
+    await loaded(c);
+    const before = ex.sent.length;
     for (const path of [limit, market, stop])
       ex.routes[`POST ${path}`] = whole({ status: true, message: "ok" });
     await c.placeOrderLimit(isBuy, 1, 2, 100, 0.5, () => undefined);
     await c.placeOrderMarket(isBuy, 1, 2, 101, 0.25, () => undefined);
     await c.placeOrderStopMarket(isBuy, 1, 2, 0.75, 110, 105, () => undefined);
-    expect(ex.sent.map((s) => [s.path, s.body])).toEqual([
+    expect(ex.sent.slice(before).map((s) => [s.path, s.body])).toEqual([
       [limit, { price: 100, amount: 0.5, trade_coin_id: 2, base_coin_id: 1 }],
       [market, { price: 101, amount: 0.25, trade_coin_id: 2, base_coin_id: 1 }],
       [stop, { amount: 0.75, limit: 110, stop: 105, trade_coin_id: 2, base_coin_id: 1 }],

@@ -5,17 +5,21 @@ import { hideKeyboard } from "../../../../utils/layout_util";
 import { getDashboardController } from "../../../../helper/app_helper";
 import { DashboardBottomButtonView } from "../trade_widgets/dashboard_bottom_button_view";
 import "./dashboard.css";
-import {
-  CoinDetailsBlock,
-  DashboardScreenState,
-  LowerPanel,
-  OrderBookBlock,
-  PairHeaderBlock,
-} from "./dashboard_views";
+import { CoinDetailsBlock, OrderBookBlock, PairHeaderBlock } from "../trade_widgets/market_blocks";
+import { DashboardScreenState, LowerPanel } from "./dashboard_views";
+import { openPairPicker } from "./pair_picker_view";
 import type { SpotScreenState } from "./spot_screen_state";
 
 function onPointerDownOutsideField(e: PointerEvent<HTMLElement>): void {
   if (!(e.target as HTMLElement).closest("input, textarea, [contenteditable=true]")) hideKeyboard();
+}
+
+/** The pair picker; a pick loads the chosen pair. */
+function openSpotPairPicker(controller: SpotScreenState): Promise<unknown> {
+  return openPairPicker(controller, (pair) => {
+    controller.setSelectedCoinPair(pair);
+    void controller.getDashBoardData();
+  });
 }
 
 /** The spot trade screen for a controller: loads the pair after the first frame, drops its channels when it goes. */
@@ -29,9 +33,9 @@ export function DashboardScreenView({ controller }: { controller: SpotScreenStat
     <div className="db-screen" data-testid="dashboard-screen" onPointerDown={onPointerDownOutsideField}>
       {appBarMain(tr("Spot Trade"))}
       <div className="db-scroll">
-        <PairHeaderBlock controller={controller} />
-        <CoinDetailsBlock controller={controller} />
-        <OrderBookBlock controller={controller} />
+        <PairHeaderBlock market={controller} isSpot onPickPair={() => void openSpotPairPicker(controller)} />
+        <CoinDetailsBlock market={controller} />
+        <OrderBookBlock market={controller} isSpot />
         <LowerPanel state={state} />
       </div>
       <DashboardBottomButtonView mode="dashboard" />

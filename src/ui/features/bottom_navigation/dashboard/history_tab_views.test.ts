@@ -10,6 +10,9 @@ function fakeController(): SpotScreenState & { loads: string[] } {
   return {
     loads,
     dashboardData: new DashboardData(),
+    marketDashboard: new DashboardData(),
+    isPairLoading: false,
+    listLoading: { buy: false, sell: false, trades: false },
     selectedCoinPair: undefined as never,
     coinPairList: [],
     buyExchangeOrder: [],

@@ -10,16 +10,28 @@ import { showEmptyView } from "../../../../utils/common_widgets";
 import { dividerHorizontal } from "../../../../utils/dividers";
 import { textFieldSearch } from "../../../../utils/text_field_util";
 import { CoinPairItemView } from "../trade_widgets/trade_item_view";
+import type { TextEditingController } from "../../../../utils/view_controllers";
 import "./dashboard.css";
-import type { SpotScreenState } from "./spot_screen_state";
 
-const PairPickerView = observer(function PairPickerView({ controller }: { controller: SpotScreenState }) {
+/** What the pair picker reads and calls of a trading controller. */
+export interface PairPickerSource {
+  readonly pairSearchController: TextEditingController;
+  readonly coinPairList: readonly CoinPair[];
+  getCoinPairList(search: string): void;
+}
+
+const PairPickerView = observer(function PairPickerView({
+  controller,
+  onPick,
+}: {
+  controller: PairPickerSource;
+  onPick: (pair: CoinPair) => void;
+}) {
   const route = useContext(RouteContext);
   const choose = (pair: CoinPair) => {
     if (route) navigator.remove(route.id);
     else navigator.back();
-    controller.setSelectedCoinPair(pair);
-    void controller.getDashBoardData();
+    onPick(pair);
   };
   return (
     <div className="db-picker" data-testid="spot-pair-picker">
@@ -47,7 +59,13 @@ const PairPickerView = observer(function PairPickerView({ controller }: { contro
  * The pair picker: every pair first, while the search field keeps the last search text;
  * each edit filters the pairs, a tap loads the chosen pair.
  */
-export function openPairPicker(controller: SpotScreenState): Promise<unknown> {
+export function openPairPicker(
+  controller: PairPickerSource,
+  onPick: (pair: CoinPair) => void,
+): Promise<unknown> {
   controller.getCoinPairList("");
-  return showBottomSheetFullScreen(<PairPickerView controller={controller} />, tr("Select Coin Pair"));
+  return showBottomSheetFullScreen(
+    <PairPickerView controller={controller} onPick={onPick} />,
+    tr("Select Coin Pair"),
+  );
 }

@@ -21,4 +21,7 @@ export type SpotScreenState = Pick<
   | "unSubscribeChannel"
   | "setSelectedCoinPair"
   | "setOrderBookType"
+  | "marketDashboard"
+  | "isPairLoading"
+  | "listLoading"
 >;

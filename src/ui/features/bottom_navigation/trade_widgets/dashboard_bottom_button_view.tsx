@@ -8,20 +8,19 @@ import "./trade_widgets.css";
 
 export type TradeBarMode = "dashboard" | "future";
 
-/** The chart sheet of a mode; the spot mode's pair picker takes the spot controller's pairs. */
+/** The chart sheet of a mode; its pair picker takes the pairs of the mode's controller. */
 function openChart(mode: string): void {
-  if (mode === "dashboard") {
-    void navigator.open("chart-sheet", {
-      options: { pairSource: () => container.tryFind("DashboardController") },
-    });
-  } else {
-    void navigator.open("chart-sheet");
-  }
+  const pairSource =
+    mode === "dashboard"
+      ? () => container.tryFind("DashboardController")
+      : () => container.tryFind("FutureTradeController");
+  void navigator.open("chart-sheet", { options: { pairSource } });
 }
 
-/** The order sheet of a mode: "buy" or "sell" in mode "dashboard"; nothing in any other mode yet. */
+/** The order sheet of a mode: "buy" or "sell" in mode "dashboard", "open" or "close" in mode "future". */
 function openOrderSheet(mode: string, side: string): void {
   if (mode === "dashboard") void navigator.open("order-sheet", { type: side });
+  else if (mode === "future") void navigator.open("future-order-sheet", { type: side });
 }
 
 /** The chart icon, then the green and red order buttons ("Buy"/"Sell", or "Open"/"Close" for futures). */

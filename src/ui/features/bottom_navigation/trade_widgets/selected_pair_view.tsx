@@ -2,6 +2,7 @@ import { memo } from "react";
 import { tr } from "../../../../data/local/strings";
 import type { CoinPair, PriceData, Total } from "../../../../data/models/dashboard";
 import { coinDetailsItemView } from "../../../../helper/app_widgets";
+import { showLoadingSmall } from "../../../../utils/common_widgets";
 import { ThemeColor } from "../../../../utils/colors";
 import { textAutoSizeTitle } from "../../../../utils/text_util";
 import { dropDownIcon } from "./trade_icons";
@@ -13,11 +14,14 @@ export const SelectedPairView = memo(function SelectedPairView({
   coinPair,
   priceData,
   baseCoin,
+  loading = false,
   onTap,
 }: {
   coinPair: CoinPair;
   priceData?: PriceData;
   baseCoin?: string;
+  /** The pair's prices are on their way: a spinner in their place. */
+  loading?: boolean;
   onTap: () => void;
 }) {
   const texts = pairHeaderTexts(priceData, baseCoin);
@@ -31,9 +35,15 @@ export const SelectedPairView = memo(function SelectedPairView({
         })}
         {dropDownIcon({ size: 24, color: ThemeColor.primary })}
       </button>
-      <div className="tw-pair-price" data-testid="pair-price" data-up={texts.up}>
-        {coinDetailsItemView(texts.price, texts.last, { fromKey: texts.up ? "up" : "down" })}
-      </div>
+      {loading ? (
+        <div className="tw-pair-price" data-testid="pair-price-loading">
+          {showLoadingSmall()}
+        </div>
+      ) : (
+        <div className="tw-pair-price" data-testid="pair-price" data-up={texts.up}>
+          {coinDetailsItemView(texts.price, texts.last, { fromKey: texts.up ? "up" : "down" })}
+        </div>
+      )}
     </div>
   );
 });

@@ -1,0 +1,236 @@
+/**
+ * What the screen benchmarks share: the built app in Chromium against the dev exchange in this
+ * process, a probe in the page that counts realtime frames, long tasks and frame intervals, and
+ * the figures printed for each run.
+ */
+import { spawnSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
+import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
+import type { DevServer } from "../devserver/server";
+
+export const ROOT = resolve(import.meta.dirname, "..");
+export const DIST = resolve(ROOT, "dist");
+export const CHROMIUM = ["/usr/bin/chromium", "/usr/bin/chromium-browser"].find((p) => existsSync(p));
+/** `--cpu=N` changes the slow-down. */
+export const CPU_SLOWDOWN = Number(process.argv.find((a) => a.startsWith("--cpu="))?.slice(6) ?? 4);
+export const FRAME_BUDGET_MS = 1000 / 60;
+/** A frame interval this much over the budget is a missed frame, not vsync jitter. */
+export const JITTER_MS = 2;
+
+export const money = (n: number, places = 8) => Number(n.toFixed(places));
+
+export interface Frame {
+  channel: string;
+  event: string;
+  data: string;
+}
+
+let built = false;
+
+/** Builds the app once per run of the benchmarks, unless `--no-build`. */
+export function buildOnce(): boolean {
+  if (built || process.argv.includes("--no-build")) return true;
+  const result = spawnSync(
+    process.execPath,
+    [resolve(ROOT, "node_modules/vite/bin/vite.js"), "build", "--logLevel", "error"],
+    { cwd: ROOT, stdio: "inherit" },
+  );
+  built = result.status === 0;
+  return built;
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: CHROMIUM,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+}
+
+/** Pushes the frames in turn at `rate` per second for `ms`; resolves with the number sent. */
+export function pushFrames(
+  server: DevServer,
+  frames: readonly Frame[],
+  rate: number,
+  ms: number,
+): Promise<number> {
+  const started = performance.now();
+  let sent = 0;
+  return new Promise((done) => {
+    const timer = setInterval(() => {
+      const elapsed = performance.now() - started;
+      const due = Math.min(Math.floor((elapsed * rate) / 1000), Math.floor((ms * rate) / 1000));
+      while (sent < due) {
+        const f = frames[sent % frames.length];
+        server.app.hub.publish(f.channel, f.event, f.data);
+        sent++;
+      }
+      if (elapsed >= ms) {
+        clearInterval(timer);
+        done(sent);
+      }
+    }, 2);
+  });
+}
+
+/**
+ * Installed before the app starts: counts realtime frames, long tasks and frame intervals.
+ * Plain text, so that no helper of the TypeScript runner ends up inside the page.
+ */
+export const PAGE_PROBE = `(() => {
+  const probe = { frames: 0, longTasks: [], intervals: [], recording: false };
+  window.__probe = probe;
+  new PerformanceObserver((list) => {
+    if (!probe.recording) return;
+    for (const e of list.getEntries()) probe.longTasks.push(e.duration);
+  }).observe({ type: "longtask", buffered: false });
+  const Native = window.WebSocket;
+  window.WebSocket = class extends Native {
+    constructor(url, protocols) {
+      super(url, protocols);
+      this.addEventListener("message", (e) => {
+        if (probe.recording && typeof e.data === "string" && !e.data.includes('"pusher')) probe.frames++;
+      });
+    }
+  };
+  let last = 0;
+  const tick = (t) => {
+    if (probe.recording && last > 0) probe.intervals.push(t - last);
+    last = t;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+interface Probe {
+  frames: number;
+  longTasks: number[];
+  intervals: number[];
+}
+
+export async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const used = metrics.find((m) => m.name === "JSHeapUsedSize")?.value ?? 0;
+  return used / 1024 / 1024;
+}
+
+const record = (page: Page, on: boolean) =>
+  page.evaluate((value) => {
+    const p = (window as unknown as { __probe: Probe & { recording: boolean } }).__probe;
+    if (value) {
+      p.frames = 0;
+      p.longTasks = [];
+      p.intervals = [];
+    }
+    p.recording = value;
+  }, on);
+
+const readProbe = (page: Page) =>
+  page.evaluate(() => {
+    const p = (window as unknown as { __probe: Probe }).__probe;
+    return { frames: p.frames, longTasks: [...p.longTasks], intervals: [...p.intervals] };
+  });
+
+export interface RunFigures {
+  rate: number;
+  sent: number;
+  handled: number;
+  longTasks: number[];
+  frames: number;
+  overBudget: number;
+  worstFrameMs: number;
+  heapBefore: number;
+  heapAfter: number;
+  samples: number[];
+}
+
+export async function measure(
+  page: Page,
+  cdp: CDPSession,
+  rate: number,
+  push: () => Promise<number>,
+  sampleEveryMs = 0,
+): Promise<RunFigures> {
+  const heapBefore = await heapMb(cdp);
+  await record(page, true);
+  const samples: number[] = [];
+  const sampler =
+    sampleEveryMs > 0
+      ? setInterval(() => {
+          void cdp
+            .send("Performance.getMetrics")
+            .then(({ metrics }) =>
+              samples.push((metrics.find((m) => m.name === "JSHeapUsedSize")?.value ?? 0) / 1048576),
+            );
+        }, sampleEveryMs)
+      : undefined;
+  const sent = await push();
+  if (sampler) clearInterval(sampler);
+  await page.waitForTimeout(500);
+  await record(page, false);
+  const probe = await readProbe(page);
+  const heapAfter = await heapMb(cdp);
+  const over = probe.intervals.filter((d) => d > FRAME_BUDGET_MS + JITTER_MS).length;
+  return {
+    rate,
+    sent,
+    handled: probe.frames,
+    longTasks: probe.longTasks,
+    frames: probe.intervals.length,
+    overBudget: probe.intervals.length ? over / probe.intervals.length : 0,
+    worstFrameMs: Math.max(0, ...probe.intervals),
+    heapBefore,
+    heapAfter,
+    samples,
+  };
+}
+
+export async function signedInStore(server: DevServer): Promise<Record<string, unknown>> {
+  const reply = await fetch(`${server.url}/api/sign-in`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", Accept: "application/json" },
+    body: JSON.stringify({ email: "demo@brisenta.test", password: "Demo@1234" }),
+  });
+  const body = (await reply.json()) as { access_token?: string; access_type?: string; user?: unknown };
+  if (!body.access_token) throw new Error("The demo account could not sign in");
+  return {
+    access_token: body.access_token,
+    access_type: body.access_type ?? "Bearer",
+    user_object: body.user,
+    is_logged_in: true,
+    is_on_boarding_done: true,
+    language_key: "en",
+    is_dark: false,
+  };
+}
+
+/** Waits until the page's realtime connection follows the pair's book channel. */
+export async function waitForSubscription(server: DevServer, channel: string, ms: number): Promise<boolean> {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    if (server.app.hub.publish(channel, "bench-probe", "{}") > 0) return true;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  return false;
+}
+
+export const f1 = (n: number) => n.toFixed(1);
+
+export function figureLines(r: RunFigures): string[] {
+  const longest = r.longTasks.length ? `, longest ${f1(Math.max(...r.longTasks))} ms` : "";
+  const lines = [
+    `${r.rate} frames/s: ${r.handled} of ${r.sent} frames handled; long tasks ${r.longTasks.length}${longest}; ` +
+      `${f1(r.overBudget * 100)} % of ${r.frames} animation frames over 16.7 ms (worst ${f1(r.worstFrameMs)} ms); ` +
+      `heap ${f1(r.heapBefore)} -> ${f1(r.heapAfter)} MB`,
+  ];
+  if (r.samples.length) lines.push(`  heap while running (MB): ${r.samples.map(f1).join(", ")}`);
+  return lines;
+}

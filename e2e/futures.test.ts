@@ -1,0 +1,305 @@
+import type { Page } from "@playwright/test";
+import { closeSheetByScrim, expect, seedSignedIn, seedStore, test, type Exchange } from "./fixtures";
+
+const DEMO = "demo@brisenta.test";
+const screen = (page: Page) => page.getByTestId("future-trade-screen");
+const book = (page: Page, side: "buy" | "sell") =>
+  screen(page).getByTestId("order-book").getByTestId(`book-row-${side}`);
+const positions = (page: Page) => screen(page).getByTestId("position-row");
+const toast = (page: Page, text: string | RegExp) => page.getByTestId("toast").filter({ hasText: text });
+
+async function subscriptions(exchange: Exchange): Promise<string[]> {
+  const reply = await fetch(`${exchange.url}/__test/subscriptions`);
+  return ((await reply.json()) as { subscriptions: string[][] }).subscriptions.flat();
+}
+
+/** The trade tab switched to futures through the trade-mode popup. */
+async function switchToFutures(page: Page): Promise<void> {
+  await page.getByTestId("bar-item-0").click();
+  await page.getByTestId("trade-mode-menu").getByRole("menuitem", { name: "Future Trading" }).click();
+  await expect(screen(page)).toBeVisible();
+  await expect(book(page, "buy").first()).toBeVisible({ timeout: 15_000 });
+}
+
+async function openFutures(
+  page: Page,
+  exchange: Exchange,
+  signedIn = true,
+  extra: Record<string, unknown> = {},
+) {
+  if (signedIn) {
+    await seedSignedIn(page, exchange, extra);
+    await exchange.control("futures/fund", { email: DEMO, coin: "USDT", amount: 10_000 });
+  } else await seedStore(page, { is_on_boarding_done: true, ...extra });
+  await page.clock.install();
+  await page.goto("/");
+  await expect(page.getByTestId("dashboard-screen")).toBeVisible({ timeout: 15_000 });
+  await switchToFutures(page);
+  // The realtime connection opens on the socket timer's first tick.
+  await page.clock.runFor(11_000);
+  const channel = signedIn ? "future-trade-1-1-2" : "future-trade-0-1-2";
+  await expect
+    .poll(() => subscriptions(exchange))
+    .toEqual(expect.arrayContaining(["dashboard-1-2", channel]));
+}
+
+async function orderSheet(page: Page, side: "open" | "close") {
+  await screen(page)
+    .getByTestId(side === "open" ? "open-buy" : "open-sell")
+    .click();
+  const sheet = page.getByTestId("future-order-sheet");
+  await expect(sheet).toBeVisible();
+  return sheet;
+}
+
+const closeSheet = (page: Page) => closeSheetByScrim(page, "future-order-sheet");
+
+test.describe("futures trading", () => {
+  test("the screen shows the pair, its book, the Open and Close bar and the futures order book page", async ({
+    page,
+    exchange,
+  }) => {
+    await openFutures(page, exchange, false);
+    await expect(screen(page).getByTestId("pair-name")).toHaveText("BTC/USDT");
+    await expect(screen(page).getByTestId("order-book")).toContainText("Amount(BTC)");
+    await expect(book(page, "sell")).toHaveCount(5);
+    await expect(screen(page).getByTestId("open-buy")).toHaveText("Open");
+    await expect(screen(page).getByTestId("open-sell")).toHaveText("Close");
+    await expect(screen(page).getByTestId("future-history-sign-in")).toContainText("Want to trade? Login");
+
+    await screen(page).getByTestId("book-show-more").click();
+    await expect(page.getByText("Order Book - BTC/USDT")).toBeVisible();
+    await expect(page.getByTestId("orders-book-all").getByTestId("book-row-buy")).toHaveCount(15);
+    await page.getByTestId("app-bar-back-button").last().click();
+
+    const sheet = await orderSheet(page, "open");
+    await expect(sheet.getByTestId("fo-login")).toBeVisible();
+    await closeSheet(page);
+
+    // The pair picker switches the futures pair.
+    await screen(page).getByTestId("pair-picker-open").click();
+    await page
+      .getByTestId("spot-pair-picker")
+      .getByTestId("pair-row")
+      .filter({ hasText: "ETH/USDT" })
+      .click();
+    await expect(screen(page).getByTestId("pair-name")).toHaveText("ETH/USDT");
+    await expect(screen(page).getByTestId("middle-price-now")).toHaveText("3200");
+  });
+
+  test("open a long, watch PnL move with the mark price, set take-profit/stop-loss and watch it close the position", async ({
+    page,
+    exchange,
+  }) => {
+    await openFutures(page, exchange);
+    const sheet = await orderSheet(page, "open");
+    await expect(sheet.getByTestId("fo-available")).toContainText("10000.0 USDT");
+    await sheet.getByTestId("fo-order-types").getByRole("tab", { name: "Market", exact: true }).click();
+    await sheet.getByTestId("fo-leverage").click();
+    await page.getByTestId("leverage-view").getByTestId("leverage-10").click();
+    await page.getByTestId("modal-sheet-close").last().click();
+    await expect(sheet.getByTestId("fo-leverage")).toHaveText("10x");
+    await sheet.getByTestId("fo-size").fill("0.1");
+    await page.clock.runFor(1_100);
+    await expect(sheet.getByTestId("pre-order")).toContainText("Cost");
+    await sheet.getByTestId("fo-open-long").click();
+    await expect(toast(page, /./).first()).toHaveAttribute("data-toast-style", "normal");
+    await closeSheet(page);
+
+    await expect(positions(page)).toHaveCount(1);
+    await expect(positions(page).first()).toContainText("0.1");
+    const pnl = positions(page).first().getByTestId("position-pnl");
+    const before = await pnl.innerText();
+
+    await exchange.control("last-price", { pair: "BTC_USDT", price: 66_000 });
+    await expect(pnl).not.toHaveText(before);
+    await expect(pnl).toContainText("USDT");
+    expect(Number((await pnl.innerText()).split(" ")[0])).toBeGreaterThan(0);
+
+    await positions(page).first().getByTestId("position-edit").click();
+    const edit = page.getByTestId("position-edit-sheet");
+    await edit.getByTestId("tpsl-take-profit").fill("67000");
+    await edit.getByTestId("tpsl-stop-loss").fill("1..2");
+    await edit.getByTestId("tpsl-confirm").click();
+    await expect(toast(page, "Stop loss must be greater than 0")).toBeVisible();
+    await edit.getByTestId("tpsl-stop-loss").fill("60000");
+    await edit.getByTestId("tpsl-confirm").click();
+    await expect(edit).toHaveCount(0);
+
+    await exchange.control("last-price", { pair: "BTC_USDT", price: 67_500 });
+    await expect(positions(page)).toHaveCount(0);
+    await screen(page).getByRole("tab", { name: "Trade History" }).click();
+    await expect(screen(page).getByTestId("future-trade-row").first()).toContainText("Resized Profit");
+  });
+
+  test("a waiting stop order is cancelled from Open Orders", async ({ page, exchange }) => {
+    await openFutures(page, exchange);
+    const sheet = await orderSheet(page, "open");
+    await sheet.getByTestId("fo-order-types").getByRole("tab", { name: "Stop Market" }).click();
+    await sheet.getByTestId("fo-size").fill("0.01");
+    await sheet.getByTestId("fo-open-long").click();
+    await expect(toast(page, "The stop price must be greater than 0")).toBeVisible();
+    await sheet.getByTestId("fo-stop-price").fill("70000");
+    await sheet.getByTestId("fo-open-long").click();
+    await expect(page.locator("[data-testid=toast][data-toast-style=normal]").first()).toBeVisible();
+    await closeSheet(page);
+
+    await screen(page).getByRole("tab", { name: "Open Orders" }).click();
+    const rows = screen(page).getByTestId("future-trade-row");
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).toContainText("Mark Price >= 70000.0");
+    await rows.first().getByTestId("future-order-cancel").click();
+    await page.getByTestId("alert-button").click();
+    await expect(rows).toHaveCount(0);
+  });
+
+  test("close all positions; a form close with both sides held shows the exchange's refusal", async ({
+    page,
+    exchange,
+  }) => {
+    await openFutures(page, exchange);
+    for (const side of ["long", "short"])
+      await exchange.control("futures/open", { email: DEMO, pair: "BTC_USDT", side, amount: 0.01 });
+    await expect(positions(page)).toHaveCount(2);
+
+    const sheet = await orderSheet(page, "close");
+    await sheet.getByTestId("fo-order-types").getByRole("tab", { name: "Market", exact: true }).click();
+    await sheet.getByTestId("fo-size").fill("0.01");
+    await sheet.getByTestId("fo-close-long").click();
+    await expect(toast(page, "You hold a long and a short position on this pair")).toHaveAttribute(
+      "data-toast-style",
+      "error",
+    );
+    await closeSheet(page);
+
+    for (const row of await positions(page).all())
+      await row.getByRole("tab", { name: "Market", exact: true }).click();
+    await screen(page).getByTestId("close-all-positions").click();
+    await expect(page.getByTestId("alert-subtitle")).toHaveText(
+      "Want to close all current orders on the list?",
+    );
+    await page.getByTestId("alert-button").click();
+    await expect(positions(page)).toHaveCount(0);
+  });
+
+  test("a slow futures pair switch shows nothing of the old pair; a failed one goes back", async ({
+    page,
+    exchange,
+  }) => {
+    await openFutures(page, exchange);
+    await exchange.control("scenario", { path: "/api/future-trade/app-dashboard/LTC_USDT", drop: true });
+    await screen(page).getByTestId("pair-picker-open").click();
+    await page
+      .getByTestId("spot-pair-picker")
+      .getByTestId("pair-row")
+      .filter({ hasText: "LTC/USDT" })
+      .click();
+    await expect(toast(page, "Please, Verify your internet connection and try again")).toBeVisible();
+    await expect(screen(page).getByTestId("pair-name")).toHaveText("BTC/USDT");
+    await expect(book(page, "buy").first()).toBeVisible();
+
+    await exchange.control("scenario/clear", {});
+    await exchange.control("scenario", {
+      path: "/api/future-trade/app-dashboard/ETH_USDT",
+      delayMs: 1500,
+      times: 1,
+    });
+    await screen(page).getByTestId("pair-picker-open").click();
+    await page
+      .getByTestId("spot-pair-picker")
+      .getByTestId("pair-row")
+      .filter({ hasText: "ETH/USDT" })
+      .click();
+    await expect(screen(page).getByTestId("pair-price-loading")).toBeVisible();
+    await expect(book(page, "buy")).toHaveCount(0);
+    // The loading dialog stands over the screen until the pair's data is there.
+    await expect(page.getByTestId("loading-dialog")).toBeVisible();
+    await expect(screen(page).getByTestId("order-book")).toContainText("Amount(ETH)", { timeout: 8000 });
+    await expect(book(page, "buy").first()).toBeVisible();
+  });
+});
+
+test("sign-out in the middle clears the positions and the available balance", async ({ page, exchange }) => {
+  await openFutures(page, exchange);
+  await exchange.control("futures/open", { email: DEMO, pair: "BTC_USDT", side: "long", amount: 0.01 });
+  await expect(positions(page)).toHaveCount(1);
+  await page.getByTestId("root-screen").getByTestId("app-bar-menu").click();
+  await page.getByTestId("drawer-logOut").click();
+  await page.getByTestId("alert-button").click();
+  await page.getByTestId("drawer-close").click();
+  await expect(screen(page).getByTestId("future-history-sign-in")).toBeVisible();
+  await expect(positions(page)).toHaveCount(0);
+  const sheet = await orderSheet(page, "open");
+  await expect(sheet.getByTestId("fo-available")).toContainText("0.0 USDT");
+  await expect(sheet.getByTestId("fo-login")).toBeVisible();
+  await closeSheet(page);
+  // The guest's futures channel is followed from now on.
+  await page.clock.runFor(100);
+  await expect.poll(() => subscriptions(exchange)).toEqual(expect.arrayContaining(["future-trade-0-1-2"]));
+});
+
+test.describe("futures market page and wallets", () => {
+  test("the market page's Trade opens the futures screen on that pair", async ({ page, exchange }) => {
+    await seedSignedIn(page, exchange);
+    await page.goto("/");
+    await expect(page.getByTestId("dashboard-screen")).toBeVisible({ timeout: 15_000 });
+    await page.getByTestId("root-screen").getByTestId("app-bar-menu").click();
+    await page.getByTestId("drawer-future").click();
+    const market = page.getByTestId("future-market-view");
+    await expect(market).toBeVisible();
+    await expect(market.getByTestId("open-interest")).toBeVisible();
+    await expect(market.getByTestId("market-index")).toHaveCount(4);
+    await market.getByTestId("future-sub-tab-new").click();
+    await expect(market.getByTestId("future-coin-row").first()).toBeVisible();
+    await market.getByTestId("future-sub-tab-assets").click();
+    await market
+      .getByTestId("future-coin-row")
+      .filter({ hasText: "ETH/USDT" })
+      .getByTestId("future-coin-trade")
+      .click();
+    await expect(screen(page)).toBeVisible();
+    await expect(screen(page).getByTestId("pair-name")).toHaveText("ETH/USDT");
+    await expect(screen(page).getByTestId("middle-price-now")).toHaveText("3200");
+  });
+
+  test("transfer from spot into the futures wallet and back; both balances follow", async ({
+    page,
+    exchange,
+  }) => {
+    await seedSignedIn(page, exchange);
+    await page.clock.install();
+    await page.goto("/");
+    await expect(page.getByTestId("dashboard-screen")).toBeVisible({ timeout: 15_000 });
+    await page.getByTestId("root-screen").getByTestId("app-bar-menu").click();
+    await page.getByTestId("drawer-future").click();
+    await page.getByTestId("future-screen").getByRole("tab", { name: "Future Wallet" }).click();
+    const usdt = page.getByTestId("future-wallet").filter({ hasText: "USDT" });
+    await expect(usdt.getByTestId("future-wallet-balance")).toHaveText("0.0");
+
+    await usdt.getByTestId("future-wallet-receive").click();
+    const transfer = page.getByTestId("transfer-sheet");
+    await transfer.getByTestId("transfer-exchange").click();
+    await expect(transfer.getByTestId("transfer-error")).toHaveText("The amount must be greater than 0");
+    await transfer.getByTestId("transfer-amount").fill("250");
+    await expect(transfer.getByTestId("transfer-error")).toHaveCount(0);
+    await transfer.getByTestId("transfer-exchange").click();
+    await expect(transfer).toHaveCount(0);
+    await page.clock.runFor(2_100);
+    await expect(usdt.getByTestId("future-wallet-balance")).toHaveText("250");
+
+    await usdt.getByTestId("future-wallet-send").click();
+    await page.getByTestId("transfer-sheet").getByTestId("transfer-amount").fill("1000");
+    await page.getByTestId("transfer-sheet").getByTestId("transfer-exchange").click();
+    await expect(page.locator("[data-testid=toast][data-toast-style=error]").first()).toBeVisible();
+    await expect(page.getByTestId("transfer-sheet")).toBeVisible();
+    await page.getByTestId("transfer-sheet").getByTestId("transfer-amount").fill("50");
+    await page.getByTestId("transfer-sheet").getByTestId("transfer-exchange").click();
+    await page.clock.runFor(2_100);
+    await expect(usdt.getByTestId("future-wallet-balance")).toHaveText("200");
+
+    // The spot wallet moved with it: 100 000 − 250 + 50.
+    await page.reload();
+    await page.getByTestId("dashboard-screen").getByTestId("open-buy").click();
+    await expect(page.getByTestId("order-sheet").getByTestId("order-balance")).toContainText("99800 USDT");
+  });
+});

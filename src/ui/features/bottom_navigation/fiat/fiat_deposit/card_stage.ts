@@ -1,0 +1,68 @@
+import { tr } from "../../../../../data/local/strings";
+import {
+  CardServiceError,
+  cardPaymentsKey,
+  cardPaymentsKeySet,
+  type CardDetails,
+  type CardEntry,
+} from "../../../../../platform/card_payments";
+import { failureText, type FiatFeedback } from "../fiat_feedback";
+
+/** What the card stage needs of the form around it. */
+export interface CardStageForm {
+  setCardToken(token: string): void;
+}
+
+/** Whether the entry reports a complete card whose number, expiry and code are each valid. */
+export function cardDetailsValid(details: CardDetails | undefined): boolean {
+  return (
+    details !== undefined &&
+    details.complete &&
+    details.number === "valid" &&
+    details.expiry === "valid" &&
+    details.cvc === "valid"
+  );
+}
+
+/**
+ * "Deposit" while the card form has no token: the publishable key's notices, the card's check,
+ * then a card token from the card service. One token request at a time.
+ */
+export class CardStage {
+  details: CardDetails | undefined;
+  private busy = false;
+
+  constructor(
+    private readonly form: CardStageForm,
+    private readonly feedback: FiatFeedback,
+  ) {}
+
+  async createToken(entry: CardEntry | undefined): Promise<void> {
+    if (this.busy) return;
+    if (!cardPaymentsKeySet()) {
+      this.feedback.toast("Publishable key is not set", true);
+    } else {
+      const key = cardPaymentsKey();
+      if (key === "" || key === "stripKey") {
+        this.feedback.toast("Invalid Strip key", true);
+        return;
+      }
+    }
+    if (!cardDetailsValid(this.details) || !entry) {
+      this.feedback.toast(tr("Please input valid card details"), true);
+      return;
+    }
+    this.busy = true;
+    try {
+      const token = await entry.createToken();
+      this.form.setCardToken(token);
+    } catch (error) {
+      this.feedback.toast(
+        error instanceof CardServiceError ? error.localizedMessage : failureText(error),
+        true,
+      );
+    } finally {
+      this.busy = false;
+    }
+  }
+}

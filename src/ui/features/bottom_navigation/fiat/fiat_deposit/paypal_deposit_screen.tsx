@@ -1,0 +1,40 @@
+import { observer } from "mobx-react-lite";
+import { clock } from "../../../../../core/clock";
+import { navigator } from "../../../../../core/navigator";
+import { tr } from "../../../../../data/local/strings";
+import { depositButton, UsdAmountEntry, useDepositForm } from "./deposit_form_views";
+import type { DepositForm } from "./deposit_form";
+
+/** The deposit is sent this long after the checkout hands back its token. */
+export const kPaypalDepositDelayMs = 1000;
+
+/** "Deposit": the checks, then PayPal's checkout for the amount; its token goes with the deposit a second later. */
+export function startPaypalDeposit(form: DepositForm, open = openCheckout): void {
+  const result = form.check();
+  if (typeof result !== "number") {
+    form.controller.feedback.toast(tr(result.key, result.params), true);
+    return;
+  }
+  open(result, (token) => {
+    clock.setTimeout(
+      () =>
+        form.controller.currencyDepositProcess(form.depositRequest(result, token), () => form.clearView()),
+      kPaypalDepositDelayMs,
+    );
+  });
+}
+
+function openCheckout(amount: number, onPaymentDone: (token: string) => void): void {
+  void navigator.open("paypal-payment", { amount, onPaymentDone });
+}
+
+/** A PayPal deposit: the amount in US dollars and the receiving wallet, paid through PayPal's checkout. */
+export const PaypalDepositScreen = observer(function PaypalDepositScreen() {
+  const form = useDepositForm("paypal");
+  return (
+    <div data-testid="paypal-deposit">
+      <UsdAmountEntry form={form} />
+      {depositButton(() => startPaypalDeposit(form))}
+    </div>
+  );
+});

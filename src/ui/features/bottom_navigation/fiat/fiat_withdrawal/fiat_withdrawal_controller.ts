@@ -1,0 +1,247 @@
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { Debouncer } from "../../../../../core/clock";
+import { tr } from "../../../../../data/local/strings";
+import { FiatCurrency, FiatWithdrawalRate, FiatWithdrawalResp } from "../../../../../data/models/fiat";
+import type { ServerResponse } from "../../../../../data/models/response";
+import { Wallet } from "../../../../../data/models/wallet";
+import { APIRepository } from "../../../../../data/remote/api_repository";
+import { formatDouble, isJsonObject } from "../../../../../data/remote/json_codec";
+import { replyOutcome } from "../../../../../data/remote/reply_outcome";
+import { tryMakeDouble } from "../../../../../utils/number_util";
+import { TextEditingController } from "../../../../../utils/view_controllers";
+import { kRateDebounceMs } from "../fiat_deposit/deposit_form";
+import { AccountScope } from "../account_scope";
+import { failureText, fiatFeedback, type FiatFeedback } from "../fiat_feedback";
+
+declare module "../../../../../core/container" {
+  interface ControllerKeys {
+    FiatWithdrawalController: FiatWithdrawalController;
+  }
+}
+
+export interface FiatWithdrawalOptions {
+  repository?: () => APIRepository;
+  feedback?: FiatFeedback;
+}
+
+type Problem = { key: string; params?: Record<string, string> };
+
+/**
+ * The fiat withdrawal tab: the account's wallets, the currencies and its saved banks, the
+ * debounced quote (the latest one asked, while the form still shows what it was asked for)
+ * and the withdrawal. Cleared when another account (or none) signs in.
+ */
+export class FiatWithdrawalController {
+  withdrawalData = new FiatWithdrawalResp({});
+  selectedWallet = Wallet.empty();
+  selectedCurrency = FiatCurrency.empty();
+  withdrawalRate = new FiatWithdrawalRate({});
+  readonly amountEditController = new TextEditingController();
+  readonly convertEditController = new TextEditingController();
+  selectedBankIndex = 0;
+
+  private readonly rateTimer = new Debouncer(kRateDebounceMs);
+  private readonly repository: () => APIRepository;
+  private readonly feedback: FiatFeedback;
+  private readonly account: AccountScope;
+  private quoteTicket = 0;
+  private loadInFlight = false;
+  private submitInFlight = false;
+
+  constructor({
+    repository = () => new APIRepository(),
+    feedback = fiatFeedback,
+  }: FiatWithdrawalOptions = {}) {
+    this.repository = repository;
+    this.feedback = feedback;
+    makeObservable<FiatWithdrawalController, "clearForm" | "forget">(this, {
+      withdrawalData: observableRef,
+      selectedWallet: observableRef,
+      selectedCurrency: observableRef,
+      withdrawalRate: observableRef,
+      selectedBankIndex: observable,
+      chooseWallet: action,
+      chooseCurrency: action,
+      chooseBank: action,
+      clearForm: action,
+      forget: action,
+    });
+    this.account = new AccountScope(() => this.forget());
+  }
+
+  onClose(): void {
+    this.account.dispose();
+    this.rateTimer.cancel();
+  }
+
+  private forget(): void {
+    this.withdrawalData = new FiatWithdrawalResp({});
+    this.clearForm();
+  }
+
+  getBankList(data: FiatWithdrawalResp): string[] {
+    return (data.myBank ?? []).map((b) => b.bankName ?? "");
+  }
+
+  async getFiatWithdrawal(): Promise<void> {
+    if (this.loadInFlight) return;
+    const userId = this.account.id;
+    this.loadInFlight = true;
+    this.feedback.showLoading();
+    let reply: ServerResponse;
+    try {
+      reply = await this.repository().getFiatWithdrawal();
+    } catch (error) {
+      this.loadInFlight = false;
+      this.feedback.hideLoading();
+      if (this.account.isCurrent(userId)) this.feedback.toast(failureText(error), true);
+      return;
+    }
+    this.loadInFlight = false;
+    this.feedback.hideLoading();
+    if (!this.account.isCurrent(userId)) return;
+    const outcome = replyOutcome(reply);
+    if (!outcome.success) {
+      this.feedback.toast(outcome.message, true);
+      return;
+    }
+    try {
+      const data = FiatWithdrawalResp.fromJson(isJsonObject(reply.data) ? reply.data : {});
+      runInAction(() => (this.withdrawalData = data));
+    } catch {
+      this.feedback.toast(tr("Something went wrong"), true);
+    }
+  }
+
+  onTextChanged(text: string): void {
+    this.amountEditController.text = text;
+    this.rateTimer.run(() => void this.getAndSetCoinRate());
+  }
+
+  chooseWallet(wallet: Wallet): void {
+    this.selectedWallet = wallet;
+    void this.getAndSetCoinRate();
+  }
+
+  chooseCurrency(currency: FiatCurrency): void {
+    this.selectedCurrency = currency;
+    void this.getAndSetCoinRate();
+  }
+
+  chooseBank(index: number): void {
+    this.selectedBankIndex = index;
+  }
+
+  private quoteKey(): string {
+    return JSON.stringify([
+      this.amountEditController.text.trim(),
+      this.selectedWallet.encryptId,
+      this.selectedCurrency.code,
+    ]);
+  }
+
+  async getAndSetCoinRate(): Promise<void> {
+    const code = this.selectedCurrency.code ?? "";
+    if (code === "" || (this.selectedWallet.coinType ?? "") === "") return;
+    const ticket = ++this.quoteTicket;
+    const amount = tryMakeDouble(this.amountEditController.text.trim() || "0");
+    if (amount === undefined) return;
+    if (amount <= 0) {
+      runInAction(() => {
+        this.withdrawalRate = new FiatWithdrawalRate({});
+        this.convertEditController.text = "0";
+      });
+      return;
+    }
+    const key = this.quoteKey();
+    const userId = this.account.id;
+    const current = () =>
+      ticket === this.quoteTicket && key === this.quoteKey() && this.account.isCurrent(userId);
+    let reply: ServerResponse;
+    try {
+      reply = await this.repository().getFiatWithdrawalRate(
+        this.selectedWallet.encryptId ?? "",
+        code,
+        amount,
+      );
+    } catch (error) {
+      if (current()) this.feedback.toast(failureText(error), true);
+      return;
+    }
+    if (!current()) return;
+    const outcome = replyOutcome(reply);
+    if (!outcome.success) {
+      this.feedback.toast(outcome.message, true);
+      return;
+    }
+    try {
+      const rate = FiatWithdrawalRate.fromJson(isJsonObject(reply.data) ? reply.data : {});
+      runInAction(() => {
+        this.withdrawalRate = rate;
+        this.convertEditController.text = formatDouble(rate.convertAmount ?? 0);
+      });
+    } catch {
+      this.feedback.toast(tr("Something went wrong"), true);
+    }
+  }
+
+  /** The first failing check, or the amount. */
+  check(): Problem | number {
+    if ((this.selectedWallet.coinType ?? "") === "") return { key: "select your wallet" };
+    if ((this.selectedCurrency.code ?? "") === "") return { key: "select your currency" };
+    const amount = tryMakeDouble(this.amountEditController.text.trim() || "0");
+    if (amount === undefined) return { key: "Invalid amount" };
+    if (amount <= 0) return { key: "Amount_less_then", params: { amount: "0" } };
+    if (this.selectedBankIndex === -1) return { key: "select your bank" };
+    return amount;
+  }
+
+  checkInputData(): void {
+    const result = this.check();
+    if (typeof result !== "number") {
+      this.feedback.toast(tr(result.key, result.params), true);
+      return;
+    }
+    this.feedback.hideKeyboard();
+    void this.fiatWithdrawalProcess(result);
+  }
+
+  async fiatWithdrawalProcess(amount: number): Promise<void> {
+    if (this.submitInFlight) return;
+    const banks = this.withdrawalData.myBank;
+    const bankId = banks ? (banks[this.selectedBankIndex]?.id ?? 0) : 0;
+    const userId = this.account.id;
+    this.submitInFlight = true;
+    this.feedback.showLoading();
+    let reply: ServerResponse;
+    try {
+      reply = await this.repository().fiatWithdrawalProcess(
+        this.selectedWallet.encryptId ?? "",
+        bankId,
+        this.selectedCurrency.code ?? "",
+        amount,
+      );
+    } catch (error) {
+      this.submitInFlight = false;
+      this.feedback.hideLoading();
+      this.feedback.toast(failureText(error), true);
+      return;
+    }
+    this.submitInFlight = false;
+    this.feedback.hideLoading();
+    const outcome = replyOutcome(reply);
+    this.feedback.toast(outcome.message, !outcome.success, true);
+    if (outcome.success && this.account.isCurrent(userId)) this.clearForm();
+  }
+
+  private clearForm(): void {
+    this.rateTimer.cancel();
+    this.quoteTicket += 1;
+    this.amountEditController.clear();
+    this.convertEditController.clear();
+    this.selectedWallet = Wallet.empty();
+    this.selectedCurrency = FiatCurrency.empty();
+    this.withdrawalRate = new FiatWithdrawalRate({});
+    this.selectedBankIndex = -1;
+  }
+}

@@ -1,0 +1,393 @@
+import { reaction } from "mobx";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { container } from "../../../../core/container";
+import { navigator } from "../../../../core/navigator";
+import { gUserRx } from "../../../../data/local/constants";
+import { CoinPair } from "../../../../data/models/dashboard";
+import { CreateTrade, FutureTrade } from "../../../../data/models/future";
+import { decodeJson } from "../../../../data/remote/json_codec";
+import { jsonReply } from "../../../../platform/http";
+import { toastStore, type ToastEntry } from "../../../../utils/toast";
+import { Held, ok, refused, settle, setUpExchange, type Exchange } from "../../../../test_kit/fake_exchange";
+import {
+  futureDashboardBody,
+  futureTradeJson,
+  futureTransactionJson,
+} from "../../../../test_kit/future_json";
+import {
+  BTC_USDT,
+  ETH_USDT,
+  levels,
+  orderDataJson,
+  pairJson,
+  tradesJson,
+} from "../../../../test_kit/market_json";
+import { signIn } from "../../../../test_kit/signed_in";
+import { immediateFrames } from "../dashboard/frame_batcher";
+import {
+  kMarketTradesDelayMs,
+  kOrderBookDelayMs,
+  kTradeHistoryDelayMs,
+} from "../dashboard/pair_market_controller";
+import { FutureTradeController, TAB_ORDER_HISTORY, TAB_POSITION } from "./future_trade_controller";
+
+const F = "/api/future-trade";
+let ex: Exchange;
+let toasts: ToastEntry[];
+let stopToasts: () => void;
+
+function serveFutures(
+  e: Exchange,
+  positions: unknown[] = [futureTradeJson(1), futureTradeJson(2, { side: 2 })],
+) {
+  e.routes[`GET ${F}/app-dashboard/_`] = () => jsonReply(200, futureDashboardBody(BTC_USDT));
+  e.routes[`GET ${F}/app-dashboard/BTC_USDT`] = () => jsonReply(200, futureDashboardBody(BTC_USDT));
+  e.routes[`GET ${F}/app-dashboard/ETH_USDT`] = () => jsonReply(200, futureDashboardBody(ETH_USDT));
+  e.routes["GET /api/get-exchange-all-orders-app"] = (r) => {
+    const side = new URL(r.url).searchParams.get("order_type");
+    return ok({ orders: levels(3, side === "sell" ? 100 : 1), order_type: side });
+  };
+  e.routes[`GET ${F}/get-exchange-market-trades-app`] = () => ok({ transactions: tradesJson(5, 6) });
+  e.routes[`GET ${F}/get-long-short-position-order-list`] = () => ok(positions);
+  e.routes[`GET ${F}/get-long-short-order-history`] = () => ok([futureTradeJson(7, { trade_type: 2 })]);
+  e.routes[`GET ${F}/get-long-short-transaction-history`] = () => ok([futureTransactionJson(4, 1.5)]);
+  e.routes["GET /api/get-exchange-chart-data-app"] = () => ok([]);
+}
+
+const newController = () =>
+  container.put("FutureTradeController", () => new FutureTradeController({ frames: immediateFrames }));
+
+async function loaded(c: FutureTradeController): Promise<void> {
+  await c.getFutureTradeData();
+  await vi.advanceTimersByTimeAsync(kMarketTradesDelayMs);
+  await settle();
+}
+
+const ethPair = () => CoinPair.fromJson(decodeJson(JSON.stringify(pairJson(ETH_USDT))));
+const shown = () => toasts.map((t) => `${t.isError ? "error" : "normal"}: ${t.message}`);
+const ids = (c: FutureTradeController) =>
+  c.historyList.map((r) => (r instanceof FutureTrade ? r.id : r.type));
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  ex = await setUpExchange();
+  serveFutures(ex);
+  toasts = [];
+  stopToasts = reaction(
+    () => toastStore.items,
+    (items, before) => toasts.push(...items.filter((t) => !before.includes(t))),
+  );
+});
+
+afterEach(() => {
+  stopToasts();
+  vi.useRealTimers();
+});
+
+describe("loading", () => {
+  it('first load: the key "_", the server\'s pair, three channels, then book, positions and trades on their delays', async () => {
+    signIn(7);
+    const c = newController();
+    await c.getFutureTradeData();
+    expect(ex.calls).toEqual([`GET ${F}/app-dashboard/_`, "GET /api/get-exchange-chart-data-app"]);
+    expect(c.selectedCoinPair.coinPair).toBe("BTC_USDT");
+    expect(c.availableBalance).toBe(1000);
+    expect([c.dashboardChannel, c.tradeInfoChannel, c.futureTradeChannel]).toEqual([
+      "dashboard-1-2",
+      "trade-info-1-2",
+      "future-trade-7-1-2",
+    ]);
+    await vi.advanceTimersByTimeAsync(kOrderBookDelayMs);
+    await vi.advanceTimersByTimeAsync(kTradeHistoryDelayMs - kOrderBookDelayMs);
+    await vi.advanceTimersByTimeAsync(kMarketTradesDelayMs - kTradeHistoryDelayMs);
+    await settle();
+    expect(ex.calls.slice(2)).toEqual([
+      "GET /api/get-exchange-all-orders-app",
+      "GET /api/get-exchange-all-orders-app",
+      `GET ${F}/get-long-short-position-order-list`,
+      `GET ${F}/get-exchange-market-trades-app`,
+    ]);
+    expect(ex.sent[4].query).toEqual({ base_coin_id: "1", trade_coin_id: "2" });
+    expect(ex.sent[5].query).toEqual({ dashboard_type: "dashboard", base_coin_id: "1", trade_coin_id: "2" });
+    expect(ids(c)).toEqual([1, 2]);
+    expect(c.sellExchangeOrder.map((o) => o.price)).toEqual([102, 101, 100]);
+    expect(c.exchangeTradeList.map((t) => t.price)).toEqual([5, 6]);
+  });
+
+  it("a refused whole-body reply shows its message and changes nothing", async () => {
+    ex.routes[`GET ${F}/app-dashboard/_`] = () =>
+      jsonReply(200, { success: false, message: "Coin pair not found", pair_status: false });
+    const c = newController();
+    await loaded(c);
+    expect(shown()).toEqual(["error: Coin pair not found"]);
+    expect(c.selectedCoinPair.coinPair).toBeUndefined();
+    expect(c.dashboardChannel).toBe("");
+  });
+
+  it("a guest follows the futures channel of user 0 and asks for no list of its own", async () => {
+    const c = newController();
+    await loaded(c);
+    expect(c.futureTradeChannel).toBe("future-trade-0-1-2");
+    expect(ex.calls).not.toContain(`GET ${F}/get-long-short-position-order-list`);
+  });
+});
+
+describe("realtime", () => {
+  it('a "process" frame of another pair changes the pair list only; one of the pair changes its figures', async () => {
+    const c = newController();
+    await loaded(c);
+    const otherOrderData = orderDataJson(ETH_USDT, { baseBalance: 5 });
+    ex.transport.deliver("trade-info-1-2", "process", {
+      order_data: otherOrderData,
+      pairs: [pairJson(ETH_USDT)],
+      last_price_data: [{ price: 3200, last_price: 3100 }],
+      trades: { transactions: tradesJson(3200) },
+    });
+    expect(c.futureDashboardData.orderData?.exchangePair).toBe("BTC_USDT");
+    expect(c.futureDashboardData.orderData?.tradeCoinId).toBe(2);
+    expect(c.futureDashboardData.lastPriceData?.[0].price).toBe(64_000);
+    expect(c.futureDashboardData.pairs?.map((p) => p.coinPair)).toEqual(["ETH_USDT"]);
+    expect(c.exchangeTradeList.map((t) => t.price)).toEqual([5, 6]);
+
+    ex.transport.deliver("trade-info-1-2", "process", {
+      order_data: orderDataJson(BTC_USDT, { baseBalance: 900 }),
+      last_price_data: [{ price: 64_100, last_price: 64_000 }],
+      trades: { transactions: tradesJson(64_100) },
+    });
+    expect(c.futureDashboardData.lastPriceData?.[0].price).toBe(64_100);
+    expect(c.exchangeTradeList.map((t) => t.price)).toEqual([64_100]);
+  });
+
+  it.each([
+    [TAB_POSITION, { position_order_list: [] }, []],
+    [TAB_POSITION, { position_order_list: [futureTradeJson(9)] }, [9]],
+    [1, {}, []],
+    [TAB_ORDER_HISTORY, { order_history_list: [] }, "kept"],
+    [TAB_ORDER_HISTORY, { order_history_list: [futureTradeJson(8)] }, [8]],
+    [4, { transaction_list: [futureTransactionJson(2, 1)] }, [2]],
+  ])('"future-trade-data" on tab %s with %j', async (tab, block, expected) => {
+    signIn(1);
+    const c = newController();
+    await loaded(c);
+    c.setSelectedHistoryTab(tab);
+    await c.getFutureTradeHistoryList(tab);
+    await settle();
+    const before = ids(c);
+    ex.transport.deliver("future-trade-1-1-2", "future-trade-data", block);
+    expect(ids(c)).toEqual(expected === "kept" ? before : expected);
+  });
+
+  it("ignores the block on another user's channel and the spot user-history event", async () => {
+    signIn(1);
+    const c = newController();
+    await loaded(c);
+    ex.transport.deliver("future-trade-2-1-2", "future-trade-data", { position_order_list: [] });
+    ex.transport.deliver("dashboard-1-2", "order_place_1", { open_orders: {} });
+    expect(ids(c)).toEqual([1, 2]);
+  });
+});
+
+describe("the my-orders tabs", () => {
+  it("a reply for a tab no longer shown is dropped, and Close All then sends only the positions shown", async () => {
+    signIn(1);
+    const c = newController();
+    await loaded(c);
+    const held = new Held();
+    ex.routes[`GET ${F}/get-long-short-order-history`] = () => held.promise;
+    c.setSelectedHistoryTab(TAB_ORDER_HISTORY);
+    const late = c.getFutureTradeHistoryList(TAB_ORDER_HISTORY);
+    c.setSelectedHistoryTab(TAB_POSITION);
+    await c.getFutureTradeHistoryList(TAB_POSITION);
+    held.send({ success: true, message: "", data: [futureTradeJson(7)] });
+    await late;
+    await settle();
+    expect(ids(c)).toEqual([1, 2]);
+    expect(c.isHistoryLoading).toBe(false);
+
+    ex.routes[`POST ${F}/close-long-short-all-orders`] = () => ok(null, "Closed");
+    c.onCloseTypeChanged(1, 0);
+    c.onClosePriceChanged(0, "99.5");
+    c.onClosePriceChanged(0, "9..5");
+    await c.closeLongShortAllOrders();
+    expect(ex.sent.at(-1)?.body).toEqual({
+      coin_pair_id: 2,
+      data: [
+        { order_id: 1, order_type: 1, price: 99.5, side: 1 },
+        { order_id: 2, order_type: 2, side: 2 },
+      ],
+    });
+    expect(shown()).toEqual(["normal: Closed"]);
+  });
+
+  it("rows of a pair no longer shown are dropped", async () => {
+    signIn(1);
+    const c = newController();
+    await loaded(c);
+    const held = new Held();
+    ex.routes[`GET ${F}/get-long-short-position-order-list`] = () => held.promise;
+    const late = c.getFutureTradeHistoryList(TAB_POSITION);
+    ex.routes[`GET ${F}/get-long-short-position-order-list`] = () => ok([futureTradeJson(30)]);
+    await c.selectCoinPair(ethPair());
+    held.send({ success: true, message: "", data: [futureTradeJson(20)] });
+    await late;
+    await vi.advanceTimersByTimeAsync(kMarketTradesDelayMs);
+    await settle();
+    expect(ids(c)).toEqual([30]);
+  });
+
+  it("a close the user set stays with its position across live updates", async () => {
+    signIn(1);
+    const c = newController();
+    await loaded(c);
+    c.onCloseTypeChanged(0, 0);
+    c.onClosePriceChanged(1, "95");
+    ex.transport.deliver("future-trade-1-1-2", "future-trade-data", {
+      position_order_list: [futureTradeJson(2, { side: 2 }), futureTradeJson(1), futureTradeJson(3)],
+    });
+    const rows = c.historyList as FutureTrade[];
+    expect(rows.map((r) => [r.id, r.isLimitLocal, r.profitLossCalculation?.marketPrice])).toEqual([
+      [2, 1, 95],
+      [1, 0, 101],
+      [3, 1, 101],
+    ]);
+  });
+
+  it("a list that does not parse says why; a refused one shows its message", async () => {
+    signIn(1);
+    const c = newController();
+    await loaded(c);
+    ex.routes[`GET ${F}/get-long-short-position-order-list`] = () => ok([{ id: 1 }]);
+    await c.getFutureTradeHistoryList(TAB_POSITION);
+    ex.routes[`GET ${F}/get-long-short-position-order-list`] = () => refused("Unauthenticated");
+    await c.getFutureTradeHistoryList(TAB_POSITION);
+    expect(shown()).toHaveLength(2);
+    expect(shown()[0]).toMatch(/^error: .*created_at/);
+    expect(shown()[1]).toBe("error: Unauthenticated");
+    expect(c.historyList).toEqual([]);
+    expect(c.isHistoryLoading).toBe(false);
+  });
+});
+
+describe("orders and actions", () => {
+  const trade = (tradeType: number) =>
+    new CreateTrade({
+      tradeType,
+      marginMode: 2,
+      leverageAmount: 10,
+      orderType: 1,
+      amountType: 2,
+      amount: 0.5,
+      price: 100,
+    });
+
+  it.each([
+    [1, true, "/placed-buy-order"],
+    [1, false, "/placed-sell-order"],
+    [2, undefined, "/close-long-short-order"],
+    [2, true, "/close-long-short-order"],
+  ])("trade type %s, isBuy %s goes to %s with the body in its key order", async (tradeType, isBuy, path) => {
+    signIn(1);
+    const c = newController();
+    await loaded(c);
+    ex.routes[`POST ${F}${path}`] = () => ok(null, "Order placed");
+    await c.handlePlaceBuySellOrder(trade(tradeType), isBuy);
+    const body = ex.sent.at(-1)?.body as Record<string, unknown>;
+    expect(ex.sent.at(-1)?.path).toBe(`${F}${path}`);
+    expect(Object.keys(body)).toEqual([
+      "coin_pair_id",
+      "side",
+      "margin_mode",
+      "leverage_amount",
+      "order_type",
+      "amount_type",
+      "amount",
+      "price",
+    ]);
+    expect(body.coin_pair_id).toBe(2);
+    expect(shown()).toEqual(["normal: Order placed"]);
+  });
+
+  it("sends nothing for an open with no direction, nor while another pair loads", async () => {
+    signIn(1);
+    const c = newController();
+    await loaded(c);
+    const before = ex.sent.length;
+    await c.handlePlaceBuySellOrder(trade(1), undefined);
+    ex.routes[`GET ${F}/app-dashboard/ETH_USDT`] = () => new Held().promise;
+    void c.selectCoinPair(ethPair());
+    await c.handlePlaceBuySellOrder(trade(1), true);
+    expect(ex.sent.slice(before).map((s) => s.path)).toEqual([`${F}/app-dashboard/ETH_USDT`]);
+  });
+
+  it("a refused close (both sides held) shows the server's message", async () => {
+    signIn(1);
+    const c = newController();
+    await loaded(c);
+    ex.routes[`POST ${F}/close-long-short-order`] = () =>
+      refused("Both a long and a short position are open on this pair: close one from the positions list");
+    await c.handlePlaceBuySellOrder(trade(2), undefined);
+    expect(shown()).toEqual([
+      "error: Both a long and a short position are open on this pair: close one from the positions list",
+    ]);
+  });
+
+  it.each([
+    ["a failed request", () => jsonReply(500, {}, "Internal Server Error"), "error: Internal Server Error"],
+    ["a refusal", () => refused("Order not found"), "error: Order not found"],
+  ])("take-profit/stop-loss details: %s is shown and ends the wait", async (_, reply, toast) => {
+    signIn(1);
+    const c = newController();
+    ex.routes[`GET ${F}/get-tp-sl-details-F-1`] = reply;
+    const results: unknown[] = [];
+    await c.getFutureTradeTakeProfitStopLossDetails(
+      FutureTrade.fromJson(decodeJson(JSON.stringify(futureTradeJson(1)))),
+      (t) => results.push(t),
+    );
+    expect(results).toEqual([undefined]);
+    expect(shown()).toEqual([toast]);
+    expect(navigator.top?.kind).not.toBe("dialog");
+  });
+
+  it("the pre-order check gives its figures, or none when refused", async () => {
+    const c = newController();
+    ex.routes[`POST ${F}/preplace-order-data`] = () => ok({ long_cost: 5, short_cost: 6 });
+    const results: unknown[] = [];
+    await c.prePlaceOrderData(trade(1), (d) => results.push(d?.longCost));
+    ex.routes[`POST ${F}/preplace-order-data`] = () => refused("no");
+    await c.prePlaceOrderData(trade(1), (d) => results.push(d));
+    await settle();
+    expect(results).toEqual([5, undefined]);
+    expect(Object.keys(ex.sent[0].body as object)[1]).toBe("trade_type");
+    expect(shown()).toEqual([]);
+  });
+
+  it("a confirmed cancel closes the confirmation and removes that row", async () => {
+    signIn(1);
+    const c = newController();
+    await loaded(c);
+    ex.routes[`POST ${F}/canceled-long-short-order`] = () => ok(null, "Cancelled");
+    void navigator.push(() => ({}) as never, { name: "screen" });
+    void navigator.push(() => ({}) as never, { kind: "sheet", name: "confirm" });
+    const row = c.historyList[1] as FutureTrade;
+    await c.canceledLongShortOrder(row);
+    expect(ex.sent.at(-1)?.body).toEqual({ uid: "F-2" });
+    expect(ids(c)).toEqual([1]);
+    expect(navigator.top?.options.name).toBe("screen");
+  });
+});
+
+describe("sign-out", () => {
+  it("clears the rows, the available balance and the wallet balances at once", async () => {
+    signIn(1);
+    const c = newController();
+    await loaded(c);
+    expect(c.availableBalance).toBe(1000);
+    gUserRx.reset();
+    expect(c.historyList).toEqual([]);
+    expect(c.availableBalance).toBe(0);
+    expect(c.futureDashboardData.orderData?.total?.baseWallet?.balance).toBeUndefined();
+    expect(c.futureDashboardData.orderData?.total?.tradeWallet?.lastPrice).toBe(64_000);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.futureTradeChannel).toBe("future-trade-0-1-2");
+  });
+});

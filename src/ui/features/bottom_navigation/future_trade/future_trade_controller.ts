@@ -1,0 +1,465 @@
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { navigator } from "../../../../core/navigator";
+import { gUserRx } from "../../../../data/local/constants";
+import type { CoinPair } from "../../../../data/models/dashboard";
+import {
+  CreateTrade,
+  FTPreOrderData,
+  FutureTrade,
+  FutureTradeDashboardData,
+  FutureTradeMyOrders,
+  FutureTransaction,
+} from "../../../../data/models/future";
+import type { ServerResponse } from "../../../../data/models/response";
+import type { APIRepository } from "../../../../data/remote/api_repository";
+import type { JsonObject } from "../../../../data/remote/json_codec";
+import { JsonDouble } from "../../../../data/remote/json_codec";
+import { replyOutcome } from "../../../../data/remote/reply_outcome";
+import { futureTradeChannel, SocketEvent } from "../../../../data/remote/socket_channels";
+import { showToast } from "../../../../utils/common_utils";
+import { tryMakeDouble } from "../../../../utils/number_util";
+import { errorText, listOf, sendUnderDialog } from "../dashboard/market_rows";
+import {
+  PairMarketController,
+  type MarketValues,
+  type PairMarketOptions,
+} from "../dashboard/pair_market_controller";
+
+export const TAB_POSITION = 0;
+export const TAB_OPEN_ORDERS = 1;
+export const TAB_ORDER_HISTORY = 2;
+export const TAB_TRADE_HISTORY = 3;
+export const TAB_TRANSACTIONS = 4;
+
+export type FutureHistoryRow = FutureTrade | FutureTransaction;
+
+/** A realtime block of the user's futures lists, applied at the next frame. */
+interface FutureStaged {
+  myOrders: FutureTradeMyOrders;
+}
+
+interface FutureAccount {
+  historyList: FutureHistoryRow[];
+  historyTab: number;
+  availableBalance: number;
+}
+
+/** How the user set a position's close: kept across the live updates that replace its record. */
+interface CloseEdit {
+  isLimitLocal?: number;
+  price?: number;
+}
+
+/**
+ * The futures trading screen's state: the pair's futures dashboard, order book and market
+ * trades (the market core it shares with the spot screen), the five my-orders tabs kept current
+ * over the user's futures channel, and the futures order, pre-order check, close, cancel and
+ * take-profit/stop-loss requests.
+ */
+export class FutureTradeController extends PairMarketController<
+  FutureTradeDashboardData,
+  FutureAccount,
+  FutureStaged
+> {
+  selectedHistoryTab = TAB_POSITION;
+  historyList: FutureHistoryRow[] = [];
+  isHistoryLoading = false;
+  /** What the order form shows as "Available": the pair's base-wallet balance. */
+  availableBalance = 0;
+  /** The tab whose rows `historyList` holds. */
+  private historyTab = TAB_POSITION;
+  /** Bumped by every my-orders request: only the latest one's reply is shown. */
+  private historyRequest = 0;
+  private readonly closeEdits = new Map<number, CloseEdit>();
+
+  constructor(options: PairMarketOptions = {}) {
+    super(options, new FutureTradeDashboardData());
+    makeObservable<FutureTradeController, "setHistory">(this, {
+      selectedHistoryTab: observable,
+      historyList: observableRef,
+      isHistoryLoading: observable,
+      availableBalance: observable,
+      setSelectedHistoryTab: action,
+      setAvailableBalance: action,
+      onCloseTypeChanged: action,
+      setHistory: action,
+    });
+  }
+
+  /** The futures dashboard, patched by realtime events. */
+  get futureDashboardData(): FutureTradeDashboardData {
+    return this.market;
+  }
+
+  get futureTradeChannel(): string {
+    return this.userChannel;
+  }
+
+  // The market's own ways
+
+  protected requestDashboard(repository: APIRepository, pair: CoinPair): Promise<ServerResponse> {
+    return repository.getFutureTradeAppDashboard(pair.getCoinPairKey());
+  }
+
+  protected readDashboard(reply: ServerResponse): FutureTradeDashboardData {
+    return FutureTradeDashboardData.fromJson(reply.data ?? null);
+  }
+
+  protected withMarketValues(
+    current: FutureTradeDashboardData,
+    values: MarketValues,
+  ): FutureTradeDashboardData {
+    return new FutureTradeDashboardData({ ...current, ...values });
+  }
+
+  protected requestMarketTrades(repository: APIRepository, base: number, trade: number) {
+    return repository.getFutureTradeExchangeMarketTradesApp(base, trade);
+  }
+
+  /** Every loaded dashboard tells the account's base-wallet balance of the pair. */
+  protected onDashboardApplied(data: FutureTradeDashboardData): void {
+    this.availableBalance = data.orderData?.total?.baseWallet?.balance ?? 0;
+  }
+
+  /** The tab shown, so that its rows never give way to another tab's. */
+  protected loadMyOrdersAfterLoad(): void {
+    void this.getFutureTradeHistoryList(this.selectedHistoryTab);
+  }
+
+  protected userChannelOf(pair: CoinPair): string {
+    return futureTradeChannel(gUserRx.id, pair.parentCoinId ?? 0, pair.childCoinId ?? 0);
+  }
+
+  protected onOwnEvent(channel: string, event: string, payload: unknown): void {
+    if (channel !== this.userChannel || event !== SocketEvent.futureTradeData) return;
+    if (payload instanceof FutureTradeMyOrders) this.staged.stage({ myOrders: payload });
+  }
+
+  protected override applyOwnStaged(values: Partial<FutureStaged>): void {
+    const block = values.myOrders;
+    if (!block) return;
+    const tab = this.selectedHistoryTab;
+    let rows: FutureHistoryRow[] | undefined;
+    if (tab === TAB_POSITION) rows = block.positionOrderList ?? [];
+    else if (tab === TAB_OPEN_ORDERS) rows = block.openOrderList ?? [];
+    else if (tab === TAB_ORDER_HISTORY) rows = nonEmpty(block.orderHistoryList);
+    else if (tab === TAB_TRADE_HISTORY) rows = nonEmpty(block.tradeHistoryList);
+    else if (tab === TAB_TRANSACTIONS) rows = nonEmpty(block.transactionList);
+    if (rows) this.setHistory(tab, rows);
+  }
+
+  protected takeAccount(): FutureAccount {
+    return {
+      historyList: this.historyList,
+      historyTab: this.historyTab,
+      availableBalance: this.availableBalance,
+    };
+  }
+
+  protected restoreAccount(account: FutureAccount): void {
+    this.historyList = account.historyList;
+    this.historyTab = account.historyTab;
+    this.availableBalance = account.availableBalance;
+  }
+
+  protected clearAccount(): void {
+    this.historyRequest++;
+    this.isHistoryLoading = false;
+    this.historyList = [];
+    this.availableBalance = 0;
+    this.closeEdits.clear();
+  }
+
+  // Loading
+
+  getFutureTradeData(): Promise<void> {
+    return this.loadSelectedPair();
+  }
+
+  getFutureExchangeTradeList(): Promise<void> {
+    return this.loadMarketTrades();
+  }
+
+  /** The pair picker's (and the futures market page's) pick: that pair, loaded. */
+  selectCoinPair(pair: CoinPair): Promise<void> {
+    this.setSelectedCoinPair(pair);
+    return this.getFutureTradeData();
+  }
+
+  setSelectedHistoryTab(tab: number): void {
+    this.selectedHistoryTab = tab;
+  }
+
+  /** Shows a tab; its rows are loaded unless the list holds them already. */
+  showHistoryTab(tab: number): void {
+    this.setSelectedHistoryTab(tab);
+    if (this.historyTab !== tab) void this.getFutureTradeHistoryList(tab);
+  }
+
+  setAvailableBalance(balance: number): void {
+    this.availableBalance = balance;
+  }
+
+  private requestHistory(tab: number): Promise<ServerResponse> | undefined {
+    const repository = this.newRepository();
+    const { base, trade } = this.pairIds;
+    switch (tab) {
+      case TAB_POSITION:
+        return repository.getFutureTradeLongShortPositionOrderList(base, trade);
+      case TAB_OPEN_ORDERS:
+        return repository.getFutureTradeLongShortOpenOrderList(base, trade);
+      case TAB_ORDER_HISTORY:
+        return repository.getFutureTradeLongShortOrderHistory(base, trade);
+      case TAB_TRADE_HISTORY:
+        return repository.getFutureTradeLongShortTradeHistory(base, trade);
+      case TAB_TRANSACTIONS:
+        return repository.getFutureTradeLongShortTransactionHistory(this.selectedCoinPair.coinPairId ?? 0);
+    }
+    return undefined;
+  }
+
+  /**
+   * The rows of one tab. The reply fills the list only while it is the latest request, for the
+   * pair and the tab still shown.
+   */
+  async getFutureTradeHistoryList(tab: number): Promise<void> {
+    if (gUserRx.id === 0) return;
+    const generation = this.generation;
+    const request = ++this.historyRequest;
+    runInAction(() => {
+      this.historyList = [];
+      this.historyTab = tab;
+      this.isHistoryLoading = true;
+    });
+    const isCurrent = () =>
+      request === this.historyRequest && generation === this.generation && tab === this.selectedHistoryTab;
+    const done = () => {
+      if (request === this.historyRequest) runInAction(() => (this.isHistoryLoading = false));
+    };
+    let reply: ServerResponse | undefined;
+    try {
+      reply = await this.requestHistory(tab);
+    } catch (error) {
+      done();
+      if (isCurrent()) showToast(errorText(error));
+      return;
+    }
+    done();
+    if (!reply || !isCurrent()) return;
+    const outcome = replyOutcome(reply);
+    if (!outcome.success) {
+      showToast(outcome.message);
+      return;
+    }
+    let rows: FutureHistoryRow[];
+    try {
+      rows =
+        tab === TAB_TRANSACTIONS
+          ? listOf(reply.data, (json) => FutureTransaction.fromJson(json))
+          : listOf(reply.data, (json) => FutureTrade.fromJson(json));
+    } catch (error) {
+      showToast(errorText(error));
+      return;
+    }
+    this.setHistory(tab, rows);
+  }
+
+  private setHistory(tab: number, rows: FutureHistoryRow[]): void {
+    if (tab === TAB_POSITION) this.keepCloseEdits(rows);
+    this.historyTab = tab;
+    this.historyList = rows;
+  }
+
+  /** A live update replaces the position records; the close the user set stays with its position. */
+  private keepCloseEdits(rows: readonly FutureHistoryRow[]): void {
+    const ids = new Set<number>();
+    for (const row of rows) {
+      if (!(row instanceof FutureTrade) || row.id === undefined) continue;
+      ids.add(row.id);
+      const edit = this.closeEdits.get(row.id);
+      if (!edit) continue;
+      if (edit.isLimitLocal !== undefined) row.isLimitLocal = edit.isLimitLocal;
+      if (edit.price !== undefined && row.profitLossCalculation)
+        row.profitLossCalculation.marketPrice = edit.price;
+    }
+    for (const id of [...this.closeEdits.keys()]) if (!ids.has(id)) this.closeEdits.delete(id);
+  }
+
+  private editOf(row: FutureTrade): CloseEdit | undefined {
+    if (row.id === undefined) return undefined;
+    let edit = this.closeEdits.get(row.id);
+    if (!edit) {
+      edit = {};
+      this.closeEdits.set(row.id, edit);
+    }
+    return edit;
+  }
+
+  /** The position row at `index` closes at the market (0) or at a limit price (1). */
+  onCloseTypeChanged(index: number, isLimitLocal: number): void {
+    const row = this.historyList[index];
+    if (!(row instanceof FutureTrade)) return;
+    row.isLimitLocal = isLimitLocal;
+    const edit = this.editOf(row);
+    if (edit) edit.isLimitLocal = isLimitLocal;
+    this.historyList = [...this.historyList];
+  }
+
+  /** The limit price typed for the position at `index`; a text that is no number changes nothing. */
+  onClosePriceChanged(index: number, text: string): void {
+    const row = this.historyList[index];
+    const price = tryMakeDouble(text);
+    if (!(row instanceof FutureTrade) || price === undefined || !row.profitLossCalculation) return;
+    row.profitLossCalculation.marketPrice = price;
+    const edit = this.editOf(row);
+    if (edit) edit.price = price;
+  }
+
+  // Orders
+
+  /**
+   * Sends one futures order: open long (isBuy true), open short (false) or close (none). Only
+   * for the pair the screen names, while its data is held.
+   */
+  async handlePlaceBuySellOrder(trade: CreateTrade, isBuy: boolean | undefined): Promise<void> {
+    if (!this.tradablePairIds()) return;
+    trade.coinPairId = this.selectedCoinPair.coinPairId ?? 0;
+    const repository = this.newRepository();
+    let send: () => Promise<ServerResponse>;
+    if (trade.tradeType === 2) send = () => repository.futureTradePlaceCloseLongShortOrder(trade);
+    else if (trade.tradeType === 1 && isBuy === true)
+      send = () => repository.futureTradePlacedBuyOrder(trade);
+    else if (trade.tradeType === 1 && isBuy === false)
+      send = () => repository.futureTradePlacedSellOrder(trade);
+    else return;
+    const reply = await sendUnderDialog(send);
+    if (!reply) return;
+    const outcome = replyOutcome(reply);
+    showToast(outcome.message, { isError: !outcome.success, isLong: true });
+  }
+
+  /** The pre-order check: its figures, or none when it is refused or fails. */
+  async prePlaceOrderData(
+    trade: CreateTrade,
+    onResult: (data: FTPreOrderData | undefined) => void,
+  ): Promise<void> {
+    trade.coinPairId = this.selectedCoinPair.coinPairId ?? 0;
+    const sending = this.newRepository().futureTradePrePlaceOrderData(trade);
+    const answer = async () => {
+      try {
+        const reply = await sending;
+        if (!replyOutcome(reply).success) return undefined;
+        return FTPreOrderData.fromJson(reply.data ?? null);
+      } catch {
+        return undefined;
+      }
+    };
+    void answer().then(onResult);
+  }
+
+  /** One close entry per position shown: at a limit price or at the market, as its row is set. */
+  closeEntries(): JsonObject[] {
+    if (this.historyTab !== TAB_POSITION) return [];
+    return this.historyList
+      .filter((row): row is FutureTrade => row instanceof FutureTrade)
+      .map((row) => {
+        const entry: JsonObject = { order_id: row.id ?? null, order_type: row.isLimitLocal === 1 ? 1 : 2 };
+        if (row.isLimitLocal === 1) {
+          const price = row.profitLossCalculation?.marketPrice;
+          entry.price = price === undefined ? null : new JsonDouble(price);
+        }
+        entry.side = row.side ?? null;
+        return entry;
+      });
+  }
+
+  async closeLongShortAllOrders(): Promise<void> {
+    await this.sendAction(
+      () =>
+        this.newRepository().futureTradeCloseLongShortAllOrders(
+          this.selectedCoinPair.coinPairId ?? 0,
+          this.closeEntries(),
+        ),
+      () => navigator.back(),
+    );
+  }
+
+  async canceledLongShortOrder(trade: FutureTrade): Promise<void> {
+    await this.sendAction(
+      () => this.newRepository().futureTradeCanceledLongShortOrder(trade.uid ?? ""),
+      () => {
+        navigator.back();
+        runInAction(() => {
+          const i = this.historyList.indexOf(trade);
+          if (i >= 0) this.historyList = this.historyList.filter((_, k) => k !== i);
+        });
+      },
+    );
+  }
+
+  async updateProfitLossLongShortOrder(
+    trade: FutureTrade,
+    takeProfit: number,
+    stopLoss: number,
+  ): Promise<void> {
+    await this.sendAction(
+      () =>
+        this.newRepository().futureTradeUpdateProfitLossLongShortOrder(trade.uid ?? "", takeProfit, stopLoss),
+      () => navigator.back(),
+    );
+  }
+
+  private async sendAction(send: () => Promise<ServerResponse>, onSuccess: () => void): Promise<void> {
+    const reply = await sendUnderDialog(send);
+    if (!reply) return;
+    const outcome = replyOutcome(reply);
+    showToast(outcome.message, { isError: !outcome.success });
+    if (outcome.success) onSuccess();
+  }
+
+  /**
+   * The take-profit/stop-loss orders of an order. The result is the order's record, or none when
+   * the request is refused (its message shown) or fails (the failure shown).
+   */
+  async getFutureTradeTakeProfitStopLossDetails(
+    trade: FutureTrade,
+    onResult: (trade: FutureTrade | undefined) => void,
+  ): Promise<void> {
+    let reply: ServerResponse;
+    try {
+      reply = await this.newRepository().getFutureTradeTakeProfitStopLossDetails(trade.uid ?? "");
+    } catch (error) {
+      showToast(errorText(error));
+      onResult(undefined);
+      return;
+    }
+    const outcome = replyOutcome(reply);
+    if (!outcome.success) {
+      showToast(outcome.message);
+      onResult(undefined);
+      return;
+    }
+    let details: FutureTrade | undefined;
+    try {
+      details = FutureTrade.fromJson(reply.data ?? null);
+    } catch {
+      details = undefined;
+    }
+    onResult(details);
+  }
+
+  override onClose(): void {
+    this.historyRequest++;
+    super.onClose();
+  }
+}
+
+function nonEmpty<T>(rows: T[] | undefined): T[] | undefined {
+  return rows && rows.length > 0 ? rows : undefined;
+}
+
+declare module "../../../../core/container" {
+  interface ControllerKeys {
+    FutureTradeController: FutureTradeController;
+  }
+}

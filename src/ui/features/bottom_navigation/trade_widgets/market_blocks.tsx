@@ -1,0 +1,154 @@
+import { observer } from "mobx-react-lite";
+import type { ReactElement } from "react";
+import { tr } from "../../../../data/local/strings";
+import type { CoinPair, ExchangeOrder, ExchangeTrade } from "../../../../data/models/dashboard";
+import { listHeaderView } from "../../../../helper/app_widgets";
+import { buttonText } from "../../../../utils/button_util";
+import { ThemeColor } from "../../../../utils/colors";
+import { showLoadingSmall } from "../../../../utils/common_widgets";
+import { boxDecorationRoundBorder } from "../../../../utils/decorations";
+import { dividerHorizontal } from "../../../../utils/dividers";
+import type { MarketDashboard, MarketList, OrderBookType } from "../dashboard/pair_market_controller";
+import { OrderBookRows } from "./order_book_item_view";
+import { OrderBookMiddleView, OrderBookSelectionView } from "./order_book_views";
+import { SelectedCoinDetailsView, SelectedPairView } from "./selected_pair_view";
+import { bookHeaderTitles, firstPriceData, isSideShown, visibleRows } from "./trade_formats";
+import { TradeRows } from "./trade_item_view";
+import "./trade_widgets.css";
+import "../dashboard/dashboard.css";
+
+/** What the market blocks of both trade screens read of their trading controller. */
+export interface MarketBlocksSource {
+  readonly selectedCoinPair: CoinPair;
+  readonly marketDashboard: MarketDashboard;
+  readonly buyExchangeOrder: readonly ExchangeOrder[];
+  readonly sellExchangeOrder: readonly ExchangeOrder[];
+  readonly exchangeTradeList: readonly ExchangeTrade[];
+  readonly orderBookType: OrderBookType;
+  readonly isPairLoading: boolean;
+  readonly listLoading: Readonly<Record<MarketList, boolean>>;
+  getListLength(list: readonly unknown[]): number;
+  setOrderBookType(type: OrderBookType): void;
+}
+
+type Props = { market: MarketBlocksSource };
+
+/** A list of a newly chosen pair that has not arrived: a spinner, never the last pair's rows. */
+function loadingOr(loading: boolean, rows: readonly unknown[], draw: () => ReactElement): ReactElement {
+  return loading && rows.length === 0 ? <div data-testid="list-loading">{showLoadingSmall()}</div> : draw();
+}
+
+/** The pair header; the spot screen names the base wallet's coin, the futures screen the order data's. */
+export const PairHeaderBlock = observer(function PairHeaderBlock({
+  market,
+  isSpot,
+  onPickPair,
+}: Props & { isSpot: boolean; onPickPair: () => void }) {
+  const orderData = market.marketDashboard.orderData;
+  return (
+    <SelectedPairView
+      coinPair={market.selectedCoinPair}
+      priceData={firstPriceData(market.marketDashboard.lastPriceData)}
+      baseCoin={isSpot ? orderData?.total?.baseWallet?.coinType : orderData?.baseCoin}
+      loading={market.isPairLoading}
+      onTap={onPickPair}
+    />
+  );
+});
+
+export const CoinDetailsBlock = observer(function CoinDetailsBlock({ market }: Props) {
+  if (market.isPairLoading) return <div data-testid="coin-details-loading">{showLoadingSmall()}</div>;
+  return <SelectedCoinDetailsView total={market.marketDashboard.orderData?.total} />;
+});
+
+const BookSide = observer(function BookSide({ market, side }: Props & { side: "buy" | "sell" }) {
+  if (!isSideShown(side, market.orderBookType)) return null;
+  const list = side === "sell" ? market.sellExchangeOrder : market.buyExchangeOrder;
+  return loadingOr(market.listLoading[side], list, () => (
+    <OrderBookRows orders={visibleRows(list, market.getListLength(list))} side={side} />
+  ));
+});
+
+const BookFilter = observer(function BookFilter({ market }: Props) {
+  return (
+    <OrderBookSelectionView
+      filter={market.orderBookType}
+      onChoose={(filter) => market.setOrderBookType(filter)}
+    />
+  );
+});
+
+const BookHeader = observer(function BookHeader({ market }: Props) {
+  return listHeaderView(...bookHeaderTitles(market.marketDashboard.orderData));
+});
+
+const BookMiddle = observer(function BookMiddle({ market, isSpot }: Props & { isSpot: boolean }) {
+  const data = market.marketDashboard;
+  return (
+    <OrderBookMiddleView
+      priceData={firstPriceData(data.lastPriceData)}
+      baseCoin={data.orderData?.baseCoin}
+      isSpot={isSpot}
+    />
+  );
+});
+
+/** The order book: filter, header, sells, the middle row, buys. */
+export function OrderBookBlock({ market, isSpot }: Props & { isSpot: boolean }) {
+  const rule = dividerHorizontal({ height: 9 });
+  return (
+    <div className="db-box" style={boxDecorationRoundBorder()} data-testid="order-book">
+      <BookFilter market={market} />
+      {rule}
+      <BookHeader market={market} />
+      {rule}
+      <BookSide market={market} side="sell" />
+      {rule}
+      <BookMiddle market={market} isSpot={isSpot} />
+      {rule}
+      <BookSide market={market} side="buy" />
+    </div>
+  );
+}
+
+const TradeList = observer(function TradeList({ market }: Props) {
+  const trades = market.exchangeTradeList;
+  return loadingOr(market.listLoading.trades, trades, () => <TradeRows trades={trades} />);
+});
+
+const TradesHeader = observer(function TradesHeader({ market }: Props) {
+  return listHeaderView(...bookHeaderTitles(market.marketDashboard.orderData, tr("Time")));
+});
+
+/** The pair's market trades, newest as the server orders them. */
+export function MarketTradesBlock({ market }: Props) {
+  return (
+    <div className="db-box" style={boxDecorationRoundBorder()} data-testid="market-trades">
+      <TradesHeader market={market} />
+      {dividerHorizontal({ height: 9 })}
+      <TradeList market={market} />
+    </div>
+  );
+}
+
+/** "My Orders" | "Market Trades": the button of the panel shown is filled. */
+export function PanelSwitch({ mine, onChoose }: { mine: boolean; onChoose: (mine: boolean) => void }) {
+  const filled = { bgColor: ThemeColor.secondary, textColor: "#FFFFFF" };
+  const clear = { bgColor: "transparent", borderColor: ThemeColor.secondary, textColor: ThemeColor.primary };
+  return (
+    <div className="db-panel-switch">
+      {buttonText(tr("My Orders"), {
+        ...(mine ? filled : clear),
+        visualDensity: "compact",
+        testId: "panel-my-orders",
+        onPressCallback: () => onChoose(true),
+      })}
+      {buttonText(tr("Market Trades"), {
+        ...(mine ? clear : filled),
+        visualDensity: "compact",
+        testId: "panel-market-trades",
+        onPressCallback: () => onChoose(false),
+      })}
+    </div>
+  );
+}

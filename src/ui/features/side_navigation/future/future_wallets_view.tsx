@@ -1,0 +1,138 @@
+import { observable, runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { tr } from "../../../../data/local/strings";
+import type { Wallet } from "../../../../data/models/wallet";
+import { showModalSheetFullScreen } from "../../../../utils/alert_util";
+import { buttonOnlyIcon, buttonRoundedMain } from "../../../../utils/button_util";
+import { ThemeColor } from "../../../../utils/colors";
+import { hideKeyboard } from "../../../../utils/common_utils";
+import { handleEmptyViewWithLoading } from "../../../../utils/common_widgets";
+import { boxDecorationRoundCorner } from "../../../../utils/decorations";
+import { coinFormat, tryMakeDouble } from "../../../../utils/number_util";
+import { textFieldWithSuffixIcon } from "../../../../utils/text_field_util";
+import { TextEditingController } from "../../../../utils/view_controllers";
+import { FutureIcons } from "../../bottom_navigation/future_trade/future_icons";
+import type { FutureController } from "./future_controller";
+import "./future.css";
+
+/** The transfer's amount check: the error text to show, or the amount. */
+export function transferAmountCheck(text: string): { amount: number } | { error: string } {
+  const amount = tryMakeDouble(text);
+  if (amount === undefined || !(amount > 0)) return { error: "amount_must_greater_than_0" };
+  return { amount };
+}
+
+const TransferSheet = observer(function TransferSheet({
+  controller,
+  wallet,
+  isSend,
+}: {
+  controller: FutureController;
+  wallet: Wallet;
+  isSend: boolean;
+}) {
+  const [state] = useState(() => ({ amount: new TextEditingController(), error: observable.box("") }));
+  const exchange = () => {
+    const check = transferAmountCheck(state.amount.text);
+    if ("error" in check) {
+      runInAction(() => state.error.set(tr(check.error)));
+      return;
+    }
+    hideKeyboard();
+    void controller.transferAmount(wallet, check.amount, isSend);
+  };
+  return (
+    <div className="fw-sheet" data-testid="transfer-sheet">
+      <div className="fm-big">{tr(isSend ? "Send Balance" : "Receive Balance")}</div>
+      {textFieldWithSuffixIcon({
+        controller: state.amount,
+        labelText: tr("Amount"),
+        hint: tr("Your amount"),
+        type: "decimal",
+        onTextChange: () => runInAction(() => state.error.set("")),
+        testId: "transfer-amount",
+      })}
+      {state.error.get() !== "" && (
+        <span className="fw-error" data-testid="transfer-error">
+          {state.error.get()}
+        </span>
+      )}
+      {buttonRoundedMain(tr("Exchange"), { onPressCallback: exchange, testId: "transfer-exchange" })}
+    </div>
+  );
+});
+
+function FutureWalletItem({ controller, wallet }: { controller: FutureController; wallet: Wallet }) {
+  const open = (isSend: boolean) =>
+    void showModalSheetFullScreen(<TransferSheet controller={controller} wallet={wallet} isSend={isSend} />);
+  return (
+    <div className="fw-card" style={boxDecorationRoundCorner()} data-testid="future-wallet">
+      <div>
+        <div style={{ fontSize: 16 }} data-testid="future-wallet-coin">
+          {wallet.coinType ?? ""}
+        </div>
+        <div style={{ fontSize: 14 }}>{wallet.name ?? ""}</div>
+      </div>
+      <div>
+        <div style={{ fontSize: 16, textAlign: "end" }} data-testid="future-wallet-balance">
+          {coinFormat(wallet.balance)}
+        </div>
+        <div className="fw-actions">
+          {buttonOnlyIcon({
+            iconData: FutureIcons.send,
+            iconColor: ThemeColor.primary,
+            label: tr("Send Balance"),
+            testId: "future-wallet-send",
+            onPressCallback: () => open(true),
+          })}
+          {buttonOnlyIcon({
+            iconData: FutureIcons.wallet,
+            iconColor: ThemeColor.primary,
+            label: tr("Receive Balance"),
+            testId: "future-wallet-receive",
+            onPressCallback: () => open(false),
+          })}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const WalletRows = observer(function WalletRows({ controller }: { controller: FutureController }) {
+  const list = controller.futureWalletList;
+  if (list.length === 0)
+    return handleEmptyViewWithLoading(controller.isLoading, {
+      message: tr("Your wallets will listed here"),
+      height: 60,
+    });
+  return (
+    <div data-testid="future-wallets">
+      {list.map((wallet, i) => (
+        <FutureWalletItem key={`${wallet.id ?? 0}#${i}`} controller={controller} wallet={wallet} />
+      ))}
+      <LoadMore controller={controller} count={list.length} />
+    </div>
+  );
+});
+
+/** Asks for the next page once the last card is shown. */
+function LoadMore({ controller, count }: { controller: FutureController; count: number }) {
+  useEffect(() => {
+    if (controller.hasMoreWallets) void controller.getFutureWalletList(true);
+  }, [controller, count]);
+  return null;
+}
+
+/** The "Future Wallet" tab: the futures wallets page by page, each with send and receive. */
+export function FutureWalletsView({ controller }: { controller: FutureController }) {
+  useEffect(() => {
+    void controller.getFutureWalletList(false);
+    return () => controller.clearWallets();
+  }, [controller]);
+  return (
+    <div className="fm-body" data-testid="future-wallets-view">
+      <WalletRows controller={controller} />
+    </div>
+  );
+}
