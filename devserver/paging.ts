@@ -1,3 +1,5 @@
+import type { RequestContext } from "./http_router";
+
 /** The page number and page size a list request asks for; undefined when either is not a positive whole number. */
 export function pageQuery(
   query: Record<string, string>,
@@ -52,4 +54,44 @@ export function pageJson<T>(
     to: from === null ? null : from + rows.length - 1,
     total: all.length,
   };
+}
+
+/** The paging and order a history query asks for. */
+export interface Sorted {
+  page: number;
+  perPage: number;
+  column: string;
+  descending: boolean;
+}
+
+/**
+ * Paging and order of a history query ("page", "per_page", "column_name" one of `columns`,
+ * "order_by" "asc" or "desc"); undefined when any part is malformed. Page 0, which the wallet
+ * pages ask for, is read as page 1, as the server's paginator does.
+ */
+export function historyQuery(ctx: RequestContext, columns: readonly string[]): Sorted | undefined {
+  const paging = pageQuery(
+    { ...ctx.query, page: ctx.query.page === "0" ? "1" : (ctx.query.page ?? "1") },
+    "per_page",
+    10,
+  );
+  const column = ctx.query.column_name || columns[0];
+  const order = ctx.query.order_by || "desc";
+  if (!paging) return undefined;
+  if (!columns.includes(column) || (order !== "asc" && order !== "desc")) return undefined;
+  return { ...paging, column, descending: order === "desc" };
+}
+
+/** Rows ordered by one column, ties by id; newest (or largest) first when descending. */
+export function sortBy<T extends { id: number }>(
+  rows: readonly T[],
+  key: (row: T) => string | number | bigint,
+  descending: boolean,
+): T[] {
+  const sign = descending ? -1 : 1;
+  return [...rows].sort((a, b) => {
+    const x = key(a);
+    const y = key(b);
+    return (x < y ? -1 : x > y ? 1 : a.id - b.id) * sign;
+  });
 }

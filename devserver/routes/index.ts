@@ -11,6 +11,7 @@ import { register as giftCards } from "./gift_cards";
 import { register as paypalSandbox } from "./paypal_sandbox";
 import { register as profile } from "./profile";
 import { register as referrals } from "./referrals";
+import { register as reports } from "./reports";
 import { register as settings } from "./settings";
 import { register as spot } from "./spot";
 import { register as staking } from "./staking";
@@ -35,5 +36,6 @@ export function registerRoutes(app: DevApp): void {
   referrals(app);
   faq(app);
   wallets(app);
+  reports(app);
   giftCards(app);
 }

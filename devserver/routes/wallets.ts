@@ -1,11 +1,10 @@
 import type { DevApp } from "../app";
 import { withUser } from "../accounts";
 import { d, ok, refuse, whole } from "../envelope";
-import type { RequestContext } from "../http_router";
 import { COINS } from "../market/coins";
 import { spotTotalUsd, spotWalletJson } from "../market/spot_wallets";
 import { toNumber } from "../market/units";
-import { pageJson, pageQuery } from "../paging";
+import { historyQuery, pageJson, pageQuery, sortBy } from "../paging";
 import { text } from "../validation";
 import { chainOf, rulesOf } from "../wallets/networks";
 import { depositAddress, ownWalletCoin, quote, swap, withdraw } from "../wallets/service";
@@ -13,44 +12,6 @@ import { walletsOf } from "../wallets/state";
 import { networksJson, STATUS_NAMES, swapJson, transferJson } from "../wallets/views";
 
 const HISTORY_TITLES = { deposit: "Deposit History", withdraw: "Withdrawal History" } as const;
-
-interface Sorted {
-  page: number;
-  perPage: number;
-  column: string;
-  descending: boolean;
-}
-
-/**
- * Paging and order of a history query; undefined when any part is malformed. Page 0, which the
- * wallet pages ask for, is read as page 1, as the server's paginator does.
- */
-function historyQuery(ctx: RequestContext, columns: readonly string[]): Sorted | undefined {
-  const paging = pageQuery(
-    { ...ctx.query, page: ctx.query.page === "0" ? "1" : (ctx.query.page ?? "1") },
-    "per_page",
-    10,
-  );
-  const column = ctx.query.column_name || "created_at";
-  const order = ctx.query.order_by || "desc";
-  if (!paging) return undefined;
-  if (!columns.includes(column) || (order !== "asc" && order !== "desc")) return undefined;
-  return { ...paging, column, descending: order === "desc" };
-}
-
-/** Rows ordered by one column, ties by id; newest (or largest) first when descending. */
-function sortBy<T extends { id: number }>(
-  rows: T[],
-  key: (row: T) => string | bigint,
-  descending: boolean,
-): T[] {
-  const sign = descending ? -1 : 1;
-  return [...rows].sort((a, b) => {
-    const x = key(a);
-    const y = key(b);
-    return (x < y ? -1 : x > y ? 1 : a.id - b.id) * sign;
-  });
-}
 
 export function register(app: DevApp): void {
   const { router } = app;
