@@ -3,6 +3,7 @@ import { navigator } from "../../../../core/navigator";
 import { gUserRx } from "../../../../data/local/constants";
 import { tr } from "../../../../data/local/strings";
 import { UserActivity, UserSettings } from "../../../../data/models/account";
+import { Bank } from "../../../../data/models/fiat";
 import { KycDetails, KycSettings, type IdVerificationType } from "../../../../data/models/kyc";
 import type { ServerResponse } from "../../../../data/models/response";
 import type { User } from "../../../../data/models/user";
@@ -132,6 +133,51 @@ export class MyProfileController {
         updateGlobalUser();
       },
     );
+  }
+
+  /**
+   * The user's saved banks. `onResult` gets true and the list, or false and an empty list when
+   * they could not be had (the reason shows as an error toast). A reply for a user who has signed
+   * out meanwhile is dropped; a row that is not a bank is left out.
+   */
+  async getUserBankList(onResult: (success: boolean, list: Bank[]) => void): Promise<void> {
+    const userId = gUserRx.id;
+    let reply: ServerResponse;
+    try {
+      reply = await this.makeRepository().getUserBankList();
+    } catch (error) {
+      if (gUserRx.id !== userId) return;
+      onResult(false, []);
+      showToast(requestErrorText(error));
+      return;
+    }
+    if (gUserRx.id !== userId) return;
+    const { success, message } = replyOutcome(reply);
+    if (!success) {
+      onResult(false, []);
+      showToast(message);
+      return;
+    }
+    if (!Array.isArray(reply.data)) {
+      onResult(false, []);
+      showUnreadableReply();
+      return;
+    }
+    const list: Bank[] = [];
+    for (const row of reply.data) {
+      const bank = readOr(() => Bank.fromJson(row));
+      if (bank) list.push(bank);
+    }
+    onResult(true, list);
+  }
+
+  /** Adds a bank (id 0) or changes a saved one; `onSuccess` runs once the server has taken it. */
+  userBankSave(bank: Bank, onSuccess: () => void): Promise<boolean> {
+    return this.messageRequest(() => this.makeRepository().userBankSave(bank), onSuccess);
+  }
+
+  userBankDelete(bank: Bank, onSuccess: () => void): Promise<boolean> {
+    return this.messageRequest(() => this.makeRepository().userBankDelete(bank.id ?? 0), onSuccess);
   }
 
   /** The user's settings for the security screen; `onUser` gets the user they carry. */

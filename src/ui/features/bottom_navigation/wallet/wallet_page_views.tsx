@@ -1,15 +1,12 @@
-import { reaction } from "mobx";
-import { useContext, useEffect, useState, type ReactElement, type ReactNode } from "react";
+import { useEffect, useState, type ReactElement, type ReactNode } from "react";
 import { container } from "../../../../core/container";
-import { navigator } from "../../../../core/navigator";
-import { RouteContext } from "../../../../core/route_context";
-import { gUserRx } from "../../../../data/local/constants";
 import { tr } from "../../../../data/local/strings";
 import type { FAQ } from "../../../../data/models/faq";
 import type { History } from "../../../../data/models/history";
 import type { Network, Wallet } from "../../../../data/models/wallet";
 import { BGViewMain } from "../../../../helper/main_bg_view";
 import { faqItem } from "../../../../helper/picker_widgets";
+import { useLeaveOnAccountChange } from "../../../../helper/leave_on_account_change";
 import { useRouteOwned } from "../../../../helper/route_owned";
 import { dropDownNetworks, historyItemView } from "../../../../helper/wallet_widgets";
 import { appBarBackWithActions } from "../../../../utils/appbar_util";
@@ -20,21 +17,6 @@ import { WalletController } from "./wallet_controller";
 /** The wallet tab's controller, looked up once when the page is made (made for the page if there is none). */
 export function useWalletController(): WalletController {
   return useRouteOwned(() => container.put("WalletController", () => new WalletController()));
-}
-
-/** A page of one account's wallet closes itself when that account signs out or another signs in. */
-export function useLeaveOnAccountChange(): void {
-  const route = useContext(RouteContext);
-  useEffect(
-    () =>
-      reaction(
-        () => gUserRx.id,
-        () => {
-          if (route) navigator.remove(route.id);
-        },
-      ),
-    [route],
-  );
 }
 
 /**
