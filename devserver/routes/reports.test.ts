@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { HistoryType } from "../../src/data/models/history";
-import { activityListRequest } from "../../src/data/remote/api_wallet_endpoints";
 import { TestExchange } from "../testing";
 
 let ex: TestExchange;
@@ -14,10 +13,25 @@ beforeEach(async () => {
   token = await ex.signIn();
 });
 
+// The path and query the app's Reports tab sends for each type (page, then these, then "order_by=desc").
+const kSent: Record<string, [string, string]> = {
+  deposit: ["/api/wallet-history-app", "type=deposit&column_name=created_at"],
+  withdraw: ["/api/wallet-history-app", "type=withdraw&column_name=created_at"],
+  stop_limit: ["/api/get-all-stop-limit-orders-app", "column_name=created_at"],
+  swap: ["/api/coin-convert-history-app", "type=swap&column_name=created_at"],
+  buy_order: ["/api/all-buy-orders-history-app", "type=buy_order&column_name=created_at"],
+  sell_order: ["/api/all-sell-orders-history-app", "type=sell_order&column_name=created_at"],
+  transaction: ["/api/all-transaction-history-app", "type=transaction&column_name=time"],
+  fiat_deposit: ["/api/currency-deposit-history", "type=fiat_deposit&column_name=created_at"],
+  fiat_withdrawal: ["/api/fiat-withdrawal-history", "type=fiat_withdrawal&column_name=created_at"],
+  ref_earning_withdrawal: ["/api/referral-history", "type=1&column_name=created_at"],
+  ref_earning_trade: ["/api/referral-history", "type=2&column_name=created_at"],
+};
+
 /** The request the app's Reports tab sends for one page of a type. */
 function report(type: string, page = 1, as = token) {
-  const { path, query } = activityListRequest(page, type);
-  return ex.get(`${path}?${new URLSearchParams(query as Record<string, string>)}`, as);
+  const [path, middle] = kSent[type];
+  return ex.get(`${path}?page=${page}&per_page=10&${middle}&order_by=desc`, as);
 }
 
 const order = (path: string, body: Record<string, number>, as = token) =>

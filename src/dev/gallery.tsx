@@ -10,7 +10,6 @@ import {
   getFutureTradeFeeData,
   getFutureTradeSideData,
   getFutureTradeTransactionTypeData,
-  getHistoryTypeData,
   getStakingStatusData,
   getStakingTermsData,
   getStatusData,
@@ -26,6 +25,7 @@ import {
   twoTextView,
 } from "../helper/app_widgets";
 import { BGViewAuth } from "../helper/auth_bg_view";
+import { getHistoryTypeData } from "../helper/history_type_data";
 import { BGViewMain } from "../helper/main_bg_view";
 import { TwoFAHelper } from "../helper/two_fa_helper";
 import { RootController } from "../ui/features/root/root_controller";

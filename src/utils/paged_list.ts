@@ -14,7 +14,11 @@ export type PageLoader<T> = (page: number) => Promise<PageReply<T> | undefined>;
 
 /** A paged-list reply's data as a page of `read` rows; a row that cannot be read is left out. */
 export function pageOf<T>(data: JsonValue, read: (row: JsonObject) => T): PageReply<T> {
-  const page = ListResponse.fromJson(data);
+  return pageFrom(ListResponse.fromJson(data), read);
+}
+
+/** One read page as a page of `read` rows; a row that cannot be read is left out. */
+export function pageFrom<T>(page: ListResponse, read: (row: JsonObject) => T): PageReply<T> {
   const raw = Array.isArray(page.data) ? page.data : [];
   const rows: T[] = [];
   for (const row of raw) {
