@@ -16,6 +16,7 @@ import { dividerHorizontal } from "../../../../utils/dividers";
 import { textFieldWithSuffixIcon } from "../../../../utils/text_field_util";
 import { textAutoSizeKarla } from "../../../../utils/text_util";
 import { showToast } from "../../../../utils/toast";
+import { TextEditingController } from "../../../../utils/view_controllers";
 import { BankList } from "./bank_list";
 import { bankWith, checkBankInputs, kBankFields, type BankText } from "./bank_form";
 import { useProfileController } from "./profile_controller_key";
@@ -42,12 +43,19 @@ function confirmDelete(list: BankList, bank: Bank, closeSheet: () => void): void
   );
 }
 
+/** The sheet's fields, each starting with the bank's text. */
+function fieldControllers(bank: Bank): Record<BankText, TextEditingController> {
+  const entries = kBankFields.map(([field]) => [field, new TextEditingController(bank[field] ?? "")]);
+  return Object.fromEntries(entries) as Record<BankText, TextEditingController>;
+}
+
 /** The add or edit sheet. It edits a copy: the listed bank changes only with the list the server sends after a save. */
 function BankEditView({ list, bank }: { list: BankList; bank?: Bank }) {
   const close = useSheetClose();
-  const [texts] = useState<Partial<Record<BankText, string>>>(() => ({}));
   const base = bank ?? Bank.empty();
+  const [fields] = useState(() => fieldControllers(base));
   const submit = () => {
+    const texts = Object.fromEntries(kBankFields.map(([field]) => [field, fields[field].text]));
     const edited = bankWith(base, texts);
     const problem = checkBankInputs(edited);
     if (problem) {
@@ -62,10 +70,9 @@ function BankEditView({ list, bank }: { list: BankList; bank?: Bank }) {
       {kBankFields.map(([field, label]) => (
         <div key={field}>
           {textFieldWithSuffixIcon({
+            controller: fields[field],
             labelText: tr(label),
             hint: "",
-            text: base[field] ?? "",
-            onTextChange: (text) => (texts[field] = text),
             testId: `bank-field-${field}`,
           })}
         </div>
