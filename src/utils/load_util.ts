@@ -1,21 +1,8 @@
 import type { ServerResponse } from "../data/models/response";
 import type { JsonValue } from "../data/remote/json_codec";
 import { replyOutcome } from "../data/remote/reply_outcome";
-import { hideLoadingDialog } from "./loading_dialog";
 import { showToast } from "./toast";
-
-/** A failed request's text; anything but a text is shown as its string form. */
-export function failureText(error: unknown): string {
-  if (typeof error === "string") return error;
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
-
-/** The application-wide failure step of a request: the loading dialog hidden when one is open, the text as an error toast. */
-export function showRequestFailure(error: unknown): void {
-  hideLoadingDialog();
-  showToast(failureText(error));
-}
+import { requestFailureText } from "../data/remote/reply_outcome";
 
 /**
  * Runs a request and reads its data with `read`. A refusal shows the server's message and a
@@ -30,7 +17,7 @@ export async function loadData<T>(
   try {
     reply = await request();
   } catch (error) {
-    showToast(failureText(error));
+    showToast(requestFailureText(error));
     return undefined;
   }
   const outcome = replyOutcome(reply);

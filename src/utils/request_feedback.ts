@@ -3,21 +3,15 @@ import type { ServerResponse } from "../data/models/response";
 import { replyOutcome, type ReplyOutcome } from "../data/remote/reply_outcome";
 import { hideLoadingDialog, showLoadingDialog } from "./loading_dialog";
 import { showToast } from "./toast";
+import { requestFailureText } from "../data/remote/reply_outcome";
 
 /** Shown when a reply arrives but cannot be read. */
 export const kUnreadableReplyKey = "Something wrong, please try again";
 
-/** A failed request's text: the reason the data layer gave, or the thrown error's message. */
-export function requestErrorText(error: unknown): string {
-  if (typeof error === "string") return error;
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
-
 /** The application-wide request-failure step: the loading dialog closes, the failure shows as an error toast. */
 export function showRequestFailure(error: unknown): void {
   hideLoadingDialog();
-  showToast(requestErrorText(error));
+  showToast(requestFailureText(error));
 }
 
 /** A reply that arrived but does not read as the record it should: said the same way everywhere. */

@@ -2,6 +2,7 @@ import { makeObservable, observable, runInAction } from "mobx";
 import { tr } from "../../data/local/strings";
 import type { CreatedPayment, PaypalRest } from "../../platform/paypal_rest";
 import type { NavigationVerdict } from "../../platform/approval_web_view";
+import { requestFailureText } from "../../data/remote/reply_outcome";
 
 export interface PaypalCheckoutDeps {
   rest(): PaypalRest;
@@ -17,12 +18,6 @@ export interface PaypalCheckoutDeps {
 export function redirectAddresses(appId: string): { returnUrl: string; cancelUrl: string } {
   const id = appId.replaceAll("_", ".");
   return { returnUrl: `https://return.${id}/`, cancelUrl: `https://cancel.${id}/` };
-}
-
-function failureText(error: unknown): string {
-  if (typeof error === "string") return error;
-  if (error instanceof Error) return error.message;
-  return String(error);
 }
 
 /**
@@ -75,7 +70,7 @@ export class PaypalCheckout {
       this.payment = result;
       runInAction(() => (this.approvalUrl = result.approvalUrl));
     } catch (error) {
-      if (!this.closed) this.deps.toast(failureText(error));
+      if (!this.closed) this.deps.toast(requestFailureText(error));
     }
   }
 
@@ -115,7 +110,7 @@ export class PaypalCheckout {
       await this.deps.rest().executePayment(this.payment?.executeUrl ?? "", payerId, this.accessToken);
     } catch (error) {
       this.executing = false;
-      if (!this.closed) this.deps.toast(failureText(error));
+      if (!this.closed) this.deps.toast(requestFailureText(error));
       return;
     }
     if (this.closed || this.handedBack) return;

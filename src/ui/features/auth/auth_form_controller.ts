@@ -1,7 +1,8 @@
 import { action, makeObservable, observable } from "mobx";
 import { tr } from "../../../data/local/strings";
 import type { ServerResponse } from "../../../data/models/response";
-import { failureText, type AuthServices, type FormProblem } from "./auth_services";
+import { type AuthServices, type FormProblem } from "./auth_services";
+import { requestFailureText } from "../../../data/remote/reply_outcome";
 
 /** What the sign-in family's controllers share: the first-failure toast and one request at a time under the loading dialog. */
 export abstract class AuthFormController {
@@ -29,7 +30,7 @@ export abstract class AuthFormController {
       reply = await send();
     } catch (error) {
       feedback.hideLoading();
-      feedback.toast(failureText(error), true);
+      feedback.toast(requestFailureText(error), true);
       return;
     }
     feedback.hideLoading();

@@ -80,10 +80,3 @@ export function readSuccessMessage(
   if (typeof success !== "boolean" || typeof message !== "string") return undefined;
   return { success, message };
 }
-
-/** A request's failure is a text; anything else is shown as its string form. */
-export function failureText(error: unknown): string {
-  if (typeof error === "string") return error;
-  if (error instanceof Error) return error.message;
-  return String(error);
-}

@@ -6,6 +6,7 @@ import { APIRepository } from "../../../data/remote/api_repository";
 import { isJsonObject } from "../../../data/remote/json_codec";
 import { getCandle, type ChartCandle } from "../../../helper/app_helper";
 import { showToast } from "../../../utils/common_utils";
+import { requestFailureText } from "../../../data/remote/reply_outcome";
 
 /** Minutes sent for each interval index, with the label shown. */
 const INTERVALS: readonly (readonly [number, string])[] = [
@@ -39,12 +40,6 @@ function readCandles(data: ServerResponse["data"]): ChartCandle[] | undefined {
   } catch {
     return undefined;
   }
-}
-
-function failureText(error: unknown): string {
-  if (typeof error === "string") return error;
-  if (error instanceof Error) return error.message;
-  return String(error);
 }
 
 /**
@@ -152,7 +147,7 @@ export class ChartController {
     } catch (error) {
       if (request === this.latest[set]) {
         this.setLoading(set, false);
-        this.showError(failureText(error));
+        this.showError(requestFailureText(error));
       }
       return;
     }

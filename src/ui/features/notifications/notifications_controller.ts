@@ -6,8 +6,9 @@ import { AppNotification } from "../../../data/models/account";
 import type { ServerResponse } from "../../../data/models/response";
 import { APIRepository } from "../../../data/remote/api_repository";
 import { replyOutcome } from "../../../data/remote/reply_outcome";
-import { requestErrorText, requestWithDialog } from "../../../utils/request_feedback";
+import { requestWithDialog } from "../../../utils/request_feedback";
 import { showToast } from "../../../utils/toast";
+import { requestFailureText } from "../../../data/remote/reply_outcome";
 
 function setBadge(count: number): void {
   container.tryFind("RootController")?.setNotificationCount(count);
@@ -47,7 +48,7 @@ export class NotificationsController {
         reply = await this.makeRepository().getNotifications();
       } catch (error) {
         this.setLoading(false);
-        showToast(requestErrorText(error));
+        showToast(requestFailureText(error));
         return;
       }
       this.setLoading(false);

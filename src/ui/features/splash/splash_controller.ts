@@ -9,6 +9,7 @@ import { appStore } from "../../../platform/key_value_store";
 import { getUserAgent } from "../../../utils/common_utils";
 import { showToast } from "../../../utils/toast";
 import { commonSettingsOf } from "../root/root_controller";
+import { requestFailureText } from "../../../data/remote/reply_outcome";
 
 const kOfflineText = "Please Check Internet Connection and Run the App Again";
 
@@ -25,10 +26,6 @@ export interface SplashControllerOptions {
   makeRepository?: () => APIRepository;
   isOnline?: () => Promise<boolean>;
   userAgent?: () => Promise<string>;
-}
-
-function failureText(error: unknown): string {
-  return typeof error === "string" ? error : error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -104,7 +101,7 @@ export class SplashController {
     try {
       reply = await this.makeRepository().getCommonSettings();
     } catch (error) {
-      const text = failureText(error);
+      const text = requestFailureText(error);
       this.setState(false, text);
       showToast(text, { isLong: true });
       return;

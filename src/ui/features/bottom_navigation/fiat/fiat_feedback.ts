@@ -30,10 +30,3 @@ export const fiatFeedback: FiatFeedback = {
     };
   },
 };
-
-/** A request's failure is a text; anything else is shown as its string form. */
-export function failureText(error: unknown): string {
-  if (typeof error === "string") return error;
-  if (error instanceof Error) return error.message;
-  return String(error);
-}

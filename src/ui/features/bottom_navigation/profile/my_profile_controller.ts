@@ -12,8 +12,9 @@ import { isJsonObject } from "../../../../data/remote/json_codec";
 import type { PickedFile } from "../../../../data/remote/multipart";
 import { replyOutcome } from "../../../../data/remote/reply_outcome";
 import { saveGlobalUser, updateGlobalUser } from "../../../../helper/app_helper";
-import { requestErrorText, requestWithDialog, showUnreadableReply } from "../../../../utils/request_feedback";
+import { requestWithDialog, showUnreadableReply } from "../../../../utils/request_feedback";
 import { showToast } from "../../../../utils/toast";
+import { requestFailureText } from "../../../../data/remote/reply_outcome";
 
 /** The profile tab's menu, in order; an entry's index is the value of `selectedMenuIndex`. */
 export const kProfileMenuKeys = [
@@ -71,7 +72,7 @@ export class MyProfileController {
       try {
         reply = await this.makeRepository().getSelfProfile();
       } catch (error) {
-        if (gUserRx.id === userId) showToast(requestErrorText(error));
+        if (gUserRx.id === userId) showToast(requestFailureText(error));
         return;
       }
       if (gUserRx.id !== userId) return;

@@ -1,8 +1,9 @@
 import type { ServerResponse } from "../../../../data/models/response";
 import { replyOutcome, type ReplyOutcome } from "../../../../data/remote/reply_outcome";
 import { hideLoadingDialog, showLoadingDialog } from "../../../../utils/loading_dialog";
-import { failureText, showRequestFailure } from "../../../../utils/load_util";
+import { showRequestFailure } from "../../../../utils/request_feedback";
 import { showToast } from "../../../../utils/toast";
+import { requestFailureText } from "../../../../data/remote/reply_outcome";
 
 /** Closes the sheet an operation was started from (by its own route, never just the top one). */
 export type CloseSheet = () => void;
@@ -39,7 +40,7 @@ export class DialogRequests {
     try {
       onReply(reply, replyOutcome(reply));
     } catch (error) {
-      showToast(failureText(error));
+      showToast(requestFailureText(error));
     }
   }
 }

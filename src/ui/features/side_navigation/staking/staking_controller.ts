@@ -13,9 +13,10 @@ import { APIRepository } from "../../../../data/remote/api_repository";
 import { isJsonObject } from "../../../../data/remote/json_codec";
 import { replyOutcome } from "../../../../data/remote/reply_outcome";
 import { hideLoadingDialog, showLoadingDialog, showToast } from "../../../../utils/common_utils";
-import { failureText, loadData } from "../../../../utils/load_util";
+import { loadData } from "../../../../utils/load_util";
 import { makeDouble } from "../../../../utils/number_util";
 import { pageOf, type PageReply } from "../../../../utils/paged_list";
+import { requestFailureText } from "../../../../data/remote/reply_outcome";
 
 /**
  * Every staking request. The loaders show no dialog; a refusal or failure shows one error toast
@@ -106,7 +107,7 @@ export class StakingController {
       reply = await request();
     } catch (error) {
       hideLoadingDialog();
-      showToast(failureText(error), { context });
+      showToast(requestFailureText(error), { context });
       return false;
     }
     hideLoadingDialog();

@@ -6,7 +6,8 @@ import {
   type CardDetails,
   type CardEntry,
 } from "../../../../../platform/card_payments";
-import { failureText, type FiatFeedback } from "../fiat_feedback";
+import { type FiatFeedback } from "../fiat_feedback";
+import { requestFailureText } from "../../../../../data/remote/reply_outcome";
 
 /** What the card stage needs of the form around it. */
 export interface CardStageForm {
@@ -58,7 +59,7 @@ export class CardStage {
       this.form.setCardToken(token);
     } catch (error) {
       this.feedback.toast(
-        error instanceof CardServiceError ? error.localizedMessage : failureText(error),
+        error instanceof CardServiceError ? error.localizedMessage : requestFailureText(error),
         true,
       );
     } finally {

@@ -12,7 +12,8 @@ import { replyOutcome } from "../../../../../data/remote/reply_outcome";
 import { getSettingsLocal } from "../../../../../helper/app_helper";
 import { makeDouble } from "../../../../../utils/number_util";
 import { AccountScope } from "../account_scope";
-import { failureText, fiatFeedback, type FiatFeedback } from "../fiat_feedback";
+import { fiatFeedback, type FiatFeedback } from "../fiat_feedback";
+import { requestFailureText } from "../../../../../data/remote/reply_outcome";
 
 declare module "../../../../../core/container" {
   interface ControllerKeys {
@@ -102,7 +103,7 @@ export class FiatDepositController {
       this.catalogueInFlight = false;
       if (!this.account.isCurrent(userId)) return;
       runInAction(() => (this.isLoading = false));
-      this.feedback.toast(failureText(error), true);
+      this.feedback.toast(requestFailureText(error), true);
       return;
     }
     this.catalogueInFlight = false;
@@ -158,7 +159,7 @@ export class FiatDepositController {
     try {
       reply = await this.repository().getCurrencyDepositRate({ ...args, methodId: method.id ?? 0 });
     } catch (error) {
-      if (current()) this.feedback.toast(failureText(error), true);
+      if (current()) this.feedback.toast(requestFailureText(error), true);
       return;
     }
     if (!current()) return;
@@ -214,7 +215,7 @@ export class FiatDepositController {
     } catch (error) {
       this.depositInFlight = false;
       this.feedback.hideLoading();
-      this.feedback.toast(failureText(error), true);
+      this.feedback.toast(requestFailureText(error), true);
       return;
     }
     this.depositInFlight = false;

@@ -11,7 +11,8 @@ import { tryMakeDouble } from "../../../../../utils/number_util";
 import { TextEditingController } from "../../../../../utils/view_controllers";
 import { kRateDebounceMs } from "../fiat_deposit/deposit_form";
 import { AccountScope } from "../account_scope";
-import { failureText, fiatFeedback, type FiatFeedback } from "../fiat_feedback";
+import { fiatFeedback, type FiatFeedback } from "../fiat_feedback";
+import { requestFailureText } from "../../../../../data/remote/reply_outcome";
 
 declare module "../../../../../core/container" {
   interface ControllerKeys {
@@ -94,7 +95,7 @@ export class FiatWithdrawalController {
     } catch (error) {
       this.loadInFlight = false;
       this.feedback.hideLoading();
-      if (this.account.isCurrent(userId)) this.feedback.toast(failureText(error), true);
+      if (this.account.isCurrent(userId)) this.feedback.toast(requestFailureText(error), true);
       return;
     }
     this.loadInFlight = false;
@@ -165,7 +166,7 @@ export class FiatWithdrawalController {
         amount,
       );
     } catch (error) {
-      if (current()) this.feedback.toast(failureText(error), true);
+      if (current()) this.feedback.toast(requestFailureText(error), true);
       return;
     }
     if (!current()) return;
@@ -224,7 +225,7 @@ export class FiatWithdrawalController {
     } catch (error) {
       this.submitInFlight = false;
       this.feedback.hideLoading();
-      this.feedback.toast(failureText(error), true);
+      this.feedback.toast(requestFailureText(error), true);
       return;
     }
     this.submitInFlight = false;
