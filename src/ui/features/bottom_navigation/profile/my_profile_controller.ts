@@ -149,7 +149,7 @@ export class MyProfileController {
     } catch (error) {
       if (gUserRx.id !== userId) return;
       onResult(false, []);
-      showToast(requestErrorText(error));
+      showToast(requestFailureText(error));
       return;
     }
     if (gUserRx.id !== userId) return;
