@@ -124,7 +124,9 @@ test.describe("buying", () => {
     await page.getByTestId("gift-cards-more-themes").click();
     const grid = page.getByTestId("gift-card-themes-grid");
     await expect(grid.getByTestId("gift-card-theme")).toHaveCount(20);
-    await page.getByTestId("gift-card-themes-screen-scroll").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page
+      .getByTestId("gift-card-themes-screen-scroll")
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(grid.getByTestId("gift-card-theme")).toHaveCount(26);
     await choose(page, "gift-card-category", "Love");
     await expect(grid.getByTestId("gift-card-theme")).toHaveCount(6);

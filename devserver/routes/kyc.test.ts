@@ -50,7 +50,10 @@ describe("documents", () => {
       passport: { status: "Approved" },
       nid: { status: "Not Submitted" },
     });
-    expect([isIdentityVerified(ex.server.app, 1), isIdentityVerified(ex.server.app, 2)]).toEqual([true, false]);
+    expect([isIdentityVerified(ex.server.app, 1), isIdentityVerified(ex.server.app, 2)]).toEqual([
+      true,
+      false,
+    ]);
   });
 });
 

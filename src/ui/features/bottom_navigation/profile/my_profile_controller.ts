@@ -10,11 +10,10 @@ import type { User } from "../../../../data/models/user";
 import { APIRepository } from "../../../../data/remote/api_repository";
 import { isJsonObject } from "../../../../data/remote/json_codec";
 import type { PickedFile } from "../../../../data/remote/multipart";
-import { replyOutcome } from "../../../../data/remote/reply_outcome";
+import { replyOutcome, requestFailureText } from "../../../../data/remote/reply_outcome";
 import { saveGlobalUser, updateGlobalUser } from "../../../../helper/app_helper";
 import { requestWithDialog, showUnreadableReply } from "../../../../utils/request_feedback";
 import { showToast } from "../../../../utils/toast";
-import { requestFailureText } from "../../../../data/remote/reply_outcome";
 
 /** The profile tab's menu, in order; an entry's index is the value of `selectedMenuIndex`. */
 export const kProfileMenuKeys = [
