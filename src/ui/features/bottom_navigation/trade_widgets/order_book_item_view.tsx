@@ -3,7 +3,13 @@ import type { ExchangeOrder, PriceData } from "../../../../data/models/dashboard
 import { withOpacity } from "../../../../utils/colors";
 import { showEmptyView } from "../../../../utils/common_widgets";
 import { Icons } from "../../../../utils/icons";
+import { observer } from "mobx-react-lite";
+import { computed } from "mobx";
+import { useState } from "react";
+import { PaintedRows } from "./painted_rows";
+import { kDomRows } from "./rows_mode";
 import {
+  bookRowCells,
   depthBarPercent,
   kDownColor,
   kUpColor,
@@ -48,7 +54,13 @@ export const OderBookItemView = memo(
  * The rows of one side, or the empty view. Rows are keyed by position (a side holds a few
  * levels), so a moving price updates a row's texts in place instead of recreating it.
  */
-export function OrderBookRows({ orders, side }: { orders: readonly ExchangeOrder[]; side: "buy" | "sell" }) {
+export function DomOrderBookRows({
+  orders,
+  side,
+}: {
+  orders: readonly ExchangeOrder[];
+  side: "buy" | "sell";
+}) {
   if (orders.length === 0) return showEmptyView();
   const rows = rowsByPriceDescending(orders);
   return (
@@ -59,6 +71,39 @@ export function OrderBookRows({ orders, side }: { orders: readonly ExchangeOrder
     </div>
   );
 }
+
+/**
+ * The rows of one side drawn on a canvas; `orders` is read in a reaction, so a new side repaints
+ * without rendering this view again. It renders again only when the side turns empty or back.
+ */
+export const PaintedOrderBookRows = observer(function PaintedOrderBookRows({
+  orders,
+  side,
+}: {
+  orders: () => readonly ExchangeOrder[];
+  side: "buy" | "sell";
+}) {
+  const [empty] = useState(() => computed(() => orders().length === 0));
+  if (empty.get()) return showEmptyView();
+  return (
+    <div className="tw-book-side" data-testid={`book-side-${side}`}>
+      <PaintedRows rows={() => bookRowCells(orders(), side)} testId={`book-row-${side}`} />
+    </div>
+  );
+});
+
+/** The rows of one side, or the empty view: on a canvas, or as DOM rows with `?rows=dom`. */
+export const OrderBookRows = kDomRows
+  ? observer(function OrderBookRows({
+      orders,
+      side,
+    }: {
+      orders: () => readonly ExchangeOrder[];
+      side: "buy" | "sell";
+    }) {
+      return <DomOrderBookRows orders={orders()} side={side} />;
+    })
+  : PaintedOrderBookRows;
 
 /** The last trade's price (green and up, or red and down) and the previous price with the base coin. */
 export const MiddlePriceLine = memo(function MiddlePriceLine({

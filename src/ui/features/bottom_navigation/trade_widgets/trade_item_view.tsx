@@ -1,7 +1,11 @@
-import { memo } from "react";
+import { computed } from "mobx";
+import { observer } from "mobx-react-lite";
+import { memo, useState } from "react";
+import { PaintedRows } from "./painted_rows";
+import { kDomRows } from "./rows_mode";
 import type { CoinPair, ExchangeTrade } from "../../../../data/models/dashboard";
 import { showEmptyView } from "../../../../utils/common_widgets";
-import { coinPairRowTexts, rowKeys, tradeRowTexts } from "./trade_formats";
+import { coinPairRowTexts, rowKeys, tradeRowCells, tradeRowTexts } from "./trade_formats";
 import "./trade_widgets.css";
 
 /** Whether two records of a market trade draw the same row. */
@@ -27,7 +31,7 @@ export const TradeItemView = memo(
 );
 
 /** Market trades keyed by their content, so new trades on top leave the older rows in place. */
-export function TradeRows({ trades }: { trades: readonly ExchangeTrade[] }) {
+export function DomTradeRows({ trades }: { trades: readonly ExchangeTrade[] }) {
   if (trades.length === 0) return showEmptyView();
   const keys = rowKeys(trades.map((t) => `${t.time ?? ""}|${t.price ?? ""}|${t.amount ?? ""}`));
   return (
@@ -38,6 +42,24 @@ export function TradeRows({ trades }: { trades: readonly ExchangeTrade[] }) {
     </div>
   );
 }
+
+/** Market trades on a canvas; a new list repaints without rendering this view again. */
+export const PaintedTradeRows = observer(function PaintedTradeRows({
+  trades,
+}: {
+  trades: () => readonly ExchangeTrade[];
+}) {
+  const [empty] = useState(() => computed(() => trades().length === 0));
+  if (empty.get()) return showEmptyView();
+  return <PaintedRows rows={() => tradeRowCells(trades())} testId="trade-row" listTestId="trade-rows" />;
+});
+
+/** Market trades, or the empty view: on a canvas, or as DOM rows with `?rows=dom`. */
+export const TradeRows = kDomRows
+  ? observer(function TradeRows({ trades }: { trades: () => readonly ExchangeTrade[] }) {
+      return <DomTradeRows trades={trades()} />;
+    })
+  : PaintedTradeRows;
 
 /** A pair picker row: name, last price as sent, 24-hour change. */
 export const CoinPairItemView = memo(function CoinPairItemView({

@@ -1,0 +1,232 @@
+import { autorun } from "mobx";
+import { useEffect, useRef } from "react";
+import { backingSize, cellBoxes, depthBarRect, fitText, kRowHeight } from "./row_geometry";
+import "./trade_widgets.css";
+
+/** One row as drawn: three cell texts, the first cell's colour, an optional depth bar behind. */
+export interface PaintedRow {
+  cells: readonly [string, string, string];
+  /** A CSS colour or a theme role (`var(--…)`); absent draws the text colour. */
+  firstColor?: string;
+  /** 0 to 100: the share of the row the bar covers. */
+  depth?: number;
+  depthColor?: string;
+}
+
+const kDepthOpacity = 0.15;
+const kFontSize = 13;
+
+/**
+ * The colours and font of the rows as the page styles them now; theme roles are read from the
+ * custom properties, which change with the theme.
+ */
+class PaintStyle {
+  private readonly colors = new Map<string, string>();
+  readonly font: string;
+  readonly text: string;
+  readonly rtl: boolean;
+
+  constructor(private readonly css: CSSStyleDeclaration) {
+    this.font = `400 ${kFontSize}px ${css.fontFamily || "sans-serif"}`;
+    this.text = this.color("var(--color-primary)");
+    this.rtl = css.direction === "rtl";
+  }
+
+  color(value: string): string {
+    let resolved = this.colors.get(value);
+    if (resolved === undefined) {
+      const role = /^var\((--[\w-]+)\)$/.exec(value);
+      resolved = role ? this.css.getPropertyValue(role[1]).trim() || "#000000" : value;
+      this.colors.set(value, resolved);
+    }
+    return resolved;
+  }
+}
+
+/** Remembers text widths per font: the same prices come back frame after frame. */
+class Widths {
+  private font = "";
+  private readonly cache = new Map<string, number>();
+
+  constructor(private readonly ctx: CanvasRenderingContext2D) {}
+
+  clear(): void {
+    this.cache.clear();
+  }
+
+  measure = (text: string): number => {
+    if (this.ctx.font !== this.font) {
+      this.font = this.ctx.font;
+      this.cache.clear();
+    }
+    let w = this.cache.get(text);
+    if (w === undefined) {
+      if (this.cache.size > 2000) this.cache.clear();
+      w = this.ctx.measureText(text).width;
+      this.cache.set(text, w);
+    }
+    return w;
+  };
+}
+
+/**
+ * The rows' texts for assistive technology and tests, laid exactly over the drawn rows and
+ * transparent. Rows are kept and their texts changed in place; only a change in the number of
+ * rows adds or removes elements.
+ */
+class TextRows {
+  private readonly rows: { el: HTMLElement; cells: Text[] }[] = [];
+
+  constructor(
+    private readonly host: HTMLElement,
+    private readonly testId: string,
+  ) {}
+
+  update(rows: readonly PaintedRow[]): void {
+    while (this.rows.length > rows.length) this.rows.pop()!.el.remove();
+    while (this.rows.length < rows.length) {
+      const el = document.createElement("div");
+      el.className = "tw-row";
+      el.setAttribute("role", "row");
+      el.dataset.testid = this.testId;
+      const cells = ["tw-start", "tw-center", "tw-end"].map((cls) => {
+        const span = document.createElement("span");
+        span.className = cls;
+        span.setAttribute("role", "cell");
+        const text = document.createTextNode("");
+        span.appendChild(text);
+        el.appendChild(span);
+        return text;
+      });
+      this.host.appendChild(el);
+      this.rows.push({ el, cells });
+    }
+    rows.forEach((row, i) => {
+      const cells = this.rows[i].cells;
+      for (let c = 0; c < 3; c++) if (cells[c].data !== row.cells[c]) cells[c].data = row.cells[c];
+    });
+  }
+}
+
+function paint(
+  canvas: HTMLCanvasElement,
+  width: number,
+  rows: readonly PaintedRow[],
+  style: PaintStyle,
+  widths: Widths,
+) {
+  const height = rows.length * kRowHeight;
+  const ratio = globalThis.devicePixelRatio || 1;
+  const size = backingSize(width, height, ratio);
+  if (canvas.width !== size.width) canvas.width = size.width;
+  if (canvas.height !== size.height) canvas.height = size.height;
+  const ctx = canvas.getContext("2d");
+  if (!ctx) return;
+  ctx.setTransform(size.width / Math.max(1, width), 0, 0, size.height / Math.max(1, height), 0, 0);
+  ctx.clearRect(0, 0, width, height);
+  if (width <= 0) return;
+  const boxes = cellBoxes(width, style.rtl);
+  ctx.font = style.font;
+  ctx.textBaseline = "middle";
+  rows.forEach((row, i) => {
+    const top = i * kRowHeight;
+    const bar = depthBarRect(width, row.depth ?? 0, style.rtl);
+    if (bar && row.depthColor) {
+      ctx.globalAlpha = kDepthOpacity;
+      ctx.fillStyle = style.color(row.depthColor);
+      ctx.beginPath();
+      ctx.roundRect(bar.x, top + bar.y, bar.width, bar.height, 2);
+      ctx.fill();
+      ctx.globalAlpha = 1;
+    }
+    boxes.forEach((box, c) => {
+      const text = fitText(row.cells[c], box.width, widths.measure);
+      if (!text) return;
+      ctx.fillStyle = c === 0 && row.firstColor ? style.color(row.firstColor) : style.text;
+      ctx.textAlign = box.textAlign;
+      ctx.fillText(text, box.anchor, top + kRowHeight / 2);
+    });
+  });
+}
+
+/**
+ * Market rows drawn on a canvas at the device pixel ratio, with their texts in transparent rows
+ * over it. `rows` is read in a reaction, so a new book side or new trades repaint the canvas
+ * and change the texts without rendering anything through React; a theme, direction or width
+ * change repaints it too.
+ */
+export function PaintedRows({
+  rows,
+  testId,
+  listTestId,
+}: {
+  rows: () => readonly PaintedRow[];
+  /** The test id of each text row. */
+  testId: string;
+  listTestId?: string;
+}) {
+  const hostRef = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const textRef = useRef<HTMLDivElement>(null);
+  const source = useRef(rows);
+  source.current = rows;
+
+  useEffect(() => {
+    const host = hostRef.current;
+    const canvas = canvasRef.current;
+    const textHost = textRef.current;
+    const ctx = canvas?.getContext("2d");
+    if (!host || !canvas || !textHost || !ctx) return;
+    const texts = new TextRows(textHost, testId);
+    const widths = new Widths(ctx);
+    let style: PaintStyle | undefined;
+    let latest: readonly PaintedRow[] = [];
+    let width = -1;
+    const draw = () => {
+      style ??= new PaintStyle(getComputedStyle(host));
+      paint(canvas, width, latest, style, widths);
+    };
+    const stop = autorun(() => {
+      latest = source.current();
+      const height = `${latest.length * kRowHeight}px`;
+      if (host.style.height !== height) host.style.height = height;
+      texts.update(latest);
+      if (width >= 0) draw();
+    });
+    // The width comes from the resize observer, after layout, so a repaint never asks for one.
+    const resized = new ResizeObserver((entries) => {
+      const w = entries[entries.length - 1].contentRect.width;
+      if (w === width) return;
+      width = w;
+      draw();
+    });
+    resized.observe(canvas);
+    const restyled = new MutationObserver(() => {
+      style = undefined;
+      if (width >= 0) draw();
+    });
+    restyled.observe(document.documentElement, {
+      attributes: true,
+      attributeFilter: ["style", "class", "dir"],
+    });
+    const fonts = document.fonts;
+    const refont = () => {
+      widths.clear();
+      if (width >= 0) draw();
+    };
+    fonts?.addEventListener?.("loadingdone", refont);
+    return () => {
+      fonts?.removeEventListener?.("loadingdone", refont);
+      stop();
+      resized.disconnect();
+      restyled.disconnect();
+    };
+  }, [testId]);
+
+  return (
+    <div ref={hostRef} className="tw-painted" data-testid={listTestId}>
+      <canvas ref={canvasRef} className="tw-painted-canvas" aria-hidden="true" />
+      <div ref={textRef} className="tw-painted-text" role="rowgroup" />
+    </div>
+  );
+}
