@@ -43,26 +43,32 @@ class PaintStyle {
   }
 }
 
-/** Remembers text widths per font: the same prices come back frame after frame. */
+/**
+ * Text widths per font, measured on a canvas outside the page (setting the font of one inside
+ * it makes the page lay itself out) and remembered: the same prices come back frame after frame.
+ */
 class Widths {
   private font = "";
   private readonly cache = new Map<string, number>();
-
-  constructor(private readonly ctx: CanvasRenderingContext2D) {}
+  private readonly ctx = document.createElement("canvas").getContext("2d");
 
   clear(): void {
+    this.cache.clear();
+    this.font = "";
+  }
+
+  use(font: string): void {
+    if (font === this.font || !this.ctx) return;
+    this.font = font;
+    this.ctx.font = font;
     this.cache.clear();
   }
 
   measure = (text: string): number => {
-    if (this.ctx.font !== this.font) {
-      this.font = this.ctx.font;
-      this.cache.clear();
-    }
     let w = this.cache.get(text);
     if (w === undefined) {
       if (this.cache.size > 2000) this.cache.clear();
-      w = this.ctx.measureText(text).width;
+      w = this.ctx?.measureText(text).width ?? 0;
       this.cache.set(text, w);
     }
     return w;
@@ -70,12 +76,13 @@ class Widths {
 }
 
 /**
- * The rows' texts for assistive technology and tests, laid exactly over the drawn rows and
- * transparent. Rows are kept and their texts changed in place; only a change in the number of
- * rows adds or removes elements.
+ * The rows' texts for assistive technology and tests: one box per drawn row, laid exactly over
+ * it, named by its three texts, which it also holds out of the layout, so that a change of text
+ * lays nothing out. Rows are kept and changed in place; only a change in the number of rows adds
+ * or removes elements.
  */
 class TextRows {
-  private readonly rows: { el: HTMLElement; cells: Text[] }[] = [];
+  private readonly rows: { el: HTMLElement; cells: Text[]; label: string }[] = [];
 
   constructor(
     private readonly host: HTMLElement,
@@ -86,27 +93,37 @@ class TextRows {
     while (this.rows.length > rows.length) this.rows.pop()!.el.remove();
     while (this.rows.length < rows.length) {
       const el = document.createElement("div");
-      el.className = "tw-row";
+      el.className = "tw-painted-row";
       el.setAttribute("role", "row");
       el.dataset.testid = this.testId;
+      const texts = document.createElement("div");
+      texts.hidden = true;
       const cells = ["tw-start", "tw-center", "tw-end"].map((cls) => {
         const span = document.createElement("span");
         span.className = cls;
-        span.setAttribute("role", "cell");
         const text = document.createTextNode("");
         span.appendChild(text);
-        el.appendChild(span);
+        texts.appendChild(span);
         return text;
       });
+      el.appendChild(texts);
       this.host.appendChild(el);
-      this.rows.push({ el, cells });
+      this.rows.push({ el, cells, label: "" });
     }
     rows.forEach((row, i) => {
-      const cells = this.rows[i].cells;
-      for (let c = 0; c < 3; c++) if (cells[c].data !== row.cells[c]) cells[c].data = row.cells[c];
+      const r = this.rows[i];
+      for (let c = 0; c < 3; c++) if (r.cells[c].data !== row.cells[c]) r.cells[c].data = row.cells[c];
+      const label = row.cells.join(" ");
+      if (r.label !== label) {
+        r.label = label;
+        r.el.setAttribute("aria-label", label);
+      }
     });
   }
 }
+
+/** The font each canvas's context was last given. */
+const canvasFonts = new WeakMap<HTMLCanvasElement, string>();
 
 function paint(
   canvas: HTMLCanvasElement,
@@ -118,16 +135,29 @@ function paint(
   const height = rows.length * kRowHeight;
   const ratio = globalThis.devicePixelRatio || 1;
   const size = backingSize(width, height, ratio);
-  if (canvas.width !== size.width) canvas.width = size.width;
-  if (canvas.height !== size.height) canvas.height = size.height;
   const ctx = canvas.getContext("2d");
   if (!ctx) return;
+  // A new size clears the context's state, font included; the font is set only then, as setting
+  // it lays the page out.
+  if (
+    canvas.width !== size.width ||
+    canvas.height !== size.height ||
+    canvasFonts.get(canvas) !== style.font
+  ) {
+    if (canvas.width !== size.width) canvas.width = size.width;
+    if (canvas.height !== size.height) canvas.height = size.height;
+    ctx.font = style.font;
+    ctx.textBaseline = "middle";
+    // Figures read left to right in either layout; the cells are placed by hand for right to
+    // left. A context that inherits its direction asks the page for its style at every text.
+    ctx.direction = "ltr";
+    canvasFonts.set(canvas, style.font);
+  }
   ctx.setTransform(size.width / Math.max(1, width), 0, 0, size.height / Math.max(1, height), 0, 0);
   ctx.clearRect(0, 0, width, height);
   if (width <= 0) return;
+  widths.use(style.font);
   const boxes = cellBoxes(width, style.rtl);
-  ctx.font = style.font;
-  ctx.textBaseline = "middle";
   rows.forEach((row, i) => {
     const top = i * kRowHeight;
     const bar = depthBarRect(width, row.depth ?? 0, style.rtl);
@@ -178,7 +208,7 @@ export function PaintedRows({
     const ctx = canvas?.getContext("2d");
     if (!host || !canvas || !textHost || !ctx) return;
     const texts = new TextRows(textHost, testId);
-    const widths = new Widths(ctx);
+    const widths = new Widths();
     let style: PaintStyle | undefined;
     let latest: readonly PaintedRow[] = [];
     let width = -1;
@@ -186,12 +216,20 @@ export function PaintedRows({
       style ??= new PaintStyle(getComputedStyle(host));
       paint(canvas, width, latest, style, widths);
     };
+    let textsDue = false;
     const stop = autorun(() => {
       latest = source.current();
-      const height = `${latest.length * kRowHeight}px`;
-      if (host.style.height !== height) host.style.height = height;
-      texts.update(latest);
+      // Every canvas of a batch is drawn before any text or height changes: a canvas draws text
+      // with the page's style brought up to date first, which costs nothing while nothing changed.
       if (width >= 0) draw();
+      if (textsDue) return;
+      textsDue = true;
+      queueMicrotask(() => {
+        textsDue = false;
+        const height = `${latest.length * kRowHeight}px`;
+        if (host.style.height !== height) host.style.height = height;
+        texts.update(latest);
+      });
     });
     // The width comes from the resize observer, after layout, so a repaint never asks for one.
     const resized = new ResizeObserver((entries) => {
@@ -212,6 +250,7 @@ export function PaintedRows({
     const fonts = document.fonts;
     const refont = () => {
       widths.clear();
+      canvasFonts.delete(canvas);
       if (width >= 0) draw();
     };
     fonts?.addEventListener?.("loadingdone", refont);
