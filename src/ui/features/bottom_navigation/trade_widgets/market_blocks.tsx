@@ -89,8 +89,14 @@ const BookFilter = observer(function BookFilter({ market }: Props) {
   );
 });
 
+/** Titles read through a computed value: the order data changes with every frame, its coin codes seldom. */
+function useTitles(read: () => [string, string, string]): [string, string, string] {
+  const [titles] = useState(() => computed(read, { equals: (a, b) => a.every((t, i) => t === b[i]) }));
+  return titles.get();
+}
+
 const BookHeader = observer(function BookHeader({ market }: Props) {
-  return listHeaderView(...bookHeaderTitles(market.marketDashboard.orderData));
+  return listHeaderView(...useTitles(() => bookHeaderTitles(market.marketDashboard.orderData)));
 });
 
 const BookMiddle = observer(function BookMiddle({ market, isSpot }: Props & { isSpot: boolean }) {
@@ -131,7 +137,7 @@ const TradeList = observer(function TradeList({ market }: Props) {
 });
 
 const TradesHeader = observer(function TradesHeader({ market }: Props) {
-  return listHeaderView(...bookHeaderTitles(market.marketDashboard.orderData, tr("Time")));
+  return listHeaderView(...useTitles(() => bookHeaderTitles(market.marketDashboard.orderData, tr("Time"))));
 });
 
 /** The pair's market trades, newest as the server orders them. */
