@@ -56,6 +56,9 @@ function share(p: Pixels, x0: number, y0: number, x1: number, y1: number, test: 
 const reddish = ([r, g, b, a]: number[]) => a > 100 && r > g + 60 && r > b + 60;
 const greenish = ([r, g, b, a]: number[]) => a > 100 && g > r + 40 && g > b + 40;
 const painted = ([, , , a]: number[]) => a > 0;
+// Text pixels (the bars are far more transparent) by how bright they are.
+const dark = ([r, g, b, a]: number[]) => a > 160 && r + g + b < 250;
+const light = ([r, g, b, a]: number[]) => a > 160 && r + g + b > 500;
 
 test.describe("order book and market trades rows", () => {
   test("each drawn row has a row of text under it that names its three cells", async ({ page }) => {
@@ -101,8 +104,12 @@ test.describe("order book and market trades rows", () => {
         for (let row = 0; row < 5; row++) {
           expect(share(p, 0, row * rowPx, third, (row + 1) * rowPx, colour)).toBeGreaterThan(0.01);
         }
-        // Between text and bar the canvas is clear, so the page's own colour shows through.
-        expect(share(p, third * 0.9, 0, third * 1.05, p.height, painted)).toBeLessThan(0.5);
+        // Above the bars and texts the canvas is clear, so the page's own colour shows through.
+        expect(share(p, 0, 0, p.width, 1, painted)).toBe(0);
+        // The amounts are drawn in the theme's text colour: dark on light, light on dark.
+        const text = theme === "light" ? dark : light;
+        expect(share(p, third, 0, 2 * third, p.height, text)).toBeGreaterThan(0.01);
+        expect(share(p, third, 0, 2 * third, p.height, theme === "light" ? light : dark)).toBe(0);
         // A depth bar starts at the right edge of some row and never at the left alone.
         const rightBars = [0, 1, 2, 3, 4].filter(
           (r) => share(p, p.width - 2, r * rowPx + 2, p.width, r * rowPx + 4, painted) > 0,
@@ -162,10 +169,15 @@ test.describe("order book and market trades rows", () => {
     await exchange.push(frame.channel, frame.event, JSON.parse(frame.data));
     await page.clock.runFor(1_000);
     await expect.poll(async () => (await rowTexts(book(page, "sell")))[0].name).not.toBe(before[0].name);
+    // The five levels nearest the middle row, highest first.
     const sent = (JSON.parse(frame.data) as { orders: { orders: { price: number }[] } }).orders.orders;
-    const highest = Math.max(...sent.map((o) => o.price));
+    const nearest = sent
+      .map((o) => o.price)
+      .sort((a, b) => a - b)
+      .slice(0, 5)
+      .reverse();
     const after = await rowTexts(book(page, "sell"));
-    expect(Number(after[0].cells[0])).toBe(highest);
+    expect(after.map((r) => Number(r.cells[0]))).toEqual(nearest);
     expect(
       await book(page, "sell").evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.mark)),
     ).toEqual(["0", "1", "2", "3", "4"]);
