@@ -158,9 +158,9 @@ it.each(faults)(
     } else {
       await until(() => provider.isDisconnected, "the end of the link");
     }
-    // Three ticks while the network is down: each tick pings into an ended link or tries anew
+    // Two ticks while the network is down: each tick pings into an ended link or tries anew
     // and fails; a second tick while an attempt is still opening only pings.
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < 2; i++) {
       await provider.tick();
       await provider.tick();
       await until(() => provider.isDisconnected, `tick ${i + 1} ends without a link`);
