@@ -111,18 +111,14 @@ function fitPending() {
   const done = new Set<HTMLElement>();
   round.forEach((el, i) => {
     const f = fitted.get(el)!;
-    if (f.regrow || seen[i].length !== f.length || seen[i].width !== f.width) {
-      if (f.size === f.base && !overflows(seen[i].box, f.maxLines)) done.add(el);
-      else setSize(el, f, f.base);
-    } else if (f.size === f.base && !overflows(seen[i].box, f.maxLines)) done.add(el);
+    if (f.size === f.base && !overflows(seen[i].box, f.maxLines)) {
+      done.add(el);
+      if (el.dataset.fontSize !== String(f.size)) el.dataset.fontSize = String(f.size);
+    } else if (f.regrow || seen[i].length !== f.length || seen[i].width !== f.width) setSize(el, f, f.base);
     f.regrow = false;
     f.length = seen[i].length;
     f.width = seen[i].width;
   });
-  for (const el of done) {
-    const f = fitted.get(el)!;
-    if (el.dataset.fontSize !== String(f.size)) el.dataset.fontSize = String(f.size);
-  }
   round = round.filter((el) => !done.has(el));
   /** The width a line's box takes when the line overflows it: the most it can have. */
   const room = new Map<HTMLElement, number>();

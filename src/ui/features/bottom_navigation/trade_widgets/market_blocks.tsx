@@ -58,11 +58,10 @@ export const CoinDetailsBlock = observer(function CoinDetailsBlock({ market }: P
 });
 
 /**
- * What a list block shows: its rows, or a spinner while a newly chosen pair's list is on its way.
- * Read through a computed value, so that the block renders again only when that changes; the
- * rows themselves follow the list.
+ * A value of the controller read through a computed value, so that the view renders again only
+ * when the value changes (a list block: its rows or a spinner, not each new list).
  */
-function useListState(read: () => "hidden" | "loading" | "rows"): "hidden" | "loading" | "rows" {
+function useDerived<T>(read: () => T): T {
   const [state] = useState(() => computed(read));
   return state.get();
 }
@@ -71,7 +70,7 @@ const loadingSpinner = () => <div data-testid="list-loading">{showLoadingSmall()
 
 const BookSide = observer(function BookSide({ market, side }: Props & { side: "buy" | "sell" }) {
   const list = () => (side === "sell" ? market.sellExchangeOrder : market.buyExchangeOrder);
-  const state = useListState(() => {
+  const state = useDerived(() => {
     if (!isSideShown(side, market.orderBookType)) return "hidden";
     return market.listLoading[side] && list().length === 0 ? "loading" : "rows";
   });
@@ -89,14 +88,15 @@ const BookFilter = observer(function BookFilter({ market }: Props) {
   );
 });
 
-/** Titles read through a computed value: the order data changes with every frame, its coin codes seldom. */
-function useTitles(read: () => [string, string, string]): [string, string, string] {
-  const [titles] = useState(() => computed(read, { equals: (a, b) => a.every((t, i) => t === b[i]) }));
-  return titles.get();
+/** The header's titles; the order data changes with every frame, its coin codes seldom. */
+function useTitles(read: () => string[]): string[] {
+  return useDerived(() => read().join("\0")).split("\0");
 }
 
 const BookHeader = observer(function BookHeader({ market }: Props) {
-  return listHeaderView(...useTitles(() => bookHeaderTitles(market.marketDashboard.orderData)));
+  return listHeaderView(
+    ...(useTitles(() => bookHeaderTitles(market.marketDashboard.orderData)) as [string, string, string]),
+  );
 });
 
 const BookMiddle = observer(function BookMiddle({ market, isSpot }: Props & { isSpot: boolean }) {
@@ -129,7 +129,7 @@ export function OrderBookBlock({ market, isSpot }: Props & { isSpot: boolean }) 
 }
 
 const TradeList = observer(function TradeList({ market }: Props) {
-  const state = useListState(() =>
+  const state = useDerived(() =>
     market.listLoading.trades && market.exchangeTradeList.length === 0 ? "loading" : "rows",
   );
   if (state === "loading") return loadingSpinner();
@@ -137,7 +137,13 @@ const TradeList = observer(function TradeList({ market }: Props) {
 });
 
 const TradesHeader = observer(function TradesHeader({ market }: Props) {
-  return listHeaderView(...useTitles(() => bookHeaderTitles(market.marketDashboard.orderData, tr("Time"))));
+  return listHeaderView(
+    ...(useTitles(() => bookHeaderTitles(market.marketDashboard.orderData, tr("Time"))) as [
+      string,
+      string,
+      string,
+    ]),
+  );
 });
 
 /** The pair's market trades, newest as the server orders them. */

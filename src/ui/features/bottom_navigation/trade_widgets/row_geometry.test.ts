@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ExchangeOrder, ExchangeTrade } from "../../../../data/models/dashboard";
 import { MaterialColors, ThemeColor } from "../../../../utils/colors";
-import { backingSize, cellBoxes, depthBarRect, fitText } from "./row_geometry";
+import { backingSize, cellBoxes, depthBarRect } from "./row_geometry";
 import { readDomRows } from "./rows_mode";
 import { bookRowCells, tradeRowCells } from "./trade_formats";
 
@@ -50,23 +50,6 @@ describe("depth bar", () => {
 
   it("draws none in a row without width", () => {
     expect(depthBarRect(0, 50, false)).toBeUndefined();
-  });
-});
-
-describe("text cut to its cell", () => {
-  // Every character 10 wide, the ellipsis too.
-  const measure = (s: string) => [...s].length * 10;
-
-  it.each([
-    ["64000.5", 70, "64000.5"],
-    ["64000.5", 69.6, "64000.5"],
-    ["64000.5", 60, "64000…"],
-    ["64000.5", 20, "6…"],
-    ["64000.5", 10, "…"],
-    ["64000.5", 5, ""],
-    ["", 0, ""],
-  ])("%s in %s px", (text, room, drawn) => {
-    expect(fitText(text, room, measure)).toBe(drawn);
   });
 });
 
@@ -119,13 +102,12 @@ describe("rows as drawn", () => {
 
 describe("rows switch", () => {
   it.each([
-    ["", null, false],
-    ["?rows=dom", null, true],
-    ["?a=1&rows=dom", null, true],
-    ["?rows=canvas", null, false],
-    ["", "dom", true],
-    ["", "canvas", false],
-  ])("address %j, stored %j", (search, stored, dom) => {
-    expect(readDomRows(search, stored)).toBe(dom);
+    ["", false],
+    ["?rows=dom", true],
+    ["?a=1&rows=dom", true],
+    ["?rows=canvas", false],
+    ["?rows=DOM", false],
+  ])("address %j", (search, dom) => {
+    expect(readDomRows(search)).toBe(dom);
   });
 });

@@ -42,24 +42,6 @@ export function depthBarRect(
   return { x: rtl ? 0 : rowWidth - width, y: 1, width, height: kRowHeight - 2 };
 }
 
-/**
- * The text as drawn in `room` pixels: whole when it fits, else cut and ended with "…", as a
- * one-line cell with text-overflow: ellipsis shows it. `measure` gives a text's width.
- */
-export function fitText(text: string, room: number, measure: (s: string) => number): string {
-  if (measure(text) <= room + 0.5) return text;
-  const chars = [...text];
-  let lo = 0;
-  let hi = chars.length - 1;
-  // The longest prefix that fits with the ellipsis after it.
-  while (lo < hi) {
-    const mid = Math.ceil((lo + hi) / 2);
-    if (measure(`${chars.slice(0, mid).join("")}…`) <= room + 0.5) lo = mid;
-    else hi = mid - 1;
-  }
-  return lo === 0 ? (measure("…") <= room + 0.5 ? "…" : "") : `${chars.slice(0, lo).join("")}…`;
-}
-
 /** The size of a canvas's backing store for a box at a device pixel ratio: whole pixels, at least 1. */
 export function backingSize(
   cssWidth: number,
