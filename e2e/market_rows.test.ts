@@ -182,4 +182,20 @@ test.describe("order book and market trades rows", () => {
       await book(page, "sell").evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.mark)),
     ).toEqual(["0", "1", "2", "3", "4"]);
   });
+
+  test("?rows=dom shows the earlier DOM rows, one element per cell, with the same texts", async ({
+    page,
+  }) => {
+    await open(page);
+    const drawn = await rowTexts(book(page, "buy"));
+    await page.goto("/?rows=dom");
+    await expect(book(page, "buy")).toHaveCount(5, { timeout: 15_000 });
+    await expect(screen(page).getByTestId("order-book").locator("canvas")).toHaveCount(0);
+    const cells = await book(page, "buy").evaluateAll((els) =>
+      els.map((el) =>
+        [...el.querySelectorAll("span.tw-start, span.tw-center, span.tw-end")].map((s) => s.textContent),
+      ),
+    );
+    expect(cells).toEqual(drawn.map((r) => r.cells));
+  });
 });
