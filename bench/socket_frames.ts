@@ -131,7 +131,7 @@ function processFrame(n: number): string {
 }
 
 /** A fixed mix: three order-book updates for every two trade updates, prices moving. */
-function recordedMix(count: number): string[] {
+export function recordedMix(count: number): string[] {
   const frames: string[] = [];
   for (let n = 0; frames.length < count; n++) {
     frames.push(

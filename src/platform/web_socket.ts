@@ -7,6 +7,19 @@ export interface SocketConnection {
   send(text: string): void;
   onText(listener: (text: string) => void): void;
   onEnd(listener: () => void): void;
+  /**
+   * Offered by a connection that splits frames off the main thread: the frames that arrived since
+   * the previous delivery, in arrival order, each as its "channel", "event" and "data" values.
+   * A consumer that listens here gets no `onText` calls it has not asked for.
+   */
+  onFrames?(listener: (frames: readonly SplitFrame[]) => void): void;
+}
+
+/** One server frame taken apart: the values of its "channel", "event" and "data" keys, unchecked. */
+export interface SplitFrame {
+  channel?: unknown;
+  event?: unknown;
+  data?: unknown;
 }
 
 export interface SocketTransport {
