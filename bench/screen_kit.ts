@@ -100,6 +100,21 @@ export const PAGE_PROBE = `(() => {
       });
     }
   };
+  // With the socket worker the page sees batches; each tells how many texts arrived for it.
+  const NativeWorker = window.Worker;
+  if (NativeWorker)
+    window.Worker = class extends NativeWorker {
+      constructor(url, options) {
+        super(url, options);
+        this.addEventListener("message", (e) => {
+          const m = e.data;
+          if (probe.recording && m && m.type === "frames" && Array.isArray(m.frames)) {
+            const protocol = m.frames.filter((f) => typeof f.event === "string" && f.event.startsWith("pusher")).length;
+            probe.frames += m.received - protocol;
+          }
+        });
+      }
+    };
   let last = 0;
   const tick = (t) => {
     if (probe.recording && last > 0) probe.intervals.push(t - last);
