@@ -8,7 +8,8 @@ import { CardServiceError, type CardDetails, type CardEntry, type CardEntryStyle
 
 let publishableKey: string | undefined;
 
-export async function configureCardPayments(key: string): Promise<void> {
+/** Sets the publishable key; undefined leaves the client with no key at all. */
+export async function configureCardPayments(key: string | undefined): Promise<void> {
   publishableKey = key;
 }
 

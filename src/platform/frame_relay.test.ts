@@ -211,14 +211,24 @@ describe("when the relay delivers", () => {
 });
 
 class ScriptedTransport implements SocketTransport {
-  readonly opened: { url: string; sent: string[]; text?: (t: string) => void; end?: () => void }[] = [];
+  readonly opened: {
+    url: string;
+    sent: string[];
+    closed: boolean;
+    text?: (t: string) => void;
+    end?: () => void;
+  }[] = [];
   open(url: string): SocketConnection {
-    const entry: (typeof this.opened)[number] = { url, sent: [] };
+    const entry: (typeof this.opened)[number] = { url, sent: [], closed: false };
     this.opened.push(entry);
     return {
       send: (text) => entry.sent.push(text),
       onText: (listener) => (entry.text = listener),
       onEnd: (listener) => (entry.end = listener),
+      close: () => {
+        entry.closed = true;
+        entry.end?.();
+      },
     };
   }
 }
@@ -251,6 +261,19 @@ describe("the socket worker's side", () => {
     ]);
     handle({ type: "send", id: 1, text: "lost" });
     expect(socket.sent).toEqual(["sub"]);
+  });
+
+  it("closes a connection when told, with what waited handed on before the end", () => {
+    const { transport, posted, timers, handle } = setUp();
+    handle({ type: "open", id: 1, url: "a", headers: {} });
+    const socket = transport.opened[0];
+    socket.text!(book("buy"));
+    timers.advance(0);
+    socket.text!(book("sell"));
+    handle({ type: "close", id: 1 });
+    handle({ type: "close", id: 1 });
+    expect(socket.closed).toBe(true);
+    expect(posted.map((m) => m.type)).toEqual(["frames", "frames", "end"]);
   });
 
   it("keeps connections apart and ignores messages it does not know", () => {

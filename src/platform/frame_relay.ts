@@ -1,4 +1,4 @@
-import type { SocketTransport, SplitFrame } from "./web_socket";
+import type { SocketConnection, SocketTransport, SplitFrame } from "./web_socket";
 
 /**
  * Frames that only replace what a screen shows: of two such frames with the same channel, event
@@ -149,7 +149,8 @@ export class FrameRelay {
 export type ToSocketWorker =
   | { type: "start"; rules: readonly ReplaceRule[] }
   | { type: "open"; id: number; url: string; headers: Record<string, string> }
-  | { type: "send"; id: number; text: string };
+  | { type: "send"; id: number; text: string }
+  | { type: "close"; id: number };
 
 /** What the socket worker tells the main thread. */
 export type FromSocketWorker =
@@ -166,7 +167,7 @@ export function socketWorkerHost(
   accepts?: (frame: SplitFrame) => boolean,
 ): (message: ToSocketWorker) => void {
   let rules: readonly ReplaceRule[] = [];
-  const connections = new Map<number, { send(text: string): void }>();
+  const connections = new Map<number, SocketConnection>();
   return (message) => {
     switch (message?.type) {
       case "start":
@@ -190,6 +191,9 @@ export function socketWorkerHost(
       }
       case "send":
         connections.get(message.id)?.send(message.text);
+        return;
+      case "close":
+        connections.get(message.id)?.close?.();
         return;
     }
   };

@@ -1,7 +1,17 @@
 import WebSocket from "ws";
-import { webSocketTransport, type SocketTransport, type WebSocketLike } from "./web_socket";
+import {
+  webSocketTransport,
+  type SocketTransport,
+  type WebSocketLike,
+  type WebSocketTransportOptions,
+} from "./web_socket";
 
 /** Node's `ws`, which sends the handshake headers: for tests and tools, not the app bundle. */
-export const nodeWebSocketTransport: SocketTransport = webSocketTransport(
-  (url, headers) => new WebSocket(url, { headers }) as unknown as WebSocketLike,
-);
+export function nodeWebSocketTransportWith(options: WebSocketTransportOptions): SocketTransport {
+  return webSocketTransport(
+    (url, headers) => new WebSocket(url, { headers }) as unknown as WebSocketLike,
+    options,
+  );
+}
+
+export const nodeWebSocketTransport: SocketTransport = nodeWebSocketTransportWith({});

@@ -95,6 +95,22 @@ describe("the worker transport", () => {
     expect(workers[0].posted.map((m) => m.type)).toEqual(["start", "open"]);
   });
 
+  it("closing a connection tells the worker and ends it here at once, once", () => {
+    const { workers, transport } = setUp();
+    const connection = transport.open("u", {});
+    const seen = watch(connection);
+    connection.close!();
+    connection.close!();
+    workers[0].emit("message", { type: "frames", id: 1, frames: [{ event: "x" }], received: 1 });
+    workers[0].emit("message", { type: "end", id: 1 });
+    connection.send("late");
+    expect(seen).toEqual({ frames: [], texts: [], ends: 1 });
+    expect(workers[0].posted.slice(1)).toEqual([
+      { type: "open", id: 1, url: "u", headers: {} },
+      { type: "close", id: 1 },
+    ]);
+  });
+
   it("ignores messages of unknown connections or shapes", () => {
     const { workers, transport } = setUp();
     const seen = watch(transport.open("u", {}));

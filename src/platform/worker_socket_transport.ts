@@ -17,6 +17,7 @@ class WorkerConnection implements SocketConnection {
   constructor(
     private readonly id: number,
     private readonly worker: WorkerLike,
+    private readonly onClose: (id: number) => void,
   ) {}
 
   send(text: string): void {
@@ -33,6 +34,13 @@ class WorkerConnection implements SocketConnection {
 
   onEnd(listener: () => void): void {
     this.endListeners.push(listener);
+  }
+
+  close(): void {
+    if (this.ended) return;
+    this.worker.postMessage({ type: "close", id: this.id });
+    this.onClose(this.id);
+    this.end();
   }
 
   deliver(frames: readonly SplitFrame[]): void {
@@ -107,7 +115,7 @@ export function workerSocketTransport(
       const host = started();
       if (!host) return fallback.open(url, headers);
       const id = nextId++;
-      const connection = new WorkerConnection(id, host);
+      const connection = new WorkerConnection(id, host, (closed) => connections.delete(closed));
       connections.set(id, connection);
       host.postMessage({ type: "open", id, url, headers });
       return connection;

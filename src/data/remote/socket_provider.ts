@@ -32,6 +32,9 @@ export interface SocketListener {
 }
 
 export const SOCKET_TICK_MS = 10_000;
+/** The server's inactivity period until its "pusher:connection_established" names one. */
+export const DEFAULT_ACTIVITY_TIMEOUT_MS = 120_000;
+export const DEFAULT_PONG_DEADLINE_MS = 30_000;
 
 /** "wss" (or "ws" for a plain-http server) on the server's host, path "/app/" and the app key. */
 export function socketUrl(serverBaseUrl: string, appKey: string): string {
@@ -72,12 +75,18 @@ export interface SocketProviderOptions {
   /** The handshake headers; may throw when the environment is not ready, which skips the tick. */
   headers?: () => Record<string, string>;
   isOnline?: () => Promise<boolean>;
+  /**
+   * How long past the server's activity timeout a connection that has received nothing stays
+   * counted as live (the time a ping's answer may take).
+   */
+  pongDeadlineMs?: number;
 }
 
 /**
  * The one realtime connection (Pusher Channels frames). A 10-second timer connects, reconnects
  * after the stream has ended while online, and otherwise pings. Every listed channel is
- * subscribed again on each new connection.
+ * subscribed again on each new connection. A connection on which nothing has arrived for the
+ * server's activity timeout plus the pong deadline counts as ended.
  */
 export class SocketProvider {
   webSocketChannel: SocketConnection | undefined;
@@ -89,12 +98,16 @@ export class SocketProvider {
   private readonly url: () => string;
   private readonly headers: () => Record<string, string>;
   private readonly isOnline: () => Promise<boolean>;
+  private readonly pongDeadlineMs: number;
+  private activityTimeoutMs = DEFAULT_ACTIVITY_TIMEOUT_MS;
+  private lastActivity = 0;
 
   constructor(options: SocketProviderOptions = {}) {
     this.transport = options.transport ?? browserSocketTransport();
     this.url = options.url ?? (() => socketUrl(config.serverBaseUrl, config.socketAppKey));
     this.headers = options.headers ?? (() => ({ userapisecret: envValue("apiSecret") }));
     this.isOnline = options.isOnline ?? isOnlineNow;
+    this.pongDeadlineMs = options.pongDeadlineMs ?? DEFAULT_PONG_DEADLINE_MS;
   }
 
   get channelList(): readonly string[] {
@@ -121,6 +134,7 @@ export class SocketProvider {
       this.connectSocket();
       return;
     }
+    this.endIfSilent();
     if (this.isDisconnected) {
       let online = false;
       try {
@@ -143,22 +157,41 @@ export class SocketProvider {
     } catch {
       return;
     }
+    const previous = this.webSocketChannel;
     const connection = this.transport.open(this.url(), headers);
     this.webSocketChannel = connection;
     this.isDisconnected = false;
+    this.activityTimeoutMs = DEFAULT_ACTIVITY_TIMEOUT_MS;
+    this.lastActivity = clock.now();
+    // An ended connection closes as a no-op; one still open would only hold server state.
+    previous?.close?.();
+    // Any frame, even one that does not parse, shows the link is alive.
     if (connection.onFrames) {
       connection.onFrames((frames) => {
-        if (connection === this.webSocketChannel) this.handleFrames(frames);
+        if (connection !== this.webSocketChannel) return;
+        this.lastActivity = clock.now();
+        this.handleFrames(frames);
       });
     } else {
       connection.onText((text) => {
-        if (connection === this.webSocketChannel) this.handleFrame(text);
+        if (connection !== this.webSocketChannel) return;
+        this.lastActivity = clock.now();
+        this.handleFrame(text);
       });
     }
     connection.onEnd(() => {
       if (connection === this.webSocketChannel) this.isDisconnected = true;
     });
     for (const channel of this.channels) connection.send(subscribeFrame(channel));
+  }
+
+  /** A half-open link delivers nothing and never ends by itself: count it as ended. */
+  private endIfSilent(): void {
+    const connection = this.webSocketChannel;
+    if (!connection || this.isDisconnected) return;
+    if (clock.now() - this.lastActivity <= this.activityTimeoutMs + this.pongDeadlineMs) return;
+    this.isDisconnected = true;
+    connection.close?.();
   }
 
   subscribeEvent(channel: string, listener: SocketListener): void {
@@ -222,6 +255,7 @@ export class SocketProvider {
     let payload: unknown;
     switch (event) {
       case PusherEvent.connectionEstablished:
+        this.activityTimeoutMs = activityTimeoutOf(data) ?? DEFAULT_ACTIVITY_TIMEOUT_MS;
         return;
       case SocketEvent.notification:
         payload = notificationDataFromJson(data);
@@ -259,6 +293,19 @@ export class SocketProvider {
       }
     }
   }
+}
+
+/** The "activity_timeout" (seconds) of a connection-established payload, in ms; absent when unusable. */
+function activityTimeoutOf(data: string): number | undefined {
+  let payload: unknown;
+  try {
+    payload = JSON.parse(data);
+  } catch {
+    return undefined;
+  }
+  if (!isJsonObject(payload)) return undefined;
+  const seconds = payload["activity_timeout"];
+  return typeof seconds === "number" && Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : undefined;
 }
 
 function removeFrom<T>(list: T[], item: T): void {

@@ -55,6 +55,14 @@ describe("the card stage", () => {
     expect(service.tokens).toBe(0);
   });
 
+  it("with no key at all, shows its notice and goes on to the card and the token", async () => {
+    await configureCardPayments(undefined);
+    service.report({});
+    await stage.createToken(entry);
+    expect(messages()).toEqual(["Publishable key is not set"]);
+    expect(token).toBe("tok_9");
+  });
+
   it("shows the card service's message, or the failure's text, and keeps the card stage", async () => {
     service.report({});
     service.token = new CardServiceError("Your card was declined.");
