@@ -1,47 +1,15 @@
 import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WebSocketServer, type WebSocket } from "ws";
-import { socketWorkerHost, type FromSocketWorker, type ToSocketWorker } from "../../platform/frame_relay";
 import { nodeWebSocketTransport } from "../../platform/node_web_socket";
-import type { SocketTransport } from "../../platform/web_socket";
-import { workerSocketTransport, type WorkerLike } from "../../platform/worker_socket_transport";
+import { loopbackWorkerTransport } from "../../test_kit/loopback_worker";
 import { gUserRx } from "../local/constants";
 import { NotificationData } from "../models/socket_response";
 import { SocketOrderPlace } from "../models/trade_info_socket";
-import { kReplaceOnlyFrames } from "./socket_channels";
-import { replaceOnlyPayloadParses } from "./socket_payload_check";
 import { PING_FRAME, SocketProvider, subscribeFrame, type SocketListener } from "./socket_provider";
 
-// The provider over the worker transport, the worker's side run on this thread: messages cross
-// as the browser passes them (cloned, in order, later), the connection is a real WebSocket.
-
-function loopbackWorker(transport: SocketTransport): WorkerLike {
-  const listeners: ((event: { data?: unknown }) => void)[] = [];
-  const host = socketWorkerHost(
-    transport,
-    (message: FromSocketWorker) => {
-      const copy = structuredClone(message);
-      queueMicrotask(() => listeners.forEach((l) => l({ data: copy })));
-    },
-    { now: () => performance.now(), setTimeout, clearTimeout },
-    replaceOnlyPayloadParses,
-  );
-  return {
-    postMessage(message: ToSocketWorker) {
-      const copy = structuredClone(message);
-      queueMicrotask(() => host(copy));
-    },
-    addEventListener(type, listener) {
-      if (type === "message") listeners.push(listener);
-    },
-  };
-}
-
-const onThisThread: SocketTransport = {
-  open() {
-    throw new Error("the worker path was expected");
-  },
-};
+// The provider over the worker transport, the worker's side run on this thread
+// (`loopbackWorker`), the connection a real WebSocket.
 
 class Server {
   readonly wss = new WebSocketServer({ host: "127.0.0.1", port: 0 });
@@ -89,11 +57,7 @@ beforeEach(async () => {
   server = new Server();
   const url = await server.url();
   provider = new SocketProvider({
-    transport: workerSocketTransport(
-      () => loopbackWorker(nodeWebSocketTransport),
-      kReplaceOnlyFrames,
-      onThisThread,
-    ),
+    transport: loopbackWorkerTransport(nodeWebSocketTransport),
     url: () => url,
     headers: () => ({}),
     isOnline: async () => true,
