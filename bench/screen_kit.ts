@@ -100,7 +100,9 @@ export const PAGE_PROBE = `(() => {
       });
     }
   };
-  // With the socket worker the page sees batches; each tells how many texts arrived for it.
+  // With the socket worker the page sees batches; each tells how many texts arrived for it. The
+  // protocol's frames and the subscription probe (which may arrive just before a run but be
+  // delivered in it) are left out.
   const NativeWorker = window.Worker;
   if (NativeWorker)
     window.Worker = class extends NativeWorker {
@@ -108,10 +110,11 @@ export const PAGE_PROBE = `(() => {
         super(url, options);
         this.addEventListener("message", (e) => {
           const m = e.data;
-          if (probe.recording && m && m.type === "frames" && Array.isArray(m.frames)) {
-            const protocol = m.frames.filter((f) => typeof f.event === "string" && f.event.startsWith("pusher")).length;
-            probe.frames += m.received - protocol;
-          }
+          if (!probe.recording || !m || m.type !== "frames" || !Array.isArray(m.frames)) return;
+          const uncounted = m.frames.filter(
+            (f) => typeof f.event === "string" && (f.event.startsWith("pusher") || f.event === "bench-probe"),
+          ).length;
+          probe.frames += m.received - uncounted;
         });
       }
     };
