@@ -100,6 +100,24 @@ export const PAGE_PROBE = `(() => {
       });
     }
   };
+  // With the socket worker the page sees batches; each tells how many texts arrived for it. The
+  // protocol's frames and the subscription probe (which may arrive just before a run but be
+  // delivered in it) are left out.
+  const NativeWorker = window.Worker;
+  if (NativeWorker)
+    window.Worker = class extends NativeWorker {
+      constructor(url, options) {
+        super(url, options);
+        this.addEventListener("message", (e) => {
+          const m = e.data;
+          if (!probe.recording || !m || m.type !== "frames" || !Array.isArray(m.frames)) return;
+          const uncounted = m.frames.filter(
+            (f) => typeof f.event === "string" && (f.event.startsWith("pusher") || f.event === "bench-probe"),
+          ).length;
+          probe.frames += m.received - uncounted;
+        });
+      }
+    };
   let last = 0;
   const tick = (t) => {
     if (probe.recording && last > 0) probe.intervals.push(t - last);
@@ -150,6 +168,16 @@ export interface RunFigures {
   heapBefore: number;
   heapAfter: number;
   samples: number[];
+  /** Shares of the run's wall time the page's main thread spent in tasks and in script. */
+  mainBusy: number;
+  mainScript: number;
+}
+
+/** The page's main-thread task and script time so far, in seconds (a worker's time is not in it). */
+async function mainThreadSeconds(cdp: CDPSession): Promise<{ task: number; script: number }> {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  return { task: value("TaskDuration"), script: value("ScriptDuration") };
 }
 
 export async function measure(
@@ -172,7 +200,11 @@ export async function measure(
             );
         }, sampleEveryMs)
       : undefined;
+  const busyBefore = await mainThreadSeconds(cdp);
+  const started = performance.now();
   const sent = await push();
+  const wallSeconds = (performance.now() - started) / 1000;
+  const busyAfter = await mainThreadSeconds(cdp);
   if (sampler) clearInterval(sampler);
   await page.waitForTimeout(500);
   await record(page, false);
@@ -190,6 +222,8 @@ export async function measure(
     heapBefore,
     heapAfter,
     samples,
+    mainBusy: (busyAfter.task - busyBefore.task) / wallSeconds,
+    mainScript: (busyAfter.script - busyBefore.script) / wallSeconds,
   };
 }
 
@@ -231,6 +265,9 @@ export function figureLines(r: RunFigures): string[] {
       `${f1(r.overBudget * 100)} % of ${r.frames} animation frames over 16.7 ms (worst ${f1(r.worstFrameMs)} ms); ` +
       `heap ${f1(r.heapBefore)} -> ${f1(r.heapAfter)} MB`,
   ];
+  lines.push(
+    `  main thread busy ${f1(r.mainBusy * 100)} % of the run, in script ${f1(r.mainScript * 100)} %`,
+  );
   if (r.samples.length) lines.push(`  heap while running (MB): ${r.samples.map(f1).join(", ")}`);
   return lines;
 }
