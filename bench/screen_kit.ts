@@ -101,6 +101,24 @@ export const PAGE_PROBE = `(() => {
       });
     }
   };
+  // With the socket worker the page sees batches; each tells how many texts arrived for it. The
+  // protocol's frames and the subscription probe (which may arrive just before a run but be
+  // delivered in it) are left out.
+  const NativeWorker = window.Worker;
+  if (NativeWorker)
+    window.Worker = class extends NativeWorker {
+      constructor(url, options) {
+        super(url, options);
+        this.addEventListener("message", (e) => {
+          const m = e.data;
+          if (!probe.recording || !m || m.type !== "frames" || !Array.isArray(m.frames)) return;
+          const uncounted = m.frames.filter(
+            (f) => typeof f.event === "string" && (f.event.startsWith("pusher") || f.event === "bench-probe"),
+          ).length;
+          probe.frames += m.received - uncounted;
+        });
+      }
+    };
   let last = 0;
   const tick = (t) => {
     if (probe.recording && last > 0) probe.intervals.push(t - last);
@@ -161,12 +179,16 @@ export interface RunFigures {
   busy: number;
   /** Frames the page's realtime connection received, wherever it lives (page or worker). */
   received: number;
+  /** Shares of the run's wall time the page's main thread spent in tasks and in script. */
+  mainBusy: number;
+  mainScript: number;
 }
 
-/** Main-thread task time so far, seconds (CDP "TaskDuration"). */
-async function taskSeconds(cdp: CDPSession): Promise<number> {
+/** The page's main-thread task and script time so far, in seconds (a worker's time is not in it). */
+async function mainThreadSeconds(cdp: CDPSession): Promise<{ task: number; script: number }> {
   const { metrics } = await cdp.send("Performance.getMetrics");
-  return metrics.find((m) => m.name === "TaskDuration")?.value ?? 0;
+  const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  return { task: value("TaskDuration"), script: value("ScriptDuration") };
 }
 
 /**
@@ -272,8 +294,6 @@ export async function measure(
     counter.count = 0;
     counter.recording = true;
   }
-  const busyFrom = await taskSeconds(cdp);
-  const wallFrom = performance.now();
   const samples: number[] = [];
   const sampler =
     sampleEveryMs > 0
@@ -285,20 +305,20 @@ export async function measure(
             );
         }, sampleEveryMs)
       : undefined;
+  const busyBefore = await mainThreadSeconds(cdp);
+  const started = performance.now();
   let sent = 0;
   const main = traced
     ? await traceMainThread(cdp, async () => {
         sent = await push();
-        await page.waitForTimeout(500);
       })
     : undefined;
-  if (!traced) {
-    sent = await push();
-    await page.waitForTimeout(500);
-  }
+  if (!traced) sent = await push();
+  const wallSeconds = (performance.now() - started) / 1000;
+  const busyAfter = await mainThreadSeconds(cdp);
+  await page.waitForTimeout(500);
   if (sampler) clearInterval(sampler);
   await record(page, false);
-  const busy = main?.busy ?? ((await taskSeconds(cdp)) - busyFrom) / ((performance.now() - wallFrom) / 1000);
   if (counter) counter.recording = false;
   const probe = await readProbe(page);
   const heapAfter = await heapMb(cdp);
@@ -315,8 +335,11 @@ export async function measure(
     heapAfter,
     samples,
     repaints: main?.repaints ?? [],
-    busy,
-    received: counter ? counter.count : probe.frames,
+    busy: main?.busy ?? (busyAfter.task - busyBefore.task) / wallSeconds,
+    // Counted by the browser and by the page's probe; either may not see a worker's socket.
+    received: Math.max(counter?.count ?? 0, probe.frames),
+    mainBusy: (busyAfter.task - busyBefore.task) / wallSeconds,
+    mainScript: (busyAfter.script - busyBefore.script) / wallSeconds,
   };
 }
 
@@ -358,6 +381,9 @@ export function figureLines(r: RunFigures): string[] {
       `${f1(r.overBudget * 100)} % of ${r.frames} animation frames over 16.7 ms (worst ${f1(r.worstFrameMs)} ms); ` +
       `heap ${f1(r.heapBefore)} -> ${f1(r.heapAfter)} MB`,
   ];
+  lines.push(
+    `  main thread busy ${f1(r.mainBusy * 100)} % of the run, in script ${f1(r.mainScript * 100)} %`,
+  );
   if (r.samples.length) lines.push(`  heap while running (MB): ${r.samples.map(f1).join(", ")}`);
   return lines;
 }

@@ -2,15 +2,31 @@
  * Realtime frame throughput: text frame -> SocketResponse -> parseMessage -> _callListeners -> one
  * listener, over a recorded mix of "order_place" frames (one order-book side of 15 levels) and
  * "process" frames (15 market trades, last prices, the pair list, order data).
+ *
+ * With the socket worker the main thread gets the frames split and in batches, one batch per
+ * delivery interval; the figures below compare its cost per second of a 200 frames/s stream
+ * with that of handling every text here, and the two ways the work could be split: the worker
+ * posts the data text (decoded here), or it posts the decoded value (cloned here, then its
+ * decimals marked again).
  */
 import { SocketProvider, type SocketListener } from "../src/data/remote/socket_provider";
 import type { Bench } from "./run";
-import { dashboardChannel, SocketEvent, tradeInfoChannel } from "../src/data/remote/socket_channels";
+import {
+  dashboardChannel,
+  kReplaceOnlyFrames,
+  SocketEvent,
+  tradeInfoChannel,
+} from "../src/data/remote/socket_channels";
+import { decodeJson, JsonDouble, type JsonValue } from "../src/data/remote/json_codec";
+import { replaceOnlyPayloadParses } from "../src/data/remote/socket_payload_check";
+import { FrameRelay, kDeliveryIntervalMs, splitFrame } from "../src/platform/frame_relay";
+import type { SplitFrame } from "../src/platform/web_socket";
 
 const DASHBOARD = dashboardChannel(2, 1);
 const TRADE_INFO = tradeInfoChannel(2, 1);
 
 const FLOOR_FRAMES_PER_SECOND = 5_000;
+const STREAM_RATE = 200;
 const FRAMES = 40_000;
 const WARMUP = 4_000;
 
@@ -131,7 +147,7 @@ function processFrame(n: number): string {
 }
 
 /** A fixed mix: three order-book updates for every two trade updates, prices moving. */
-function recordedMix(count: number): string[] {
+export function recordedMix(count: number): string[] {
   const frames: string[] = [];
   for (let n = 0; frames.length < count; n++) {
     frames.push(
@@ -169,16 +185,95 @@ const bench: Bench = {
     const delivered = [...counts.values()].reduce((a, b) => a + b, 0);
     const perSecond = FRAMES / (ms / 1000);
     const bytes = frames.reduce((a, f) => a + f.length, 0) / frames.length;
+    const mix = `order_place ${counts.get(SocketEvent.orderPlace) ?? 0}, process ${counts.get(SocketEvent.process) ?? 0}`;
+    const worker = throughWorker(frames, provider);
+    const usPerFrame = (ms * 1000) / FRAMES;
+    const today = (usPerFrame * STREAM_RATE) / 1000;
     return {
       ok: delivered === FRAMES && perSecond >= FLOOR_FRAMES_PER_SECOND,
       lines: [
-        `frames: ${FRAMES} (order_place ${counts.get(SocketEvent.orderPlace) ?? 0}, process ${counts.get(SocketEvent.process) ?? 0}), ${Math.round(bytes)} bytes each on average`,
+        `frames: ${FRAMES} (${mix}), ${Math.round(bytes)} bytes each on average`,
         `delivered to the listener: ${delivered}`,
         `frames/s: ${Math.round(perSecond)} (floor ${FLOOR_FRAMES_PER_SECOND})`,
-        `µs/frame: ${((ms * 1000) / FRAMES).toFixed(1)}`,
+        `µs/frame: ${usPerFrame.toFixed(1)}`,
+        `socket worker at ${STREAM_RATE} frames/s, one batch per ${kDeliveryIntervalMs} ms: ${worker.kept} of ${worker.frames} frames reach this thread`,
+        `  this thread's ms per second of stream: ${worker.mainMsPerSecond.toFixed(2)} (every text here: ${today.toFixed(2)}; ratio ${(worker.mainMsPerSecond / today).toFixed(3)})`,
+        `  µs per delivered frame here: ${worker.usPerKept.toFixed(1)}; the worker's µs per frame: ${worker.workerUsPerFrame.toFixed(1)}`,
+        `  split: data text decoded here ${worker.decodeHereUs.toFixed(1)} µs/frame, decoded value cloned and marked here ${worker.cloneTreeUs.toFixed(1)} µs/frame`,
       ],
     };
   },
 };
 
 export default bench;
+
+const never = { now: () => 0, setTimeout: () => 0, clearTimeout: () => undefined };
+
+/** The mix through the relay in batches of one delivery interval, and each batch handled here. */
+function throughWorker(frames: string[], provider: SocketProvider) {
+  const perBatch = Math.round((STREAM_RATE * kDeliveryIntervalMs) / 1000);
+  const batches: SplitFrame[][] = [];
+  const relay = new FrameRelay(kReplaceOnlyFrames, (f) => batches.push(f), never, replaceOnlyPayloadParses);
+  const total = FRAMES / 4;
+  const workerStart = performance.now();
+  for (let i = 0; i < total; i++) {
+    relay.push(frames[i % frames.length]);
+    if ((i + 1) % perBatch === 0) relay.flush();
+  }
+  relay.flush();
+  const workerMs = performance.now() - workerStart;
+  const kept = batches.reduce((n, b) => n + b.length, 0);
+  for (const batch of batches.slice(0, 20)) provider.handleFrames(structuredClone(batch));
+  const start = performance.now();
+  // structuredClone stands for what postMessage costs the receiving side.
+  for (const batch of batches) provider.handleFrames(structuredClone(batch));
+  const mainMs = performance.now() - start;
+
+  const split = frames.map((t) => splitFrame(t)!);
+  const trees = split.map((f) => markDecimals(decodeJson(f.data as string)));
+  const decodeHereUs = timeUs(split.length * 20, (i) => decodeJson(split[i % split.length].data as string));
+  const cloneTreeUs = timeUs(split.length * 20, (i) =>
+    unmarkDecimals(structuredClone(trees[i % trees.length])),
+  );
+  return {
+    frames: total,
+    kept,
+    mainMsPerSecond: (mainMs / total) * STREAM_RATE,
+    usPerKept: (mainMs * 1000) / kept,
+    workerUsPerFrame: (workerMs * 1000) / total,
+    decodeHereUs,
+    cloneTreeUs,
+  };
+}
+
+function timeUs(count: number, run: (i: number) => void): number {
+  for (let i = 0; i < count / 10; i++) run(i);
+  const start = performance.now();
+  for (let i = 0; i < count; i++) run(i);
+  return ((performance.now() - start) * 1000) / count;
+}
+
+/** A decoded value that survives a structured clone: decimals as tagged objects. */
+function markDecimals(value: JsonValue): unknown {
+  if (value instanceof JsonDouble) return { $d: value.value };
+  if (Array.isArray(value)) return value.map(markDecimals);
+  if (value !== null && typeof value === "object") {
+    const out: Record<string, unknown> = {};
+    for (const key of Object.keys(value)) out[key] = markDecimals(value[key]);
+    return out;
+  }
+  return value;
+}
+
+function unmarkDecimals(value: unknown): unknown {
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = unmarkDecimals(value[i]);
+    return value;
+  }
+  if (value !== null && typeof value === "object") {
+    const object = value as Record<string, unknown>;
+    if (typeof object.$d === "number") return new JsonDouble(object.$d);
+    for (const key of Object.keys(object)) object[key] = unmarkDecimals(object[key]);
+  }
+  return value;
+}

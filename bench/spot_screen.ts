@@ -167,7 +167,7 @@ function runLines(r: RunFigures): string[] {
   return [
     `${r.rate} frames/s: ${r.received} of ${r.sent} frames handled; repaint p50 ${f1(p50(r))} ms, ` +
       `p95 ${f1(p95(r))} ms, worst ${f1(Math.max(0, ...r.repaints))} ms over ${r.repaints.length} repaints; ` +
-      `long tasks ${r.longTasks.length}${longest}; main thread busy ${f1(r.busy * 100)} %; ` +
+      `long tasks ${r.longTasks.length}${longest}; main thread busy ${f1(r.busy * 100)} % (script ${f1(r.mainScript * 100)} %); ` +
       `${f1(r.overBudget * 100)} % of ${r.frames} animation frames over 16.7 ms; heap ${f1(r.heapBefore)} -> ${f1(r.heapAfter)} MB`,
   ];
 }

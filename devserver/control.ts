@@ -9,7 +9,7 @@ import { registerGiftCardControl } from "./gift_cards/control";
 import { settingsOf } from "./routes/common";
 import { registerWalletsControl } from "./wallets/control";
 
-/** Test-only routes under "/__test/": reset, push a realtime event, set a scenario, read the outbox. */
+/** Test-only routes under "/__test/": reset, push realtime events, set a scenario, read the outbox. */
 export function registerControl(app: DevApp): void {
   const { router, state, hub } = app;
   router.post("/__test/reset", () => {
@@ -20,6 +20,13 @@ export function registerControl(app: DevApp): void {
   router.post("/__test/push", ({ body }) => {
     const { channel, event, data } = body as { channel: string; event: string; data: unknown };
     const delivered = hub.publish(channel, event, data);
+    return { status: 200, body: { delivered } };
+  });
+  // Several events in one go, as a burst reaches a client between two of its tasks.
+  router.post("/__test/push-burst", ({ body }) => {
+    const frames = body.frames as { channel: string; event: string; data: unknown }[];
+    let delivered = 0;
+    for (const { channel, event, data } of frames) delivered += hub.publish(channel, event, data);
     return { status: 200, body: { delivered } };
   });
   router.post("/__test/raw-frame", ({ body }) => {

@@ -37,6 +37,23 @@ test.describe("the built app's Content-Security-Policy", () => {
     expect(await violations()).toEqual([]);
   });
 
+  test("lets the realtime connection's worker start and subscribe", async ({ page, exchange }) => {
+    const violations = await watchPolicy(page);
+    await page.clock.install();
+    await seedSignedIn(page, exchange);
+    await page.goto("/");
+    await expect(page.getByTestId("root-screen")).toBeVisible();
+    await page.clock.runFor(11_000);
+    await expect
+      .poll(async () => {
+        const reply = await fetch(`${exchange.url}/__test/subscriptions`);
+        return ((await reply.json()) as { subscriptions: string[][] }).subscriptions.flat();
+      })
+      .toContain("dashboard-1-2");
+    expect(page.workers().map((w) => w.url())).toEqual([expect.stringMatching(/\/assets\/socket_worker-/)]);
+    expect(await violations()).toEqual([]);
+  });
+
   test("refuses inline script", async ({ page }) => {
     const violations = await watchPolicy(page);
     await page.goto("/");

@@ -9,6 +9,19 @@ export interface SocketConnection {
   onEnd(listener: () => void): void;
   /** Ends the connection from this side; the end listeners are told as for any other end. */
   close?(): void;
+  /**
+   * Offered by a connection that takes frames apart off the main thread: the frames that arrived
+   * since the previous delivery, in arrival order, each as its "channel", "event" and "data" values.
+   * Each delivery also means that something arrived, even when every text in it was dropped.
+   */
+  onFrames?(listener: (frames: readonly SplitFrame[]) => void): void;
+}
+
+/** One server frame taken apart: the values of its "channel", "event" and "data" keys, unchecked. */
+export interface SplitFrame {
+  channel?: unknown;
+  event?: unknown;
+  data?: unknown;
 }
 
 export interface SocketTransport {

@@ -1,3 +1,5 @@
+import type { ReplaceRule } from "../../platform/frame_relay";
+
 // The realtime wire's names, written once: the protocol's own events, the exchange's channels
 // and events. The app and the dev exchange both build every channel and event from here.
 
@@ -34,6 +36,7 @@ export const userOrderPlaceEvent = (userId: number) => `${SocketEvent.orderPlace
 
 const kDashboardPrefix = "dashboard-";
 const kNotificationPrefix = "notification_";
+const kTradeInfoPrefix = "trade-info-";
 
 /** "dashboard-<base coin id>-<trade coin id>": the pair's order book. */
 export const dashboardChannel = (baseCoinId: number, tradeCoinId: number) =>
@@ -43,7 +46,7 @@ export const isDashboardChannel = (channel: string) => channel.includes(kDashboa
 
 /** "trade-info-<base coin id>-<trade coin id>": the pair's trades and figures. */
 export const tradeInfoChannel = (baseCoinId: number, tradeCoinId: number) =>
-  `trade-info-${baseCoinId}-${tradeCoinId}`;
+  `${kTradeInfoPrefix}${baseCoinId}-${tradeCoinId}`;
 
 /** "notification_<user id>". */
 export const notificationChannel = (userId: number) => `${kNotificationPrefix}${userId}`;
@@ -60,3 +63,27 @@ export const futureTradeChannel = (userId: number, baseCoinId: number, tradeCoin
 
 /** The futures market overview. */
 export const kFutureMarketDetailsChannel = "future-trade-get-exchange-market-details-data";
+
+/**
+ * The frames whose effect only replaces what the screens show, handed to the socket worker:
+ * a newer frame of the same channel, event and key values makes an older one needless. The
+ * key values are what the listeners decide by: the pair the order data names, the book side,
+ * and which of the replaced lists the frame carries. Every other frame (notifications, the
+ * user's own events, the protocol's events) reaches the listeners one by one.
+ */
+export const kReplaceOnlyFrames: readonly ReplaceRule[] = [
+  ...[SocketEvent.orderPlace, SocketEvent.orderRemoved].map((event) => ({
+    event,
+    channelPrefix: kDashboardPrefix,
+    keyPaths: [
+      ["order_data", "exchange_pair"],
+      ["orders", "order_type"],
+      ["orders", "orders"],
+    ],
+  })),
+  {
+    event: SocketEvent.process,
+    channelPrefix: kTradeInfoPrefix,
+    keyPaths: [["order_data", "exchange_pair"], ["pairs"], ["last_price_data"], ["trades", "transactions"]],
+  },
+];

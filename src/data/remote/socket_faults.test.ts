@@ -1,6 +1,8 @@
-import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startDevServer, type DevServer } from "../../../devserver/server";
 import { nodeWebSocketTransportWith } from "../../platform/node_web_socket";
+import type { SocketTransport } from "../../platform/web_socket";
+import { loopbackWorkerTransport } from "../../test_kit/loopback_worker";
 import { SocketFaultProxy } from "../../test_kit/socket_fault_proxy";
 import { NotificationData } from "../models/socket_response";
 import {
@@ -43,18 +45,29 @@ beforeEach(async () => {
   exchange = await startDevServer({ port: 0, testMode: true });
   proxy = await SocketFaultProxy.start(exchange.url.replace(/^http/, "ws"));
   online = true;
+});
+
+function startProvider(transport: SocketTransport): void {
   provider = new SocketProvider({
-    transport: nodeWebSocketTransportWith({ handshakeTimeoutMs: 750 }),
+    transport,
     url: () => proxy.url("/app/brsn"),
     headers: () => ({ userapisecret: "s3cret" }),
     isOnline: async () => online,
   });
   listener = new Recorder();
   for (const channel of CHANNELS) provider.subscribeEvent(channel, listener);
-});
+}
+
+const transports = [
+  { name: "on this thread", make: () => nodeWebSocketTransportWith({ handshakeTimeoutMs: 750 }) },
+  {
+    name: "through the socket worker",
+    make: () => loopbackWorkerTransport(nodeWebSocketTransportWith({ handshakeTimeoutMs: 750 })),
+  },
+];
 
 afterEach(async () => {
-  provider.webSocketChannel?.close?.();
+  provider?.webSocketChannel?.close?.();
   await proxy.close();
   await exchange.close();
   vi.useRealTimers();
@@ -143,34 +156,37 @@ const faults: [string, Fault][] = [
   ],
 ];
 
-it.each(faults)(
-  "after %s the provider is connected again within one tick of the network being back",
-  async (_name, fault) => {
-    await provider.tick();
-    await expectLive(1);
+describe.each(transports)("$name", ({ make }) => {
+  it.each(faults)(
+    "after %s the provider is connected again within one tick of the network being back",
+    async (_name, fault) => {
+      startProvider(make());
+      await provider.tick();
+      await expectLive(1);
 
-    online = fault.deviceOnline ?? false;
-    await fault.break();
-    if (fault.silent) {
-      await provider.tick();
-      expect(provider.isDisconnected).toBe(false);
-      vi.setSystemTime(Date.now() + SILENCE_MS + 1);
-    } else {
-      await until(() => provider.isDisconnected, "the end of the link");
-    }
-    // Two ticks while the network is down: each tick pings into an ended link or tries anew
-    // and fails; a second tick while an attempt is still opening only pings.
-    for (let i = 0; i < 2; i++) {
-      await provider.tick();
-      await provider.tick();
-      await until(() => provider.isDisconnected, `tick ${i + 1} ends without a link`);
-    }
-    await until(() => proxy.stalledCount === 0, "stalled handshakes given up");
+      online = fault.deviceOnline ?? false;
+      await fault.break();
+      if (fault.silent) {
+        await provider.tick();
+        expect(provider.isDisconnected).toBe(false);
+        vi.setSystemTime(Date.now() + SILENCE_MS + 1);
+      } else {
+        await until(() => provider.isDisconnected, "the end of the link");
+      }
+      // Two ticks while the network is down: each tick pings into an ended link or tries anew
+      // and fails; a second tick while an attempt is still opening only pings.
+      for (let i = 0; i < 2; i++) {
+        await provider.tick();
+        await provider.tick();
+        await until(() => provider.isDisconnected, `tick ${i + 1} ends without a link`);
+      }
+      await until(() => proxy.stalledCount === 0, "stalled handshakes given up");
 
-    online = true;
-    await fault.restore?.();
-    await provider.tick();
-    await expectLive(2);
-  },
-  20_000,
-);
+      online = true;
+      await fault.restore?.();
+      await provider.tick();
+      await expectLive(2);
+    },
+    20_000,
+  );
+});

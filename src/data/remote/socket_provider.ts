@@ -6,7 +6,9 @@ import {
   browserWebSocketTransport,
   type SocketConnection,
   type SocketTransport,
+  type SplitFrame,
 } from "../../platform/web_socket";
+import { workerSocketTransport, type WorkerLike } from "../../platform/worker_socket_transport";
 import { gUserRx } from "../local/constants";
 import { notificationDataFromJson, SocketResponse } from "../models/socket_response";
 import {
@@ -15,8 +17,14 @@ import {
   socketTradeInfoFromJson,
   socketUserHistoryFromJson,
 } from "../models/trade_info_socket";
-import { decodeJson, encodeJson, isJsonObject } from "./json_codec";
-import { isDashboardChannel, PusherEvent, SocketEvent, userOrderPlaceEvent } from "./socket_channels";
+import { decodeJson, encodeJson, isJsonObject, type JsonObject } from "./json_codec";
+import {
+  isDashboardChannel,
+  kReplaceOnlyFrames,
+  PusherEvent,
+  SocketEvent,
+  userOrderPlaceEvent,
+} from "./socket_channels";
 
 /** Every realtime consumer: gets each parsed frame and picks what it handles by event and channel. */
 export interface SocketListener {
@@ -44,6 +52,22 @@ export function unsubscribeFrame(channel: string): string {
 }
 
 export const PING_FRAME = encodeJson({ event: PusherEvent.ping, data: {} });
+
+/**
+ * The browser build's transport: the connection and the splitting of frames run in a worker
+ * where the browser has workers, else on this thread.
+ */
+export function browserSocketTransport(): SocketTransport {
+  if (typeof Worker !== "function") return browserWebSocketTransport;
+  return workerSocketTransport(
+    () =>
+      new Worker(new URL("./socket_worker.ts", import.meta.url), {
+        type: "module",
+      }) as unknown as WorkerLike,
+    kReplaceOnlyFrames,
+    browserWebSocketTransport,
+  );
+}
 
 export interface SocketProviderOptions {
   transport?: SocketTransport;
@@ -79,7 +103,7 @@ export class SocketProvider {
   private lastActivity = 0;
 
   constructor(options: SocketProviderOptions = {}) {
-    this.transport = options.transport ?? browserWebSocketTransport;
+    this.transport = options.transport ?? browserSocketTransport();
     this.url = options.url ?? (() => socketUrl(config.serverBaseUrl, config.socketAppKey));
     this.headers = options.headers ?? (() => ({ userapisecret: envValue("apiSecret") }));
     this.isOnline = options.isOnline ?? isOnlineNow;
@@ -141,12 +165,20 @@ export class SocketProvider {
     this.lastActivity = clock.now();
     // An ended connection closes as a no-op; one still open would only hold server state.
     previous?.close?.();
-    connection.onText((text) => {
-      if (connection !== this.webSocketChannel) return;
-      // Any frame, even one that does not parse, shows the link is alive.
-      this.lastActivity = clock.now();
-      this.handleFrame(text);
-    });
+    // Any frame, even one that does not parse, shows the link is alive.
+    if (connection.onFrames) {
+      connection.onFrames((frames) => {
+        if (connection !== this.webSocketChannel) return;
+        this.lastActivity = clock.now();
+        this.handleFrames(frames);
+      });
+    } else {
+      connection.onText((text) => {
+        if (connection !== this.webSocketChannel) return;
+        this.lastActivity = clock.now();
+        this.handleFrame(text);
+      });
+    }
     connection.onEnd(() => {
       if (connection === this.webSocketChannel) this.isDisconnected = true;
     });
@@ -184,13 +216,26 @@ export class SocketProvider {
 
   /** One incoming text: a frame that does not parse is lost alone. */
   handleFrame(text: string): void {
-    let response: SocketResponse;
+    let frame: unknown;
     try {
       // The frame's own keys are texts, so the platform parser serves; the payload inside
       // "data" goes through the codec that keeps number kinds.
-      const frame: unknown = JSON.parse(text);
-      if (!isJsonObject(frame)) return;
-      response = SocketResponse.fromJson(frame);
+      frame = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (isJsonObject(frame)) this.handleSplitFrame(frame);
+  }
+
+  /** Frames already taken apart, in arrival order, each parsed and dispatched before the next. */
+  handleFrames(frames: readonly SplitFrame[]): void {
+    for (const frame of frames) this.handleSplitFrame(frame);
+  }
+
+  private handleSplitFrame(frame: SplitFrame): void {
+    let response: SocketResponse;
+    try {
+      response = SocketResponse.fromJson(frame as JsonObject);
     } catch {
       return;
     }

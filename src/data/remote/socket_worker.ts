@@ -1,0 +1,24 @@
+// The realtime connection's worker: the browser's WebSocket and the frame relay run here, off the
+// main thread. A frame may replace an older one only when its payload parses, so a broken frame
+// never hides a good one.
+import { socketWorkerHost, type FromSocketWorker, type ToSocketWorker } from "../../platform/frame_relay";
+import { browserWebSocketTransport, type SplitFrame } from "../../platform/web_socket";
+import { replaceOnlyPayloadParses } from "./socket_payload_check";
+
+const scope = self as unknown as {
+  postMessage(message: FromSocketWorker): void;
+  addEventListener(type: "message", listener: (event: MessageEvent<ToSocketWorker>) => void): void;
+};
+
+const handle = socketWorkerHost(
+  browserWebSocketTransport,
+  (message) => scope.postMessage(message),
+  {
+    now: () => performance.now(),
+    setTimeout: (run, ms) => setTimeout(run, ms),
+    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  },
+  (frame: SplitFrame) => replaceOnlyPayloadParses(frame),
+);
+
+scope.addEventListener("message", (event) => handle(event.data));

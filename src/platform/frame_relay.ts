@@ -1,0 +1,200 @@
+import type { SocketConnection, SocketTransport, SplitFrame } from "./web_socket";
+
+/**
+ * Frames that only replace what a screen shows: of two such frames with the same channel, event
+ * and key values, the newer one makes the older one needless. The key values are read from the
+ * frame's data at `keyPaths`; a path's value counts by its kind and, for a text, number or
+ * boolean, by the value itself, so frames that set different things never replace each other.
+ */
+export interface ReplaceRule {
+  event: string;
+  channelPrefix: string;
+  keyPaths: readonly (readonly string[])[];
+}
+
+export interface RelayTimers {
+  now(): number;
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+/** During a burst at most four deliveries a second. */
+export const kDeliveryIntervalMs = 250;
+
+/** A server text taken apart; undefined when it is not a JSON object. */
+export function splitFrame(text: string): SplitFrame | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!isPlainObject(value)) return undefined;
+  const frame: SplitFrame = {};
+  for (const key of ["channel", "event", "data"] as const) {
+    if (Object.hasOwn(value, key)) frame[key] = value[key];
+  }
+  return frame;
+}
+
+/** The key under which a newer frame replaces this one; undefined when nothing may replace it. */
+export function replaceKey(rules: readonly ReplaceRule[], frame: SplitFrame): string | undefined {
+  const { channel, event, data } = frame;
+  if (typeof channel !== "string" || typeof event !== "string" || typeof data !== "string") return undefined;
+  const rule = rules.find((r) => r.event === event && channel.startsWith(r.channelPrefix));
+  if (!rule) return undefined;
+  let payload: unknown;
+  try {
+    payload = JSON.parse(data);
+  } catch {
+    return undefined;
+  }
+  if (!isPlainObject(payload)) return undefined;
+  const parts: string[] = [channel, event];
+  for (const path of rule.keyPaths) {
+    const part = keyPart(payload, path);
+    if (part === undefined) return undefined;
+    parts.push(part);
+  }
+  return JSON.stringify(parts);
+}
+
+/** What a path holds; undefined when the way there is not made of objects (such data fails to parse). */
+function keyPart(payload: Record<string, unknown>, path: readonly string[]): string | undefined {
+  let value: unknown = payload;
+  for (const key of path) {
+    if (value === null || value === undefined) return "absent";
+    if (!isPlainObject(value)) return undefined;
+    value = Object.hasOwn(value, key) ? value[key] : undefined;
+  }
+  if (value === null || value === undefined) return "absent";
+  if (Array.isArray(value)) return "list";
+  if (typeof value === "object") return "object";
+  return `${typeof value}:${String(value)}`;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Collects one connection's frames and hands them on in batches, in arrival order. A frame that
+ * a rule names replaces the newest frame with its key, unless a frame that no rule names came in
+ * between: every frame after such a frame sees the same state as without the relay. The first
+ * frame after a quiet period goes out at once; during a burst one batch leaves per interval.
+ * `received` counts every text that came in for the batch, those dropped or replaced too.
+ * `accepts` may refuse a frame that a rule names (one whose data would fail to parse, say): it
+ * then counts as a frame that no rule names, so it never hides an older one.
+ */
+export class FrameRelay {
+  private queue: (SplitFrame | undefined)[] = [];
+  private readonly replaceable = new Map<string, number>();
+  private received = 0;
+  private lastDelivery = -Infinity;
+  private timer: unknown;
+
+  constructor(
+    private readonly rules: readonly ReplaceRule[],
+    private readonly deliver: (frames: SplitFrame[], received: number) => void,
+    private readonly timers: RelayTimers,
+    private readonly accepts: (frame: SplitFrame) => boolean = () => true,
+    private readonly intervalMs = kDeliveryIntervalMs,
+  ) {}
+
+  push(text: string): void {
+    this.received++;
+    const frame = splitFrame(text);
+    if (frame) {
+      let key = replaceKey(this.rules, frame);
+      if (key !== undefined && !this.accepts(frame)) key = undefined;
+      if (key === undefined) {
+        this.replaceable.clear();
+      } else {
+        const older = this.replaceable.get(key);
+        if (older !== undefined) this.queue[older] = undefined;
+        this.replaceable.set(key, this.queue.length);
+      }
+      this.queue.push(frame);
+    }
+    this.schedule();
+  }
+
+  /** Hands on what is waiting now (at the end of the stream, say). */
+  flush(): void {
+    if (this.timer !== undefined) {
+      this.timers.clearTimeout(this.timer);
+      this.timer = undefined;
+    }
+    if (this.received === 0) return;
+    const frames = this.queue.filter((f): f is SplitFrame => f !== undefined);
+    const received = this.received;
+    this.queue = [];
+    this.replaceable.clear();
+    this.received = 0;
+    this.lastDelivery = this.timers.now();
+    this.deliver(frames, received);
+  }
+
+  private schedule(): void {
+    if (this.timer !== undefined) return;
+    const wait = Math.max(0, this.lastDelivery + this.intervalMs - this.timers.now());
+    this.timer = this.timers.setTimeout(() => {
+      this.timer = undefined;
+      this.flush();
+    }, wait);
+  }
+}
+
+/** What the main thread tells the socket worker. */
+export type ToSocketWorker =
+  | { type: "start"; rules: readonly ReplaceRule[] }
+  | { type: "open"; id: number; url: string; headers: Record<string, string> }
+  | { type: "send"; id: number; text: string }
+  | { type: "close"; id: number };
+
+/** What the socket worker tells the main thread. */
+export type FromSocketWorker =
+  { type: "frames"; id: number; frames: SplitFrame[]; received: number } | { type: "end"; id: number };
+
+/**
+ * The socket worker's side: opens connections on the transport it is given, relays their frames
+ * and their end. Returns the handler of the main thread's messages.
+ */
+export function socketWorkerHost(
+  transport: SocketTransport,
+  post: (message: FromSocketWorker) => void,
+  timers: RelayTimers,
+  accepts?: (frame: SplitFrame) => boolean,
+): (message: ToSocketWorker) => void {
+  let rules: readonly ReplaceRule[] = [];
+  const connections = new Map<number, SocketConnection>();
+  return (message) => {
+    switch (message?.type) {
+      case "start":
+        rules = Array.isArray(message.rules) ? message.rules : [];
+        return;
+      case "open": {
+        const { id } = message;
+        if (connections.has(id)) return;
+        const deliver = (frames: SplitFrame[], received: number) =>
+          post({ type: "frames", id, frames, received });
+        const relay = new FrameRelay(rules, deliver, timers, accepts);
+        const connection = transport.open(message.url, message.headers ?? {});
+        connections.set(id, connection);
+        connection.onText((text) => relay.push(text));
+        connection.onEnd(() => {
+          relay.flush();
+          connections.delete(id);
+          post({ type: "end", id });
+        });
+        return;
+      }
+      case "send":
+        connections.get(message.id)?.send(message.text);
+        return;
+      case "close":
+        connections.get(message.id)?.close?.();
+        return;
+    }
+  };
+}

@@ -1,0 +1,42 @@
+import { kReplaceOnlyFrames } from "../data/remote/socket_channels";
+import { replaceOnlyPayloadParses } from "../data/remote/socket_payload_check";
+import { socketWorkerHost, type FromSocketWorker, type ToSocketWorker } from "../platform/frame_relay";
+import type { SocketTransport } from "../platform/web_socket";
+import { workerSocketTransport, type WorkerLike } from "../platform/worker_socket_transport";
+
+/**
+ * The socket worker's side run on this thread behind a stand-in worker: messages cross as the
+ * browser passes them (cloned, in order, later), the connections open on `transport`.
+ */
+export function loopbackWorker(transport: SocketTransport): WorkerLike {
+  const listeners: ((event: { data?: unknown }) => void)[] = [];
+  const host = socketWorkerHost(
+    transport,
+    (message: FromSocketWorker) => {
+      const copy = structuredClone(message);
+      queueMicrotask(() => listeners.forEach((l) => l({ data: copy })));
+    },
+    { now: () => performance.now(), setTimeout, clearTimeout },
+    replaceOnlyPayloadParses,
+  );
+  return {
+    postMessage(message: ToSocketWorker) {
+      const copy = structuredClone(message);
+      queueMicrotask(() => host(copy));
+    },
+    addEventListener(type, listener) {
+      if (type === "message") listeners.push(listener);
+    },
+  };
+}
+
+const nowhere: SocketTransport = {
+  open() {
+    throw new Error("the socket worker's path was expected");
+  },
+};
+
+/** The app's worker transport with the app's rules, over `loopbackWorker`. */
+export function loopbackWorkerTransport(transport: SocketTransport): SocketTransport {
+  return workerSocketTransport(() => loopbackWorker(transport), kReplaceOnlyFrames, nowhere);
+}
