@@ -176,24 +176,12 @@ function schedule(el: HTMLElement) {
   queueMicrotask(fitPending);
 }
 
-const later = new Set<HTMLElement>();
-let laterScheduled = false;
-
 /**
  * A changed text is fitted at the next animation frame, when the frame that drew it has laid the
  * page out, so that reading its box costs no layout; a text that still fits at its size is left.
  */
 function scheduleLater(el: HTMLElement) {
-  if (typeof requestAnimationFrame !== "function") return schedule(el);
-  later.add(el);
-  if (laterScheduled) return;
-  laterScheduled = true;
-  requestAnimationFrame(() => {
-    laterScheduled = false;
-    for (const e of later) pending.add(e);
-    later.clear();
-    if (!scheduled) fitPending();
-  });
+  requestAnimationFrame(() => schedule(el));
 }
 
 function refitAll() {
@@ -228,7 +216,6 @@ function watch(el: HTMLElement) {
 function unwatch(el: HTMLElement) {
   fitted.delete(el);
   pending.delete(el);
-  later.delete(el);
   resizeObserver?.unobserve(el);
 }
 

@@ -12,6 +12,7 @@ import {
   tradeRowTexts,
 } from "./trade_formats";
 import "./trade_widgets.css";
+import "./dom_rows.css";
 
 /** The earlier market rows, one DOM row per level or trade, loaded only with `?rows=dom`. */
 

@@ -1,6 +1,6 @@
 import { autorun, computed } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { showEmptyView } from "../../../../utils/common_widgets";
 import { backingSize, cellBoxes, depthBarRect, kRowHeight } from "./row_geometry";
 import "./trade_widgets.css";
@@ -64,9 +64,7 @@ function paint(
     if (bar && row.depthColor) {
       ctx.globalAlpha = 0.15;
       ctx.fillStyle = style.color(row.depthColor);
-      ctx.beginPath();
-      ctx.roundRect(bar.x, top + bar.y, bar.width, bar.height, 2);
-      ctx.fill();
+      ctx.fillRect(bar.x, top + bar.y, bar.width, bar.height);
       ctx.globalAlpha = 1;
     }
     boxes.forEach((box, c) => {
@@ -105,89 +103,71 @@ function updateTexts(host: HTMLElement, testId: string, rows: readonly PaintedRo
 }
 
 /**
- * Market rows drawn on a canvas at the device pixel ratio, with their texts in transparent rows
- * over it. `rows` is read in a reaction, so a new book side or new trades repaint the canvas
+ * Draws `rows` on the host's canvas at the device pixel ratio, with their texts in transparent
+ * rows over it. `rows` is read in a reaction, so a new book side or new trades repaint the canvas
  * and change the texts without rendering anything through React; a theme, direction, font or
- * width change repaints it too.
+ * width change repaints it too. Gives back what stops it.
  */
-function PaintedRows({
-  rows,
-  testId,
-}: {
-  rows: () => readonly PaintedRow[];
-  /** The test id of each text row. */
-  testId: string;
-}) {
-  const hostRef = useRef<HTMLDivElement>(null);
-  const source = useRef(rows);
-  source.current = rows;
-
-  useEffect(() => {
-    const host = hostRef.current!;
-    const canvas = host.firstElementChild as HTMLCanvasElement;
-    const textHost = host.lastElementChild as HTMLElement;
-    const ctx = canvas.getContext("2d");
-    if (!ctx) return;
-    let style: PaintStyle | undefined;
-    let latest: readonly PaintedRow[] = [];
-    // From the resize observer, after layout, so that a repaint never asks for one.
-    let width = -1;
-    const draw = () => {
-      if (width < 0) return;
-      style ??= readStyle(getComputedStyle(host));
-      paint(canvas, ctx, width, latest, style);
-    };
-    const restyle = () => {
-      style = undefined;
-      delete canvas.dataset.font;
-      draw();
-    };
-    let textsDue = false;
-    const stop = autorun(() => {
-      latest = source.current();
-      // Every canvas of a batch is drawn before any text or height changes: a canvas draws text
-      // with the page's style brought up to date first, which costs nothing while nothing changed.
-      draw();
-      if (textsDue) return;
-      textsDue = true;
-      queueMicrotask(() => {
-        textsDue = false;
-        host.style.height = `${latest.length * kRowHeight}px`;
-        updateTexts(textHost, testId, latest);
-      });
+function attach(
+  host: HTMLElement,
+  rows: () => readonly PaintedRow[],
+  testId: string,
+): (() => void) | undefined {
+  const canvas = host.firstElementChild as HTMLCanvasElement;
+  const ctx = canvas.getContext("2d");
+  if (!ctx) return;
+  let style: PaintStyle | undefined;
+  let latest: readonly PaintedRow[] = [];
+  // From the resize observer, after layout, so that a repaint never asks for one.
+  let width = -1;
+  const draw = () => {
+    if (width < 0) return;
+    style ??= readStyle(getComputedStyle(host));
+    paint(canvas, ctx, width, latest, style);
+  };
+  const restyle = () => {
+    style = undefined;
+    delete canvas.dataset.font;
+    draw();
+  };
+  let textsDue = false;
+  const stop = autorun(() => {
+    latest = rows();
+    // Every canvas of a batch is drawn before any text or height changes: a canvas draws text
+    // with the page's style brought up to date first, which costs nothing while nothing changed.
+    draw();
+    if (textsDue) return;
+    textsDue = true;
+    queueMicrotask(() => {
+      textsDue = false;
+      host.style.height = `${latest.length * kRowHeight}px`;
+      updateTexts(host.lastElementChild as HTMLElement, testId, latest);
     });
-    const resized = new ResizeObserver((entries) => {
-      const w = entries[0].contentRect.width;
-      if (w !== width) {
-        width = w;
-        draw();
-      }
-    });
-    resized.observe(canvas);
-    const restyled = new MutationObserver(restyle);
-    // The theme's custom properties and the direction are set on the root element.
-    restyled.observe(document.documentElement, { attributes: true });
-    const fonts = document.fonts;
-    fonts.addEventListener("loadingdone", restyle);
-    return () => {
-      fonts.removeEventListener("loadingdone", restyle);
-      stop();
-      resized.disconnect();
-      restyled.disconnect();
-    };
-  }, [testId]);
-
-  return (
-    <div ref={hostRef} className="tw-painted">
-      <canvas aria-hidden="true" />
-      <div role="rowgroup" />
-    </div>
-  );
+  });
+  const resized = new ResizeObserver((entries) => {
+    const w = entries[0].contentRect.width;
+    if (w !== width) {
+      width = w;
+      draw();
+    }
+  });
+  resized.observe(canvas);
+  const restyled = new MutationObserver(restyle);
+  // The theme's custom properties and the direction are set on the root element.
+  restyled.observe(document.documentElement, { attributes: true });
+  const fonts = document.fonts;
+  fonts.addEventListener("loadingdone", restyle);
+  return () => {
+    fonts.removeEventListener("loadingdone", restyle);
+    stop();
+    resized.disconnect();
+    restyled.disconnect();
+  };
 }
 
 /**
- * A list's rows drawn on a canvas, or the empty view; `list` is read in a reaction, so a new
- * list repaints without rendering this view again. It renders again only when the list turns
+ * A list's rows drawn on a canvas, or the empty view. The list is read in a reaction, so a new
+ * list repaints without rendering this view again; it renders again only when the list turns
  * empty or back.
  */
 export const PaintedList = observer(function PaintedList<T>({
@@ -198,14 +178,20 @@ export const PaintedList = observer(function PaintedList<T>({
 }: {
   list: () => readonly T[];
   draw: (list: readonly T[]) => readonly PaintedRow[];
+  /** The test id of each text row. */
   testId: string;
   boxTestId: string;
 }) {
   const [empty] = useState(() => computed(() => list().length === 0));
   if (empty.get()) return showEmptyView();
   return (
-    <div data-testid={boxTestId}>
-      <PaintedRows rows={() => draw(list())} testId={testId} />
+    <div
+      className="tw-painted"
+      data-testid={boxTestId}
+      ref={(host) => (host ? attach(host, () => draw(list()), testId) : undefined)}
+    >
+      <canvas aria-hidden="true" />
+      <div role="rowgroup" />
     </div>
   );
 });

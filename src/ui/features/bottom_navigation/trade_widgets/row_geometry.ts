@@ -48,6 +48,6 @@ export function backingSize(
   cssHeight: number,
   ratio: number,
 ): { width: number; height: number } {
-  const r = Number.isFinite(ratio) && ratio > 0 ? ratio : 1;
+  const r = ratio || 1;
   return { width: Math.max(1, Math.round(cssWidth * r)), height: Math.max(1, Math.round(cssHeight * r)) };
 }

@@ -24,6 +24,6 @@ export function setDomRowsLoader(load: () => Promise<DomRowsModule>): void {
 export function domRowsView<K extends keyof DomViews>(name: K): DomViews[K] {
   type Props = Parameters<DomViews[K]>[0];
   const View = lazy(async () => ({ default: (await loadDomRows!())[name] as ComponentType<Props> }));
-  const Loaded = (props: Props) => createElement(Suspense, { fallback: null }, createElement(View, props));
-  return Loaded as unknown as DomViews[K];
+  return ((props: Props) =>
+    createElement(Suspense, null, createElement(View, props))) as unknown as DomViews[K];
 }
