@@ -164,9 +164,12 @@ const p95 = (r: RunFigures) => percentile(r.repaints, 95);
 
 function runLines(r: RunFigures): string[] {
   const longest = r.longTasks.length ? `, longest ${f1(Math.max(...r.longTasks))} ms` : "";
+  // The long run is not traced: a 2-minute trace would weigh on the heap it watches.
+  const repaint = r.repaints.length
+    ? `repaint p50 ${f1(p50(r))} ms, p95 ${f1(p95(r))} ms, worst ${f1(Math.max(...r.repaints))} ms over ${r.repaints.length} repaints`
+    : "repaint not traced";
   return [
-    `${r.rate} frames/s: ${r.received} of ${r.sent} frames handled; repaint p50 ${f1(p50(r))} ms, ` +
-      `p95 ${f1(p95(r))} ms, worst ${f1(Math.max(0, ...r.repaints))} ms over ${r.repaints.length} repaints; ` +
+    `${r.rate} frames/s: ${r.received} of ${r.sent} frames handled; ${repaint}; ` +
       `long tasks ${r.longTasks.length}${longest}; main thread busy ${f1(r.busy * 100)} % (script ${f1(r.mainScript * 100)} %); ` +
       `${f1(r.overBudget * 100)} % of ${r.frames} animation frames over 16.7 ms; heap ${f1(r.heapBefore)} -> ${f1(r.heapAfter)} MB`,
   ];
