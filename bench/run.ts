@@ -5,6 +5,7 @@
 import socketFrames from "./socket_frames";
 import futureScreen from "./future_screen";
 import spotScreen from "./spot_screen";
+import startup from "./startup";
 
 export interface BenchResult {
   /** Lines to print, e.g. "frames/s: 123456". */
@@ -18,7 +19,7 @@ export interface Bench {
   run(): Promise<BenchResult> | BenchResult;
 }
 
-const benches: Bench[] = [socketFrames, spotScreen, futureScreen];
+const benches: Bench[] = [socketFrames, spotScreen, futureScreen, startup];
 
 async function main(): Promise<void> {
   // Names pick benchmarks; "--…" options are read by the benchmarks themselves.

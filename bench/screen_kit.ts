@@ -13,7 +13,8 @@ export const ROOT = resolve(import.meta.dirname, "..");
 export const DIST = resolve(ROOT, "dist");
 export const CHROMIUM = ["/usr/bin/chromium", "/usr/bin/chromium-browser"].find((p) => existsSync(p));
 /** `--cpu=N` changes the slow-down. */
-export const CPU_SLOWDOWN = Number(process.argv.find((a) => a.startsWith("--cpu="))?.slice(6) ?? 4);
+export const CPU_ARG = process.argv.find((a) => a.startsWith("--cpu="))?.slice(6);
+export const CPU_SLOWDOWN = Number(CPU_ARG ?? 4);
 export const FRAME_BUDGET_MS = 1000 / 60;
 /** A frame interval this much over the budget is a missed frame, not vsync jitter. */
 export const JITTER_MS = 2;
@@ -154,7 +155,11 @@ const record = (page: Page, on: boolean) =>
 const readProbe = (page: Page) =>
   page.evaluate(() => {
     const p = (window as unknown as { __probe: Probe }).__probe;
-    return { frames: p.frames, longTasks: [...p.longTasks], intervals: [...p.intervals] };
+    return {
+      frames: p.frames,
+      longTasks: [...p.longTasks],
+      intervals: [...p.intervals],
+    };
   });
 
 export interface RunFigures {
@@ -168,6 +173,12 @@ export interface RunFigures {
   heapBefore: number;
   heapAfter: number;
   samples: number[];
+  /** Main-thread time of each repaint, ms (see `traceMainThread`); empty without a trace. */
+  repaints: number[];
+  /** The share of the run's wall time the page's main thread spent in tasks. */
+  busy: number;
+  /** Frames the page's realtime connection received, wherever it lives (page or worker). */
+  received: number;
   /** Shares of the run's wall time the page's main thread spent in tasks and in script. */
   mainBusy: number;
   mainScript: number;
@@ -180,15 +191,109 @@ async function mainThreadSeconds(cdp: CDPSession): Promise<{ task: number; scrip
   return { task: value("TaskDuration"), script: value("ScriptDuration") };
 }
 
+/**
+ * Counts the realtime frames a page's connection receives as the browser reports them, so that
+ * the count holds whether the socket lives in the page or in a worker.
+ */
+export function countReceivedFrames(page: Page): { count: number; recording: boolean } {
+  const counter = { count: 0, recording: false };
+  page.on("websocket", (ws) => {
+    ws.on("framereceived", ({ payload }) => {
+      if (counter.recording && typeof payload === "string" && !payload.includes('"pusher')) counter.count++;
+    });
+  });
+  return counter;
+}
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { data?: { message?: string } };
+}
+
+/** The mark the app's realtime batcher leaves (console.timeStamp) when it applies a batch. */
+export const BATCH_MARK = "market-batch";
+
+/**
+ * Runs `run` under a CDP trace of the page and reads the renderer's main thread from it: each
+ * repaint is the whole task in which the app applied a realtime batch, that is the batch, MobX
+ * and React, and the frame's style, layout, paint and commit, which run in the same task (raster
+ * and compositing run on other threads and are not in it); busy is the share of the traced wall
+ * time that thread spent in tasks.
+ */
+export async function traceMainThread(
+  cdp: CDPSession,
+  run: () => Promise<void>,
+): Promise<{ repaints: number[]; busy: number }> {
+  const events: TraceEvent[] = [];
+  const collect = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]));
+  cdp.on("Tracing.dataCollected", collect);
+  await cdp.send("Tracing.start", {
+    categories: "toplevel,devtools.timeline",
+    transferMode: "ReportEvents",
+  });
+  await run();
+  const complete = new Promise<void>((done) => cdp.once("Tracing.tracingComplete", () => done()));
+  await cdp.send("Tracing.end");
+  await complete;
+  cdp.off("Tracing.dataCollected", collect);
+
+  const marks = events.filter((e) => e.name === "TimeStamp" && e.args?.data?.message === BATCH_MARK);
+  if (marks.length === 0) return { repaints: [], busy: 0 };
+  const { pid, tid } = marks[0];
+  const tasks = events
+    .filter((e) => e.ph === "X" && e.cat.split(",").includes("toplevel") && e.pid === pid && e.tid === tid)
+    .sort((a, b) => a.ts - b.ts);
+  // Outermost tasks only: a task run inside another (a nested loop) is counted once.
+  const outer: TraceEvent[] = [];
+  for (const t of tasks) {
+    const last = outer[outer.length - 1];
+    if (last && t.ts < last.ts + (last.dur ?? 0)) continue;
+    outer.push(t);
+  }
+  const repaints: number[] = [];
+  let i = 0;
+  let counted = -1;
+  for (const mark of marks.sort((a, b) => a.ts - b.ts)) {
+    while (i < outer.length && outer[i].ts + (outer[i].dur ?? 0) < mark.ts) i++;
+    const task = outer[i];
+    if (task && task.ts <= mark.ts && counted !== i) {
+      repaints.push((task.dur ?? 0) / 1000);
+      counted = i;
+    }
+  }
+  const all = events.filter((e) => e.pid === pid && e.ts > 0).map((e) => e.ts);
+  const span = Math.max(1, Math.max(...all) - Math.min(...all));
+  const busy = outer.reduce((sum, t) => sum + (t.dur ?? 0), 0) / span;
+  return { repaints, busy };
+}
+
+export function percentile(values: readonly number[], p: number): number {
+  if (values.length === 0) return 0;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+}
+
 export async function measure(
   page: Page,
   cdp: CDPSession,
   rate: number,
   push: () => Promise<number>,
   sampleEveryMs = 0,
+  counter?: { count: number; recording: boolean },
+  traced = false,
 ): Promise<RunFigures> {
   const heapBefore = await heapMb(cdp);
   await record(page, true);
+  if (counter) {
+    counter.count = 0;
+    counter.recording = true;
+  }
   const samples: number[] = [];
   const sampler =
     sampleEveryMs > 0
@@ -202,12 +307,19 @@ export async function measure(
       : undefined;
   const busyBefore = await mainThreadSeconds(cdp);
   const started = performance.now();
-  const sent = await push();
+  let sent = 0;
+  const main = traced
+    ? await traceMainThread(cdp, async () => {
+        sent = await push();
+      })
+    : undefined;
+  if (!traced) sent = await push();
   const wallSeconds = (performance.now() - started) / 1000;
   const busyAfter = await mainThreadSeconds(cdp);
-  if (sampler) clearInterval(sampler);
   await page.waitForTimeout(500);
+  if (sampler) clearInterval(sampler);
   await record(page, false);
+  if (counter) counter.recording = false;
   const probe = await readProbe(page);
   const heapAfter = await heapMb(cdp);
   const over = probe.intervals.filter((d) => d > FRAME_BUDGET_MS + JITTER_MS).length;
@@ -222,6 +334,10 @@ export async function measure(
     heapBefore,
     heapAfter,
     samples,
+    repaints: main?.repaints ?? [],
+    busy: main?.busy ?? (busyAfter.task - busyBefore.task) / wallSeconds,
+    // Counted by the browser and by the page's probe; either may not see a worker's socket.
+    received: Math.max(counter?.count ?? 0, probe.frames),
     mainBusy: (busyAfter.task - busyBefore.task) / wallSeconds,
     mainScript: (busyAfter.script - busyBefore.script) / wallSeconds,
   };

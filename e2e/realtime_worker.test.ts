@@ -86,7 +86,7 @@ test.describe("the realtime feed through the socket worker", () => {
     await expect(sellRows(page)).toHaveCount(5);
     // The last frame's side, highest ask first.
     await expect
-      .poll(async () => (await sellRows(page).allInnerTexts()).map((t) => t.split("\n")[0]))
+      .poll(() => sellRows(page).locator("span.tw-start").allInnerTexts())
       .toEqual(["70294", "70293", "70292", "70291", "70290"]);
     expect(await pageSockets()).toBe(0);
   });

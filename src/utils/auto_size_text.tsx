@@ -101,14 +101,25 @@ function fitPending() {
   scheduled = false;
   let round = [...pending].filter((el) => el.isConnected && fitted.has(el));
   pending.clear();
-  const seen = round.map((el) => ({ length: el.textContent?.length ?? 0, width: el.clientWidth }));
+  // Every read before the first write: a text drawn at its base size that fits is done
+  // without a layout of its own.
+  const seen = round.map((el) => ({
+    length: el.textContent?.length ?? 0,
+    width: el.clientWidth,
+    box: measure(el),
+  }));
+  const done = new Set<HTMLElement>();
   round.forEach((el, i) => {
     const f = fitted.get(el)!;
-    if (f.regrow || seen[i].length !== f.length || seen[i].width !== f.width) setSize(el, f, f.base);
+    if (f.size === f.base && !overflows(seen[i].box, f.maxLines)) {
+      done.add(el);
+      if (el.dataset.fontSize !== String(f.size)) el.dataset.fontSize = String(f.size);
+    } else if (f.regrow || seen[i].length !== f.length || seen[i].width !== f.width) setSize(el, f, f.base);
     f.regrow = false;
     f.length = seen[i].length;
     f.width = seen[i].width;
   });
+  round = round.filter((el) => !done.has(el));
   /** The width a line's box takes when the line overflows it: the most it can have. */
   const room = new Map<HTMLElement, number>();
   /** The size that fit before a larger one was tried. */
@@ -163,6 +174,14 @@ function schedule(el: HTMLElement) {
   if (scheduled) return;
   scheduled = true;
   queueMicrotask(fitPending);
+}
+
+/**
+ * A changed text is fitted at the next animation frame, when the frame that drew it has laid the
+ * page out, so that reading its box costs no layout; a text that still fits at its size is left.
+ */
+function scheduleLater(el: HTMLElement) {
+  requestAnimationFrame(() => schedule(el));
 }
 
 function refitAll() {
@@ -233,8 +252,12 @@ export function AutoSizeText({
     return () => unwatch(el);
   }, [base, min, maxLines]);
 
+  const mounted = useRef(false);
   useLayoutEffect(() => {
-    if (ref.current) schedule(ref.current);
+    if (!ref.current) return;
+    // The first fit is made before the text is first drawn.
+    if (mounted.current) scheduleLater(ref.current);
+    mounted.current = true;
   }, [text]);
 
   const singleLine = maxLines === 1;

@@ -3,7 +3,6 @@ import type { CoinPair } from "../../data/models/dashboard";
 import type { Wallet } from "../../data/models/wallet";
 import type { GiftCardsData } from "../../data/models/gift_card";
 import type { ChartOpenOptions } from "../features/chart/chart_screen";
-import { OrdersBookAll } from "../features/bottom_navigation/trade_widgets/orders_book_all";
 import { RootScreen } from "../features/root/root_screen";
 import { SplashScreen } from "../features/splash/splash_screen";
 
@@ -101,7 +100,10 @@ export const appRoutes: RouteTable = {
         (m) => m.OpenCloseTabViews,
       ),
   },
-  "orders-book-all": { load: async () => OrdersBookAll },
+  "orders-book-all": {
+    load: () =>
+      import("../features/bottom_navigation/trade_widgets/orders_book_all").then((m) => m.OrdersBookAll),
+  },
   "chart-sheet": {
     kind: "sheet",
     load: () => import("../features/chart/chart_screen").then((m) => m.ChartScreenDBoard),

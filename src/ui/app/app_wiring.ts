@@ -7,6 +7,7 @@ import { showOfflineNotice } from "../../utils/common_utils";
 import { mountToastLayer } from "../../utils/toast";
 import { DashboardController } from "../features/bottom_navigation/dashboard/dashboard_controller";
 import { RootController } from "../features/root/root_controller";
+import { setDomRowsLoader } from "../features/bottom_navigation/trade_widgets/rows_mode";
 import { appRoutes } from "./app_routes";
 
 /**
@@ -21,4 +22,5 @@ export function wireApp(): void {
   setUnauthorizedHandler(logOutActions);
   NetworkCheck.setOfflineNotice(showOfflineNotice);
   mountToastLayer();
+  setDomRowsLoader(() => import("../features/bottom_navigation/trade_widgets/dom_rows"));
 }

@@ -81,6 +81,9 @@ export class FrameBatcher<T extends object> {
     this.requested = false;
     const values = this.pending;
     this.pending = {};
-    if (Object.keys(values).length > 0) this.apply(values);
+    if (Object.keys(values).length === 0) return;
+    // A mark on a performance trace; nothing is kept.
+    console.timeStamp?.("market-batch");
+    this.apply(values);
   }
 }

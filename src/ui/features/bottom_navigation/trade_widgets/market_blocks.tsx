@@ -1,5 +1,6 @@
+import { computed } from "mobx";
 import { observer } from "mobx-react-lite";
-import type { ReactElement } from "react";
+import { useState } from "react";
 import { tr } from "../../../../data/local/strings";
 import type { CoinPair, ExchangeOrder, ExchangeTrade } from "../../../../data/models/dashboard";
 import { listHeaderView } from "../../../../helper/app_widgets";
@@ -33,11 +34,6 @@ export interface MarketBlocksSource {
 
 type Props = { market: MarketBlocksSource };
 
-/** A list of a newly chosen pair that has not arrived: a spinner, never the last pair's rows. */
-function loadingOr(loading: boolean, rows: readonly unknown[], draw: () => ReactElement): ReactElement {
-  return loading && rows.length === 0 ? <div data-testid="list-loading">{showLoadingSmall()}</div> : draw();
-}
-
 /** The pair header; the spot screen names the base wallet's coin, the futures screen the order data's. */
 export const PairHeaderBlock = observer(function PairHeaderBlock({
   market,
@@ -61,12 +57,26 @@ export const CoinDetailsBlock = observer(function CoinDetailsBlock({ market }: P
   return <SelectedCoinDetailsView total={market.marketDashboard.orderData?.total} />;
 });
 
+/**
+ * A value of the controller read through a computed value, so that the view renders again only
+ * when the value changes (a list block: its rows or a spinner, not each new list).
+ */
+function useDerived<T>(read: () => T): T {
+  const [state] = useState(() => computed(read));
+  return state.get();
+}
+
+const loadingSpinner = () => <div data-testid="list-loading">{showLoadingSmall()}</div>;
+
 const BookSide = observer(function BookSide({ market, side }: Props & { side: "buy" | "sell" }) {
-  if (!isSideShown(side, market.orderBookType)) return null;
-  const list = side === "sell" ? market.sellExchangeOrder : market.buyExchangeOrder;
-  return loadingOr(market.listLoading[side], list, () => (
-    <OrderBookRows orders={visibleRows(list, market.getListLength(list))} side={side} />
-  ));
+  const list = () => (side === "sell" ? market.sellExchangeOrder : market.buyExchangeOrder);
+  const state = useDerived(() => {
+    if (!isSideShown(side, market.orderBookType)) return "hidden";
+    return market.listLoading[side] && list().length === 0 ? "loading" : "rows";
+  });
+  if (state === "hidden") return null;
+  if (state === "loading") return loadingSpinner();
+  return <OrderBookRows orders={() => visibleRows(list(), market.getListLength(list()))} side={side} />;
 });
 
 const BookFilter = observer(function BookFilter({ market }: Props) {
@@ -78,8 +88,15 @@ const BookFilter = observer(function BookFilter({ market }: Props) {
   );
 });
 
+/** The header's titles; the order data changes with every frame, its coin codes seldom. */
+function useTitles(read: () => string[]): string[] {
+  return useDerived(() => read().join("\0")).split("\0");
+}
+
 const BookHeader = observer(function BookHeader({ market }: Props) {
-  return listHeaderView(...bookHeaderTitles(market.marketDashboard.orderData));
+  return listHeaderView(
+    ...(useTitles(() => bookHeaderTitles(market.marketDashboard.orderData)) as [string, string, string]),
+  );
 });
 
 const BookMiddle = observer(function BookMiddle({ market, isSpot }: Props & { isSpot: boolean }) {
@@ -112,12 +129,21 @@ export function OrderBookBlock({ market, isSpot }: Props & { isSpot: boolean }) 
 }
 
 const TradeList = observer(function TradeList({ market }: Props) {
-  const trades = market.exchangeTradeList;
-  return loadingOr(market.listLoading.trades, trades, () => <TradeRows trades={trades} />);
+  const state = useDerived(() =>
+    market.listLoading.trades && market.exchangeTradeList.length === 0 ? "loading" : "rows",
+  );
+  if (state === "loading") return loadingSpinner();
+  return <TradeRows trades={() => market.exchangeTradeList} />;
 });
 
 const TradesHeader = observer(function TradesHeader({ market }: Props) {
-  return listHeaderView(...bookHeaderTitles(market.marketDashboard.orderData, tr("Time")));
+  return listHeaderView(
+    ...(useTitles(() => bookHeaderTitles(market.marketDashboard.orderData, tr("Time"))) as [
+      string,
+      string,
+      string,
+    ]),
+  );
 });
 
 /** The pair's market trades, newest as the server orders them. */

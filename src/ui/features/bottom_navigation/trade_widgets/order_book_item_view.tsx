@@ -1,64 +1,31 @@
 import { memo } from "react";
 import type { ExchangeOrder, PriceData } from "../../../../data/models/dashboard";
-import { withOpacity } from "../../../../utils/colors";
-import { showEmptyView } from "../../../../utils/common_widgets";
 import { Icons } from "../../../../utils/icons";
-import {
-  depthBarPercent,
-  kDownColor,
-  kUpColor,
-  middleRowTexts,
-  orderBookRowTexts,
-  rowsByPriceDescending,
-  sideColor,
-} from "./trade_formats";
+import { PaintedList } from "./painted_rows";
+import { domRowsView, kDomRows } from "./rows_mode";
+import { bookRowCells, kDownColor, kUpColor, middleRowTexts } from "./trade_formats";
 import "./trade_widgets.css";
 
-/** Whether two records of a level draw the same row. */
-export function sameBookLevel(a: ExchangeOrder, b: ExchangeOrder): boolean {
-  return a.price === b.price && a.amount === b.amount && a.total === b.total && a.percentage === b.percentage;
-}
-
-/**
- * One order-book level over its depth bar. A realtime update replaces a side with new records;
- * a level whose figures did not change is not drawn again.
- */
-export const OderBookItemView = memo(
-  function OderBookItemView({ order, side }: { order: ExchangeOrder; side: string }) {
-    const texts = orderBookRowTexts(order);
-    const color = sideColor(side);
-    const depth = depthBarPercent(order.percentage);
-    return (
-      <div className="tw-row" data-testid={`book-row-${side === "buy" ? "buy" : "sell"}`}>
-        {depth > 0 && (
-          <span className="tw-depth" style={{ width: `${depth}%`, background: withOpacity(color, 0.15) }} />
-        )}
-        <span className="tw-start" style={{ color }}>
-          {texts.price}
-        </span>
-        <span className="tw-center">{texts.amount}</span>
-        <span className="tw-end">{texts.total}</span>
-      </div>
-    );
-  },
-  (prev, next) => prev.side === next.side && sameBookLevel(prev.order, next.order),
-);
-
-/**
- * The rows of one side, or the empty view. Rows are keyed by position (a side holds a few
- * levels), so a moving price updates a row's texts in place instead of recreating it.
- */
-export function OrderBookRows({ orders, side }: { orders: readonly ExchangeOrder[]; side: "buy" | "sell" }) {
-  if (orders.length === 0) return showEmptyView();
-  const rows = rowsByPriceDescending(orders);
+/** The rows of one side drawn on a canvas, or the empty view. */
+export function PaintedOrderBookRows({
+  orders,
+  side,
+}: {
+  orders: () => readonly ExchangeOrder[];
+  side: "buy" | "sell";
+}) {
   return (
-    <div className="tw-book-side" data-testid={`book-side-${side}`}>
-      {rows.map((order, i) => (
-        <OderBookItemView key={i} order={order} side={side} />
-      ))}
-    </div>
+    <PaintedList
+      list={orders}
+      draw={(list) => bookRowCells(list, side)}
+      testId={`book-row-${side}`}
+      boxTestId={`book-side-${side}`}
+    />
   );
 }
+
+/** The rows of one side, or the empty view: on a canvas, or as DOM rows with `?rows=dom`. */
+export const OrderBookRows = kDomRows ? domRowsView("DomBookSide") : PaintedOrderBookRows;
 
 /** The last trade's price (green and up, or red and down) and the previous price with the base coin. */
 export const MiddlePriceLine = memo(function MiddlePriceLine({

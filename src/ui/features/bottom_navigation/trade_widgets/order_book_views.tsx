@@ -1,10 +1,10 @@
 import { memo } from "react";
+import { navigator } from "../../../../core/navigator";
 import { tr } from "../../../../data/local/strings";
 import type { PriceData } from "../../../../data/models/dashboard";
 import { showImageAsset } from "../../../../utils/image_util";
 import { textAutoSizeKarla } from "../../../../utils/text_util";
 import { MiddlePriceLine } from "./order_book_item_view";
-import { openOrdersBookAll } from "./orders_book_all";
 import type { OrderBookFilter } from "./trade_formats";
 import "./trade_widgets.css";
 
@@ -81,7 +81,7 @@ export const OrderBookMiddleView = memo(function OrderBookMiddleView({
         type="button"
         className="tw-link"
         data-testid="book-show-more"
-        onClick={() => void openOrdersBookAll(isSpot)}
+        onClick={() => void navigator.open("orders-book-all", { isSpot })}
       >
         {tr("Show More")}
       </button>

@@ -41,14 +41,34 @@ export function findOrderBookMarket(
   return future && { market: future, dashboard: future.futureDashboardData };
 }
 
-const OrdersBookAllBody = observer(function OrdersBookAllBody({ isSpot }: { isSpot: boolean }) {
+/** The middle line follows the controller's last prices. */
+const AllBookMiddle = observer(function AllBookMiddle({ isSpot }: { isSpot: boolean }) {
   const found = findOrderBookMarket(isSpot);
-  const orderData = found?.dashboard.orderData;
+  return (
+    <div className="tw-middle tw-middle-centered">
+      <MiddlePriceLine
+        priceData={firstPriceData(found?.dashboard.lastPriceData)}
+        baseCoin={found?.dashboard.orderData?.total?.baseWallet?.coinType ?? ""}
+      />
+    </div>
+  );
+});
+
+function AllBookSide({ isSpot, side }: { isSpot: boolean; side: "buy" | "sell" }) {
+  const orders = () => {
+    const market = findOrderBookMarket(isSpot)?.market;
+    return (side === "sell" ? market?.sellExchangeOrder : market?.buyExchangeOrder) ?? [];
+  };
+  return <OrderBookRows orders={orders} side={side} />;
+}
+
+function OrdersBookAllBody({ isSpot }: { isSpot: boolean }) {
   // The title and header are those of the pair shown when the page opened.
   const [title] = useState(
-    () => `${tr("Order Book")} - ${found?.market.selectedCoinPair.getCoinPairName() ?? "/"}`,
+    () =>
+      `${tr("Order Book")} - ${findOrderBookMarket(isSpot)?.market.selectedCoinPair.getCoinPairName() ?? "/"}`,
   );
-  const [header] = useState(() => bookHeaderTitles(orderData));
+  const [header] = useState(() => bookHeaderTitles(findOrderBookMarket(isSpot)?.dashboard.orderData));
   return (
     // The page's title, header and rows lie on a card of their own, clear of the backdrop's top
     // ellipse, so that they read in both themes.
@@ -57,21 +77,16 @@ const OrdersBookAllBody = observer(function OrdersBookAllBody({ isSpot }: { isSp
         {appBarBackWithActions(title)}
         <div className="tw-book-all-header">{listHeaderView(...header)}</div>
         <div className="tw-book-all-rows" data-testid="orders-book-all">
-          <OrderBookRows orders={found?.market.sellExchangeOrder ?? []} side="sell" />
+          <AllBookSide isSpot={isSpot} side="sell" />
           {dividerHorizontal({ height: 10 })}
-          <div className="tw-middle tw-middle-centered">
-            <MiddlePriceLine
-              priceData={firstPriceData(found?.dashboard.lastPriceData)}
-              baseCoin={orderData?.total?.baseWallet?.coinType ?? ""}
-            />
-          </div>
+          <AllBookMiddle isSpot={isSpot} />
           {dividerHorizontal({ height: 10 })}
-          <OrderBookRows orders={found?.market.buyExchangeOrder ?? []} side="buy" />
+          <AllBookSide isSpot={isSpot} side="buy" />
         </div>
       </div>
     </div>
   );
-});
+}
 
 /** Every order-book entry the spot (or futures) controller holds, whatever the screen's filter. */
 export function OrdersBookAll({ isSpot }: { isSpot: boolean }) {

@@ -212,3 +212,25 @@ export function bookHeaderTitles(
 export function firstPriceData(list: readonly PriceData[] | null | undefined): PriceData {
   return list?.[0] ?? new PriceData();
 }
+
+/** A book side's rows as drawn: highest price first, the price and the depth bar in the side's colour. */
+export function bookRowCells(orders: readonly ExchangeOrder[], side: OrderSide) {
+  const color = sideColor(side);
+  return rowsByPriceDescending(orders).map((order) => {
+    const t = orderBookRowTexts(order);
+    return {
+      cells: [t.price, t.amount, t.total] as const,
+      firstColor: color,
+      depth: depthBarPercent(order.percentage),
+      depthColor: color,
+    };
+  });
+}
+
+/** Market trades as drawn: the price coloured against the price before it. */
+export function tradeRowCells(trades: readonly ExchangeTrade[]) {
+  return trades.map((trade) => {
+    const t = tradeRowTexts(trade);
+    return { cells: [t.price, t.amount, t.time] as const, firstColor: t.priceColor };
+  });
+}

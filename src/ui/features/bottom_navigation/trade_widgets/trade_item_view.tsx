@@ -1,43 +1,17 @@
 import { memo } from "react";
+import { PaintedList } from "./painted_rows";
+import { domRowsView, kDomRows } from "./rows_mode";
 import type { CoinPair, ExchangeTrade } from "../../../../data/models/dashboard";
-import { showEmptyView } from "../../../../utils/common_widgets";
-import { coinPairRowTexts, rowKeys, tradeRowTexts } from "./trade_formats";
+import { coinPairRowTexts, tradeRowCells } from "./trade_formats";
 import "./trade_widgets.css";
 
-/** Whether two records of a market trade draw the same row. */
-export function sameTrade(a: ExchangeTrade, b: ExchangeTrade): boolean {
-  return a.price === b.price && a.lastPrice === b.lastPrice && a.amount === b.amount && a.time === b.time;
+/** Market trades on a canvas, or the empty view. */
+export function PaintedTradeRows({ trades }: { trades: () => readonly ExchangeTrade[] }) {
+  return <PaintedList list={trades} draw={tradeRowCells} testId="trade-row" boxTestId="trade-rows" />;
 }
 
-/** One market trade: price (coloured against the price before it), amount, time. */
-export const TradeItemView = memo(
-  function TradeItemView({ trade }: { trade: ExchangeTrade }) {
-    const t = tradeRowTexts(trade);
-    return (
-      <div className="tw-row" data-testid="trade-row">
-        <span className="tw-start" style={{ color: t.priceColor }}>
-          {t.price}
-        </span>
-        <span className="tw-center">{t.amount}</span>
-        <span className="tw-end">{t.time}</span>
-      </div>
-    );
-  },
-  (prev, next) => sameTrade(prev.trade, next.trade),
-);
-
-/** Market trades keyed by their content, so new trades on top leave the older rows in place. */
-export function TradeRows({ trades }: { trades: readonly ExchangeTrade[] }) {
-  if (trades.length === 0) return showEmptyView();
-  const keys = rowKeys(trades.map((t) => `${t.time ?? ""}|${t.price ?? ""}|${t.amount ?? ""}`));
-  return (
-    <div data-testid="trade-rows">
-      {trades.map((trade, i) => (
-        <TradeItemView key={keys[i]} trade={trade} />
-      ))}
-    </div>
-  );
-}
+/** Market trades, or the empty view: on a canvas, or as DOM rows with `?rows=dom`. */
+export const TradeRows = kDomRows ? domRowsView("DomTradeList") : PaintedTradeRows;
 
 /** A pair picker row: name, last price as sent, 24-hour change. */
 export const CoinPairItemView = memo(function CoinPairItemView({

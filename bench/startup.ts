@@ -1,0 +1,129 @@
+/**
+ * Start-up of the built app in Chromium against the dev exchange in this process, signed in
+ * and past onboarding, with a cold cache (a fresh browser context, the HTTP cache disabled), at
+ * 1× and 4× CPU slow-down, three runs each.
+ *
+ * Figures, from the navigation's start: the splash painted, the root shell shown, the first
+ * order-book row painted. Each is the end of the first frame after the element is in the page
+ * (the page's own clock, read by a probe installed before the app starts). The median of the
+ * runs is printed with the spread. `--no-build` uses the dist/ already there; `--runs=N` sets
+ * the number of runs.
+ */
+import { startDevServer } from "../devserver/server";
+import type { Bench } from "./run";
+import { buildOnce, CHROMIUM, DIST, f1, launchChromium, percentile, signedInStore } from "./screen_kit";
+
+const SLOWDOWNS = [1, 4];
+const RUNS = Number(process.argv.find((a) => a.startsWith("--runs="))?.slice(7) ?? 3);
+const TARGET_4X_MS = 1500;
+
+const MILESTONES = {
+  splash: '[data-testid="splash"]',
+  root: '[data-testid="root-screen"]',
+  bookRow: '[data-testid="book-row-buy"], [data-testid="book-row-sell"]',
+} as const;
+type Milestone = keyof typeof MILESTONES;
+
+/**
+ * Watches the page from its first script: when an element of a milestone first appears, the
+ * time after the next frame's rendering (a message posted from an animation frame runs after it).
+ */
+const STARTUP_PROBE = (milestones: Record<string, string>) => `(() => {
+  const seen = {};
+  window.__startup = seen;
+  const pending = Object.entries(${JSON.stringify(milestones)});
+  const channel = new MessageChannel();
+  const waiting = [];
+  channel.port1.onmessage = () => {
+    const t = performance.now();
+    for (const name of waiting.splice(0)) seen[name] = t;
+  };
+  const check = () => {
+    for (let i = pending.length - 1; i >= 0; i--) {
+      const [name, selector] = pending[i];
+      if (document.querySelector(selector)) {
+        pending.splice(i, 1);
+        waiting.push(name);
+        requestAnimationFrame(() => channel.port2.postMessage(0));
+      }
+    }
+    if (pending.length === 0) observer.disconnect();
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true });
+})();`;
+
+async function oneStart(
+  url: string,
+  store: Record<string, unknown>,
+  cpu: number,
+  browser: Awaited<ReturnType<typeof launchChromium>>,
+): Promise<Partial<Record<Milestone, number>>> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "en-US" });
+  try {
+    await context.addInitScript((entries) => {
+      for (const [k, v] of Object.entries(entries))
+        localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
+    }, store);
+    await context.addInitScript({ content: STARTUP_PROBE(MILESTONES) });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
+    await page.goto(url);
+    await page
+      .waitForFunction(
+        () => (window as unknown as { __startup: Record<string, number> }).__startup.bookRow,
+        null,
+        {
+          timeout: 30_000,
+        },
+      )
+      .catch(() => undefined);
+    return await page.evaluate(() => ({
+      ...(window as unknown as { __startup: Record<string, number> }).__startup,
+    }));
+  } finally {
+    await context.close();
+  }
+}
+
+const bench: Bench = {
+  name: "startup",
+  async run() {
+    if (!CHROMIUM) return { ok: false, lines: ["no Chromium at /usr/bin/chromium"] };
+    if (!buildOnce()) return { ok: false, lines: ["the build failed"] };
+    const server = await startDevServer({ port: 0, testMode: true, staticDir: DIST });
+    const browser = await launchChromium();
+    const lines: string[] = [`signed in, cold cache, ${RUNS} runs each; ms from the navigation's start`];
+    let ok = true;
+    try {
+      const store = await signedInStore(server);
+      for (const cpu of SLOWDOWNS) {
+        const runs: Partial<Record<Milestone, number>>[] = [];
+        for (let i = 0; i < RUNS; i++) runs.push(await oneStart(server.url, store, cpu, browser));
+        const parts = (Object.keys(MILESTONES) as Milestone[]).map((m) => {
+          const values = runs.map((r) => r[m]).filter((v): v is number => v !== undefined);
+          if (values.length === 0) return `${m} never`;
+          const spread = `${f1(Math.min(...values))}-${f1(Math.max(...values))}`;
+          return `${m} ${f1(percentile(values, 50))} (${spread})`;
+        });
+        lines.push(`${cpu}x CPU: ${parts.join("; ")}`);
+        if (cpu === 4) {
+          const rows = runs.map((r) => r.bookRow).filter((v): v is number => v !== undefined);
+          const median = rows.length === runs.length ? percentile(rows, 50) : Number.POSITIVE_INFINITY;
+          const met = median <= TARGET_4X_MS;
+          lines.push(`target: 4x first book row within ${TARGET_4X_MS} ms: ${met ? "met" : "NOT met"}`);
+          ok &&= met;
+        }
+      }
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+    return { ok, lines };
+  },
+};
+
+export default bench;

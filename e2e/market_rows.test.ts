@@ -1,0 +1,201 @@
+import type { Locator, Page } from "@playwright/test";
+import { frameCycle } from "../bench/spot_screen";
+import { expect, seedStore, test } from "./fixtures";
+
+const screen = (page: Page) => page.getByTestId("dashboard-screen");
+const book = (page: Page, side: "buy" | "sell") =>
+  screen(page).getByTestId("order-book").getByTestId(`book-row-${side}`);
+const sideCanvas = (page: Page, side: "buy" | "sell") =>
+  screen(page).getByTestId(`book-side-${side}`).locator("canvas");
+
+async function open(page: Page, extra: Record<string, unknown> = {}): Promise<void> {
+  await seedStore(page, { is_on_boarding_done: true, ...extra });
+  await page.goto("/");
+  await expect(book(page, "buy").first()).toBeVisible({ timeout: 15_000 });
+}
+
+/** The texts each row carries: its name, and its three cells. */
+async function rowTexts(rows: Locator): Promise<{ name: string; cells: string[] }[]> {
+  return rows.evaluateAll((els) =>
+    els.map((el) => ({
+      name: el.getAttribute("aria-label") ?? "",
+      cells: [...el.querySelectorAll("span")].map((s) => s.textContent ?? ""),
+    })),
+  );
+}
+
+interface Pixels {
+  width: number;
+  height: number;
+  cssWidth: number;
+  /** RGBA of the backing store, row-major. */
+  data: number[];
+}
+
+async function pixels(canvas: Locator): Promise<Pixels> {
+  return canvas.evaluate((el) => {
+    const c = el as HTMLCanvasElement;
+    const data = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+    return { width: c.width, height: c.height, cssWidth: c.clientWidth, data: [...data] };
+  });
+}
+
+/** The share of pixels in a box (backing-store pixels) for which `test` holds. */
+function share(p: Pixels, x0: number, y0: number, x1: number, y1: number, test: (rgba: number[]) => boolean) {
+  let hit = 0;
+  let all = 0;
+  for (let y = Math.floor(y0); y < Math.min(p.height, y1); y++)
+    for (let x = Math.floor(x0); x < Math.min(p.width, x1); x++) {
+      const i = (y * p.width + x) * 4;
+      all++;
+      if (test(p.data.slice(i, i + 4))) hit++;
+    }
+  return all ? hit / all : 0;
+}
+
+const reddish = ([r, g, b, a]: number[]) => a > 100 && r > g + 60 && r > b + 60;
+const greenish = ([r, g, b, a]: number[]) => a > 100 && g > r + 40 && g > b + 40;
+const painted = ([, , , a]: number[]) => a > 0;
+// Text pixels (the bars are far more transparent) by how bright they are.
+const dark = ([r, g, b, a]: number[]) => a > 160 && r + g + b < 250;
+const light = ([r, g, b, a]: number[]) => a > 160 && r + g + b > 500;
+
+test.describe("order book and market trades rows", () => {
+  test("each drawn row has a row of text under it that names its three cells", async ({ page }) => {
+    await open(page);
+    for (const side of ["sell", "buy"] as const) {
+      await expect(book(page, side)).toHaveCount(5);
+      const rows = await rowTexts(book(page, side));
+      for (const row of rows) {
+        expect(row.cells).toHaveLength(3);
+        expect(row.cells.every((c) => c.length > 0)).toBe(true);
+        expect(row.name).toBe(row.cells.join(" "));
+      }
+      await expect(sideCanvas(page, side)).toHaveAttribute("aria-hidden", "true");
+      // Assistive technology finds the rows by their texts.
+      await expect(page.getByRole("row", { name: rows[0].name, exact: true }).first()).toBeAttached();
+    }
+    // The text rows lie over the drawn ones, one row high each.
+    const canvas = (await sideCanvas(page, "buy").boundingBox())!;
+    const first = (await book(page, "buy").first().boundingBox())!;
+    const fifth = (await book(page, "buy").nth(4).boundingBox())!;
+    expect(first.y).toBeCloseTo(canvas.y, 0);
+    expect(fifth.y + fifth.height).toBeCloseTo(canvas.y + canvas.height, 0);
+
+    await screen(page).getByTestId("panel-market-trades").click();
+    const trades = screen(page).getByTestId("market-trades").getByTestId("trade-row");
+    await expect(trades.first()).toBeVisible();
+    for (const row of await rowTexts(trades)) expect(row.name).toBe(row.cells.join(" "));
+  });
+
+  for (const theme of ["light", "dark"] as const) {
+    test(`prices are drawn in their side's colour with the depth bars in the ${theme} theme`, async ({
+      page,
+    }) => {
+      await open(page, { is_dark: theme === "dark" });
+      for (const [side, colour] of [
+        ["sell", reddish],
+        ["buy", greenish],
+      ] as const) {
+        const p = await pixels(sideCanvas(page, side));
+        const rowPx = p.height / 5;
+        // Price cells (the first third) hold the side's colour; the amount cells do not.
+        const third = p.width / 3;
+        for (let row = 0; row < 5; row++) {
+          expect(share(p, 0, row * rowPx, third, (row + 1) * rowPx, colour)).toBeGreaterThan(0.01);
+        }
+        // Above the bars and texts the canvas is clear, so the page's own colour shows through.
+        expect(share(p, 0, 0, p.width, 1, painted)).toBe(0);
+        // The amounts are drawn in the theme's text colour: dark on light, light on dark.
+        const text = theme === "light" ? dark : light;
+        expect(share(p, third, 0, 2 * third, p.height, text)).toBeGreaterThan(0.01);
+        expect(share(p, third, 0, 2 * third, p.height, theme === "light" ? light : dark)).toBe(0);
+        // A depth bar starts at the right edge of some row and never at the left alone.
+        const rightBars = [0, 1, 2, 3, 4].filter(
+          (r) => share(p, p.width - 2, r * rowPx + 2, p.width, r * rowPx + 4, painted) > 0,
+        );
+        const leftBars = [0, 1, 2, 3, 4].filter(
+          (r) => share(p, 0, r * rowPx + 2, 2, r * rowPx + 4, painted) > 0,
+        );
+        expect(rightBars.length).toBeGreaterThan(0);
+        expect(leftBars.every((r) => rightBars.includes(r))).toBe(true);
+      }
+    });
+  }
+
+  test("right to left, the price cell is the rightmost and the bars grow from the left", async ({ page }) => {
+    await open(page, { language_key: "ar" });
+    await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+    const p = await pixels(sideCanvas(page, "sell"));
+    const rowPx = p.height / 5;
+    const third = p.width / 3;
+    expect(share(p, p.width - third, 0, p.width, p.height, reddish)).toBeGreaterThan(0.01);
+    const leftBars = [0, 1, 2, 3, 4].filter((r) => share(p, 0, r * rowPx + 2, 2, r * rowPx + 4, painted) > 0);
+    const rightBars = [0, 1, 2, 3, 4].filter(
+      (r) => share(p, p.width - 2, r * rowPx + 2, p.width, r * rowPx + 4, painted) > 0,
+    );
+    expect(leftBars.length).toBeGreaterThan(0);
+    expect(rightBars.every((r) => leftBars.includes(r))).toBe(true);
+  });
+
+  test("the canvas is drawn at the device pixel ratio", async ({ browser, exchange }) => {
+    const context = await browser.newContext({ deviceScaleFactor: 2, viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await seedStore(page, { is_on_boarding_done: true });
+    await page.goto(exchange.url);
+    await expect(book(page, "buy").first()).toBeVisible({ timeout: 15_000 });
+    const p = await pixels(sideCanvas(page, "buy"));
+    expect(p.width).toBe(Math.round(p.cssWidth * 2));
+    expect(p.height).toBe(5 * 24 * 2);
+    await context.close();
+  });
+
+  test("a realtime book side changes the rows' texts in place", async ({ page, exchange }) => {
+    await page.clock.install();
+    await open(page);
+    await page.clock.runFor(11_000);
+    await expect
+      .poll(async () => {
+        const reply = await fetch(`${exchange.url}/__test/subscriptions`);
+        return ((await reply.json()) as { subscriptions: string[][] }).subscriptions.flat();
+      })
+      .toEqual(expect.arrayContaining(["dashboard-1-2"]));
+    // Mark the elements, then replace the sell side.
+    await book(page, "sell").evaluateAll((els) =>
+      els.forEach((el, i) => ((el as HTMLElement).dataset.mark = String(i))),
+    );
+    const before = await rowTexts(book(page, "sell"));
+    const frame = frameCycle()[0];
+    await exchange.push(frame.channel, frame.event, JSON.parse(frame.data));
+    await page.clock.runFor(1_000);
+    await expect.poll(async () => (await rowTexts(book(page, "sell")))[0].name).not.toBe(before[0].name);
+    // The five levels nearest the middle row, highest first.
+    const sent = (JSON.parse(frame.data) as { orders: { orders: { price: number }[] } }).orders.orders;
+    const nearest = sent
+      .map((o) => o.price)
+      .sort((a, b) => a - b)
+      .slice(0, 5)
+      .reverse();
+    const after = await rowTexts(book(page, "sell"));
+    expect(after.map((r) => Number(r.cells[0]))).toEqual(nearest);
+    expect(
+      await book(page, "sell").evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.mark)),
+    ).toEqual(["0", "1", "2", "3", "4"]);
+  });
+
+  test("?rows=dom shows the earlier DOM rows, one element per cell, with the same texts", async ({
+    page,
+  }) => {
+    await open(page);
+    const drawn = await rowTexts(book(page, "buy"));
+    await page.goto("/?rows=dom");
+    await expect(book(page, "buy")).toHaveCount(5, { timeout: 15_000 });
+    await expect(screen(page).getByTestId("order-book").locator("canvas")).toHaveCount(0);
+    const cells = await book(page, "buy").evaluateAll((els) =>
+      els.map((el) =>
+        [...el.querySelectorAll("span.tw-start, span.tw-center, span.tw-end")].map((s) => s.textContent),
+      ),
+    );
+    expect(cells).toEqual(drawn.map((r) => r.cells));
+  });
+});

@@ -1,0 +1,197 @@
+import { autorun, computed } from "mobx";
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { showEmptyView } from "../../../../utils/common_widgets";
+import { backingSize, cellBoxes, depthBarRect, kRowHeight } from "./row_geometry";
+import "./trade_widgets.css";
+
+/** One row as drawn: three cell texts, the first cell's colour, an optional depth bar behind. */
+export interface PaintedRow {
+  cells: readonly [string, string, string];
+  /** A CSS colour or a theme role (`var(--…)`); absent draws the text colour. */
+  firstColor?: string;
+  /** 0 to 100: the share of the row the bar covers. */
+  depth?: number;
+  depthColor?: string;
+}
+
+interface PaintStyle {
+  font: string;
+  rtl: boolean;
+  /** A colour as drawn: theme roles read from the custom properties, which change with the theme. */
+  color(value: string | undefined): string;
+}
+
+function readStyle(css: CSSStyleDeclaration): PaintStyle {
+  const colors = new Map<string, string>();
+  const color = (value = "var(--color-primary)") => {
+    let c = colors.get(value);
+    if (c === undefined) {
+      const role = /^var\((--[\w-]+)\)$/.exec(value);
+      c = role ? css.getPropertyValue(role[1]).trim() : value;
+      colors.set(value, c);
+    }
+    return c;
+  };
+  return { font: `13px ${css.fontFamily}`, rtl: css.direction === "rtl", color };
+}
+
+function paint(
+  canvas: HTMLCanvasElement,
+  ctx: CanvasRenderingContext2D,
+  width: number,
+  rows: readonly PaintedRow[],
+  style: PaintStyle,
+) {
+  const height = rows.length * kRowHeight;
+  const size = backingSize(width, height, globalThis.devicePixelRatio);
+  // A new size clears the context's state; the font is set only then, as setting it lays the
+  // page out. Figures read left to right in either layout (the cells are placed by hand), and a
+  // context that inherits its direction asks the page for its style at every text.
+  if (canvas.width !== size.width || canvas.height !== size.height || canvas.dataset.font !== style.font) {
+    canvas.width = size.width;
+    canvas.height = size.height;
+    canvas.dataset.font = ctx.font = style.font;
+    ctx.textBaseline = "middle";
+    ctx.direction = "ltr";
+  }
+  ctx.setTransform(size.width / Math.max(1, width), 0, 0, size.height / Math.max(1, height), 0, 0);
+  ctx.clearRect(0, 0, width, height);
+  const boxes = cellBoxes(width, style.rtl);
+  rows.forEach((row, i) => {
+    const top = i * kRowHeight;
+    const bar = depthBarRect(width, row.depth ?? 0, style.rtl);
+    if (bar && row.depthColor) {
+      ctx.globalAlpha = 0.15;
+      ctx.fillStyle = style.color(row.depthColor);
+      ctx.fillRect(bar.x, top + bar.y, bar.width, bar.height);
+      ctx.globalAlpha = 1;
+    }
+    boxes.forEach((box, c) => {
+      ctx.fillStyle = style.color(c === 0 ? row.firstColor : undefined);
+      ctx.textAlign = box.textAlign;
+      // A text wider than its cell is drawn narrower, whole.
+      ctx.fillText(row.cells[c], box.anchor, top + kRowHeight / 2, box.width);
+    });
+  });
+}
+
+/**
+ * The rows' texts for assistive technology and tests: one box per drawn row, laid exactly over
+ * it, named by its three texts, which it also holds out of the layout, so that a change of text
+ * lays nothing out. Rows are kept and changed in place; only a change in their number adds or
+ * removes elements.
+ */
+function updateTexts(host: HTMLElement, testId: string, rows: readonly PaintedRow[]) {
+  const els = host.children;
+  while (els.length > rows.length) els[els.length - 1].remove();
+  while (els.length < rows.length) {
+    const el = host.appendChild(document.createElement("div"));
+    el.className = "tw-painted-row";
+    el.setAttribute("role", "row");
+    el.dataset.testid = testId;
+    el.innerHTML =
+      '<div hidden><span class="tw-start"></span><span class="tw-center"></span><span class="tw-end"></span></div>';
+  }
+  rows.forEach((row, i) => {
+    const el = els[i];
+    const label = row.cells.join(" ");
+    if (el.getAttribute("aria-label") === label) return;
+    el.setAttribute("aria-label", label);
+    el.firstElementChild!.querySelectorAll("span").forEach((span, c) => (span.textContent = row.cells[c]));
+  });
+}
+
+/**
+ * Draws `rows` on the host's canvas at the device pixel ratio, with their texts in transparent
+ * rows over it. `rows` is read in a reaction, so a new book side or new trades repaint the canvas
+ * and change the texts without rendering anything through React; a theme, direction, font or
+ * width change repaints it too. Gives back what stops it.
+ */
+function attach(
+  host: HTMLElement,
+  rows: () => readonly PaintedRow[],
+  testId: string,
+): (() => void) | undefined {
+  const canvas = host.firstElementChild as HTMLCanvasElement;
+  const ctx = canvas.getContext("2d");
+  if (!ctx) return;
+  let style: PaintStyle | undefined;
+  let latest: readonly PaintedRow[] = [];
+  // From the resize observer, after layout, so that a repaint never asks for one.
+  let width = -1;
+  const draw = () => {
+    if (width < 0) return;
+    style ??= readStyle(getComputedStyle(host));
+    paint(canvas, ctx, width, latest, style);
+  };
+  const restyle = () => {
+    style = undefined;
+    delete canvas.dataset.font;
+    draw();
+  };
+  let textsDue = false;
+  const stop = autorun(() => {
+    latest = rows();
+    // Every canvas of a batch is drawn before any text or height changes: a canvas draws text
+    // with the page's style brought up to date first, which costs nothing while nothing changed.
+    draw();
+    if (textsDue) return;
+    textsDue = true;
+    queueMicrotask(() => {
+      textsDue = false;
+      host.style.height = `${latest.length * kRowHeight}px`;
+      updateTexts(host.lastElementChild as HTMLElement, testId, latest);
+    });
+  });
+  const resized = new ResizeObserver((entries) => {
+    const w = entries[0].contentRect.width;
+    if (w !== width) {
+      width = w;
+      draw();
+    }
+  });
+  resized.observe(canvas);
+  const restyled = new MutationObserver(restyle);
+  // The theme's custom properties and the direction are set on the root element.
+  restyled.observe(document.documentElement, { attributes: true });
+  const fonts = document.fonts;
+  fonts.addEventListener("loadingdone", restyle);
+  return () => {
+    fonts.removeEventListener("loadingdone", restyle);
+    stop();
+    resized.disconnect();
+    restyled.disconnect();
+  };
+}
+
+/**
+ * A list's rows drawn on a canvas, or the empty view. The list is read in a reaction, so a new
+ * list repaints without rendering this view again; it renders again only when the list turns
+ * empty or back.
+ */
+export const PaintedList = observer(function PaintedList<T>({
+  list,
+  draw,
+  testId,
+  boxTestId,
+}: {
+  list: () => readonly T[];
+  draw: (list: readonly T[]) => readonly PaintedRow[];
+  /** The test id of each text row. */
+  testId: string;
+  boxTestId: string;
+}) {
+  const [empty] = useState(() => computed(() => list().length === 0));
+  if (empty.get()) return showEmptyView();
+  return (
+    <div
+      className="tw-painted"
+      data-testid={boxTestId}
+      ref={(host) => (host ? attach(host, () => draw(list()), testId) : undefined)}
+    >
+      <canvas aria-hidden="true" />
+      <div role="rowgroup" />
+    </div>
+  );
+});
