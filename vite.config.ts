@@ -17,11 +17,13 @@ export default defineConfig(({ mode }) => ({
     manifest: true,
     rolldownOptions: {
       // Ionic's components and the QR code library run nothing at import: what is not used is dropped.
+      // The choosers run nothing at import either; the kit re-exports them for screens loaded on
+      // demand, so they stay out of the first load.
       treeshake: {
         moduleSideEffects: (id: string) =>
           !/node_modules\/(@ionic\/core\/components\/(ion-[a-z-]+|p-[A-Za-z0-9_-]+)|qrcode\.react\/lib\/esm\/index)\.js$/.test(
             id,
-          ),
+          ) && !id.endsWith("/src/helper/picker_widgets.tsx"),
       },
       ...(mode === "gallery" ? { input: resolve(root, "gallery.html") } : {}),
     },
