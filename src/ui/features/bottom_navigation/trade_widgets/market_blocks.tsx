@@ -1,4 +1,4 @@
-import { computed } from "mobx";
+import { computed, type IEqualsComparer } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { tr } from "../../../../data/local/strings";
@@ -61,8 +61,8 @@ export const CoinDetailsBlock = observer(function CoinDetailsBlock({ market }: P
  * A value of the controller read through a computed value, so that the view renders again only
  * when the value changes (a list block: its rows or a spinner, not each new list).
  */
-function useDerived<T>(read: () => T): T {
-  const [state] = useState(() => computed(read));
+function useDerived<T>(read: () => T, equals?: IEqualsComparer<T>): T {
+  const [state] = useState(() => computed(read, { equals }));
   return state.get();
 }
 
@@ -89,14 +89,15 @@ const BookFilter = observer(function BookFilter({ market }: Props) {
 });
 
 /** The header's titles; the order data changes with every frame, its coin codes seldom. */
-function useTitles(read: () => string[]): string[] {
-  return useDerived(() => read().join("\0")).split("\0");
+function useTitles(read: () => [string, string, string]): [string, string, string] {
+  return useDerived(read, sameTexts);
 }
 
+const sameTexts = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((text, i) => text === b[i]);
+
 const BookHeader = observer(function BookHeader({ market }: Props) {
-  return listHeaderView(
-    ...(useTitles(() => bookHeaderTitles(market.marketDashboard.orderData)) as [string, string, string]),
-  );
+  return listHeaderView(...useTitles(() => bookHeaderTitles(market.marketDashboard.orderData)));
 });
 
 const BookMiddle = observer(function BookMiddle({ market, isSpot }: Props & { isSpot: boolean }) {
@@ -137,13 +138,7 @@ const TradeList = observer(function TradeList({ market }: Props) {
 });
 
 const TradesHeader = observer(function TradesHeader({ market }: Props) {
-  return listHeaderView(
-    ...(useTitles(() => bookHeaderTitles(market.marketDashboard.orderData, tr("Time"))) as [
-      string,
-      string,
-      string,
-    ]),
-  );
+  return listHeaderView(...useTitles(() => bookHeaderTitles(market.marketDashboard.orderData, tr("Time"))));
 });
 
 /** The pair's market trades, newest as the server orders them. */
