@@ -23,13 +23,8 @@ export const kDeliveryIntervalMs = 250;
 
 /** A server text taken apart; undefined when it is not a JSON object. */
 export function splitFrame(text: string): SplitFrame | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (!isPlainObject(value)) return undefined;
+  const value = parseObject(text);
+  if (!value) return undefined;
   const frame: SplitFrame = {};
   for (const key of ["channel", "event", "data"] as const) {
     if (Object.hasOwn(value, key)) frame[key] = value[key];
@@ -43,13 +38,8 @@ export function replaceKey(rules: readonly ReplaceRule[], frame: SplitFrame): st
   if (typeof channel !== "string" || typeof event !== "string" || typeof data !== "string") return undefined;
   const rule = rules.find((r) => r.event === event && channel.startsWith(r.channelPrefix));
   if (!rule) return undefined;
-  let payload: unknown;
-  try {
-    payload = JSON.parse(data);
-  } catch {
-    return undefined;
-  }
-  if (!isPlainObject(payload)) return undefined;
+  const payload = parseObject(data);
+  if (!payload) return undefined;
   const parts: string[] = [channel, event];
   for (const path of rule.keyPaths) {
     const part = keyPart(payload, path);
@@ -71,6 +61,17 @@ function keyPart(payload: Record<string, unknown>, path: readonly string[]): str
   if (Array.isArray(value)) return "list";
   if (typeof value === "object") return "object";
   return `${typeof value}:${String(value)}`;
+}
+
+/** A JSON text's object; undefined when the text is not JSON or holds another kind. */
+function parseObject(text: string): Record<string, unknown> | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  return isPlainObject(value) ? value : undefined;
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {

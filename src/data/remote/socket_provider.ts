@@ -8,6 +8,7 @@ import {
   type SocketTransport,
   type SplitFrame,
 } from "../../platform/web_socket";
+import { splitFrame } from "../../platform/frame_relay";
 import { workerSocketTransport, type WorkerLike } from "../../platform/worker_socket_transport";
 import { gUserRx } from "../local/constants";
 import { notificationDataFromJson, SocketResponse } from "../models/socket_response";
@@ -216,15 +217,10 @@ export class SocketProvider {
 
   /** One incoming text: a frame that does not parse is lost alone. */
   handleFrame(text: string): void {
-    let frame: unknown;
-    try {
-      // The frame's own keys are texts, so the platform parser serves; the payload inside
-      // "data" goes through the codec that keeps number kinds.
-      frame = JSON.parse(text);
-    } catch {
-      return;
-    }
-    if (isJsonObject(frame)) this.handleSplitFrame(frame);
+    // The frame's own keys are texts, so the platform parser serves; the payload inside
+    // "data" goes through the codec that keeps number kinds.
+    const frame = splitFrame(text);
+    if (frame) this.handleSplitFrame(frame);
   }
 
   /** Frames already taken apart, in arrival order, each parsed and dispatched before the next. */
