@@ -27,6 +27,7 @@ import {
   money,
   PAGE_PROBE,
   pushFrames,
+  phoneContext,
   signedInStore,
   waitForSubscription,
   type Frame,
@@ -100,12 +101,7 @@ const shownPnl = (frameIndex: number) => `${coinFormat(pnlOf(frameIndex, 0), { f
 async function run(server: DevServer, slowdown: number): Promise<{ lines: string[]; ok: boolean }> {
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "en-US" });
-    const store = await signedInStore(server);
-    await context.addInitScript((entries) => {
-      for (const [k, v] of Object.entries(entries))
-        localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
-    }, store);
+    const context = await phoneContext(browser, await signedInStore(server));
     await context.addInitScript({ content: PAGE_PROBE });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

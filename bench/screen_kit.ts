@@ -6,7 +6,7 @@
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
-import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "playwright-core";
 import type { DevServer } from "../devserver/server";
 
 export const ROOT = resolve(import.meta.dirname, "..");
@@ -341,6 +341,19 @@ export async function measure(
     mainBusy: (busyAfter.task - busyBefore.task) / wallSeconds,
     mainScript: (busyAfter.script - busyBefore.script) / wallSeconds,
   };
+}
+
+/** A phone-sized browser context whose app store starts as `store` (a signed-in one, say). */
+export async function phoneContext(
+  browser: Browser,
+  store: Record<string, unknown>,
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "en-US" });
+  await context.addInitScript((entries) => {
+    for (const [k, v] of Object.entries(entries))
+      localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
+  }, store);
+  return context;
 }
 
 export async function signedInStore(server: DevServer): Promise<Record<string, unknown>> {

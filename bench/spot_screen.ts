@@ -31,6 +31,7 @@ import {
   PAGE_PROBE,
   percentile,
   pushFrames,
+  phoneContext,
   signedInStore,
   waitForSubscription,
   type Frame,
@@ -220,12 +221,7 @@ function targetLines(all: readonly ModeFigures[]): { lines: string[]; ok: boolea
 
 /** One page of the screen with the chosen rows, signed in, subscribed and slowed down. */
 async function openScreen(server: DevServer, browser: Browser, rows: Rows, cpu: number, lines: string[]) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "en-US" });
-  const store = await signedInStore(server);
-  await context.addInitScript((entries) => {
-    for (const [k, v] of Object.entries(entries))
-      localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
-  }, store);
+  const context = await phoneContext(browser, await signedInStore(server));
   await context.addInitScript({ content: PAGE_PROBE });
   const page = await context.newPage();
   const counter = countReceivedFrames(page);

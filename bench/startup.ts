@@ -11,7 +11,16 @@
  */
 import { startDevServer } from "../devserver/server";
 import type { Bench } from "./run";
-import { buildOnce, CHROMIUM, DIST, f1, launchChromium, percentile, signedInStore } from "./screen_kit";
+import {
+  buildOnce,
+  CHROMIUM,
+  DIST,
+  f1,
+  launchChromium,
+  percentile,
+  phoneContext,
+  signedInStore,
+} from "./screen_kit";
 
 const SLOWDOWNS = [1, 4];
 const RUNS = Number(process.argv.find((a) => a.startsWith("--runs="))?.slice(7) ?? 3);
@@ -59,12 +68,8 @@ async function oneStart(
   cpu: number,
   browser: Awaited<ReturnType<typeof launchChromium>>,
 ): Promise<Partial<Record<Milestone, number>>> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "en-US" });
+  const context = await phoneContext(browser, store);
   try {
-    await context.addInitScript((entries) => {
-      for (const [k, v] of Object.entries(entries))
-        localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
-    }, store);
     await context.addInitScript({ content: STARTUP_PROBE(MILESTONES) });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
