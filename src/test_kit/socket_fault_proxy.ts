@@ -3,12 +3,7 @@ import type { AddressInfo, Socket } from "node:net";
 import type { Duplex } from "node:stream";
 import WebSocket, { WebSocketServer } from "ws";
 import { PusherEvent } from "../data/remote/socket_channels";
-import {
-  webSocketTransport,
-  type SocketTransport,
-  type WebSocketLike,
-  type WebSocketTransportOptions,
-} from "../platform/web_socket";
+import { webSocketTransport, type SocketTransport, type WebSocketLike } from "../platform/web_socket";
 
 /**
  * What a new connection attempt meets: passed on to the server, refused (nothing listens on
@@ -89,12 +84,12 @@ export class SocketFaultProxy {
    * The transport the app's client uses in a test, on Node's `ws`: its sockets are watched for
    * `settled`. The client's attempts, its frames and the server's answers all pass here.
    */
-  clientTransport(options: WebSocketTransportOptions = {}): SocketTransport {
+  clientTransport(): SocketTransport {
     return webSocketTransport((url, headers) => {
       const socket = new WatchedSocket(new WebSocket(url, { headers }), this.mode);
       this.clients.push(socket);
       return socket;
-    }, options);
+    });
   }
 
   /**
