@@ -216,9 +216,10 @@ test.describe("the fiat tab under slow, failed and changing replies", () => {
   }) => {
     await useFiatStandIns(page, exchange);
     await seedSignedIn(page, exchange);
-    await exchange.control("scenario", { path: "/api/currency-deposit", delayMs: 1500, times: 1 });
+    const release = await exchange.hold("/api/currency-deposit");
     await openFiatTab(page);
     await expect(page.locator(".fiat-body .kit-loading")).toBeVisible();
+    await release();
     await expect(page.getByTestId("fiat-method")).toBeVisible();
 
     await exchange.control("scenario", { path: "/api/currency-deposit", status: 503, times: 1 });
