@@ -167,14 +167,18 @@ test.describe("PayPal deposits", () => {
   test("a return address seen twice deposits once", async ({ page, exchange }) => {
     const { token } = await start(page, exchange);
     const frame = await toCheckout(page);
+    // The page that leads back goes to the return address twice, at its usual time.
+    await page.route("**/paypal-sandbox/return.js", (route) =>
+      route.fulfill({
+        contentType: "text/javascript",
+        body: `window.addEventListener("load", () => setTimeout(() => {
+          const href = document.getElementById("go").href;
+          location.assign(href);
+          location.assign(href);
+        }, 300));`,
+      }),
+    );
     await frame.getByRole("button", { name: "Pay Now" }).click();
-    // On the page that leads back, before it does: two navigations to the return address.
-    const back = frame.locator("#go");
-    await back.waitFor({ state: "attached" });
-    await back.evaluate((a: HTMLAnchorElement) => {
-      location.assign(a.href);
-      location.assign(a.href);
-    });
     await expect(page.getByTestId("paypal-payment")).toHaveCount(0);
     await expect(toast(page)).toHaveText("Deposit completed successfully.");
     await page.waitForTimeout(1500);
