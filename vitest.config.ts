@@ -8,5 +8,6 @@ export default defineConfig({
     // A bound for a hung test, not a speed limit: a busy machine runs the property suites and the
     // screens loaded on demand several times slower than an idle one.
     testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });
