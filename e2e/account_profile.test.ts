@@ -272,8 +272,11 @@ test("a failed notifications load ends the spinner and says so", async ({ page, 
   await expect(
     page.getByTestId("notifications-page").locator(".kit-empty .kit-spinner, .kit-empty svg").first(),
   ).toBeVisible();
-  await release();
-  await expect(toast(page, "Service Unavailable")).toHaveAttribute("data-toast-style", "error");
+  // The toast shows for 2 s: look for it from before the reply comes.
+  await Promise.all([
+    expect(toast(page, "Service Unavailable")).toHaveAttribute("data-toast-style", "error"),
+    release(),
+  ]);
   await expect(page.getByText("You don't have any notification.")).toBeVisible();
 });
 

@@ -350,8 +350,11 @@ test.describe("slow and failed replies", () => {
     await page.getByTestId("gift-card-check-code").fill("NOPE");
     await page.getByTestId("gift-card-check-submit").click();
     await expect(page.getByTestId("loading-dialog")).toBeVisible();
-    await release();
-    await expect(toast(page, "Invalid gift card code")).toHaveAttribute("data-toast-style", "error");
+    // The toast shows for 2 s: look for it from before the reply comes.
+    await Promise.all([
+      expect(toast(page, "Invalid gift card code")).toHaveAttribute("data-toast-style", "error"),
+      release(),
+    ]);
     await expect(page.getByTestId("loading-dialog")).toHaveCount(0);
     await expect(details(page)).toHaveCount(0);
   });
