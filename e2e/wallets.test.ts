@@ -129,6 +129,57 @@ test.describe("wallet overview", () => {
     await expect(page.getByTestId("wallet-screen")).toContainText("Your wallets will listed here");
   });
 
+  test("the overview follows a deposit: when the user comes back to it, and when one arrives while it is shown", async ({
+    page,
+    exchange,
+  }) => {
+    const session = await seedSignedIn(page, exchange);
+    await page.clock.install();
+    await page.goto("/");
+    await expect(page.getByTestId("dashboard-screen")).toBeVisible({ timeout: 15_000 });
+    await page.getByTestId("bar-item-1").click();
+    await expect(walletItem(page, "BTC")).toContainText("2");
+    // The realtime connection (and with it the notification channel) opens on the socket timer's first tick.
+    await page.clock.runFor(11_000);
+    await expect
+      .poll(async () => {
+        const reply = await fetch(`${exchange.url}/__test/subscriptions`);
+        return ((await reply.json()) as { subscriptions: string[][] }).subscriptions.flat();
+      })
+      .toContain("notification_1");
+    const overview = async () => {
+      const reply = await fetch(`${exchange.url}/api/wallet-list?page=1&limit=20`, {
+        headers: { Accept: "application/json", Authorization: `Bearer ${session.access_token}` },
+      });
+      const data = (
+        (await reply.json()) as {
+          data: { total: number; wallets: { data: { coin_type: string; available_balance: number }[] } };
+        }
+      ).data;
+      return {
+        total: data.total,
+        btc: data.wallets.data.find((w) => w.coin_type === "BTC")!.available_balance,
+      };
+    };
+    const { address } = (await exchange.control("wallets/address", {
+      email: "demo@brisenta.test",
+      coin: "BTC",
+    })) as { address: string };
+
+    const screen = await openWalletPage(page, "BTC", "deposit");
+    await exchange.control("wallets/deposit", { address, amount: 0.5 });
+    await expect(toast(page, "normal", "0.5 BTC reached your BTC wallet.")).toBeVisible();
+    expect(await overview()).toEqual({ total: 341_000, btc: 2.5 });
+    await screen.getByTestId("app-bar-back-button").click();
+    await expect(walletItem(page, "BTC")).toContainText("2.5");
+    await expect(page.getByTestId("wallet-total-value")).toHaveText("341,000");
+
+    await exchange.control("wallets/deposit", { address, amount: 0.25 });
+    expect(await overview()).toEqual({ total: 357_000, btc: 2.75 });
+    await expect(walletItem(page, "BTC")).toContainText("2.75");
+    await expect(page.getByTestId("wallet-total-value")).toHaveText("357,000");
+  });
+
   test("a signed-out user sees the sign-in prompt", async ({ page }) => {
     await seedStore(page, { is_on_boarding_done: true });
     await page.goto("/");
