@@ -375,4 +375,24 @@ test.describe("coin swap", () => {
     await expect(toast(page, "error", "Insufficient balance")).toBeVisible();
     await expect(page.getByTestId("alert-subtitle")).toBeVisible();
   });
+
+  test("a failed quote leaves no figure of the former amount", async ({ page, exchange }) => {
+    await openWallets(page, exchange);
+    await walletItem(page, "BTC").click();
+    await page.getByTestId("wallet-details").getByTestId("wallet-swap").click();
+    const swap = page.getByTestId("swap-screen");
+    await swap.getByTestId("swap-to-wallet").click();
+    await page.getByTestId("swap-to-wallet-menu").getByRole("option", { name: "USDT" }).click();
+    await swap.getByTestId("swap-from-amount").fill("0.5");
+    await expect(swap.getByTestId("swap-to-amount")).toHaveValue("32000.0");
+    await expect(swap.getByTestId("swap-rate")).toContainText("32000.0 USDT");
+    await exchange.control("scenario", { path: "/api/get-rate-app", status: 503, times: 1 });
+    await swap.getByTestId("swap-from-amount").fill("0.75");
+    await expect(toast(page, "error", "Service Unavailable")).toBeVisible();
+    await expect(swap.getByTestId("swap-to-amount")).toHaveValue("");
+    await expect(swap.getByTestId("swap-rate")).not.toContainText("USDT");
+    // Asked again, the quote is that of the amount shown.
+    await swap.getByTestId("swap-from-amount").fill("0.25");
+    await expect(swap.getByTestId("swap-to-amount")).toHaveValue("16000.0");
+  });
 });
