@@ -196,6 +196,29 @@ test.describe("PayPal deposits", () => {
     expect(redirectsLoaded).toEqual([]);
   });
 
+  test("a return without the payer's approval closes the checkout and says so; nothing is deposited", async ({
+    page,
+    exchange,
+  }) => {
+    const { token } = await start(page, exchange);
+    const frame = await toCheckout(page);
+    await frame.getByRole("button", { name: "Pay Now" }).click();
+    const back = frame.locator("#go");
+    await back.waitFor({ state: "attached" });
+    await back.evaluate((a: HTMLAnchorElement) => {
+      const address = new URL(a.href);
+      address.searchParams.delete("PayerID");
+      // After the evaluation has answered: the blocked navigation closes the page and its frame.
+      setTimeout(() => location.assign(address.href), 0);
+    });
+    await expect(page.getByTestId("paypal-payment")).toHaveCount(0);
+    await expect(toast(page)).toHaveText("The payment was not approved");
+    await expect(toast(page)).toHaveAttribute("data-toast-style", "error");
+    const { deposits } = (await exchange.control("fiat/deposits", undefined)) as { deposits: unknown[] };
+    expect(deposits).toEqual([]);
+    expect(await balance(exchange, token, "USDT")).toBe(100000);
+  });
+
   test("a return address seen twice deposits once", async ({ page, exchange }) => {
     const { token } = await start(page, exchange);
     const frame = await toCheckout(page);
