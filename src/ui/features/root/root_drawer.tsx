@@ -97,7 +97,7 @@ const ProfileView = observer(function ProfileView() {
   );
 });
 
-/** The side drawer: the signed-in user or the sign-in prompt, then the account menu. */
+/** The side drawer (the route "drawer"): the signed-in user or the sign-in prompt, then the account menu. */
 export const RootDrawer = observer(function RootDrawer({ controller }: { controller: RootController }) {
   const route = useContext(RouteContext);
   const signedIn = gUserRx.id >= 1;
@@ -126,12 +126,3 @@ export const RootDrawer = observer(function RootDrawer({ controller }: { control
     </aside>
   );
 });
-
-/** Opens the drawer over the shell. */
-export function openRootDrawer(controller: RootController): void {
-  void navigator.push(() => <RootDrawer controller={controller} />, {
-    kind: "sheet",
-    fullScreen: true,
-    name: "drawer",
-  });
-}
