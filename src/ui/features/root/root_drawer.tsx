@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useContext, type ReactElement } from "react";
+import "./root_drawer.css";
 import { navigator, type RouteName } from "../../../core/navigator";
 import { RouteContext } from "../../../core/route_context";
 import { gUserRx } from "../../../data/local/constants";
