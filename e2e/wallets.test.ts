@@ -91,6 +91,44 @@ test.describe("wallet overview", () => {
     await expect(page.getByTestId("wallet-total-value")).toHaveText("373,000");
   });
 
+  test("a touch pull past the mark refreshes once with its indicator; a short one does not", async ({
+    page,
+    exchange,
+  }) => {
+    await openWallets(page, exchange);
+    const cdp = await page.context().newCDPSession(page);
+    const box = (await page.getByTestId("wallet-total").boundingBox())!;
+    const drag = async (distance: number) => {
+      const x = box.x + 50;
+      const y = box.y + 10;
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+      for (let i = 1; i <= 10; i++)
+        await cdp.send("Input.dispatchTouchEvent", {
+          type: "touchMove",
+          touchPoints: [{ x, y: y + (distance * i) / 10 }],
+        });
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    };
+    const lists: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("/api/wallet-list")) lists.push(r.url());
+    });
+
+    await drag(60);
+    await expect(page.locator(".pull-refresh-indicator")).toHaveAttribute("data-phase", /closing|idle/);
+    await exchange.control("scenario", { path: "/api/wallet-list", delayMs: 1500, times: 1 });
+    await exchange.control("fund", { email: "demo@brisenta.test", coin: "BTC", amount: 1 });
+    expect(lists).toEqual([]);
+
+    await drag(300);
+    const indicator = page.locator(".pull-refresh-indicator");
+    await expect(indicator).toHaveAttribute("data-phase", "refreshing");
+    await expect(indicator.getByRole("progressbar", { includeHidden: true })).toBeAttached();
+    await expect(walletItem(page, "BTC")).toContainText("$192,000");
+    await expect(indicator).toHaveAttribute("data-phase", /closing|idle/);
+    expect(lists).toHaveLength(1);
+  });
+
   test("Trade from a wallet opens the spot screen on the chosen pair", async ({ page, exchange }) => {
     await openWallets(page, exchange);
     await walletItem(page, "ETH").click();

@@ -103,18 +103,19 @@ export function alertForAction(
 /** The largest share of the screen a sheet takes when it does not control its own height. */
 const kDefaultSheetShare = 9 / 16;
 
-function BottomSheetFullScreen({
+/** The sheet of `showBottomSheetFullScreen`, for a route that shows one. */
+export function BottomSheetFullScreen({
   content,
   title,
-  isScrollControlled,
+  isScrollControlled = true,
   onClose,
-  nav,
+  nav = appNavigator,
 }: {
   content: ReactNode;
   title: string;
-  isScrollControlled: boolean;
+  isScrollControlled?: boolean;
   onClose?: () => void;
-  nav: Navigator;
+  nav?: Navigator;
 }) {
   const route = useContext(RouteContext);
   const full = getContentHeight();
