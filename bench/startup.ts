@@ -6,7 +6,8 @@
  *
  * Figures, from the navigation's start: the splash painted, the root shell shown, the first
  * order-book row painted. Each is the end of the first frame after the element is in the page
- * (the page's own clock, read by a probe installed before the app starts). The median of the
+ * (the page's own clock, read by a probe installed before the app starts, and polled over CDP
+ * so that nothing else runs in the page meanwhile). The median of the
  * runs is printed with the spread. `--no-build` uses the dist/ already there; `--runs=N` sets
  * the number of runs.
  */
@@ -21,6 +22,7 @@ import {
   launchChromium,
   percentile,
   phoneContext,
+  pollPage,
   signedInStore,
 } from "./screen_kit";
 
@@ -99,16 +101,8 @@ async function oneStart(
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: condition.cpu });
     if (condition.network) await cdp.send("Network.emulateNetworkConditions", condition.network);
     await page.goto(url);
-    await page
-      .waitForFunction(
-        () => (window as unknown as { __startup: Record<string, number> }).__startup.bookRow,
-        null,
-        { timeout: 60_000 },
-      )
-      .catch(() => undefined);
-    return await page.evaluate(() => ({
-      ...(window as unknown as { __startup: Record<string, number> }).__startup,
-    }));
+    await pollPage(cdp, "window.__startup.bookRow", 60_000);
+    return (await pollPage<Partial<Record<Milestone, number>>>(cdp, "({ ...window.__startup })", 1000)) ?? {};
   } finally {
     await context.close();
   }

@@ -22,6 +22,7 @@ import {
   launchChromium,
   percentile,
   phoneContext,
+  pollPage,
   signedInStore,
 } from "./screen_kit";
 
@@ -109,16 +110,12 @@ const bench: Bench = {
         await control(server, "scenario/clear", { path: "/api/wallet-list" });
         await control(server, "scenario", { path: "/api/wallet-list", body: replies.get(n) });
         await page.getByTestId("bar-item-1").click();
-        await page.waitForFunction(
-          () => (window as unknown as { __walletProbe: { painted?: number } }).__walletProbe.painted,
-          null,
-          { timeout: 30_000 },
+        const ms = await pollPage<number>(
+          cdp,
+          "window.__walletProbe.painted && window.__walletProbe.painted - window.__walletProbe.start",
+          30_000,
         );
-        const ms = await page.evaluate(() => {
-          const p = (window as unknown as { __walletProbe: { start: number; painted: number } })
-            .__walletProbe;
-          return p.painted - p.start;
-        });
+        if (ms === undefined) throw new Error(`the list of ${n} wallets was never painted`);
         // Away to the profile tab (the trade tab would ask spot or futures), so the next tap
         // builds the wallet tab anew.
         await page.getByTestId("bar-item-2").click();
