@@ -54,6 +54,11 @@ export function registerControl(app: DevApp): void {
     state.scenarios = path === undefined ? [] : state.scenarios.filter((s) => s.path !== path);
     return { status: 200, body: { ok: true } };
   });
+  router.post("/__test/scenario/release", ({ body }) => {
+    const released = state.release(typeof body.path === "string" ? body.path : undefined);
+    return { status: 200, body: { released } };
+  });
+  router.get("/__test/scenario/held", () => ({ status: 200, body: { held: state.heldPaths() } }));
   router.post("/__test/env", ({ body }) => {
     state.serveEnv = body.serve !== false;
     return { status: 200, body: { ok: true } };

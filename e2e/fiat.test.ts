@@ -226,14 +226,18 @@ test.describe("PayPal deposits", () => {
     await page.clock.install();
     const { token } = await start(page, exchange);
     const frame = await toCheckout(page);
+    // The page that leads back goes to the return address twice, at its usual time.
+    await page.route("**/paypal-sandbox/return.js", (route) =>
+      route.fulfill({
+        contentType: "text/javascript",
+        body: `window.addEventListener("load", () => setTimeout(() => {
+          const href = document.getElementById("go").href;
+          location.assign(href);
+          location.assign(href);
+        }, 300));`,
+      }),
+    );
     await frame.getByRole("button", { name: "Pay Now" }).click();
-    // On the page that leads back, before it does: two navigations to the return address.
-    const back = frame.locator("#go");
-    await back.waitFor({ state: "attached" });
-    await back.evaluate((a: HTMLAnchorElement) => {
-      location.assign(a.href);
-      location.assign(a.href);
-    });
     await expect(page.getByTestId("paypal-payment")).toHaveCount(0);
     await expect(toast(page)).toHaveText("Deposit completed successfully.");
     // Past the second after which a second deposit would be made.
@@ -277,9 +281,10 @@ test.describe("the fiat tab under slow, failed and changing replies", () => {
   }) => {
     await useFiatStandIns(page, exchange);
     await seedSignedIn(page, exchange);
-    await exchange.control("scenario", { path: "/api/currency-deposit", delayMs: 1500, times: 1 });
+    const release = await exchange.hold("/api/currency-deposit");
     await openFiatTab(page);
     await expect(page.locator(".fiat-body .kit-loading")).toBeVisible();
+    await release();
     await expect(page.getByTestId("fiat-method")).toBeVisible();
 
     await exchange.control("scenario", { path: "/api/currency-deposit", status: 503, times: 1 });

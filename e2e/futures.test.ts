@@ -399,11 +399,7 @@ test.describe("futures trading", () => {
     await expect(book(page, "buy").first()).toBeVisible();
 
     await exchange.control("scenario/clear", {});
-    await exchange.control("scenario", {
-      path: "/api/future-trade/app-dashboard/ETH_USDT",
-      delayMs: 1500,
-      times: 1,
-    });
+    const release = await exchange.hold("/api/future-trade/app-dashboard/ETH_USDT");
     await screen(page).getByTestId("pair-picker-open").click();
     await page
       .getByTestId("spot-pair-picker")
@@ -414,7 +410,8 @@ test.describe("futures trading", () => {
     await expect(book(page, "buy")).toHaveCount(0);
     // The loading dialog stands over the screen until the pair's data is there.
     await expect(page.getByTestId("loading-dialog")).toBeVisible();
-    await expect(screen(page).getByTestId("order-book")).toContainText("Amount(ETH)", { timeout: 8000 });
+    await release();
+    await expect(screen(page).getByTestId("order-book")).toContainText("Amount(ETH)");
     await expect(book(page, "buy").first()).toBeVisible();
   });
 });

@@ -2,17 +2,14 @@ import { expect, seedSignedIn, seedStore, test } from "./fixtures";
 
 test("starts with the title and the light theme by default", async ({ page, exchange }) => {
   // The splash stays while the settings are on their way.
-  await exchange.control("scenario", {
-    path: "/api/common-landing-custom-settings",
-    delayMs: 3000,
-    times: 1,
-  });
+  const release = await exchange.hold("/api/common-landing-custom-settings");
   await page.emulateMedia({ colorScheme: "light" });
   await page.goto("/");
   await expect(page).toHaveTitle("Brisenta");
   await expect(page.getByTestId("splash")).toBeVisible();
   await expect(page.locator("html")).not.toHaveClass(/dark/);
   await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
+  await release();
 });
 
 test("first start on a dark device stores and shows the dark theme", async ({ page }) => {

@@ -147,11 +147,12 @@ test.describe("wallet overview", () => {
     page,
     exchange,
   }) => {
-    await exchange.control("scenario", { path: "/api/wallet-list", delayMs: 1500, times: 1 });
+    const release = await exchange.hold("/api/wallet-list");
     await seedSignedIn(page, exchange);
     await page.goto("/");
     await page.getByTestId("bar-item-1").click();
     await expect(page.getByTestId("wallet-refreshing")).toBeVisible();
+    await release();
     await expect(walletItem(page, "USDT")).toBeVisible();
     await expect(page.getByTestId("wallet-refreshing")).toHaveCount(0);
 
