@@ -49,7 +49,8 @@ const DROPPED = [
 const garbageText = fc.oneof(jsonText(3), mutated(jsonText(3)), tooDeepText, fc.string({ maxLength: 8 }));
 
 /** A data text for the event: its payload's JSON (clean or noisy), or anything else. */
-function dataFor(event: string): fc.Arbitrary<JsonValue | undefined> {
+const dataFor = (event: string) => dataOf.get(event) ?? dataText(event);
+function dataText(event: string): fc.Arbitrary<JsonValue | undefined> {
   const cls = PAYLOADS[event];
   const shaped = cls
     ? fc
@@ -64,6 +65,8 @@ function dataFor(event: string): fc.Arbitrary<JsonValue | undefined> {
     { arbitrary: fc.constant(undefined), weight: 1 },
   );
 }
+
+const dataOf = new Map([...DELIVERED, ...DROPPED].map((event) => [event, dataText(event)]));
 
 interface Generated {
   event?: JsonValue;
