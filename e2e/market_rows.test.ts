@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { frameCycle } from "../bench/spot_screen";
+import { frameCycle } from "../bench/market_frames";
 import { expect, seedStore, test } from "./fixtures";
 
 const screen = (page: Page) => page.getByTestId("dashboard-screen");
