@@ -49,7 +49,11 @@ export function replaceKey(rules: readonly ReplaceRule[], frame: SplitFrame): st
   return JSON.stringify(parts);
 }
 
-/** What a path holds; undefined when the way there is not made of objects (such data fails to parse). */
+/**
+ * What a path holds; undefined when the way there is not made of objects (such data fails to
+ * parse). An empty list is told from one with items: a listener may keep what it shows when a
+ * list comes empty.
+ */
 function keyPart(payload: Record<string, unknown>, path: readonly string[]): string | undefined {
   let value: unknown = payload;
   for (const key of path) {
@@ -58,7 +62,7 @@ function keyPart(payload: Record<string, unknown>, path: readonly string[]): str
     value = Object.hasOwn(value, key) ? value[key] : undefined;
   }
   if (value === null || value === undefined) return "absent";
-  if (Array.isArray(value)) return "list";
+  if (Array.isArray(value)) return value.length === 0 ? "empty" : "list";
   if (typeof value === "object") return "object";
   return `${typeof value}:${String(value)}`;
 }

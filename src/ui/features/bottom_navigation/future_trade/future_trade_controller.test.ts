@@ -177,6 +177,36 @@ describe("realtime", () => {
     expect(ids(c)).toEqual(expected === "kept" ? before : expected);
   });
 
+  it.each([
+    [TAB_POSITION, [9]],
+    [TAB_ORDER_HISTORY, [8]],
+    [4, [2]],
+  ])(
+    "two blocks painted in one frame show on tab %s what they show one after the other",
+    async (tab, expected) => {
+      signIn(1);
+      let paint: (() => void) | undefined;
+      const c = container.put(
+        "FutureTradeController",
+        () => new FutureTradeController({ frames: { request: (run) => (paint = run) } }),
+      );
+      await loaded(c);
+      c.setSelectedHistoryTab(tab);
+      await c.getFutureTradeHistoryList(tab);
+      await settle();
+      const deliver = (block: object) =>
+        ex.transport.deliver("future-trade-1-1-2", "future-trade-data", block);
+      deliver({
+        position_order_list: [futureTradeJson(5)],
+        order_history_list: [futureTradeJson(8)],
+        transaction_list: [futureTransactionJson(2, 1)],
+      });
+      deliver({ position_order_list: [futureTradeJson(9)], order_history_list: [], transaction_list: [] });
+      paint?.();
+      expect(ids(c)).toEqual(expected);
+    },
+  );
+
   it("ignores the block on another user's channel and the spot user-history event", async () => {
     signIn(1);
     const c = newController();

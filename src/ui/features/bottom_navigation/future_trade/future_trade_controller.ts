@@ -132,7 +132,8 @@ export class FutureTradeController extends PairMarketController<
 
   protected onOwnEvent(channel: string, event: string, payload: unknown): void {
     if (channel !== this.userChannel || event !== SocketEvent.futureTradeData) return;
-    if (payload instanceof FutureTradeMyOrders) this.staged.stage({ myOrders: payload });
+    if (payload instanceof FutureTradeMyOrders)
+      this.staged.stage({ myOrders: laterBlock(this.staged.peek("myOrders"), payload) });
   }
 
   protected override applyOwnStaged(values: Partial<FutureStaged>): void {
@@ -456,6 +457,21 @@ export class FutureTradeController extends PairMarketController<
 
 function nonEmpty<T>(rows: T[] | undefined): T[] | undefined {
   return rows && rows.length > 0 ? rows : undefined;
+}
+
+/**
+ * One block that shows, on every tab, what `older` and then `newer` would: the position and
+ * open-order lists of the newer one, and of the history lists the newer one's unless it is empty.
+ */
+function laterBlock(older: FutureTradeMyOrders | undefined, newer: FutureTradeMyOrders): FutureTradeMyOrders {
+  if (!older) return newer;
+  return new FutureTradeMyOrders({
+    positionOrderList: newer.positionOrderList,
+    openOrderList: newer.openOrderList,
+    orderHistoryList: nonEmpty(newer.orderHistoryList) ?? older.orderHistoryList,
+    tradeHistoryList: nonEmpty(newer.tradeHistoryList) ?? older.tradeHistoryList,
+    transactionList: nonEmpty(newer.transactionList) ?? older.transactionList,
+  });
 }
 
 declare module "../../../../core/container" {
