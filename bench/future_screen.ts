@@ -232,7 +232,8 @@ const bench: Bench = {
           await s.context.close();
           continue;
         }
-        const sizes = GROWTH_RUNS && cpu === slowdowns[slowdowns.length - 1] ? [POSITIONS, ...GROWTH] : [POSITIONS];
+        const sizes =
+          GROWTH_RUNS && cpu === slowdowns[slowdowns.length - 1] ? [POSITIONS, ...GROWTH] : [POSITIONS];
         for (const positions of sizes) {
           const r = await runs(server, s, positions);
           all.push({ cpu, positions, run: r.run });

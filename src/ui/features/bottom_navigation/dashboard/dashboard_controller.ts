@@ -22,7 +22,6 @@ export {
   kBookSideMax,
   kMarketTradesDelayMs,
   kOrderBookDelayMs,
-  kRealtimePaintIntervalMs,
   kTradeHistoryDelayMs,
   type OrderBookType,
 } from "./pair_market_controller";
