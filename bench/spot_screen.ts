@@ -18,7 +18,7 @@
  */
 import type { Browser, Page } from "playwright-core";
 import { startDevServer, type DevServer } from "../devserver/server";
-import type { Bench } from "./run";
+import type { Bench } from "./bench";
 import { DASHBOARD, exchangePairs, frameCycle } from "./market_frames";
 import {
   buildOnce,

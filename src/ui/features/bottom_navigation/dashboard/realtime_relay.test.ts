@@ -263,7 +263,8 @@ describe.each(markets)("$name screen under relayed frames", (m) => {
       }),
       { numRuns: 100, examples: [[brokenAfterGood], [historyThenNone]] },
     );
-  });
+    // A hundred screens loaded twice each: on a loaded machine this takes longer than one test may.
+  }, 30_000);
 });
 
 describe("the relay on a burst of the screen's frames", () => {
