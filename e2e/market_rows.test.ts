@@ -208,6 +208,37 @@ test.describe("order book and market trades rows", () => {
     for (const f of figures) await expect(f).toHaveAttribute("data-mark", "kept");
   });
 
+  test("under a full-screen page the screen rests, and shows the newest figures when uncovered", async ({
+    page,
+    exchange,
+  }) => {
+    await page.clock.install();
+    await open(page);
+    await page.clock.runFor(11_000);
+    await expect.poll(() => subscribed(exchange.url)).toEqual(expect.arrayContaining(["trade-info-1-2"]));
+    const now = screen(page).getByTestId("middle-price-now");
+    const before = await now.textContent();
+    await screen(page).getByTestId("open-chart").click();
+    await page.getByTestId("chart-action-full-screen").click();
+    await expect(page.getByTestId("chart-page")).toBeVisible();
+    const sellBefore = await rowTexts(book(page, "sell"));
+    const [sell, , trade] = frameCycle().slice(3);
+    for (const frame of [sell, trade])
+      await exchange.push(frame.channel, frame.event, JSON.parse(frame.data));
+    await page.clock.runFor(1_000);
+    // Nothing of the covered screen follows the frames...
+    expect(await now.textContent()).toBe(before);
+    expect(await rowTexts(book(page, "sell"))).toEqual(sellBefore);
+    // ...until it is in sight again (the chart sheet over part of it), with the newest ones.
+    await page.goBack();
+    await expect(page.getByTestId("chart-page")).toBeHidden();
+    await expect(page.getByTestId("chart-sheet")).toBeVisible();
+    const price = (JSON.parse(trade.data) as { last_price_data: { price: number }[] }).last_price_data[0]
+      .price;
+    await expect(now).toHaveText(String(price));
+    await expect.poll(async () => (await rowTexts(book(page, "sell")))[0].name).not.toBe(sellBefore[0].name);
+  });
+
   test("a long trade list draws the rows in view, and those a scroll brings in", async ({
     page,
     exchange,

@@ -18,18 +18,28 @@ async function openSignedIn(page: Page, exchange: Exchange): Promise<void> {
       return ((await reply.json()) as { subscriptions: string[][] }).subscriptions.flat();
     })
     .toEqual(expect.arrayContaining(["dashboard-1-2", "notification_1"]));
-  // Counts the toasts on screen at once, from now on.
+  // Counts the toasts on screen at once, and notes each text shown, from now on.
   await page.evaluate(() => {
-    const w = window as unknown as { __mostToasts: number };
+    const w = window as unknown as { __mostToasts: number; __toastTexts: string[] };
     w.__mostToasts = 0;
+    w.__toastTexts = [];
     new MutationObserver(() => {
-      w.__mostToasts = Math.max(w.__mostToasts, document.querySelectorAll("[data-testid=toast]").length);
-    }).observe(document.body, { childList: true, subtree: true });
+      const shown = document.querySelectorAll("[data-testid=toast]");
+      w.__mostToasts = Math.max(w.__mostToasts, shown.length);
+      for (const toast of shown) {
+        const text = toast.textContent ?? "";
+        if (w.__toastTexts.at(-1) !== text) w.__toastTexts.push(text);
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
   });
 }
 
 const mostToastsAtOnce = (page: Page) =>
   page.evaluate(() => (window as unknown as { __mostToasts: number }).__mostToasts);
+
+/** Every toast text shown since `openSignedIn`, in turn. */
+const toastTexts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __toastTexts: string[] }).__toastTexts);
 
 /** The toast shown lies clear of each of the given controls. */
 async function expectClearOf(page: Page, ...controls: Locator[]): Promise<void> {
@@ -65,7 +75,8 @@ test.describe("toasts", () => {
     await sheet(page).getByRole("tab", { name: "Market", exact: true }).click();
     await sheet(page).getByTestId("order-amount").fill("0.01");
     await place.click();
-    await expect(toasts(page)).toHaveText(/success/i);
+    // The fill's notification may replace the answer's toast at once.
+    await expect.poll(() => toastTexts(page)).toContainEqual(expect.stringMatching(/success/i));
     await expectClearOf(page, percentages, place);
     expect(await mostToastsAtOnce(page)).toBe(1);
   });

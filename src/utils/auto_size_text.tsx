@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from "react";
-import { followText, type LiveString } from "./live_values";
+import { followText, useInSight, type LiveString } from "./live_values";
 
 export type TextStyleRole = "title-small" | "body-large" | "body-medium" | "label-large" | "label-small";
 export type TextAlign = "start" | "center" | "end" | "left" | "right" | "justify";
@@ -258,6 +258,7 @@ export function AutoSizeText({
   }, [base, min, maxLines]);
 
   const mounted = useRef(false);
+  const inSight = useInSight();
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
@@ -265,15 +266,20 @@ export function AutoSizeText({
     if (typeof text !== "string") {
       // The first text is fitted with the mount's fit.
       let mounting = true;
-      const stop = followText(el, text, (changed) => {
-        if (!mounting) scheduleLater(changed);
-      });
+      const stop = followText(
+        el,
+        text,
+        (changed) => {
+          if (!mounting) scheduleLater(changed);
+        },
+        inSight,
+      );
       mounting = false;
       return stop;
     }
     if (mounted.current) scheduleLater(el);
     mounted.current = true;
-  }, [text]);
+  }, [text, inSight]);
 
   const singleLine = maxLines === 1;
   const lines: CSSProperties = singleLine

@@ -1,5 +1,7 @@
-import { computed, reaction, type IEqualsComparer } from "mobx";
-import { useLayoutEffect, useRef, useState, type CSSProperties } from "react";
+import { computed, reaction, type IComputedValue, type IEqualsComparer } from "mobx";
+import { useContext, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
+import { navigator } from "../core/navigator";
+import { RouteContext } from "../core/route_context";
 
 /** A text given as it is, or as a reader of observable state that it follows. */
 export type LiveString = string | (() => string);
@@ -23,18 +25,34 @@ export function useReader<T>(read: () => T): () => T {
 }
 
 /**
+ * Whether the screen a view is on is in sight: no page or full-screen sheet lies over its route.
+ * Views that follow realtime figures rest while it is not, and show the newest figures again as
+ * soon as it is.
+ */
+export function useInSight(): IComputedValue<boolean> {
+  const route = useContext(RouteContext);
+  const [inSight] = useState(() => computed(() => route === undefined || !navigator.isCovered(route)));
+  return inSight;
+}
+
+const kResting = Symbol("resting");
+
+/**
  * Follows `read` into `el`: a reaction writes each new text as the element's text, without
- * rendering through React. `changed` hears a text whose length differs from the one before.
- * Gives back what stops it.
+ * rendering through React; while `inSight` is false it reads nothing and writes nothing, and
+ * then writes the newest text. `changed` hears a text whose length differs from the one
+ * before. Gives back what stops it.
  */
 export function followText(
   el: HTMLElement,
   read: () => string,
   changed?: (el: HTMLElement) => void,
+  inSight?: IComputedValue<boolean>,
 ): () => void {
   return reaction(
-    read,
+    () => (inSight && !inSight.get() ? kResting : read()),
     (text) => {
+      if (text === kResting) return;
       const before = el.textContent?.length ?? 0;
       if (el.textContent === text) return;
       el.textContent = text;
@@ -60,11 +78,12 @@ export function LiveText({
   testId?: string;
 }) {
   const ref = useRef<HTMLSpanElement>(null);
+  const inSight = useInSight();
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || typeof text === "string") return;
-    return followText(el, text);
-  }, [text]);
+    return followText(el, text, undefined, inSight);
+  }, [text, inSight]);
   return (
     <span ref={ref} className={className} style={style} data-testid={testId}>
       {typeof text === "string" ? text : null}

@@ -1,7 +1,8 @@
-import { autorun, computed } from "mobx";
+import { autorun, computed, type IComputedValue } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { showEmptyView } from "../../../../utils/common_widgets";
+import { useInSight } from "../../../../utils/live_values";
 import { backingSize, cellBoxes, depthBarRect, kRowHeight, rowWindow } from "./row_geometry";
 import "./trade_widgets.css";
 
@@ -120,6 +121,7 @@ function attach(
   host: HTMLElement,
   rows: () => readonly PaintedRow[],
   testId: string,
+  inSight: IComputedValue<boolean>,
 ): (() => void) | undefined {
   const canvas = host.firstElementChild as HTMLCanvasElement;
   const ctx = canvas.getContext("2d");
@@ -132,7 +134,7 @@ function attach(
   let top = 0;
   let drawn = { first: 0, end: 0 };
   const draw = () => {
-    if (width < 0) return;
+    if (width < 0 || !inSight.get()) return;
     style ??= readStyle(getComputedStyle(host));
     drawn = rowWindow(top, globalThis.innerHeight, latest.length);
     paint(canvas, ctx, width, latest.slice(drawn.first, drawn.end), drawn.first, style);
@@ -159,6 +161,8 @@ function attach(
   };
   let textsDue = false;
   const stop = autorun(() => {
+    // A screen out of sight reads and draws nothing; back in sight, it draws the newest rows.
+    if (!inSight.get()) return;
     latest = rows();
     // Every canvas of a batch is drawn before any text or height changes: a canvas draws text
     // with the page's style brought up to date first, which costs nothing while nothing changed.
@@ -215,12 +219,13 @@ export const PaintedList = observer(function PaintedList<T>({
   boxTestId: string;
 }) {
   const [empty] = useState(() => computed(() => list().length === 0));
+  const inSight = useInSight();
   if (empty.get()) return showEmptyView();
   return (
     <div
       className="tw-painted"
       data-testid={boxTestId}
-      ref={(host) => (host ? attach(host, () => draw(list()), testId) : undefined)}
+      ref={(host) => (host ? attach(host, () => draw(list()), testId, inSight) : undefined)}
     >
       <canvas aria-hidden="true" />
       <div role="rowgroup" />
