@@ -11,14 +11,7 @@ import { getContentHeight } from "../utils/layout_util";
 import type { LiveString } from "../utils/live_values";
 import { textAutoSizeKarla, textAutoSizePoppins, textSpanWithAction } from "../utils/text_util";
 
-export {
-  countryPickerView,
-  dropDownWallets,
-  dropdownSuffix,
-  faqItem,
-  showCountryChooser,
-  type Country,
-} from "./picker_widgets";
+export { countryPickerView, dropDownWallets, dropdownSuffix, faqItem, type Country } from "./picker_widgets";
 
 function openSignIn(): void {
   void navigator.open("sign-in", undefined, "clear");

@@ -8,12 +8,11 @@ import type { ServerResponse } from "../../../../../data/models/response";
 import { APIRepository } from "../../../../../data/remote/api_repository";
 import type { CurrencyDepositArgs } from "../../../../../data/remote/api_wallet_endpoints";
 import { isJsonObject } from "../../../../../data/remote/json_codec";
-import { replyOutcome } from "../../../../../data/remote/reply_outcome";
+import { replyOutcome, requestFailureText } from "../../../../../data/remote/reply_outcome";
 import { getSettingsLocal } from "../../../../../helper/app_helper";
 import { makeDouble } from "../../../../../utils/number_util";
 import { AccountScope } from "../account_scope";
 import { fiatFeedback, type FiatFeedback } from "../fiat_feedback";
-import { requestFailureText } from "../../../../../data/remote/reply_outcome";
 
 declare module "../../../../../core/container" {
   interface ControllerKeys {
