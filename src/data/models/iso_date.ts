@@ -34,19 +34,12 @@ export function isIsoDate(text: string, zoneless: "local" | "utc" = "local"): bo
   }
 }
 
-/** Times of texts that name their zone, or are read as UTC, by text: a record list repeats them. */
-const knownTimes = new Map<string, number>();
-const kKnownTimesMax = 512;
-
 /**
  * Reads an ISO-8601 date or date-time ("2024-01-02", "2024-01-02T03:04:05.123Z",
  * "2024-01-02 03:04:05+02:00"). A text without a zone is a local time, or UTC when asked.
  * Throws a SyntaxError when the text is not such a date or names an impossible one.
  */
 export function parseIsoDate(text: string, zoneless: "local" | "utc" = "local"): Date {
-  const key = `${zoneless === "utc" ? "u" : "l"}${text}`;
-  const known = knownTimes.get(key);
-  if (known !== undefined) return new Date(known);
   const { m, year, month, day, hour, minute, second } = dateParts(text);
   const millis = m[7] ? Number(m[7].slice(0, 3).padEnd(3, "0")) : 0;
 
@@ -64,11 +57,6 @@ export function parseIsoDate(text: string, zoneless: "local" | "utc" = "local"):
     result = local;
   }
   if (Number.isNaN(result.getTime())) throw new RangeError(`Date out of range: "${text}"`);
-  // A local time's instant follows the device's zone, which may change: only the others are kept.
-  if (m[8] || m[9] || zoneless === "utc") {
-    if (knownTimes.size >= kKnownTimesMax) knownTimes.clear();
-    knownTimes.set(key, result.getTime());
-  }
   return result;
 }
 
