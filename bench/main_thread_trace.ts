@@ -23,10 +23,10 @@ interface TraceEvent {
 }
 
 /** The mark the app's realtime batcher leaves (console.timeStamp) when it applies a batch. */
-export const BATCH_MARK = "market-batch";
+const BATCH_MARK = "market-batch";
 
 /** The categories the figures need; the frame reporter's for dropped frames. */
-export const TRACE_CATEGORIES = "toplevel,devtools.timeline,disabled-by-default-devtools.timeline.frame";
+const TRACE_CATEGORIES = "toplevel,devtools.timeline,disabled-by-default-devtools.timeline.frame";
 
 export interface TraceFigures {
   /**
@@ -96,7 +96,7 @@ function taskAt(tasks: readonly TraceEvent[], ts: number): number {
   return -1;
 }
 
-export function traceFigures(events: readonly TraceEvent[]): TraceFigures {
+function traceFigures(events: readonly TraceEvent[]): TraceFigures {
   const received = events.filter((e) => e.name === "WebSocketReceive").sort((a, b) => a.ts - b.ts);
   const marks = events.filter((e) => e.name === "TimeStamp" && e.args?.data?.message === BATCH_MARK);
   const pid = received[0]?.pid ?? marks[0]?.pid;

@@ -185,8 +185,6 @@ export function countReceivedFrames(page: Page): { count: number; recording: boo
   return counter;
 }
 
-export { BATCH_MARK } from "./main_thread_trace";
-
 export function percentile(values: readonly number[], p: number): number {
   if (values.length === 0) return 0;
   const sorted = [...values].sort((a, b) => a - b);

@@ -8,10 +8,21 @@ export type LiveString = string | (() => string);
 
 /**
  * A value read through a computed value, so that the view renders again only when the value
- * changes (an up/down flag of a price, say, not each new price).
+ * changes (an up/down flag of a price, say, not each new price). While `gate` is false the value
+ * stays what it last was and nothing is read.
  */
-export function useDerived<T>(read: () => T, equals?: IEqualsComparer<T>): T {
-  const [state] = useState(() => computed(read, { equals }));
+export function useDerived<T>(read: () => T, equals?: IEqualsComparer<T>, gate?: IComputedValue<boolean>): T {
+  const [state] = useState(() => {
+    let last: { value: T } | undefined;
+    return computed(
+      () => {
+        if (gate && !gate.get() && last) return last.value;
+        last = { value: read() };
+        return last.value;
+      },
+      { equals },
+    );
+  });
   return state.get();
 }
 
@@ -49,14 +60,28 @@ export function followText(
   changed?: (el: HTMLElement) => void,
   inSight?: IComputedValue<boolean>,
 ): () => void {
-  return reaction(
-    () => (inSight && !inSight.get() ? kResting : read()),
+  return follow(
+    read,
     (text) => {
-      if (text === kResting) return;
       const before = el.textContent?.length ?? 0;
       if (el.textContent === text) return;
       el.textContent = text;
       if (text.length !== before) changed?.(el);
+    },
+    inSight,
+  );
+}
+
+/** Hands `show` each new value of `read`, at once and then on change; nothing while `inSight` is false. */
+export function follow<T>(
+  read: () => T,
+  show: (value: T) => void,
+  inSight?: IComputedValue<boolean>,
+): () => void {
+  return reaction(
+    () => (inSight && !inSight.get() ? kResting : read()),
+    (value) => {
+      if (value !== kResting) show(value as T);
     },
     { fireImmediately: true },
   );

@@ -19,8 +19,9 @@ import { replyOutcome } from "../../../../data/remote/reply_outcome";
 import { futureTradeChannel, SocketEvent } from "../../../../data/remote/socket_channels";
 import { showToast } from "../../../../utils/common_utils";
 import { loadData } from "../../../../utils/load_util";
-import { tryMakeDouble } from "../../../../utils/number_util";
+import { coinFormat, tryMakeDouble } from "../../../../utils/number_util";
 import { requestWithDialog } from "../../../../utils/request_feedback";
+import { TextEditingController } from "../../../../utils/view_controllers";
 import { errorText, listOf, sendUnderDialog } from "../dashboard/market_rows";
 import {
   PairMarketController,
@@ -78,6 +79,8 @@ interface FutureAccount {
 interface CloseEdit {
   isLimitLocal?: number;
   price?: number;
+  /** The close-price field's text: seeded once, then only the user changes it. */
+  field?: TextEditingController;
 }
 
 /**
@@ -369,6 +372,23 @@ export class FutureTradeController extends PairMarketController<
         row.profitLossCalculation.marketPrice = edit.price;
     }
     for (const id of [...this.closeEdits.keys()]) if (!ids.has(id)) this.closeEdits.delete(id);
+  }
+
+  /**
+   * The close-price field of a position. Its text is set once, when the position is first shown,
+   * to the price it would close at then; from that moment that price stays with the position
+   * (a limit close sends what the field shows) until the user types another. None for a record
+   * without an id.
+   */
+  closePriceField(row: FutureTrade): TextEditingController | undefined {
+    const edit = this.editOf(row);
+    if (!edit) return undefined;
+    if (!edit.field) {
+      const price = row.profitLossCalculation?.marketPrice;
+      edit.field = new TextEditingController(coinFormat(price));
+      edit.price ??= price;
+    }
+    return edit.field;
   }
 
   private editOf(row: FutureTrade): CloseEdit | undefined {
