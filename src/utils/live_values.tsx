@@ -64,12 +64,26 @@ export function followText(
     read,
     (text) => {
       const before = el.textContent?.length ?? 0;
-      if (el.textContent === text) return;
-      el.textContent = text;
-      if (text.length !== before) changed?.(el);
+      if (setText(el, text) && text.length !== before) changed?.(el);
     },
     inSight,
   );
+}
+
+/**
+ * Sets an element's text, changing its one text node in place where it has one (a new node is
+ * styled and laid out anew). Whether the text changed.
+ */
+export function setText(el: HTMLElement, text: string): boolean {
+  const node = el.firstChild;
+  if (node && node === el.lastChild && node.nodeType === Node.TEXT_NODE) {
+    if (node.nodeValue === text) return false;
+    node.nodeValue = text;
+    return true;
+  }
+  if (el.textContent === text) return false;
+  el.textContent = text;
+  return true;
 }
 
 /** Hands `show` each new value of `read`, at once and then on change; nothing while `inSight` is false. */

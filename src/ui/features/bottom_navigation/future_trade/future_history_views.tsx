@@ -1,4 +1,4 @@
-import { observable, runInAction, type IComputedValue } from "mobx";
+import { computed, observable, runInAction, type IComputedValue } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { navigator } from "../../../../core/navigator";
@@ -18,8 +18,8 @@ import { handleEmptyViewWithLoading, showEmptyView, showLoading } from "../../..
 import { dividerHorizontal } from "../../../../utils/dividers";
 import { coinFormat } from "../../../../utils/number_util";
 import { textFieldNoBorder } from "../../../../utils/text_field_util";
-import { follow, useDerived } from "../../../../utils/live_values";
-import { useNearView } from "../../../../utils/near_view";
+import { follow, setText, useDerived } from "../../../../utils/live_values";
+import { useNearRows, type RowRange } from "../../../../utils/near_view";
 import { textSpanWithAction } from "../../../../utils/text_util";
 import { TabController, TextEditingController } from "../../../../utils/view_controllers";
 import {
@@ -99,9 +99,6 @@ function sameRowView(a: RowView, b: RowView): boolean {
   );
 }
 
-/** Rows taken to be near the viewport before the browser has said where they lie. */
-const kRowsNearAtFirst = 4;
-
 /**
  * The position at `index`: symbol, size, PnL and ROE, and how it closes (at the market or at a
  * price). It renders again only when its symbol, size or close type changes; its PnL and ROE
@@ -112,16 +109,22 @@ const kRowsNearAtFirst = 4;
 const PositionRow = observer(function PositionRow({
   index,
   controller,
+  nearRows,
 }: {
   index: number;
   controller: FutureTradeController;
+  nearRows: IComputedValue<RowRange>;
 }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const near = useNearView(ref, index < kRowsNearAtFirst);
+  const [near] = useState(() =>
+    computed(() => {
+      const range = nearRows.get();
+      return range.first <= index && index < range.end;
+    }),
+  );
   const view = useDerived(() => rowView(controller, controller.historyList[index]), sameRowView, near);
   if (view.kind === "other")
     return (
-      <div ref={ref}>
+      <div>
         {view.row instanceof FutureTransaction && <FutureTransactionItemView transaction={view.row} />}
       </div>
     );
@@ -136,7 +139,6 @@ const PositionRow = observer(function PositionRow({
   };
   return (
     <div
-      ref={ref}
       className="ft-history-row"
       data-testid="position-row"
       onClick={(e) => {
@@ -209,9 +211,9 @@ function PositionPnl({ read, near }: { read: () => FutureTrade | undefined; near
         (t) => {
           const [a, b] = [pnl.current, roe.current];
           if (!a || !b || !t) return;
-          if (a.textContent !== t.pnl) a.textContent = t.pnl;
+          setText(a, t.pnl);
           if (a.style.color !== t.pnlColor) a.style.color = t.pnlColor;
-          if (b.textContent !== t.roe) b.textContent = t.roe;
+          setText(b, t.roe);
           if (b.style.color !== t.roeColor) b.style.color = t.roeColor;
         },
         near,
@@ -344,6 +346,22 @@ const TakeProfitStopLossView = observer(function TakeProfitStopLossView({
   );
 });
 
+/** Rows taken to be near the viewport before the browser has said where they lie. */
+const kRowsNearAtFirst: RowRange = { first: 0, end: 4 };
+
+/** The position rows; those near the viewport follow their figures (`useNearRows`). */
+function PositionRows({ controller, count }: { controller: FutureTradeController; count: number }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const nearRows = useNearRows(ref, count, kRowsNearAtFirst);
+  return (
+    <div ref={ref}>
+      {Array.from({ length: count }, (_, i) => (
+        <PositionRow key={i} index={i} controller={controller} nearRows={nearRows} />
+      ))}
+    </div>
+  );
+}
+
 /** The rows of the tabs other than positions, which change only when the user acts. */
 const OtherRows = observer(function OtherRows({
   controller,
@@ -392,7 +410,7 @@ const HistoryList = observer(function HistoryList({ controller }: { controller: 
         </div>
       )}
       {tab === TAB_POSITION ? (
-        Array.from({ length: count }, (_, i) => <PositionRow key={i} index={i} controller={controller} />)
+        <PositionRows controller={controller} count={count} />
       ) : (
         <OtherRows controller={controller} tab={tab} />
       )}

@@ -2,7 +2,7 @@ import { autorun, computed, type IComputedValue } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { showEmptyView } from "../../../../utils/common_widgets";
-import { useInSight } from "../../../../utils/live_values";
+import { setText, useInSight } from "../../../../utils/live_values";
 import { backingSize, cellBoxes, depthBarRect, kRowHeight, rowWindow } from "./row_geometry";
 import "./trade_widgets.css";
 
@@ -104,7 +104,7 @@ function updateTexts(host: HTMLElement, testId: string, rows: readonly PaintedRo
     const label = row.cells.join(" ");
     if (el.getAttribute("aria-label") === label) return;
     el.setAttribute("aria-label", label);
-    el.firstElementChild!.querySelectorAll("span").forEach((span, c) => (span.textContent = row.cells[c]));
+    el.firstElementChild!.querySelectorAll("span").forEach((span, c) => setText(span, row.cells[c]));
   });
 }
 
