@@ -1,8 +1,5 @@
-import {
-  futureTradeMyOrdersFromJson,
-  socketOrderPlaceFromJson,
-  socketTradeInfoFromJson,
-} from "../models/trade_info_socket";
+import { futureTradeMyOrdersFromJson } from "../models/future";
+import { socketOrderPlaceFromJson, socketTradeInfoFromJson } from "../models/trade_info_socket";
 import type { SplitFrame } from "../../platform/web_socket";
 import { SocketEvent } from "./socket_channels";
 

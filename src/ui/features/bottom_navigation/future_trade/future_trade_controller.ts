@@ -10,6 +10,7 @@ import {
   FutureTradeDashboardData,
   FutureTradeMyOrders,
   FutureTransaction,
+  futureTradeMyOrdersFromJson,
 } from "../../../../data/models/future";
 import type { ServerResponse } from "../../../../data/models/response";
 import type { APIRepository } from "../../../../data/remote/api_repository";
@@ -118,6 +119,8 @@ export class FutureTradeController extends PairMarketController<
 
   constructor(options: PairMarketOptions = {}) {
     super(options, new FutureTradeDashboardData());
+    // The futures lists' record comes with this screen's code.
+    this.newRepository().readSocketPayloads(SocketEvent.futureTradeData, futureTradeMyOrdersFromJson);
     makeObservable<FutureTradeController, "setHistory">(this, {
       selectedHistoryTab: observable,
       historyList: observableRef,
