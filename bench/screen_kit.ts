@@ -360,3 +360,23 @@ export function figureLines(r: RunFigures): string[] {
       `${f1(r.dropped * 100)} % of ${r.frames} frames dropped; heap ${f1(r.heapBefore)} -> ${f1(r.heapAfter)} MB`,
   ];
 }
+
+/**
+ * The value of `expression` in the page once it is truthy, polled over CDP every 50 ms (the
+ * page's own clock says when things happened, so the polling's lag does not count). Unlike
+ * Playwright's waiting, which first injects its own large script into the page and then polls
+ * from it, this adds no work to the page's main thread beyond the expression itself.
+ */
+export async function pollPage<T>(
+  cdp: CDPSession,
+  expression: string,
+  timeoutMs: number,
+): Promise<T | undefined> {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    const { result } = await cdp.send("Runtime.evaluate", { expression, returnByValue: true });
+    if (result.value) return result.value as T;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return undefined;
+}

@@ -47,6 +47,45 @@ export function textAutoSizeKarla(
   );
 }
 
+/**
+ * One line sized by CSS alone, with nothing measured: `fontSize`, or smaller so that its
+ * characters fit the width of its box (told from their count), down to `minFontSize`; what
+ * still does not fit ends with "…". The box (a parent with `kit-fit-box`) must take its width
+ * from the layout, not from the text. For rows of a long list, where measuring every text costs
+ * a layout each.
+ */
+export function textFitWidth(
+  text: string | null | undefined,
+  {
+    color,
+    fontSize = 16,
+    fontWeight,
+    minFontSize = 10,
+    textAlign = "start",
+    className,
+    testId,
+  }: TextOptions & { minFontSize?: number; className?: string } = {},
+): ReactElement {
+  const value = text ?? "";
+  const style = {
+    "--fit-base": `${fontSize}px`,
+    "--fit-min": `${Math.min(minFontSize, fontSize)}px`,
+    "--fit-chars": Math.max(1, value.length),
+    fontWeight,
+    color,
+    textAlign,
+  } as CSSProperties;
+  return (
+    <span
+      className={["kit-fit-text", className].filter(Boolean).join(" ")}
+      style={style}
+      data-testid={testId}
+    >
+      {value}
+    </span>
+  );
+}
+
 /** Label-small (regular unless told), 1 line, shrinking to 10 before it ends with "…". */
 export function textAutoSizePoppins(
   text: string | null | undefined,
