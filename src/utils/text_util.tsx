@@ -4,6 +4,7 @@ import { AutoSizeText, type TextAlign } from "./auto_size_text";
 import { buttonOnlyIcon } from "./button_util";
 import { ThemeColor } from "./colors";
 import { copyToClipboard } from "./common_utils";
+import type { LiveString } from "./live_values";
 
 export const kCopyIcon = "assets/icons/icCopy.svg";
 
@@ -15,9 +16,12 @@ interface TextOptions {
   testId?: string;
 }
 
-/** Body-large (bold unless told), 1 line, shrinking to `minFontSize` before it ends with "…". */
+/**
+ * Body-large (bold unless told), 1 line, shrinking to `minFontSize` before it ends with "…". A
+ * reader is followed without rendering again (`AutoSizeText`).
+ */
 export function textAutoSizeKarla(
-  text: string | null | undefined,
+  text: LiveString | null | undefined,
   {
     color,
     fontSize,
