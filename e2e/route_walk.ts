@@ -58,20 +58,47 @@ export async function openHarness(
 export const routeNames = (page: Page) => inApp(page, (app) => app.routeNames(), undefined);
 
 /**
- * Shows every route of the table in turn and runs `check` on each; what `check` returns is that
- * route's findings. The test fails with every route's findings at once.
+ * Shows every route of the table in turn, and every view inside one that its sample names (a
+ * menu's page, a private sheet), and runs `check` on each; what `check` returns is that screen's
+ * findings. The test fails with every screen's findings at once.
  */
 export async function walkRoutes(
   page: Page,
-  check: (name: RouteName) => Promise<readonly string[]>,
-  { only }: { only?: (name: RouteName) => boolean } = {},
+  check: (screen: string) => Promise<readonly string[]>,
+  { only, views = true }: { only?: (name: RouteName) => boolean; views?: boolean } = {},
 ): Promise<void> {
   const findings: string[] = [];
+  let current = "start";
+  const crash = (error: Error) => findings.push(`${current}: ${error.message}`);
+  page.on("pageerror", crash);
+  const look = async (screen: string) => {
+    if (process.env.WALK_SHOTS)
+      await page.screenshot({
+        path: `test-results/walk/${process.env.WALK_SHOTS}-${screen.replace("/", "_")}.png`,
+      });
+    const found = await check(screen);
+    for (const finding of new Set(found)) {
+      const times = found.filter((f) => f === finding).length;
+      findings.push(`${screen}: ${finding}${times > 1 ? ` (×${times})` : ""}`);
+    }
+  };
   for (const name of await routeNames(page)) {
     if (only && !only(name)) continue;
+    current = name;
+    const started = Date.now();
     await inApp(page, (app, route) => app.show(route), name);
-    for (const finding of await check(name)) findings.push(`${name}: ${finding}`);
+    const shown = Date.now();
+    await look(name);
+    if (process.env.WALK_TIMES)
+      console.log(`${name}: shown ${shown - started} ms, checked ${Date.now() - shown} ms`);
+    if (!views) continue;
+    for (const view of await inApp(page, (app, route) => app.views(route), name)) {
+      current = `${name}/${view}`;
+      await inApp(page, (app, [route, inner]) => app.showView(route, inner), [name, view] as const);
+      await look(current);
+    }
   }
   await inApp(page, (app) => app.home(), undefined);
+  page.off("pageerror", crash);
   expect(findings, findings.join("\n")).toEqual([]);
 }

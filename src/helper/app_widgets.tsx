@@ -9,6 +9,7 @@ import { Icons } from "../utils/icons";
 import { kLogoAsset, showImageAsset } from "../utils/image_util";
 import { getContentHeight } from "../utils/layout_util";
 import { textAutoSizeKarla, textAutoSizePoppins, textSpanWithAction } from "../utils/text_util";
+import { tappable } from "../utils/tappable";
 
 export {
   countryPickerView,
@@ -217,19 +218,7 @@ export function logoWithSkipView(onSkip: () => void): ReactElement {
     >
       <div style={{ width: 50, flex: "none" }} />
       {showImageAsset({ imagePath: kLogoAsset, width: 80, height: 80, color: ThemeColor.primary })}
-      <div
-        role="button"
-        tabIndex={0}
-        data-testid="skip"
-        style={{ width: 50, flex: "none", cursor: "pointer" }}
-        onClick={() => onSkip()}
-        onKeyDown={(e) => {
-          if (e.key === "Enter" || e.key === " ") {
-            e.preventDefault();
-            onSkip();
-          }
-        }}
-      >
+      <div data-testid="skip" style={{ width: 50, flex: "none", cursor: "pointer" }} {...tappable(onSkip)}>
         {textAutoSizeKarla(tr("Skip"), { fontSize: 16 })}
       </div>
     </div>

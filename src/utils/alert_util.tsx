@@ -10,6 +10,7 @@ import { boxDecorationRoundCorner, boxDecorationTopRound } from "./decorations";
 import { dividerHorizontal } from "./dividers";
 import { getContentHeight, hideKeyboard } from "./layout_util";
 import { textAutoSizeKarla, textAutoSizeTitle } from "./text_util";
+import { tr } from "../data/local/strings";
 
 function closeRoute(nav: Navigator, id: string | undefined): void {
   if (id) nav.remove(id);
@@ -31,7 +32,7 @@ function ModalSheetFullScreen({ content, nav }: { content: ReactNode; nav: Navig
           iconPath: "assets/icons/ic_close_box.svg",
           size: 30,
           iconColor: gIsDark ? ThemeColor.primary : ThemeColor.background,
-          label: "Close",
+          label: tr("Close"),
           testId: "modal-sheet-close",
           onPressCallback: () => closeRoute(nav, route?.id),
         })}
@@ -129,7 +130,7 @@ function BottomSheetFullScreen({
         {buttonOnlyIcon({
           iconPath: "assets/icons/icCross.svg",
           size: 16,
-          label: "Close",
+          label: tr("Close"),
           testId: "bottom-sheet-close",
           onPressCallback: () => {
             closeRoute(nav, route?.id);

@@ -34,7 +34,7 @@ const PinCodeView = observer(function PinCodeView({ controller }: { controller: 
       <input
         className="kit-pin-input"
         data-testid="pin-code-input"
-        aria-label="Code"
+        aria-label={tr("Your Code")}
         value={controller.text}
         maxLength={kPinCodeLength}
         inputMode="text"

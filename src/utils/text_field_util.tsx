@@ -96,6 +96,8 @@ interface FieldProps {
   filter?: (next: string, previous: string) => string;
   keyboard: KeyboardType;
   label?: string;
+  /** The field's name for assistive technology where it shows no label of its own. */
+  name?: string;
   hint?: string;
   enabled?: boolean;
   readOnly?: boolean;
@@ -124,6 +126,7 @@ const Field = observer(function Field(props: FieldProps) {
     filter,
     keyboard,
     label,
+    name,
     hint,
     enabled = true,
     readOnly = false,
@@ -172,6 +175,7 @@ const Field = observer(function Field(props: FieldProps) {
     spellCheck: attributes.spellCheck,
     enterKeyHint,
     autoFocus,
+    "aria-label": label ? undefined : name,
     "data-testid": testId,
     style: { textAlign },
   };
@@ -231,6 +235,7 @@ export function textFieldWithSuffixIcon({
   autoFocus,
   iconLabel,
   iconPressed,
+  name,
   testId,
 }: {
   controller?: TextEditingController;
@@ -254,6 +259,8 @@ export function textFieldWithSuffixIcon({
   iconLabel?: string;
   /** The icon is a switch, on or off (a password's eye). */
   iconPressed?: boolean;
+  /** The field's name for assistive technology when it has no `labelText`. */
+  name?: string;
   testId?: string;
 } = {}): ReactElement {
   const suffix = iconPath ? (
@@ -275,6 +282,7 @@ export function textFieldWithSuffixIcon({
       onTextChange={onTextChange}
       keyboard={resolveKeyboard(type, maxLines)}
       label={labelText}
+      name={name}
       hint={hint}
       enabled={isEnable}
       obscure={isObscure}
@@ -324,11 +332,14 @@ export function textFieldWithPrefixSuffixText(
     suffixColor = ThemeColor.secondary,
     text,
     textAlign = "end",
+    name,
     testId,
   }: {
     hint?: string;
     isEnable?: boolean;
     onTextChange?: (text: string) => void;
+    /** The field's name for assistive technology; its prefix text when not given. */
+    name?: string;
     prefixText?: string;
     suffixColor?: string;
     text?: string;
@@ -343,6 +354,7 @@ export function textFieldWithPrefixSuffixText(
       onTextChange={onTextChange}
       filter={filterDecimalInput}
       keyboard="decimal"
+      name={name ?? (prefixText || undefined)}
       hint={hint}
       enabled={isEnable}
       textAlign={textAlign}
@@ -363,10 +375,13 @@ export function textFieldWithWidget({
   suffixWidget,
   textAlign = "start",
   type = "text",
+  name,
   testId,
 }: {
   controller?: TextEditingController;
   hint?: string;
+  /** The field's name for assistive technology. */
+  name?: string;
   onTextChange?: (text: string) => void;
   prefixWidget?: ReactNode;
   readOnly?: boolean;
@@ -380,6 +395,7 @@ export function textFieldWithWidget({
       controller={controller}
       onTextChange={onTextChange}
       keyboard={type}
+      name={name}
       hint={hint}
       readOnly={readOnly}
       textAlign={textAlign}
@@ -421,7 +437,7 @@ export function textFieldSearch(
 export function textFieldNoBorder(
   controller: TextEditingController,
   onChange: (text: string) => void,
-  { testId }: { testId?: string } = {},
+  { name, testId }: { name?: string; testId?: string } = {},
 ): ReactElement {
   return (
     <Field
@@ -429,6 +445,7 @@ export function textFieldNoBorder(
       onTextChange={onChange}
       filter={filterDecimalInput}
       keyboard="decimal"
+      name={name}
       hint="0"
       outlined={false}
       hintClassName="kit-field-hint-small"

@@ -4,6 +4,8 @@ import { AutoSizeText, type TextAlign } from "./auto_size_text";
 import { buttonOnlyIcon } from "./button_util";
 import { ThemeColor } from "./colors";
 import { copyToClipboard } from "./common_utils";
+import { tappable } from "./tappable";
+import { tr } from "../data/local/strings";
 
 export const kCopyIcon = "assets/icons/icCopy.svg";
 
@@ -112,19 +114,7 @@ export function textSpanWithAction(
       fontWeight={700}
     >
       <span style={{ color: ThemeColor.primaryLight }}>{text} </span>
-      <span
-        role="button"
-        tabIndex={0}
-        className="kit-text-action"
-        style={{ color: subColor, cursor: "pointer" }}
-        onClick={() => onTap()}
-        onKeyDown={(e) => {
-          if (e.key === "Enter" || e.key === " ") {
-            e.preventDefault();
-            onTap();
-          }
-        }}
-      >
+      <span className="kit-text-action" style={{ color: subColor, cursor: "pointer" }} {...tappable(onTap)}>
         {actionText}
       </span>
     </AutoSizeText>
@@ -153,7 +143,7 @@ export function textWithCopyButton(text: string | null | undefined): ReactElemen
       {buttonOnlyIcon({
         iconPath: kCopyIcon,
         iconColor: ThemeColor.secondary,
-        label: "Copy",
+        label: tr("Copy"),
         onPressCallback: () => void copyToClipboard(value),
       })}
     </div>
@@ -170,7 +160,7 @@ export function textWithCopyView(text: string | null | undefined): ReactElement 
         iconPath: kCopyIcon,
         iconColor: ThemeColor.secondary,
         size: 20,
-        label: "Copy",
+        label: tr("Copy"),
         onPressCallback: () => void copyToClipboard(value),
       })}
     </div>

@@ -11,18 +11,34 @@ afterEach(() => {
 describe("the table", () => {
   const en = Strings.keys.en;
 
-  it("holds English, Spanish and Arabic, in that order", () => {
+  /** What assistive technology says for controls without a text, added to every language. */
+  const kControlNames = [
+    "Back",
+    "Menu",
+    "Copy",
+    "Loading",
+    "Show password",
+    "Staking Info",
+    "Tap to upload photo",
+  ];
+
+  it("holds English, Spanish and Arabic, in that order; the other two translate English entries", () => {
     expect(Object.keys(Strings.keys)).toEqual(["en", "es", "ar"]);
-    expect(Object.keys(Strings.keys.es)).toHaveLength(7);
+    expect(Object.keys(Strings.keys.es)).toHaveLength(7 + 13);
     expect(Object.keys(Strings.keys.ar)).toEqual(Object.keys(Strings.keys.es));
+    for (const key of Object.keys(Strings.keys.es)) expect(Object.hasOwn(en, key), key).toBe(true);
+    for (const key of kControlNames) {
+      expect(Strings.keys.es[key], key).toBeTruthy();
+      expect(Strings.keys.ar[key], key).toBeTruthy();
+    }
   });
 
-  it("holds 558 English entries, the empty key among them", () => {
+  it("holds 558 English entries and the names of controls, the empty key last", () => {
     const keys = Object.keys(en);
-    expect(keys).toHaveLength(558);
-    expect(keys.filter((k) => k !== "")).toHaveLength(557);
+    expect(keys).toHaveLength(558 + kControlNames.length);
+    expect(keys.filter((k) => k !== "")).toHaveLength(557 + kControlNames.length);
     expect(en[""]).toBe("");
-    expect(keys.filter((k) => en[k] === k)).toHaveLength(451);
+    expect(keys.filter((k) => en[k] === k)).toHaveLength(451 + kControlNames.length);
     expect(keys[0]).toBe("kAppName");
     expect(keys[keys.length - 1]).toBe("");
   });
@@ -58,14 +74,7 @@ describe("the table", () => {
   });
 
   it("holds none of the keys that screens show as written", () => {
-    for (const key of [
-      "Reset password",
-      "2FA code",
-      "Withdrawal",
-      "Support",
-      "Spot Trade",
-      "Show password",
-    ]) {
+    for (const key of ["Reset password", "2FA code", "Withdrawal", "Support", "Spot Trade"]) {
       expect(Object.hasOwn(en, key)).toBe(false);
     }
   });

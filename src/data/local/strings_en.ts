@@ -590,6 +590,14 @@ export const enStrings: Readonly<Record<string, string>> = Object.freeze({
   "Funding Fees": "Funding Fees",
   Commission: "Commission",
   Transferred: "Transferred",
+  // Names of controls that show no text of their own
+  Back: "Back",
+  Menu: "Menu",
+  Copy: "Copy",
+  Loading: "Loading",
+  "Show password": "Show password",
+  "Staking Info": "Staking Info",
+  "Tap to upload photo": "Tap to upload photo",
   // Last entry
   "": "",
 });

@@ -118,6 +118,7 @@ const Inputs = observer(function Inputs({ state }: { state: OpenCloseTabViewsSta
           </span>
         ),
         onTextChange: () => state.onTextChanged(),
+        name: tr("Size"),
         testId: "fo-size",
       })}
       {isOpen && <TpSlView state={state} />}

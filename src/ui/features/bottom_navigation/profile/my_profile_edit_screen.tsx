@@ -91,7 +91,13 @@ export const ProfileEditScreen = observer(function ProfileEditScreen() {
   return (
     <div className="profile-edit" data-testid="profile-edit">
       {textAutoSizeKarla(tr("Profile Update"), { fontSize: 18, textAlign: "start" })}
-      <button type="button" className="profile-photo-box" data-testid="profile-photo" onClick={choosePhoto}>
+      <button
+        type="button"
+        className="profile-photo-box"
+        aria-label={tr("Tap to upload photo")}
+        data-testid="profile-photo"
+        onClick={choosePhoto}
+      >
         {photo ? showCircleAvatarLocal(photo.url, 110) : showCircleAvatar(user.photo, { size: 110 })}
         <img
           className="profile-photo-edit"
@@ -122,6 +128,7 @@ export const ProfileEditScreen = observer(function ProfileEditScreen() {
       {textFieldWithWidget({
         controller: fields.phone,
         type: "phone",
+        name: tr("Phone"),
         testId: "edit-phone",
         prefixWidget: countryPickerView(
           phoneCountry.countryCode,

@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { tappable } from "../../../../utils/tappable";
 import { useEffect, useState, type ReactElement } from "react";
 import { navigator } from "../../../../core/navigator";
 import { gUserRx } from "../../../../data/local/constants";
@@ -34,8 +35,7 @@ function securityItemView(tile: Tile): ReactElement {
       key={tile.id}
       className="security-tile"
       data-testid={`security-${tile.id}`}
-      role={tile.onTap ? "button" : undefined}
-      onClick={tile.onTap}
+      {...tappable(tile.onTap)}
     >
       {showImageAsset({ imagePath: tile.icon, width: 40, height: 40 })}
       <div className="security-tile-text">

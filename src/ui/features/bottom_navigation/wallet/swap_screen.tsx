@@ -52,6 +52,7 @@ const SwapForm = observer(function SwapForm({ state }: { state: SwapScreenState 
           }),
           { width: 125 },
         ),
+        name: tr("From"),
         testId: "swap-from-amount",
       })}
       <div className="wallet-swap-button">
@@ -75,6 +76,7 @@ const SwapForm = observer(function SwapForm({ state }: { state: SwapScreenState 
           }),
           { width: 125 },
         ),
+        name: tr("To"),
         testId: "swap-to-amount",
       })}
       <div className="wallet-box wallet-rate" data-testid="swap-rate">

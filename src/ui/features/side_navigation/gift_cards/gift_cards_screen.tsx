@@ -66,7 +66,11 @@ const GiftCardCheckView = observer(function GiftCardCheckView({
         })}
       </div>
       <AutoSizeText text={tr("Redemption Code")} role="label-small" textAlign="start" />
-      {textFieldWithSuffixIcon({ controller: form.codeController, testId: "gift-card-check-code" })}
+      {textFieldWithSuffixIcon({
+        controller: form.codeController,
+        name: tr("Redemption Code"),
+        testId: "gift-card-check-code",
+      })}
       <AutoSizeText
         text={withoutLineBreaks(modeDescription(giftCardsData, mode))}
         role="label-small"
@@ -174,6 +178,7 @@ export const GiftCardsScreen = observer(function GiftCardsScreen() {
       <div className="page gc-page" data-testid="gift-cards-screen">
         {appBarBackWithActions(tr("Gift Cards"), {
           actionIcons: [kInfoIcon],
+          actionLabels: [tr("Gift Card Info")],
           onPress: () => void navigator.open("gift-cards-faq", { giftCardsData: controller.giftCardsData }),
         })}
         {controller.isLoading ? showLoading() : <LandingContent controller={controller} />}

@@ -127,6 +127,7 @@ export const StakingDetailsScreen = observer(function StakingDetailsScreen({
         onTextChange: (text) => state.onTextChanged(text),
         textAlign: "start",
         suffixColor: ThemeColor.primary,
+        name: tr("Lock Amount"),
         testId: "staking-amount",
       })}
       {heading(tr("Terms and Conditions"))}
