@@ -24,7 +24,7 @@ describe("the table", () => {
 
   it("holds English, Spanish and Arabic, in that order; the other two translate English entries", () => {
     expect(Object.keys(Strings.keys)).toEqual(["en", "es", "ar"]);
-    expect(Object.keys(Strings.keys.es)).toHaveLength(7 + 13);
+    expect(Object.keys(Strings.keys.es)).toHaveLength(9 + 13);
     expect(Object.keys(Strings.keys.ar)).toEqual(Object.keys(Strings.keys.es));
     for (const key of Object.keys(Strings.keys.es)) expect(Object.hasOwn(en, key), key).toBe(true);
     for (const key of kControlNames) {
@@ -33,10 +33,10 @@ describe("the table", () => {
     }
   });
 
-  it("holds 558 English entries and the names of controls, the empty key last", () => {
+  it("holds 560 English entries and the names of controls, the empty key last", () => {
     const keys = Object.keys(en);
-    expect(keys).toHaveLength(558 + kControlNames.length);
-    expect(keys.filter((k) => k !== "")).toHaveLength(557 + kControlNames.length);
+    expect(keys).toHaveLength(560 + kControlNames.length);
+    expect(keys.filter((k) => k !== "")).toHaveLength(559 + kControlNames.length);
     expect(en[""]).toBe("");
     expect(keys.filter((k) => en[k] === k)).toHaveLength(451 + kControlNames.length);
     expect(keys[0]).toBe("kAppName");

@@ -11,6 +11,8 @@ const esStrings: Table = Object.freeze({
   Settings: "Einstellungen",
   On: "Auf",
   Off: "aus",
+  no_long_position_to_close: "No tienes ninguna posición larga en este par que cerrar",
+  no_short_position_to_close: "No tienes ninguna posición corta en este par que cerrar",
   // Names of controls that show no text of their own
   Close: "Cerrar",
   Back: "Atrás",
@@ -35,6 +37,8 @@ const arStrings: Table = Object.freeze({
   Settings: "إعدادات",
   On: "تشغيل",
   Off: "اطفء",
+  no_long_position_to_close: "ليس لديك مركز شراء على هذا الزوج لإغلاقه",
+  no_short_position_to_close: "ليس لديك مركز بيع على هذا الزوج لإغلاقه",
   // Names of controls that show no text of their own
   Close: "إغلاق",
   Back: "رجوع",
