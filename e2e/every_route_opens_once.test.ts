@@ -17,7 +17,7 @@ test("every route of the table opens once however often it is opened while loadi
       const depths = await inApp(
         page,
         async (app, route) => {
-          await app.home();
+          await app.showBase(route);
           const { params, mode } = await app.sample(route);
           const nav = app.navigator as unknown as {
             open(name: string, params: unknown, mode?: string): Promise<unknown>;
@@ -43,7 +43,7 @@ test("every route of the table opens once however often it is opened while loadi
         ? []
         : [`${depths.before} routes, then ${depths.opened} after two opens, ${depths.again} after a third`];
     },
-    { views: false },
+    { views: false, show: false },
   );
 });
 

@@ -43,6 +43,11 @@ export async function openHarness(
 ): Promise<void> {
   await useFiatStandIns(page, exchange);
   await fakeCrisp(page);
+  // An account with an authenticator signs in without its step here.
+  if (options.account)
+    await exchange.control("authenticator", { email: options.account.email, enabled: false });
+  // A card of the user's own, for the views of one.
+  await exchange.control("gift/cards", { email: "demo@brisenta.test", count: 1, amount: 25 });
   await seedSignedIn(
     page,
     exchange,
@@ -65,7 +70,17 @@ export const routeNames = (page: Page) => inApp(page, (app) => app.routeNames(),
 export async function walkRoutes(
   page: Page,
   check: (screen: string) => Promise<readonly string[]>,
-  { only, views = true }: { only?: (name: RouteName) => boolean; views?: boolean } = {},
+  {
+    only,
+    views = true,
+    show = true,
+  }: {
+    only?: (name: RouteName) => boolean;
+    /** The views inside routes too. */
+    views?: boolean;
+    /** `check` is given a route shown; without, it shows what it needs itself. */
+    show?: boolean;
+  } = {},
 ): Promise<void> {
   const findings: string[] = [];
   let current = "start";
@@ -86,7 +101,7 @@ export async function walkRoutes(
     if (only && !only(name)) continue;
     current = name;
     const started = Date.now();
-    await inApp(page, (app, route) => app.show(route), name);
+    if (show) await inApp(page, (app, route) => app.show(route), name);
     const shown = Date.now();
     await look(name);
     if (process.env.WALK_TIMES)
@@ -94,7 +109,14 @@ export async function walkRoutes(
     if (!views) continue;
     for (const view of await inApp(page, (app, route) => app.views(route), name)) {
       current = `${name}/${view}`;
-      await inApp(page, (app, [route, inner]) => app.showView(route, inner), [name, view] as const);
+      try {
+        await inApp(page, (app, [route, inner]) => app.showView(route, inner), [name, view] as const);
+      } catch (error) {
+        findings.push(`${current}: not shown (${(error as Error).message.split("\n")[0]})`);
+        if (process.env.WALK_TIMES) console.log(findings.at(-1));
+        await page.screenshot({ path: `test-results/walk-failed-${current.replace("/", "_")}.png` });
+        continue;
+      }
       await look(current);
     }
   }

@@ -15,13 +15,34 @@ declare global {
 const kRoot = "root";
 let releases: (() => void)[] = [];
 
-/** Back to the root shell's spot tab, every hold released. */
-function home(): void {
-  for (const release of releases.splice(0)) release();
+const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+
+/**
+ * Resolves once the session history has caught up with the stack (its entry is the top route's),
+ * so that the next change does not cross a back still on its way.
+ */
+async function historySettled(): Promise<void> {
+  for (let quiet = 0, tries = 0; quiet < 2 && tries < 600; tries++) {
+    await frame();
+    const index = (history.state as { index?: unknown } | null)?.index;
+    quiet = index === navigator.stack.length - 1 ? quiet + 1 : 0;
+  }
+}
+
+/** Back to the root shell's spot tab, every hold released and what it held come back. */
+async function home(): Promise<void> {
+  const held = releases.splice(0);
+  for (const release of held) release();
+  if (held.length > 0) {
+    // A route whose next step was held (the splash) takes it before the walk goes on.
+    await requestsSettled();
+    await historySettled();
+  }
   if (navigator.stack[0]?.options.name !== kRoot) void navigator.open(kRoot, undefined, "clear");
   navigator.backUntil((r) => r.options.name === kRoot);
   const root = container.tryFind("RootController");
   if (root) runInAction(() => Object.assign(root, { selectedIndex: 0, tradeMode: 0 }));
+  await historySettled();
 }
 
 /** The sample parameters of a route and how it is opened. */
@@ -45,29 +66,39 @@ async function showTab({ tab, tradeMode = 0 }: RootTab): Promise<void> {
   await requestsSettled();
 }
 
+/** Shows what a route is opened from: the root shell's spot tab, or the tab or route its sample names. */
+async function showBase(name: RouteName): Promise<void> {
+  await home();
+  const entry = routeSamples[name];
+  if ("tab" in entry || !entry.over) return;
+  if (typeof entry.over === "object") await showTab(entry.over);
+  else await show(entry.over);
+}
+
 /** Shows the route as a user meets it, and resolves once its requests have come back. */
 async function show(name: RouteName): Promise<void> {
-  home();
+  await showBase(name);
   await navigator.load(name);
   const entry = routeSamples[name];
   if ("tab" in entry) {
     await showTab(entry);
   } else {
-    if (typeof entry.over === "object") await showTab(entry.over);
-    else if (entry.over) await show(entry.over);
     const params = await entry.params();
     if (entry.holds) releases.push(holdRequests(entry.holds));
     const open = navigator.open as (name: RouteName, params: unknown, mode?: string) => Promise<unknown>;
     void open.call(navigator, name, params, entry.mode);
   }
   await requestsSettled();
+  await historySettled();
 }
 
-const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+const isFill = (tap: Tap): tap is Extract<Tap, { fill: string }> =>
+  typeof tap === "object" && !Array.isArray(tap);
 
 /** The element a tap lands on: the test id's first visible element, or the text inside one. */
 function target(tap: Tap): HTMLElement | undefined {
-  const [testId, text] = typeof tap === "string" ? [tap, undefined] : tap;
+  const [testId, text]: readonly [string, string?] =
+    typeof tap === "string" ? [tap] : isFill(tap) ? [tap.fill] : tap;
   for (const box of document.querySelectorAll<HTMLElement>(`[data-testid="${testId}"]`)) {
     if (box.getClientRects().length === 0 || box.closest("[aria-hidden=true]")) continue;
     if (text === undefined) return box;
@@ -77,6 +108,14 @@ function target(tap: Tap): HTMLElement | undefined {
     if (inner) return inner;
   }
   return undefined;
+}
+
+/** Types a text into a field as a user would, so that React hears it. */
+function type(field: HTMLElement, text: string): void {
+  if (!(field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement)) return;
+  const prototype = Object.getPrototypeOf(field) as HTMLInputElement;
+  Object.getOwnPropertyDescriptor(prototype, "value")?.set?.call(field, text);
+  field.dispatchEvent(new Event("input", { bubbles: true }));
 }
 
 /** Shows a view inside a route by its taps, each once its element is there. */
@@ -89,7 +128,8 @@ async function showView(name: RouteName, view: string): Promise<void> {
       element = target(tap);
     }
     if (!element) throw new Error(`${name}/${view}: nothing to tap for ${JSON.stringify(tap)}`);
-    element.click();
+    if (isFill(tap)) type(element, tap.text);
+    else element.click();
     await requestsSettled();
   }
 }
@@ -99,12 +139,13 @@ const hooks = {
   navigator,
   routeNames: () => Object.keys(appRoutes) as RouteName[],
   sample,
+  showBase,
   show,
   showView,
   views: (name: RouteName) => Object.keys(routeSamples[name].views ?? {}),
-  home: () => {
-    home();
-    return requestsSettled();
+  home: async () => {
+    await home();
+    await requestsSettled();
   },
   settled: requestsSettled,
   stackNames: () => navigator.stack.map((r) => r.options.name ?? r.kind),

@@ -17,8 +17,9 @@ export interface RootTab {
   tradeMode?: 0 | 1;
 }
 
-/** A tap on the element with a test id, or on the text inside one. */
-export type Tap = string | readonly [testId: string, text: string];
+/** A tap on the element with a test id, or on the text inside one; or a text typed into a field. */
+export type Tap =
+  string | readonly [testId: string, text: string] | { readonly fill: string; readonly text: string };
 
 /** Views inside a route that no route of their own shows (a menu's page, a private sheet), by the taps that open them. */
 export type InnerViews = Readonly<Record<string, readonly Tap[]>>;
@@ -36,6 +37,7 @@ export type RouteSample<K extends RouteName> = { views?: InnerViews } & (
 );
 
 const profileMenu = (title: string): Tap[] => ["profile-menu", ["profile-menu-menu", title]];
+const fiatMethod = (title: string): Tap[] => ["fiat-method", ["fiat-method-menu", title]];
 
 function dataOf(reply: ServerResponse): JsonValue | undefined {
   if (reply.success !== true) throw new Error(`sample request refused: ${String(reply.message)}`);
@@ -96,7 +98,15 @@ export const routeSamples: { [K in RouteName]: RouteSample<K> } = {
       swap: [["wallet-item", "USDT"], "wallet-swap"],
     },
   },
-  fiat: { tab: 13 },
+  fiat: {
+    tab: 13,
+    views: {
+      "wallet-deposit": fiatMethod("Wallet Balance"),
+      "card-deposit": fiatMethod("Card Payment"),
+      "paypal-deposit": fiatMethod("PayPal"),
+      withdrawal: [["fiat-screen", "Withdrawal"]],
+    },
+  },
   "paypal-payment": { params: () => ({ amount: 12.5, onPaymentDone: () => undefined }) },
   profile: {
     tab: 2,
@@ -107,11 +117,21 @@ export const routeSamples: { [K in RouteName]: RouteSample<K> } = {
       kyc: profileMenu("KYC Verification"),
       banks: profileMenu("Bank List"),
       "bank-form": [...profileMenu("Bank List"), "bank-add"],
+      "delete-account": [...profileMenu("Security"), "security-delete"],
     },
   },
   activity: { tab: 3 },
   "wallet-deposit": { params: async () => ({ wallet: await wallet("USDT") }) },
-  "wallet-withdraw": { params: async () => ({ wallet: await wallet("USDT") }) },
+  "wallet-withdraw": {
+    params: async () => ({ wallet: await wallet("USDT") }),
+    views: {
+      confirm: [
+        { fill: "withdraw-address", text: "TXq1brisentaOutsideAddress7" },
+        { fill: "withdraw-amount", text: "5" },
+        "withdraw-button",
+      ],
+    },
+  },
   "phone-verify": { params: () => ({ phone: "8801712345678" }) },
   notifications: none,
   settings: { ...none, views: { "set-up": ["authenticator-button"] } },
@@ -120,7 +140,14 @@ export const routeSamples: { [K in RouteName]: RouteSample<K> } = {
   "staking-faq": { params: () => undefined, over: "staking" },
   "gift-cards": none,
   "gift-cards-faq": { params: async () => ({ giftCardsData: await giftCardsData() }) },
-  "gift-card-self": none,
+  "gift-card-self": {
+    ...none,
+    views: {
+      details: ["gift-card-tile"],
+      password: ["gift-card-tile", "gift-card-see-code"],
+      send: ["gift-card-tile", "gift-card-send"],
+    },
+  },
   "gift-card-themes": none,
   "gift-card-buy": {
     params: async () => ({ uid: (await giftCardsData()).banners?.[0]?.uid ?? "" }),

@@ -20,7 +20,16 @@ import type { TextEditingController } from "./view_controllers";
 
 /** The keyboard a field asks for. */
 export type KeyboardType =
-  "text" | "multiline" | "number" | "decimal" | "phone" | "email" | "url" | "visiblePassword" | "name";
+  | "text"
+  | "multiline"
+  | "number"
+  | "decimal"
+  | "phone"
+  | "email"
+  | "url"
+  | "visiblePassword"
+  | "name"
+  | "oneTimeCode";
 
 /** What the browser or the password manager may fill in: "email", "current-password", "one-time-code"... */
 export type Autofill = NonNullable<InputHTMLAttributes<HTMLInputElement>["autoComplete"]>;
@@ -37,13 +46,14 @@ interface KeyboardAttributes {
 }
 
 /**
- * The input's attributes for a keyboard, and for what may fill it in. The e-mail keyboard is an
- * e-mail input only for an address: a browser strips the blanks around an e-mail input's text,
- * and any other text (a code) is kept as typed.
+ * The input's attributes for a keyboard, and for what may fill it in: `autofill`, else the
+ * keyboard's own, else nothing ("off"), so that no field offers what another form took. The
+ * e-mail keyboard is an e-mail input only for an address: a browser strips the blanks around an
+ * e-mail input's text, and any other text (a code) is kept as typed.
  */
 export function keyboardAttributes(type: KeyboardType, autofill?: Autofill): KeyboardAttributes {
   const attributes = keyboardDefaults(type, autofill);
-  return autofill ? { ...attributes, autoComplete: autofill } : attributes;
+  return { ...attributes, autoComplete: autofill ?? attributes.autoComplete ?? "off" };
 }
 
 function keyboardDefaults(type: KeyboardType, autofill: Autofill | undefined): KeyboardAttributes {
@@ -52,6 +62,9 @@ function keyboardDefaults(type: KeyboardType, autofill: Autofill | undefined): K
       return { inputMode: "numeric", type: "text", autoComplete: "off" };
     case "decimal":
       return { inputMode: "decimal", type: "text", autoComplete: "off" };
+    case "oneTimeCode":
+      // An authenticator's or a text message's code: the keyboard offers it where it can.
+      return { inputMode: "numeric", type: "text", autoComplete: "one-time-code", spellCheck: false };
     case "phone":
       return { inputMode: "tel", type: "tel" };
     case "email":
@@ -376,12 +389,15 @@ export function textFieldWithWidget({
   textAlign = "start",
   type = "text",
   name,
+  autofill,
   testId,
 }: {
   controller?: TextEditingController;
   hint?: string;
   /** The field's name for assistive technology. */
   name?: string;
+  /** What may fill the field in (the input's `autocomplete`). */
+  autofill?: Autofill;
   onTextChange?: (text: string) => void;
   prefixWidget?: ReactNode;
   readOnly?: boolean;
@@ -396,6 +412,7 @@ export function textFieldWithWidget({
       onTextChange={onTextChange}
       keyboard={type}
       name={name}
+      autofill={autofill}
       hint={hint}
       readOnly={readOnly}
       textAlign={textAlign}

@@ -32,6 +32,7 @@ import { SIDE_LONG, SIDE_SHORT, type PositionSide } from "./future_trade_control
 import { LeverageSelectionView, MarginModeView } from "./open_close_pickers";
 import { OpenCloseTabViewsState } from "./open_close_tab_views_state";
 import "./future_trade.css";
+import { KeyboardForm } from "../../../../utils/keyboard_form";
 
 function onPointerDownOutsideField(e: PointerEvent<HTMLElement>): void {
   if (!(e.target as HTMLElement).closest("input, textarea")) hideKeyboard();
@@ -94,8 +95,9 @@ export function PreOrderDataView({
 const Inputs = observer(function Inputs({ state }: { state: OpenCloseTabViewsState }) {
   const type = state.orderType;
   const isOpen = state.selectedTab === TAB_OPEN;
+  // Two sides and no main button: Enter in the last field only puts the keyboard away.
   return (
-    <div className="fo-body">
+    <KeyboardForm className="fo-body" onSubmit={hideKeyboard}>
       <div data-testid="fo-available">
         {twoTextSpaceBackground(
           tr("Available"),
@@ -145,7 +147,7 @@ const Inputs = observer(function Inputs({ state }: { state: OpenCloseTabViewsSta
         inTradeCoin={state.sizeUnitIndex === 0}
         closing={!isOpen}
       />
-    </div>
+    </KeyboardForm>
   );
 });
 

@@ -14,6 +14,7 @@ import { textFieldWithWidget } from "../../../../utils/text_field_util";
 import { textAutoSizeKarla } from "../../../../utils/text_util";
 import { SwapScreenState, type SwapConfirmation } from "./swap_screen_state";
 import { useWalletController } from "./wallet_page_views";
+import { KeyboardForm } from "../../../../utils/keyboard_form";
 
 function availableText(wallet: Wallet): string {
   return `${tr("Available")} ${coinFormat(wallet.availableBalance)} ${wallet.coinType ?? ""}`;
@@ -38,8 +39,9 @@ function openConfirmation(state: SwapScreenState, confirmation: SwapConfirmation
 const SwapForm = observer(function SwapForm({ state }: { state: SwapScreenState }) {
   const wallets = state.controller.walletList;
   const coinRateText = `1 ${state.fromWallet.coinType ?? ""} = ${plainNumberText(state.coinRate)} ${state.toWallet.coinType ?? ""}`;
+  const convert = () => state.checkInputData((c) => openConfirmation(state, c));
   return (
-    <div className="wallet-swap" data-testid="swap-screen">
+    <KeyboardForm className="wallet-swap" testId="swap-screen" onSubmit={convert}>
       {textAutoSizeKarla(tr("Swap Coin"), { fontSize: 20, textAlign: "start" })}
       <div data-testid="swap-from-line">{twoTextSpace(tr("From"), availableText(state.fromWallet))}</div>
       {textFieldWithWidget({
@@ -89,11 +91,8 @@ const SwapForm = observer(function SwapForm({ state }: { state: SwapScreenState 
           },
         )}
       </div>
-      {buttonRoundedMain(tr("Convert"), {
-        onPressCallback: () => state.checkInputData((c) => openConfirmation(state, c)),
-        testId: "swap-convert",
-      })}
-    </div>
+      {buttonRoundedMain(tr("Convert"), { onPressCallback: convert, testId: "swap-convert" })}
+    </KeyboardForm>
   );
 });
 

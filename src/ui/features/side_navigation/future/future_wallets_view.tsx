@@ -15,6 +15,7 @@ import { TextEditingController } from "../../../../utils/view_controllers";
 import { FutureIcons } from "../../bottom_navigation/future_trade/future_icons";
 import type { FutureController } from "./future_controller";
 import "./future.css";
+import { KeyboardForm } from "../../../../utils/keyboard_form";
 
 /** The transfer's amount check: the error text to show, or the amount. */
 export function transferAmountCheck(text: string): { amount: number } | { error: string } {
@@ -43,13 +44,14 @@ const TransferSheet = observer(function TransferSheet({
     void controller.transferAmount(wallet, check.amount, isSend);
   };
   return (
-    <div className="fw-sheet" data-testid="transfer-sheet">
+    <KeyboardForm className="fw-sheet" testId="transfer-sheet" onSubmit={exchange}>
       <div className="fm-big">{tr(isSend ? "Send Balance" : "Receive Balance")}</div>
       {textFieldWithSuffixIcon({
         controller: state.amount,
         labelText: tr("Amount"),
         hint: tr("Your amount"),
         type: "decimal",
+        autoFocus: true,
         onTextChange: () => runInAction(() => state.error.set("")),
         testId: "transfer-amount",
       })}
@@ -59,7 +61,7 @@ const TransferSheet = observer(function TransferSheet({
         </span>
       )}
       {buttonRoundedMain(tr("Exchange"), { onPressCallback: exchange, testId: "transfer-exchange" })}
-    </div>
+    </KeyboardForm>
   );
 });
 

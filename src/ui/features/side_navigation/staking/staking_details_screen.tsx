@@ -18,6 +18,7 @@ import { textAutoSizeKarla, textAutoSizePoppins } from "../../../../utils/text_u
 import { StakingDetailsState } from "./staking_details_state";
 import { daysText, stakingDateText } from "./staking_formats";
 import { durationChips } from "./staking_chips";
+import { KeyboardForm } from "../../../../utils/keyboard_form";
 
 function termsView(text: string): ReactElement {
   return (
@@ -78,8 +79,9 @@ export const StakingDetailsScreen = observer(function StakingDetailsScreen({
   const [termsLabel, termsColor] = getStakingTermsData(d?.termsType);
   const available = (d?.maximumInvestment ?? 0) - (d?.totalInvestmentAmount ?? 0);
   const coin = d?.coinType ?? "";
+  const confirm = () => void state.confirmStaking();
   return (
-    <div className="earn-card" data-testid="staking-details">
+    <KeyboardForm className="earn-card" testId="staking-details" onSubmit={confirm}>
       <div className="earn-row">
         {showImageNetwork(d?.coinIcon, { width: 30, height: 30 })}
         <div className="earn-grow">{textAutoSizeKarla(coin, { fontSize: 18, textAlign: "start" })}</div>
@@ -142,10 +144,7 @@ export const StakingDetailsScreen = observer(function StakingDetailsScreen({
         />
         <span>{tr("I agree to the terms and conditions")}</span>
       </label>
-      {buttonRoundedMain(tr("Confirm"), {
-        onPressCallback: () => void state.confirmStaking(),
-        testId: "staking-confirm",
-      })}
-    </div>
+      {buttonRoundedMain(tr("Confirm"), { onPressCallback: confirm, testId: "staking-confirm" })}
+    </KeyboardForm>
   );
 });

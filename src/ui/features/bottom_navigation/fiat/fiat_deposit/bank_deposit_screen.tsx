@@ -18,6 +18,7 @@ import {
   useDepositForm,
   walletChooser,
 } from "./deposit_form_views";
+import { KeyboardForm } from "../../../../../utils/keyboard_form";
 
 const kBankRows: [label: string, value: (b: Bank) => string | undefined][] = [
   ["Account Number", (b) => b.iban],
@@ -39,7 +40,7 @@ function bankDetailsView(bank: Bank | undefined): ReactElement {
           data-testid="bank-copy"
           onClick={() => void copyToClipboard(bank?.toCopy() ?? "")}
         >
-          Copy
+          {tr("Copy")}
         </button>
       </div>
       <div className="fiat-bank-details">
@@ -81,8 +82,9 @@ export const BankDepositScreen = observer(function BankDepositScreen() {
   const form = useDepositForm("bank");
   const data = form.controller.fiatDepositData;
   const banks = data.banks;
+  const deposit = () => form.checkInputData();
   return (
-    <div data-testid="bank-deposit">
+    <KeyboardForm testId="bank-deposit" onSubmit={deposit}>
       {labelRow(tr("Enter amount"), tr("Select currency"))}
       {amountField(
         form,
@@ -106,7 +108,7 @@ export const BankDepositScreen = observer(function BankDepositScreen() {
       )}
       {form.selectedBankIndex !== -1 && bankDetailsView(banks?.[form.selectedBankIndex])}
       <DocumentView form={form} />
-      {depositButton(() => form.checkInputData())}
-    </div>
+      {depositButton(deposit)}
+    </KeyboardForm>
   );
 });
