@@ -46,8 +46,13 @@ export async function openHarness(
   // An account with an authenticator signs in without its step here.
   if (options.account)
     await exchange.control("authenticator", { email: options.account.email, enabled: false });
-  // A card of the user's own, for the views of one.
+  // A card and a notification of the user's own, for the views of them.
   await exchange.control("gift/cards", { email: "demo@brisenta.test", count: 1, amount: 25 });
+  await exchange.control("notify", {
+    email: "demo@brisenta.test",
+    title: "Deposit",
+    body: "0.5 BTC arrived",
+  });
   await seedSignedIn(
     page,
     exchange,

@@ -9,6 +9,7 @@ import { MaterialColors, ThemeColor } from "./colors";
 import { textAutoSizeKarla, textAutoSizeTitle } from "./text_util";
 import type { TabController } from "./view_controllers";
 import { tr } from "../data/local/strings";
+import { isolated } from "./bidi";
 
 /** What a screen with a side drawer offers the headers inside it. */
 export interface ScreenDrawer {
@@ -238,7 +239,7 @@ const TabBarFill = observer(function TabBarFill({
               onTap(i);
             }}
           >
-            {title}
+            {isolated(title)}
           </button>
         );
       })}

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from "react";
+import { textDirection } from "./bidi";
 
 export type TextStyleRole = "title-small" | "body-large" | "body-medium" | "label-large" | "label-small";
 export type TextAlign = "start" | "center" | "end" | "left" | "right" | "justify";
@@ -296,7 +297,7 @@ export function AutoSizeText({
         ...style,
       }}
     >
-      {children ?? text}
+      <bdi dir={textDirection(text)}>{children ?? text}</bdi>
     </span>
   );
 }

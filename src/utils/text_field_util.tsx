@@ -17,6 +17,7 @@ import { ThemeColor } from "./colors";
 import { showImageAsset } from "./image_util";
 import { filterDecimalInput } from "./input_filters";
 import type { TextEditingController } from "./view_controllers";
+import { isolated } from "./bidi";
 
 /** The keyboard a field asks for. */
 export type KeyboardType =
@@ -217,7 +218,7 @@ const Field = observer(function Field(props: FieldProps) {
       )}
       {label && (
         <label htmlFor={id} className="kit-field-label text-body-medium">
-          {label}
+          {isolated(label)}
         </label>
       )}
       {suffix}

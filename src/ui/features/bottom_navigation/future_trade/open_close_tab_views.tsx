@@ -33,6 +33,7 @@ import { LeverageSelectionView, MarginModeView } from "./open_close_pickers";
 import { OpenCloseTabViewsState } from "./open_close_tab_views_state";
 import "./future_trade.css";
 import { KeyboardForm } from "../../../../utils/keyboard_form";
+import { isolated } from "../../../../utils/bidi";
 
 function onPointerDownOutsideField(e: PointerEvent<HTMLElement>): void {
   if (!(e.target as HTMLElement).closest("input, textarea")) hideKeyboard();
@@ -161,9 +162,9 @@ const TpSlView = observer(function TpSlView({ state }: { state: OpenCloseTabView
           checked={state.isTpSlEnabled}
           onChange={(e) => state.setTpSlEnabled(e.target.checked)}
         />
-        <span style={{ fontSize: 16 }}>{tr("TP/SL")}</span>
+        <span style={{ fontSize: 16 }}>{isolated(tr("TP/SL"))}</span>
         <span className="fo-space" />
-        <span>{`${tr("Advance")} %`}</span>
+        <span>{isolated(`${tr("Advance")} %`)}</span>
       </label>
       {state.isTpSlEnabled && (
         <>

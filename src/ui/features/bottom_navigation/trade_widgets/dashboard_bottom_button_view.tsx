@@ -5,6 +5,7 @@ import { ThemeColor } from "../../../../utils/colors";
 import { chartIcon } from "./trade_icons";
 import { kDownColor, kUpColor } from "./trade_formats";
 import "./trade_widgets.css";
+import { isolated } from "../../../../utils/bidi";
 
 export type TradeBarMode = "dashboard" | "future";
 
@@ -44,7 +45,7 @@ export function DashboardBottomButtonView({ mode }: { mode: string }) {
         data-testid="open-buy"
         onClick={() => openOrderSheet(mode, spot ? "buy" : "open")}
       >
-        {tr(spot ? "Buy" : "Open")}
+        {isolated(tr(spot ? "Buy" : "Open"))}
       </button>
       <button
         type="button"
@@ -53,7 +54,7 @@ export function DashboardBottomButtonView({ mode }: { mode: string }) {
         data-testid="open-sell"
         onClick={() => openOrderSheet(mode, spot ? "sell" : "close")}
       >
-        {tr(spot ? "Sell" : "Close")}
+        {isolated(tr(spot ? "Sell" : "Close"))}
       </button>
     </div>
   );

@@ -5,6 +5,7 @@ import { PaintedList } from "./painted_rows";
 import { domRowsView, kDomRows } from "./rows_mode";
 import { bookRowCells, kDownColor, kUpColor, middleRowTexts } from "./trade_formats";
 import "./trade_widgets.css";
+import { isolated } from "../../../../utils/bidi";
 
 /** The rows of one side drawn on a canvas, or the empty view. */
 export function PaintedOrderBookRows({
@@ -41,11 +42,11 @@ export const MiddlePriceLine = memo(function MiddlePriceLine({
   return (
     <div className="tw-middle-price" data-testid="middle-price" data-up={texts.up}>
       <span className="tw-middle-now" style={{ color }}>
-        <span data-testid="middle-price-now">{texts.price}</span>
+        <span data-testid="middle-price-now">{isolated(texts.price)}</span>
         <Arrow size={16} color={color} />
       </span>
       <span className="tw-middle-last" data-testid="middle-price-last">
-        {texts.last}
+        {isolated(texts.last)}
       </span>
     </div>
   );

@@ -8,6 +8,7 @@ import { textAutoSizeTitle } from "../../../../utils/text_util";
 import { dropDownIcon } from "./trade_icons";
 import { coinDetailsTexts, pairHeaderTexts } from "./trade_formats";
 import "./trade_widgets.css";
+import { isolated } from "../../../../utils/bidi";
 
 /** The pair's name (opens the pair picker) and its price over the last price. */
 export const SelectedPairView = memo(function SelectedPairView({
@@ -59,12 +60,12 @@ export const SelectedCoinDetailsView = memo(function SelectedCoinDetailsView({ t
         {coinDetailsItemView(tr("24h low"), t.low)}
       </div>
       <div className="tw-volume">
-        <span className="tw-volume-label">{`${tr("24h volume")} : `}</span>
+        <span className="tw-volume-label">{isolated(`${tr("24h volume")} : `)}</span>
         <span className="tw-volume-value" data-testid="volume">
-          {t.volume}
+          {isolated(t.volume)}
         </span>
         <span className="tw-volume-value" data-testid="volume-value">
-          {t.volumeValue}
+          {isolated(t.volumeValue)}
         </span>
       </div>
     </div>

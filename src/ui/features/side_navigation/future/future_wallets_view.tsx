@@ -16,6 +16,7 @@ import { FutureIcons } from "../../bottom_navigation/future_trade/future_icons";
 import type { FutureController } from "./future_controller";
 import "./future.css";
 import { KeyboardForm } from "../../../../utils/keyboard_form";
+import { isolated } from "../../../../utils/bidi";
 
 /** The transfer's amount check: the error text to show, or the amount. */
 export function transferAmountCheck(text: string): { amount: number } | { error: string } {
@@ -45,7 +46,7 @@ const TransferSheet = observer(function TransferSheet({
   };
   return (
     <KeyboardForm className="fw-sheet" testId="transfer-sheet" onSubmit={exchange}>
-      <div className="fm-big">{tr(isSend ? "Send Balance" : "Receive Balance")}</div>
+      <div className="fm-big">{isolated(tr(isSend ? "Send Balance" : "Receive Balance"))}</div>
       {textFieldWithSuffixIcon({
         controller: state.amount,
         labelText: tr("Amount"),
@@ -72,13 +73,13 @@ function FutureWalletItem({ controller, wallet }: { controller: FutureController
     <div className="fw-card" style={boxDecorationRoundCorner()} data-testid="future-wallet">
       <div>
         <div style={{ fontSize: 16 }} data-testid="future-wallet-coin">
-          {wallet.coinType ?? ""}
+          {isolated(wallet.coinType ?? "")}
         </div>
-        <div style={{ fontSize: 14 }}>{wallet.name ?? ""}</div>
+        <div style={{ fontSize: 14 }}>{isolated(wallet.name ?? "")}</div>
       </div>
       <div>
         <div style={{ fontSize: 16, textAlign: "end" }} data-testid="future-wallet-balance">
-          {coinFormat(wallet.balance)}
+          {isolated(coinFormat(wallet.balance))}
         </div>
         <div className="fw-actions">
           {buttonOnlyIcon({

@@ -27,6 +27,7 @@ import { GiftCardBuyController, kBulkCreate } from "./gift_card_buy_controller";
 import { amountTagText } from "./gift_card_formats";
 import { GiftBannerItemView, GiftCardImageAndTag, GiftCardTitleView, kGiftIcon } from "./gift_card_views";
 import { KeyboardForm } from "../../../../utils/keyboard_form";
+import { isolated } from "../../../../utils/bidi";
 
 const kRibbonIcon = "assets/icons/ic_ribbon.svg";
 
@@ -80,9 +81,9 @@ const WalletChoice = observer(function WalletChoice({ controller }: { controller
             checked={controller.walletType === r.value}
             onChange={() => controller.setWalletType(r.value)}
           />
-          <span className="gc-wallet-label">{r.label}</span>
+          <span className="gc-wallet-label">{isolated(r.label)}</span>
           <span className="gc-wallet-balance" data-testid={`gift-card-wallet-${r.value}-balance`}>
-            {`${coinFormat(controller.balanceOf(r.value))} ${coin}`}
+            {isolated(`${coinFormat(controller.balanceOf(r.value))} ${coin}`)}
           </span>
         </label>
       ))}
@@ -124,7 +125,7 @@ const BuyForm = observer(function BuyForm({
           testId: "gift-card-amount",
         })}
         <div className="gc-available" data-testid="gift-card-available">
-          {`${tr("Available")}: ${coinFormat(controller.selectedBalance)} ${coin}`}
+          {isolated(`${tr("Available")}: ${coinFormat(controller.selectedBalance)} ${coin}`)}
         </div>
         <WalletChoice controller={controller} />
         {controller.bulkType === kBulkCreate && (
@@ -155,12 +156,12 @@ const BuyForm = observer(function BuyForm({
         </div>
         <AutoSizeText text={tr("lock_info_message")} role="label-small" maxLines={3} textAlign="start" />
         <div className="gc-sum-row">
-          <span>{tr("Fee")}</span>
-          <span>0</span>
+          <span>{isolated(tr("Fee"))}</span>
+          <span>{isolated("0")}</span>
         </div>
         <div className="gc-sum-row" data-testid="gift-card-total">
-          <span>{tr("Total Amount")}</span>
-          <span>{`${plainNumberText(controller.totalAmount)} ${coin}`}</span>
+          <span>{isolated(tr("Total Amount"))}</span>
+          <span>{isolated(`${plainNumberText(controller.totalAmount)} ${coin}`)}</span>
         </div>
         {buttonRoundedMain(tr("Buy"), { onPressCallback: buy, testId: "gift-card-buy" })}
       </KeyboardForm>
@@ -235,7 +236,7 @@ export const GiftCardBuyScreen = observer(function GiftCardBuyScreen({ uid }: { 
                   height: 40,
                   color: ThemeColor.secondary,
                 })}
-                <span>{tr("Business")}</span>
+                <span>{isolated(tr("Business"))}</span>
               </div>
             </div>
             <BuyForm controller={controller} onBought={() => replaceWithMyCards(route?.id)} />

@@ -19,6 +19,7 @@ import { StakingDetailsState } from "./staking_details_state";
 import { daysText, stakingDateText } from "./staking_formats";
 import { durationChips } from "./staking_chips";
 import { KeyboardForm } from "../../../../utils/keyboard_form";
+import { isolated } from "../../../../utils/bidi";
 
 function termsView(text: string): ReactElement {
   return (
@@ -142,7 +143,7 @@ export const StakingDetailsScreen = observer(function StakingDetailsScreen({
           onChange={(e) => state.setTermsAccepted(e.target.checked)}
           data-testid="staking-terms-accept"
         />
-        <span>{tr("I agree to the terms and conditions")}</span>
+        <span>{isolated(tr("I agree to the terms and conditions"))}</span>
       </label>
       {buttonRoundedMain(tr("Confirm"), { onPressCallback: confirm, testId: "staking-confirm" })}
     </KeyboardForm>

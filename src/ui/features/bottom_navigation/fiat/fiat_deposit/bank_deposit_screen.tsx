@@ -19,6 +19,7 @@ import {
   walletChooser,
 } from "./deposit_form_views";
 import { KeyboardForm } from "../../../../../utils/keyboard_form";
+import { isolated } from "../../../../../utils/bidi";
 
 const kBankRows: [label: string, value: (b: Bank) => string | undefined][] = [
   ["Account Number", (b) => b.iban],
@@ -40,7 +41,7 @@ function bankDetailsView(bank: Bank | undefined): ReactElement {
           data-testid="bank-copy"
           onClick={() => void copyToClipboard(bank?.toCopy() ?? "")}
         >
-          {tr("Copy")}
+          {isolated(tr("Copy"))}
         </button>
       </div>
       <div className="fiat-bank-details">
@@ -64,7 +65,7 @@ const DocumentView = observer(function DocumentView({ form }: { form: DepositFor
         data-testid="receipt-choose"
         onClick={() => void showImageChooser((file) => form.setReceipt(file), { isCrop: false })}
       >
-        {tr("Select document")}
+        {isolated(tr("Select document"))}
       </button>
       <div style={{ flex: 1, minWidth: 0 }} data-testid="receipt-name">
         {textAutoSizeKarla(path !== "" ? FileExtention.name(path) : tr("No document selected"), {
