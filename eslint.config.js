@@ -92,7 +92,6 @@ const marketCore = [
   "bottom_navigation/dashboard/pair_market_controller",
   "bottom_navigation/dashboard/market_rows",
   "bottom_navigation/dashboard/order_entry",
-  "bottom_navigation/dashboard/pair_picker_view",
   "bottom_navigation/dashboard/dashboard.css",
 ];
 const featureImports = {
@@ -160,6 +159,7 @@ export default tseslint.config(
       "react-hooks/rules-of-hooks": "error",
       "react-hooks/exhaustive-deps": "error",
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+      "no-duplicate-imports": ["error", { allowSeparateTypeImports: true }],
     },
   },
   ...layerRules,

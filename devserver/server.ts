@@ -5,11 +5,12 @@ import {
   type Server,
   type ServerResponse,
 } from "node:http";
-import { existsSync, readFileSync, statSync } from "node:fs";
+import { existsSync, statSync } from "node:fs";
 import { extname, join, normalize, resolve } from "node:path";
 import type { AddressInfo } from "node:net";
 import { encodeJson } from "../src/data/remote/json_codec";
 import type { DevApp } from "./app";
+import { FULL_PASSWORD_COST, TEST_PASSWORD_COST } from "./accounts";
 import { registerControl } from "./control";
 import { Router, parseBody, readBody, type Reply } from "./http_router";
 import { PusherHub } from "./pusher";
@@ -107,6 +108,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     captcha: options.captcha ?? "appcaptchaz",
     tryLimits: { ...DEFAULT_TRY_LIMITS, ...options.tryLimits },
     tokenIdleMs: options.tokenIdleMs ?? 60 * 60_000,
+    passwordCost: options.testMode ? TEST_PASSWORD_COST : FULL_PASSWORD_COST,
   };
   registerRoutes(app);
   if (app.testMode) registerControl(app);
@@ -132,6 +134,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         path.startsWith("/__test/") || path.startsWith(UPLOADS)
           ? undefined
           : state.takeScenario(method, path);
+      if (scenario?.hold) await state.hold(path);
       if (scenario?.delayMs) await new Promise((r) => setTimeout(r, scenario.delayMs));
       if (scenario?.drop) {
         req.socket.destroy();
@@ -227,9 +230,4 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         server.close(() => r());
       }),
   };
-}
-
-export function readStaticFile(dir: string, name: string): string | undefined {
-  const file = join(dir, name);
-  return existsSync(file) ? readFileSync(file, "utf8") : undefined;
 }

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, seedStore, test } from "./fixtures";
+import { expect, seedStore, settled, test } from "./fixtures";
 
 const CHART_PATH = "/api/get-exchange-chart-data-app";
 const spot = (page: Page) => page.getByTestId("dashboard-screen");
@@ -39,17 +39,19 @@ test.describe("chart sheet and page", () => {
     exchange,
   }) => {
     await openSpot(page);
-    await exchange.control("scenario", { path: CHART_PATH, delayMs: 1500, times: 1 });
+    let release = await exchange.hold(CHART_PATH);
     await openChartPage(page);
     await expect(chartPage(page).getByTestId("chart-loading")).toBeVisible();
+    await release();
     await expect(chartPage(page).getByTestId("candle-chart")).toHaveAttribute("data-bar-count", drawn);
     await expect(chartPage(page).getByTestId("chart-loading")).toHaveCount(0);
 
     await chartPage(page).getByTestId("app-bar-back-button").click();
-    await exchange.control("scenario", { path: CHART_PATH, delayMs: 1500, times: 1 });
+    release = await exchange.hold(CHART_PATH);
     await sheet(page).getByTestId("chart-action-interval").click();
     await page.getByTestId("interval-picker").getByRole("button", { name: "1h" }).click();
     await expect(sheet(page).getByTestId("chart-loading")).toBeVisible();
+    await release();
     await expect(sheet(page).getByTestId("candle-chart")).toHaveAttribute("data-bar-count", drawn);
     await expect(sheet(page).getByTestId("chart-loading")).toHaveCount(0);
   });
@@ -65,7 +67,7 @@ test.describe("chart sheet and page", () => {
     await expect(chart).toHaveAttribute("data-bar-count", drawn);
     await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
     await page.mouse.move(icon.x + icon.width / 2, icon.y + icon.height / 2);
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await crosshairPixels(chart)).toBe(0);
 
     const box = (await chart.locator(".candle-chart-canvas").boundingBox())!;

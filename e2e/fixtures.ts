@@ -9,6 +9,11 @@ export interface Exchange {
   control(path: string, body?: unknown): Promise<unknown>;
   /** Pushes a realtime event on a channel. */
   push(channel: string, event: string, data: unknown): Promise<number>;
+  /**
+   * Keeps the next request to `path` (answered as `scenario` tells, else as usual) waiting until
+   * the returned `release` is called, which waits until the request has come.
+   */
+  hold(path: string, scenario?: Record<string, unknown>): Promise<() => Promise<void>>;
 }
 
 export const test = base.extend<{ exchange: Exchange }, { exchangeServer: DevServer; appDir: string }>({
@@ -41,6 +46,17 @@ export const test = base.extend<{ exchange: Exchange }, { exchangeServer: DevSer
       control,
       push: async (channel, event, data) =>
         ((await control("push", { channel, event, data })) as { delivered: number }).delivered,
+      hold: async (path, scenario = {}) => {
+        await control("scenario", { times: 1, ...scenario, path, hold: true });
+        return async () => {
+          await expect
+            .poll(
+              async () => ((await control("scenario/release", { path })) as { released: number }).released,
+              { message: `a request to ${path} has come and been released` },
+            )
+            .toBe(1);
+        };
+      },
     });
   },
   baseURL: async ({ exchange }, use) => {
@@ -108,4 +124,19 @@ export async function closeSheetByScrim(page: Page, testId: string): Promise<voi
     .last()
     .click({ position: { x: 195, y: 20 } });
   await expect(page.getByTestId(testId)).toHaveCount(0);
+}
+
+/**
+ * Waits until the page's finite animations have run out and it has drawn two more frames: what an
+ * input, a scroll or a reply handed to it has then been handled and drawn. For a check that
+ * something does not happen, and for a screenshot (not while the page's clock is paused).
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const finite = document
+      .getAnimations()
+      .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)));
+    await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
+    for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
+  });
 }

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, seedSignedIn, seedStore, test, type Exchange } from "./fixtures";
+import { expect, seedSignedIn, seedStore, settled, test, type Exchange } from "./fixtures";
 
 const DEMO = "demo@brisenta.test";
 const MAKER = "maker@brisenta.test";
@@ -316,16 +316,13 @@ test.describe("slow and failed replies", () => {
     page,
     exchange,
   }) => {
-    await exchange.control("scenario", {
-      path: "/api/gift-card/gift-card-main-page",
-      delayMs: 1500,
-      times: 1,
-    });
+    const release = await exchange.hold("/api/gift-card/gift-card-main-page");
     await seedSignedIn(page, exchange);
     await page.goto("/");
     await page.getByTestId("root-screen").getByTestId("app-bar-menu").click();
     await page.getByTestId("drawer").locator(".root-drawer-item", { hasText: "Gift Cards" }).click();
     await expect(page.getByTestId("gift-cards-screen").locator(".kit-loading")).toBeVisible();
+    await release();
     await expect(landing(page)).toBeVisible();
 
     await exchange.control("scenario", {
@@ -344,19 +341,20 @@ test.describe("slow and failed replies", () => {
   });
 
   test("a slow check holds the loading dialog; a refused code opens nothing", async ({ page, exchange }) => {
-    await exchange.control("scenario", {
-      path: "/api/gift-card/check-card",
-      delayMs: 800,
+    const release = await exchange.hold("/api/gift-card/check-card", {
       status: 200,
       body: { success: false, message: "Invalid gift card code", data: null },
-      times: 1,
     });
     await seedSignedIn(page, exchange);
     await openLanding(page);
     await page.getByTestId("gift-card-check-code").fill("NOPE");
     await page.getByTestId("gift-card-check-submit").click();
     await expect(page.getByTestId("loading-dialog")).toBeVisible();
-    await expect(toast(page, "Invalid gift card code")).toHaveAttribute("data-toast-style", "error");
+    // The toast shows for 2 s: look for it from before the reply comes.
+    await Promise.all([
+      expect(toast(page, "Invalid gift card code")).toHaveAttribute("data-toast-style", "error"),
+      release(),
+    ]);
     await expect(page.getByTestId("loading-dialog")).toHaveCount(0);
     await expect(details(page)).toHaveCount(0);
   });
@@ -368,34 +366,34 @@ for (const scheme of ["light", "dark"] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await seedSignedIn(page, exchange, { is_dark: scheme === "dark" });
     await openLanding(page);
-    const shot = async (name: string) => {
-      await page.waitForTimeout(400);
+    /** A screenshot once `shown` is on the screen and the page has come to rest. */
+    const shot = async (name: string, shown: Locator) => {
+      await expect(shown).toBeVisible();
+      await settled(page);
       await page.screenshot({ path: info.outputPath(`${name}-${scheme}.png`), animations: "disabled" });
     };
-    await shot("landing");
+    await shot("landing", landing(page));
     await page.getByTestId("gift-cards-my-cards").getByTestId("gift-card-tile").first().click();
-    await shot("details");
+    await shot("details", details(page));
     await details(page).getByTestId("gift-card-see-code").click();
-    await shot("password");
+    await shot("password", page.getByTestId("gift-card-password-sheet"));
     await page.getByTestId("modal-sheet-close").click();
     await details(page).getByTestId("gift-card-send").click();
     await choose(page, "gift-card-send-type", "Phone");
-    await shot("send");
+    await shot("send", page.getByTestId("gift-card-send-view"));
     await page.getByTestId("bottom-sheet-close").click();
     await page.getByTestId("gift-cards-send").click();
-    await expect(myCardsList(page)).toBeVisible();
-    await shot("my-cards");
+    await shot("my-cards", myCardsList(page));
     await page.getByTestId("gift-card-self-screen").getByTestId("app-bar-back-button").click();
     await page.getByTestId("gift-cards-more-themes").click();
-    await expect(page.getByTestId("gift-card-themes-grid")).toBeVisible();
-    await shot("themes");
+    await shot("themes", page.getByTestId("gift-card-themes-grid"));
     await page.getByTestId("gift-card-theme").first().locator(".kit-network-image").click();
     await choose(page, "gift-card-coin", "USDT");
     await page.getByTestId("gift-card-amount").fill("20");
-    await shot("buy");
+    await shot("buy", page.getByTestId("gift-card-buy-screen"));
     await page.getByTestId("gift-card-buy-screen").getByTestId("app-bar-back-button").click();
     await page.getByTestId("gift-card-themes-screen").getByTestId("app-bar-back-button").click();
     await page.getByTestId("gift-cards-screen").getByTestId("app-bar-action-0").click();
-    await shot("info");
+    await shot("info", page.getByTestId("gift-cards-faq-screen"));
   });
 }

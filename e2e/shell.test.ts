@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, seedSignedIn, seedStore, test } from "./fixtures";
+import { expect, seedSignedIn, seedStore, settled, test } from "./fixtures";
 
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => {
@@ -339,29 +339,27 @@ for (const scheme of ["light", "dark"] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await seedSignedIn(page, exchange, { is_dark: scheme === "dark" });
     await page.goto("/");
-    await expect(page.getByTestId("fiat-button")).toBeVisible();
-    await page.waitForTimeout(1200);
+    // The centre button grows a second after start.
+    await expect(page.getByTestId("fiat-button")).toHaveClass(/root-fab-grown/);
+    await settled(page);
     await page.screenshot({ path: `test-results/shell/root-${scheme}.png` });
     await openDrawer(page);
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: `test-results/shell/drawer-${scheme}.png` });
   });
 }
 
 for (const scheme of ["light", "dark"] as const) {
   test(`screenshots of the splash and the onboarding in the ${scheme} theme`, async ({ page, exchange }) => {
-    await exchange.control("scenario", {
-      path: "/api/common-landing-custom-settings",
-      delayMs: 1500,
-      times: 1,
-    });
+    const release = await exchange.hold("/api/common-landing-custom-settings");
     await page.emulateMedia({ colorScheme: scheme });
     await page.goto("/");
     await expect(page.getByTestId("splash-subtitle")).toBeVisible();
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: `test-results/shell/splash-${scheme}.png` });
+    await release();
     await expect(page.getByTestId("on-boarding")).toBeVisible();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: `test-results/shell/on-boarding-${scheme}.png` });
   });
 }

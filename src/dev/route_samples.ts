@@ -4,7 +4,7 @@ import { Wallet } from "../data/models/wallet";
 import { isJsonObject, type JsonValue } from "../data/remote/json_codec";
 import { APIRepository } from "../data/remote/api_repository";
 import type { ServerResponse } from "../data/models/response";
-import { getDashboardController } from "../helper/app_helper";
+import { getDashboardController, getRootController } from "../helper/app_helper";
 
 /**
  * How the browser tests show a route of the table: opened by name with sample parameters, or,
@@ -79,6 +79,7 @@ export const routeSamples: { [K in RouteName]: RouteSample<K> } = {
   "order-sheet": { params: () => ({ type: "buy" }) },
   "future-order-sheet": { params: () => ({ type: "open" }), over: { tab: 0, tradeMode: 1 } },
   "orders-book-all": { params: () => ({ isSpot: true }) },
+  "pair-picker": { params: () => ({ source: getDashboardController(), onPick: () => undefined }) },
   "chart-sheet": none,
   "chart-page": {
     params: () => ({ coinPair: getDashboardController().selectedCoinPair, intervalIndex: 0 }),
@@ -133,6 +134,7 @@ export const routeSamples: { [K in RouteName]: RouteSample<K> } = {
     },
   },
   "phone-verify": { params: () => ({ phone: "8801712345678" }) },
+  drawer: { params: () => ({ controller: getRootController() }) },
   notifications: none,
   settings: { ...none, views: { "set-up": ["authenticator-button"] } },
   referrals: none,

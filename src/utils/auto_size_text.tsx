@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from "react";
 import { textDirection } from "./bidi";
+import { followText, useInSight, type LiveString } from "./live_values";
 
 export type TextStyleRole = "title-small" | "body-large" | "body-medium" | "label-large" | "label-small";
 export type TextAlign = "start" | "center" | "end" | "left" | "right" | "justify";
@@ -16,8 +17,12 @@ export const kRoleSize: Record<TextStyleRole, number> = {
 const LINE_HEIGHT = 1.25;
 
 export interface AutoSizeTextProps {
-  /** The text; with `children`, only what refits are keyed on. */
-  text: string;
+  /**
+   * The text; with `children`, only what refits are keyed on. A reader of observable state is
+   * followed without rendering again, and fitted again only when its length changes (figures
+   * are drawn with tabular digits, so a text of the same length takes the same width).
+   */
+  text: LiveString;
   children?: ReactNode;
   role: TextStyleRole;
   color?: string;
@@ -241,6 +246,8 @@ export function AutoSizeText({
   children,
 }: AutoSizeTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
+  /** The run the text is isolated in, in its own direction. */
+  const inner = useRef<HTMLElement>(null);
   const base = fontSize ?? kRoleSize[role];
   const min = Math.min(minFontSize, base);
 
@@ -254,12 +261,30 @@ export function AutoSizeText({
   }, [base, min, maxLines]);
 
   const mounted = useRef(false);
+  const inSight = useInSight();
   useLayoutEffect(() => {
-    if (!ref.current) return;
+    const el = ref.current;
+    if (!el) return;
     // The first fit is made before the text is first drawn.
-    if (mounted.current) scheduleLater(ref.current);
+    if (typeof text !== "string") {
+      // The first text is fitted with the mount's fit.
+      let mounting = true;
+      const run = inner.current;
+      if (!run) return;
+      const stop = followText(
+        run,
+        text,
+        () => {
+          if (!mounting) scheduleLater(el);
+        },
+        inSight,
+      );
+      mounting = false;
+      return stop;
+    }
+    if (mounted.current) scheduleLater(el);
     mounted.current = true;
-  }, [text]);
+  }, [text, inSight]);
 
   const singleLine = maxLines === 1;
   const lines: CSSProperties = singleLine
@@ -292,12 +317,17 @@ export function AutoSizeText({
         color,
         textAlign,
         textDecoration: decoration,
+        fontVariantNumeric: typeof text === "string" ? undefined : "tabular-nums",
         margin: 0,
         ...lines,
         ...style,
       }}
     >
-      <bdi dir={textDirection(text)}>{children ?? text}</bdi>
+      {typeof text === "string" ? (
+        <bdi dir={textDirection(text)}>{children ?? text}</bdi>
+      ) : (
+        <bdi ref={inner}>{children}</bdi>
+      )}
     </span>
   );
 }

@@ -1,8 +1,7 @@
 import type { ServerResponse } from "../data/models/response";
 import type { JsonValue } from "../data/remote/json_codec";
-import { replyOutcome } from "../data/remote/reply_outcome";
+import { replyOutcome, requestFailureText } from "../data/remote/reply_outcome";
 import { showToast } from "./toast";
-import { requestFailureText } from "../data/remote/reply_outcome";
 
 /**
  * Runs a request and reads its data with `read`. A refusal shows the server's message and a

@@ -6,7 +6,6 @@ export {
   isNegativeNum,
   makeDouble,
   makeInt,
-  parseDoubleStrict,
   parseIntStrict,
   tryMakeDouble,
   tryMakeInt,
@@ -31,6 +30,17 @@ export function coinFormat(value: Amount, { fixed = 8 }: { fixed?: number } = {}
   if (n === undefined) return "0.0";
   const text = n.toFixed(fixed).replace(/\.(\d*?)0+$/, (_m, kept: string) => (kept ? `.${kept}` : ""));
   return zeroText(text);
+}
+
+/**
+ * The value cut to `decimals` places, never rounded up: what a figure derived from a balance
+ * may show without showing more than the balance allows. A value a hair under a cut point only
+ * by binary rounding (0.29 × 100 = 28.999999999999996) counts as that cut point.
+ */
+export function floorDecimals(value: number, decimals = 8): number {
+  if (!Number.isFinite(value)) return value;
+  const scale = 10 ** decimals;
+  return Math.floor(Number((value * scale).toPrecision(15))) / scale;
 }
 
 /**
@@ -100,6 +110,14 @@ function currencyFormatter(locale: string, name: string): CurrencyFormatter {
     formatters.set(cacheKey, f);
   }
   return f;
+}
+
+/**
+ * Makes the stored language's money format ready: its locale data loads at its first use, which
+ * costs less while start-up waits for the network than in the first screen's render.
+ */
+export function prepareNumberFormats(): void {
+  currencyFormat(0);
 }
 
 /**

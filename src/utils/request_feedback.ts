@@ -1,9 +1,8 @@
 import { tr } from "../data/local/strings";
 import type { ServerResponse } from "../data/models/response";
-import { replyOutcome, type ReplyOutcome } from "../data/remote/reply_outcome";
+import { replyOutcome, requestFailureText, type ReplyOutcome } from "../data/remote/reply_outcome";
 import { hideLoadingDialog, showLoadingDialog } from "./loading_dialog";
 import { showToast } from "./toast";
-import { requestFailureText } from "../data/remote/reply_outcome";
 
 /** Shown when a reply arrives but cannot be read. */
 export const kUnreadableReplyKey = "Something wrong, please try again";

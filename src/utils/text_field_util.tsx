@@ -3,19 +3,19 @@ import {
   useId,
   useLayoutEffect,
   useState,
-  type CSSProperties,
   type HTMLAttributes,
   type InputHTMLAttributes,
   type ReactElement,
   type ReactNode,
 } from "react";
 import "../theme/kit.css";
+import "../theme/fields.css";
 import { tr } from "../data/local/strings";
 import { AutoSizeText, type TextAlign } from "./auto_size_text";
 import { buttonOnlyIcon } from "./button_util";
 import { ThemeColor } from "./colors";
 import { showImageAsset } from "./image_util";
-import { filterDecimalInput } from "./input_filters";
+import { filterDecimalInput, filterPinCode, kPinCodeLength } from "./input_filters";
 import type { TextEditingController } from "./view_controllers";
 import { isolated } from "./bidi";
 
@@ -95,11 +95,6 @@ function keyboardDefaults(type: KeyboardType, autofill: Autofill | undefined): K
 /** The keyboard of a general field: the one given, else text for one line and multiline for more. */
 export function resolveKeyboard(type: KeyboardType | undefined, maxLines: number): KeyboardType {
   return type ?? (maxLines > 1 ? "multiline" : "text");
-}
-
-/** The outline of every outlined field: divider colour, or the focus colour while focused. */
-export function textFieldBorder({ isFocus = false }: { isFocus?: boolean } = {}): CSSProperties {
-  return { border: `1px solid ${isFocus ? ThemeColor.focus : ThemeColor.divider}`, borderRadius: 7 };
 }
 
 interface FieldProps {
@@ -470,4 +465,58 @@ export function textFieldNoBorder(
       testId={testId}
     />
   );
+}
+
+const PinCodeView = observer(function PinCodeView({ controller }: { controller: TextEditingController }) {
+  const [focused, setFocused] = useState(false);
+  const chars = Array.from(controller.text).slice(0, kPinCodeLength);
+  const active = Math.min(chars.length, kPinCodeLength - 1);
+  return (
+    <div className="kit-pin" data-testid="pin-code">
+      {Array.from({ length: kPinCodeLength }, (_, i) => {
+        const state = i < chars.length ? "filled" : focused && i === active ? "active" : "empty";
+        return (
+          <div key={i} className={`kit-pin-cell kit-pin-${state} text-body-large`} data-cell={i}>
+            {i < chars.length ? (
+              <span key={chars[i]} className="kit-pin-char">
+                {chars[i]}
+              </span>
+            ) : focused && i === active ? (
+              <span className="kit-pin-cursor" />
+            ) : null}
+          </div>
+        );
+      })}
+      <input
+        className="kit-pin-input"
+        data-testid="pin-code-input"
+        aria-label={tr("Your Code")}
+        value={controller.text}
+        maxLength={kPinCodeLength}
+        inputMode="text"
+        autoComplete="one-time-code"
+        enterKeyHint="done"
+        autoFocus
+        autoCapitalize="none"
+        autoCorrect="off"
+        spellCheck={false}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onPaste={(e) => e.preventDefault()}
+        onDrop={(e) => e.preventDefault()}
+        onSelect={(e) => {
+          const el = e.currentTarget;
+          if (el.selectionStart !== el.value.length) el.setSelectionRange(el.value.length, el.value.length);
+        }}
+        onChange={(e) => {
+          controller.text = filterPinCode(e.target.value);
+        }}
+      />
+    </div>
+  );
+});
+
+/** The six-cell field for codes sent by e-mail or SMS; pasting is not offered. */
+export function pinCodeView(controller: TextEditingController): ReactElement {
+  return <PinCodeView controller={controller} />;
 }

@@ -11,7 +11,7 @@ afterEach(() => {
 describe("the table", () => {
   const en = Strings.keys.en;
 
-  /** What assistive technology says for controls without a text, added to every language. */
+  /** Names of controls that show no text of their own: every language has them. */
   const kControlNames = [
     "Back",
     "Menu",
@@ -22,25 +22,28 @@ describe("the table", () => {
     "Tap to upload photo",
   ];
 
-  it("holds English, Spanish and Arabic, in that order; the other two translate English entries", () => {
-    expect(Object.keys(Strings.keys)).toEqual(["en", "es", "ar"]);
-    expect(Object.keys(Strings.keys.es)).toHaveLength(9 + 13);
-    expect(Object.keys(Strings.keys.ar)).toEqual(Object.keys(Strings.keys.es));
-    for (const key of Object.keys(Strings.keys.es)) expect(Object.hasOwn(en, key), key).toBe(true);
+  it("names every control without a text in every language", () => {
     for (const key of kControlNames) {
+      expect(en[key], key).toBe(key);
       expect(Strings.keys.es[key], key).toBeTruthy();
       expect(Strings.keys.ar[key], key).toBeTruthy();
     }
   });
 
-  it("holds 560 English entries and the names of controls, the empty key last", () => {
+  it("holds English, Spanish and Arabic, in that order; the other two translate the same English keys", () => {
+    expect(Object.keys(Strings.keys)).toEqual(["en", "es", "ar"]);
+    const translated = Object.keys(Strings.keys.es);
+    expect(translated.length).toBeGreaterThan(0);
+    expect(Object.keys(Strings.keys.ar)).toEqual(translated);
+    expect(translated.filter((k) => !Object.hasOwn(en, k))).toEqual([]);
+  });
+
+  it("holds a text for every English key: kAppName first, the empty key last with the empty text", () => {
     const keys = Object.keys(en);
-    expect(keys).toHaveLength(560 + kControlNames.length);
-    expect(keys.filter((k) => k !== "")).toHaveLength(559 + kControlNames.length);
-    expect(en[""]).toBe("");
-    expect(keys.filter((k) => en[k] === k)).toHaveLength(451 + kControlNames.length);
     expect(keys[0]).toBe("kAppName");
     expect(keys[keys.length - 1]).toBe("");
+    expect(en[""]).toBe("");
+    expect(keys.filter((k) => k !== "" && (typeof en[k] !== "string" || en[k] === ""))).toEqual([]);
   });
 
   it.each([

@@ -1,18 +1,16 @@
-import { IonApp, setupIonicReact } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useState } from "react";
+import { createPortal } from "react-dom";
 import { LanguageUtil } from "../../utils/language_util";
 import { ThemeService, Themes, themeCssVariables, themeMode } from "../../utils/theme";
+import { ToastLayer } from "../../utils/toast";
 import { NavigatorView } from "./navigator_view";
 import { kAppName, tr } from "../../data/local/strings";
 
-/** Configures the UI toolkit; start-up calls it before the root is drawn. */
-export function setUpUiToolkit(): void {
-  // The device's back button goes through the session history (main.tsx), not Ionic.
-  setupIonicReact({ mode: "md", animated: true, hardwareBackButton: false });
-}
-
-/** The application root: direction, theme, locale and title, around the navigation stack. */
+/**
+ * The application root: direction, theme, locale and title, around the navigation stack; the
+ * toasts draw in a layer of their own above every route.
+ */
 export const MyApp = observer(function MyApp() {
   const [, setLanguageTick] = useState(0);
   useEffect(() => LanguageUtil.onChange(() => setLanguageTick((n) => n + 1)), []);
@@ -26,7 +24,6 @@ export const MyApp = observer(function MyApp() {
     root.dir = direction;
     root.lang = locale;
     root.classList.toggle("dark", dark);
-    root.classList.toggle("ion-palette-dark", dark);
     for (const [name, value] of Object.entries(themeCssVariables(dark ? Themes.dark : Themes.light)))
       root.style.setProperty(name, value);
     root.style.colorScheme = dark ? "dark" : "light";
@@ -34,8 +31,11 @@ export const MyApp = observer(function MyApp() {
   }, [dark, direction, locale, title]);
 
   return (
-    <IonApp data-theme={new ThemeService().theme}>
-      <NavigatorView />
-    </IonApp>
+    <>
+      <div className="app" data-theme={new ThemeService().theme}>
+        <NavigatorView />
+      </div>
+      {createPortal(<ToastLayer />, document.body)}
+    </>
   );
 });

@@ -5,10 +5,9 @@ import { tr } from "../../../data/local/strings";
 import { AppNotification } from "../../../data/models/account";
 import type { ServerResponse } from "../../../data/models/response";
 import { APIRepository } from "../../../data/remote/api_repository";
-import { replyOutcome } from "../../../data/remote/reply_outcome";
+import { replyOutcome, requestFailureText } from "../../../data/remote/reply_outcome";
 import { requestWithDialog } from "../../../utils/request_feedback";
 import { showToast } from "../../../utils/toast";
-import { requestFailureText } from "../../../data/remote/reply_outcome";
 
 function setBadge(count: number): void {
   container.tryFind("RootController")?.setNotificationCount(count);

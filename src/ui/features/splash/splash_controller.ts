@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
+import { clock } from "../../../core/clock";
 import type { ServerResponse } from "../../../data/models/response";
 import { APIRepository } from "../../../data/remote/api_repository";
 import type { JsonValue } from "../../../data/remote/json_codec";
@@ -7,8 +8,9 @@ import { NetworkCheck } from "../../../helper/network_check";
 import { tr } from "../../../data/local/strings";
 import { appStore } from "../../../platform/key_value_store";
 import { getUserAgent } from "../../../utils/common_utils";
+import { prepareNumberFormats } from "../../../utils/number_util";
 import { showToast } from "../../../utils/toast";
-import { commonSettingsOf } from "../root/root_controller";
+import { commonSettingsOf, prefetchRootRequests } from "../root/root_controller";
 import { requestFailureText } from "../../../data/remote/reply_outcome";
 
 const kOfflineText = "Please Check Internet Connection and Run the App Again";
@@ -26,6 +28,11 @@ export interface SplashControllerOptions {
   makeRepository?: () => APIRepository;
   isOnline?: () => Promise<boolean>;
   userAgent?: () => Promise<string>;
+  /**
+   * Sends what the root shell's first screen asks for first, together with the settings
+   * request, when the root shell is the next step; its replies wait for that screen.
+   */
+  prefetchRoot?: () => void;
 }
 
 /**
@@ -45,12 +52,14 @@ export class SplashController {
   private readonly makeRepository: () => APIRepository;
   private readonly isOnline: () => Promise<boolean>;
   private readonly userAgent: () => Promise<string>;
+  private readonly prefetchRoot: () => void;
 
   constructor(options: SplashControllerOptions) {
     this.open = options.open;
     this.makeRepository = options.makeRepository ?? (() => new APIRepository());
     this.isOnline = options.isOnline ?? (() => NetworkCheck.isOnline());
     this.userAgent = options.userAgent ?? getUserAgent;
+    this.prefetchRoot = options.prefetchRoot ?? prefetchRootRequests;
     makeObservable<SplashController, "setState">(this, {
       failure: observable,
       busy: observable,
@@ -102,9 +111,13 @@ export class SplashController {
       this.setState(false, tr(kOfflineText));
       return;
     }
+    if (nextStepAfterSplash(appStore().read("is_on_boarding_done")) === "root") this.prefetchRoot();
     let reply: ServerResponse;
     try {
-      reply = await this.makeRepository().getCommonSettings();
+      const pending = this.makeRepository().getCommonSettings();
+      // The next screen's figures need the number formats: get them ready while the reply is away.
+      clock.setTimeout(prepareNumberFormats, 0);
+      reply = await pending;
     } catch (error) {
       const text = requestFailureText(error);
       this.setState(false, text);

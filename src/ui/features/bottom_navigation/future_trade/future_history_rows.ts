@@ -9,7 +9,7 @@ import {
 import { formatDate } from "../../../../utils/date_util";
 import { coinFormat } from "../../../../utils/number_util";
 import { MaterialColors } from "../../../../utils/colors";
-import { TAB_OPEN_ORDERS, TAB_TRADE_HISTORY } from "./future_trade_controller";
+import { TAB_TRADE_HISTORY } from "./future_trade_controller";
 import { plainDecimalText } from "./future_order_entry";
 
 export const kFutureDatePattern = "dd MMMM yyyy | hh:mm a";
@@ -91,8 +91,6 @@ export const typeLabel = (trade: FutureTrade) => getFutureTradeFeeData(trade.tra
 export const hasTpSl = (trade: FutureTrade) =>
   (trade.takeProfitPrice ?? 0) > 0 || (trade.stopLossPrice ?? 0) > 0;
 
-export const showsCancel = (tab: number) => tab === TAB_OPEN_ORDERS;
-
 export function transactionLines(t: FutureTransaction): RowLine[] {
   return [
     { key: "amount", label: tr("Amount"), value: coinFormat(t.amount) },
@@ -135,20 +133,3 @@ export function tpSlBlocks(order: FutureTrade): TpSlBlock[] {
 
 export const kSellColor = MaterialColors.red;
 export const kBuyColor = MaterialColors.green;
-
-/** Whether two records of a position draw the same row. */
-export function samePosition(a: FutureTrade, b: FutureTrade): boolean {
-  if (a === b) return true;
-  const p = a.profitLossCalculation;
-  const q = b.profitLossCalculation;
-  return (
-    a.id === b.id &&
-    a.amountInTradeCoin === b.amountInTradeCoin &&
-    a.isLimitLocal === b.isLimitLocal &&
-    p?.pnl === q?.pnl &&
-    p?.roe === q?.roe &&
-    p?.marketPrice === q?.marketPrice &&
-    p?.symbol === q?.symbol &&
-    p?.baseCoinType === q?.baseCoinType
-  );
-}

@@ -7,8 +7,6 @@ import { kDownColor, kUpColor } from "./trade_formats";
 import "./trade_widgets.css";
 import { isolated } from "../../../../utils/bidi";
 
-export type TradeBarMode = "dashboard" | "future";
-
 /** The chart sheet of a mode; its pair picker takes the pairs of the mode's controller. */
 function openChart(mode: string): void {
   const pairSource =

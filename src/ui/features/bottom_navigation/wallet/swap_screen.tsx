@@ -38,8 +38,14 @@ function openConfirmation(state: SwapScreenState, confirmation: SwapConfirmation
 
 const SwapForm = observer(function SwapForm({ state }: { state: SwapScreenState }) {
   const wallets = state.controller.walletList;
-  const coinRateText = `1 ${state.fromWallet.coinType ?? ""} = ${plainNumberText(state.coinRate)} ${state.toWallet.coinType ?? ""}`;
   const convert = () => state.checkInputData((c) => openConfirmation(state, c));
+  // Without a quote of what is shown, no figure.
+  const coinRateText = state.hasQuote
+    ? `1 ${state.fromWallet.coinType ?? ""} = ${plainNumberText(state.coinRate)} ${state.toWallet.coinType ?? ""}`
+    : "";
+  const spendText = state.hasQuote
+    ? `${plainNumberText(state.convertRate)} ${state.toWallet.coinType ?? ""}`
+    : "";
   return (
     <KeyboardForm className="wallet-swap" testId="swap-screen" onSubmit={convert}>
       {textAutoSizeKarla(tr("Swap Coin"), { fontSize: 20, textAlign: "start" })}
@@ -83,13 +89,7 @@ const SwapForm = observer(function SwapForm({ state }: { state: SwapScreenState 
       })}
       <div className="wallet-box wallet-rate" data-testid="swap-rate">
         {twoTextSpace(tr("Price"), coinRateText)}
-        {twoTextSpace(
-          tr("You will spend"),
-          `${plainNumberText(state.convertRate)} ${state.toWallet.coinType ?? ""}`,
-          {
-            subColor: ThemeColor.secondary,
-          },
-        )}
+        {twoTextSpace(tr("You will spend"), spendText, { subColor: ThemeColor.secondary })}
       </div>
       {buttonRoundedMain(tr("Convert"), { onPressCallback: convert, testId: "swap-convert" })}
     </KeyboardForm>

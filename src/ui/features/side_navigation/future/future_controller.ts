@@ -12,6 +12,7 @@ import { replyOutcome } from "../../../../data/remote/reply_outcome";
 import type { SocketListener } from "../../../../data/remote/socket_provider";
 import { kFutureMarketDetailsChannel, SocketEvent } from "../../../../data/remote/socket_channels";
 import { showToast } from "../../../../utils/common_utils";
+import { loadData } from "../../../../utils/load_util";
 import { errorText, sendUnderDialog } from "../../bottom_navigation/dashboard/market_rows";
 
 export type FutureSubTab = "assets" | "hour" | "new";
@@ -216,6 +217,30 @@ export class FutureController implements SocketListener {
     this.walletRequest++;
     this.walletInFlight = false;
     this.futureWalletList = [];
+  }
+
+  /**
+   * What a transfer can move: the futures wallet's balance when sending out of it; when
+   * receiving, the free balance of the spot wallet of that coin, looked up page by page. None
+   * when it cannot be had (the failure is shown).
+   */
+  async movableBalance(wallet: Wallet, isSend: boolean): Promise<number | undefined> {
+    if (isSend) return wallet.balance ?? 0;
+    const coin = wallet.coinType ?? "";
+    for (let page = 1; ; page++) {
+      const found = await loadData(
+        () => this.newRepository().getWalletList(page),
+        (data) => {
+          const wallets = isJsonObject(data) ? data["wallets"] : undefined;
+          const list = ListResponse.fromJson(wallets ?? null);
+          const rows = Array.isArray(list.data) ? list.data.map((row) => Wallet.fromJson(row)) : [];
+          return { spot: rows.find((w) => w.coinType === coin), hasNext: list.nextPageUrl != null };
+        },
+      );
+      if (!found || this.closed) return undefined;
+      if (found.spot) return found.spot.availableBalance ?? 0;
+      if (!found.hasNext) return 0;
+    }
   }
 
   /** Moves an amount of the wallet's coin into the futures wallet (receive) or out of it (send). */

@@ -1,9 +1,8 @@
 import type { ServerResponse } from "../../../../data/models/response";
-import { replyOutcome, type ReplyOutcome } from "../../../../data/remote/reply_outcome";
+import { replyOutcome, requestFailureText, type ReplyOutcome } from "../../../../data/remote/reply_outcome";
 import { hideLoadingDialog, showLoadingDialog } from "../../../../utils/loading_dialog";
 import { showRequestFailure } from "../../../../utils/request_feedback";
 import { showToast } from "../../../../utils/toast";
-import { requestFailureText } from "../../../../data/remote/reply_outcome";
 
 /** Closes the sheet an operation was started from (by its own route, never just the top one). */
 export type CloseSheet = () => void;

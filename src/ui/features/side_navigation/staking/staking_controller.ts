@@ -11,12 +11,11 @@ import {
 import type { ServerResponse } from "../../../../data/models/response";
 import { APIRepository } from "../../../../data/remote/api_repository";
 import { isJsonObject } from "../../../../data/remote/json_codec";
-import { replyOutcome } from "../../../../data/remote/reply_outcome";
+import { replyOutcome, requestFailureText } from "../../../../data/remote/reply_outcome";
 import { hideLoadingDialog, showLoadingDialog, showToast } from "../../../../utils/common_utils";
 import { loadData } from "../../../../utils/load_util";
 import { makeDouble } from "../../../../utils/number_util";
 import { pageOf, type PageReply } from "../../../../utils/paged_list";
-import { requestFailureText } from "../../../../data/remote/reply_outcome";
 
 /**
  * Every staking request. The loaders show no dialog; a refusal or failure shows one error toast

@@ -236,7 +236,7 @@ export class DepositForm {
       this.controller.feedback.toast(tr(result.key, result.params), true);
       return;
     }
-    this.controller.currencyDepositProcess(this.depositRequest(result), () => this.clearView());
+    void this.controller.currencyDepositProcess(this.depositRequest(result), () => this.clearView());
   }
 
   /** Back to an empty form after a successful deposit. */

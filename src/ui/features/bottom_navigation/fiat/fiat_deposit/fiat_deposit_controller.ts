@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { gUserRx } from "../../../../../data/local/constants";
 import { tr } from "../../../../../data/local/strings";
 import { FAQ } from "../../../../../data/models/faq";
 import { FiatDeposit, type PaymentMethod } from "../../../../../data/models/fiat";
@@ -8,12 +7,12 @@ import type { ServerResponse } from "../../../../../data/models/response";
 import { APIRepository } from "../../../../../data/remote/api_repository";
 import type { CurrencyDepositArgs } from "../../../../../data/remote/api_wallet_endpoints";
 import { isJsonObject } from "../../../../../data/remote/json_codec";
-import { replyOutcome } from "../../../../../data/remote/reply_outcome";
-import { getSettingsLocal } from "../../../../../helper/app_helper";
+import { replyOutcome, requestFailureText } from "../../../../../data/remote/reply_outcome";
+import { getRootController, getSettingsLocal } from "../../../../../helper/app_helper";
 import { makeDouble } from "../../../../../utils/number_util";
+import { kUnreadableReplyKey } from "../../../../../utils/request_feedback";
 import { AccountScope } from "../account_scope";
 import { fiatFeedback, type FiatFeedback } from "../fiat_feedback";
-import { requestFailureText } from "../../../../../data/remote/reply_outcome";
 
 declare module "../../../../../core/container" {
   interface ControllerKeys {
@@ -47,7 +46,9 @@ export class FiatDepositController {
   readonly feedback: FiatFeedback;
   private readonly account: AccountScope;
   private catalogueInFlight = false;
+  private catalogueRequest = 0;
   private depositInFlight = false;
+  private userCheckInFlight = false;
 
   constructor({ repository = () => new APIRepository(), feedback = fiatFeedback }: FiatDepositOptions = {}) {
     this.repository = repository;
@@ -93,21 +94,36 @@ export class FiatDepositController {
   /** Loads the catalogue, then the FAQs; one load at a time. */
   async getFiatDepositData(): Promise<void> {
     if (this.catalogueInFlight) return;
-    const userId = this.account.id;
     this.catalogueInFlight = true;
     runInAction(() => (this.isLoading = true));
+    const loaded = await this.loadCatalogue();
+    this.catalogueInFlight = false;
+    if (loaded) void this.getFAQList();
+  }
+
+  /**
+   * The catalogue again, behind the form shown: its wallets' balances have moved. The latest
+   * catalogue asked for is the one kept.
+   */
+  reloadCatalogue(): void {
+    void this.loadCatalogue();
+  }
+
+  /** True when a reply came (the FAQs follow it); only the latest request's reply is applied. */
+  private async loadCatalogue(): Promise<boolean> {
+    const userId = this.account.id;
+    const request = ++this.catalogueRequest;
+    const isLatest = () => request === this.catalogueRequest && this.account.isCurrent(userId);
     let reply: ServerResponse;
     try {
       reply = await this.repository().getCurrencyDepositData();
     } catch (error) {
-      this.catalogueInFlight = false;
-      if (!this.account.isCurrent(userId)) return;
+      if (!isLatest()) return false;
       runInAction(() => (this.isLoading = false));
       this.feedback.toast(requestFailureText(error), true);
-      return;
+      return false;
     }
-    this.catalogueInFlight = false;
-    if (!this.account.isCurrent(userId)) return;
+    if (!isLatest()) return false;
     const outcome = replyOutcome(reply);
     let data: FiatDeposit | undefined;
     if (outcome.success) {
@@ -125,7 +141,7 @@ export class FiatDepositController {
         if (this.selectedMethodIndex >= (data.paymentMethods?.length ?? 0)) this.selectedMethodIndex = 0;
       }
     });
-    void this.getFAQList();
+    return true;
   }
 
   /** Loads the deposit FAQs; anything but rows changes nothing and shows nothing. */
@@ -179,8 +195,11 @@ export class FiatDepositController {
     else this.feedback.toast(tr("Something went wrong"), true);
   }
 
-  /** Sends a deposit, through the authenticator sheet when the settings demand it. */
-  currencyDepositProcess(args: DepositRequest, onSuccess: () => void): void {
+  /**
+   * Sends a deposit, through the authenticator sheet when the settings demand it. Whether the
+   * user has an authenticator is told by the refreshed user: the stored one has its secret blanked.
+   */
+  async currencyDepositProcess(args: DepositRequest, onSuccess: () => void): Promise<void> {
     const method = this.selectedMethod;
     if (!method) return;
     const demanded = getSettingsLocal()?.currencyDeposit2faStatus === "1";
@@ -188,11 +207,23 @@ export class FiatDepositController {
       void this.depositProcess(args, method.id ?? 0, onSuccess);
       return;
     }
-    if (!gUserRx.value.google2faSecret) {
+    if (this.userCheckInFlight) return;
+    const userId = this.account.id;
+    this.userCheckInFlight = true;
+    this.feedback.showLoading();
+    const user = await getRootController().refreshedUser();
+    this.feedback.hideLoading();
+    this.userCheckInFlight = false;
+    if (!this.account.isCurrent(userId)) return;
+    if (!user) {
+      this.feedback.toast(tr(kUnreadableReplyKey), true);
+      return;
+    }
+    if (!user.google2faSecret) {
       this.feedback.toast(tr("You need to activate 2FA from settings for proceed this"), true);
       return;
     }
-    this.feedback.ask2FACode(tr("Withdraw"), (code, close) => {
+    this.feedback.ask2FACode(tr("Deposit"), (code, close) => {
       void this.depositProcess(args, method.id ?? 0, onSuccess, code, close);
     });
   }
@@ -225,5 +256,6 @@ export class FiatDepositController {
     if (!outcome.success || !this.account.isCurrent(userId)) return;
     if (code) closeSheet?.();
     onSuccess();
+    this.reloadCatalogue();
   }
 }

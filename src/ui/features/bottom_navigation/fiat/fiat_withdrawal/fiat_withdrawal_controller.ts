@@ -6,13 +6,12 @@ import type { ServerResponse } from "../../../../../data/models/response";
 import { Wallet } from "../../../../../data/models/wallet";
 import { APIRepository } from "../../../../../data/remote/api_repository";
 import { formatDouble, isJsonObject } from "../../../../../data/remote/json_codec";
-import { replyOutcome } from "../../../../../data/remote/reply_outcome";
+import { replyOutcome, requestFailureText } from "../../../../../data/remote/reply_outcome";
 import { tryMakeDouble } from "../../../../../utils/number_util";
 import { TextEditingController } from "../../../../../utils/view_controllers";
 import { kRateDebounceMs } from "../fiat_deposit/deposit_form";
 import { AccountScope } from "../account_scope";
 import { fiatFeedback, type FiatFeedback } from "../fiat_feedback";
-import { requestFailureText } from "../../../../../data/remote/reply_outcome";
 
 declare module "../../../../../core/container" {
   interface ControllerKeys {
