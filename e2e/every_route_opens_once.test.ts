@@ -23,25 +23,30 @@ test("every route of the table opens once however often it is opened while loadi
             open(name: string, params: unknown, mode?: string): Promise<unknown>;
             load(name: string): Promise<unknown>;
           };
-          const before = app.stackNames().length;
-          const onTop = app.stackNames().at(-1) === route;
+          // Screens only: a loading spinner comes and goes with the screens' requests.
+          const screens = () =>
+            app.navigator.stack.filter((r) => r.kind !== "dialog").map((r) => r.options.name);
+          const before = screens().length;
+          const onTop = screens().at(-1) === route;
           // The second open comes while the first one's code may still be loading.
           void nav.open(route, params, mode);
           void nav.open(route, params, mode);
           await nav.load(route);
           await new Promise((r) => requestAnimationFrame(r));
-          const opened = app.stackNames().length;
+          const opened = screens().length;
           // Now the route is on top.
           void nav.open(route, params, mode);
           await new Promise((r) => requestAnimationFrame(r));
           const expected = mode === "clear" ? 1 : before + (onTop ? 0 : 1);
-          return { before, opened, again: app.stackNames().length, expected };
+          return { before, opened, again: screens().length, expected, names: screens().join(",") };
         },
         name as RouteName,
       );
       return depths.opened === depths.expected && depths.again === depths.expected
         ? []
-        : [`${depths.before} routes, then ${depths.opened} after two opens, ${depths.again} after a third`];
+        : [
+            `${depths.before} routes, then ${depths.opened} after two opens, ${depths.again} after a third: ${depths.names}`,
+          ];
     },
     { views: false, show: false },
   );
