@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
+import { clock } from "../../../core/clock";
 import type { ServerResponse } from "../../../data/models/response";
 import { APIRepository } from "../../../data/remote/api_repository";
 import type { JsonValue } from "../../../data/remote/json_codec";
@@ -7,6 +8,7 @@ import { NetworkCheck } from "../../../helper/network_check";
 import { tr } from "../../../data/local/strings";
 import { appStore } from "../../../platform/key_value_store";
 import { getUserAgent } from "../../../utils/common_utils";
+import { prepareNumberFormats } from "../../../utils/number_util";
 import { showToast } from "../../../utils/toast";
 import { commonSettingsOf, prefetchRootRequests } from "../root/root_controller";
 import { requestFailureText } from "../../../data/remote/reply_outcome";
@@ -107,7 +109,10 @@ export class SplashController {
     if (nextStepAfterSplash(appStore().read("is_on_boarding_done")) === "root") this.prefetchRoot();
     let reply: ServerResponse;
     try {
-      reply = await this.makeRepository().getCommonSettings();
+      const pending = this.makeRepository().getCommonSettings();
+      // The next screen's figures need the number formats: get them ready while the reply is away.
+      clock.setTimeout(prepareNumberFormats, 0);
+      reply = await pending;
     } catch (error) {
       const text = requestFailureText(error);
       this.setState(false, text);
