@@ -528,8 +528,13 @@ test.describe("futures market page and wallets", () => {
       /Coin\s*USDT\s*From\s*Spot Wallet\s*To\s*Future Wallet/,
     );
     await expect(transfer.getByTestId("transfer-available")).toHaveText(/Available\s*100000 USDT/);
-    const box = (await page.locator(".kit-modal-sheet-box").boundingBox())!;
-    const close = (await page.getByTestId("modal-sheet-close").boundingBox())!;
+    // Both boxes in one frame: the sheet slides in, so two reads apart may see it at two heights.
+    const [box, close] = await page.evaluate(() =>
+      [".kit-modal-sheet-box", "[data-testid=modal-sheet-close]"].map((s) => {
+        const r = document.querySelector(s)!.getBoundingClientRect();
+        return { x: r.x, y: r.y, width: r.width };
+      }),
+    );
     expect(close.y).toBeGreaterThanOrEqual(box.y);
     expect(close.x + close.width).toBeLessThanOrEqual(box.x + box.width);
     await page.getByTestId("modal-sheet-close").click();
