@@ -9,7 +9,7 @@ import { User } from "../data/models/user";
 import { isJsonObject, type JsonObject } from "../data/remote/json_codec";
 import { appStore } from "../platform/key_value_store";
 import { showModalSheetFullScreen } from "../utils/alert_util";
-import { MaterialColors } from "../utils/colors";
+import { ThemeColor } from "../utils/colors";
 import { isNegativeNum, type NumberInput } from "../utils/number_util";
 import { APIRepository } from "../data/remote/api_repository";
 import { clearStorage } from "../utils/common_utils";
@@ -167,9 +167,9 @@ export function getIdVerificationStatus(status: string | null | undefined): stri
 }
 
 export function getIdVerificationStatusColor(status: string | null | undefined): string {
-  if (status === "Pending") return MaterialColors.amber;
-  if (status === "Approved") return MaterialColors.green;
-  return MaterialColors.red;
+  if (status === "Pending") return ThemeColor.warning;
+  if (status === "Approved") return ThemeColor.positive;
+  return ThemeColor.negative;
 }
 
 /** Red for a negative value, green otherwise (zero, absent and unreadable values included). */
@@ -180,7 +180,7 @@ export function getNumberColor(value: NumberInput): string {
   } catch {
     negative = false;
   }
-  return negative ? MaterialColors.red : MaterialColors.green;
+  return negative ? ThemeColor.negative : ThemeColor.positive;
 }
 
 /** The local sign-out: stored sign-in cleared, signed-out user, every realtime channel and listener dropped. */

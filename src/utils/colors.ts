@@ -10,6 +10,10 @@ export const ThemeColor = {
   divider: "var(--color-divider)",
   focus: "var(--color-focus)",
   error: "var(--color-error)",
+  positive: "var(--color-positive)",
+  negative: "var(--color-negative)",
+  warning: "var(--color-warning)",
+  onAccent: "var(--color-on-accent)",
 } as const;
 
 /** The standard Material palette colours the code tables and toasts use. */
