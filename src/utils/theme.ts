@@ -60,51 +60,35 @@ function textTheme(main: string, small: string, onAccent: string): TextRoles {
   };
 }
 
-/*
+/**
  * Every text reads at 4.5:1 (3:1 when large) on what it lies on: the light theme's accents are
  * deep tones that carry white labels, the dark theme's light tones that carry dark ones.
  */
-const kLight = {
-  accent: "#0A5EBB",
-  secondaryText: "#5A6171",
-  positive: "#1E6B25",
-  negative: "#B71C1C",
-  warning: "#7A5600",
-  onAccent: "#FFFFFF",
-};
-const kDark = {
-  accent: "#6EB1F7",
-  positive: "#66BB6A",
-  negative: "#FF8A80",
-  warning: "#FFC107",
-  onAccent: "#23262F",
-};
-
 export class Themes {
-  static readonly lightTextTheme = textTheme("#23262F", kLight.secondaryText, kLight.onAccent);
-  static readonly darkTextTheme = textTheme("#FFFFFF", "#BBBBBC", kDark.onAccent);
+  static readonly lightTextTheme = textTheme("#23262F", "#5A6171", "#FFFFFF");
+  static readonly darkTextTheme = textTheme("#FFFFFF", "#BBBBBC", "#23262F");
   static readonly light: AppTheme = {
     name: "light",
     colors: {
       primary: "#23262F",
-      primaryLight: kLight.secondaryText,
+      primaryLight: "#5A6171",
       primaryDark: "#000000",
-      secondary: kLight.accent,
+      secondary: "#0A5EBB",
       background: "#FFFFFF",
       page: "#FAFAFA",
-      secondaryHeader: kLight.secondaryText,
+      secondaryHeader: "#5A6171",
       divider: "#DDDDDD",
-      focus: kLight.accent,
+      focus: "#0A5EBB",
       error: ERROR,
       bottomBarBackground: "#FFFFFF",
-      bottomBarSelected: kLight.accent,
-      bottomBarUnselected: kLight.secondaryText,
-      buttonColor: kLight.accent,
-      buttonDisabled: kLight.secondaryText,
-      positive: kLight.positive,
-      negative: kLight.negative,
-      warning: kLight.warning,
-      onAccent: kLight.onAccent,
+      bottomBarSelected: "#0A5EBB",
+      bottomBarUnselected: "#5A6171",
+      buttonColor: "#0A5EBB",
+      buttonDisabled: "#5A6171",
+      positive: "#1E6B25",
+      negative: "#B71C1C",
+      warning: "#7A5600",
+      onAccent: "#FFFFFF",
     },
     text: Themes.lightTextTheme,
   };
@@ -114,22 +98,22 @@ export class Themes {
       primary: "#FFFFFF",
       primaryLight: "#FAFAFA",
       primaryDark: "#DDDDDD",
-      secondary: kDark.accent,
+      secondary: "#6EB1F7",
       background: "#353945",
       page: "#23262F",
       secondaryHeader: "#777E90",
       divider: "#DDDDDD",
-      focus: kDark.accent,
+      focus: "#6EB1F7",
       error: ERROR,
       bottomBarBackground: "#BBBBBC",
       bottomBarSelected: "#0A5EBB",
       bottomBarUnselected: "#FAFAFA",
-      buttonColor: kDark.accent,
+      buttonColor: "#6EB1F7",
       buttonDisabled: "#777E90",
-      positive: kDark.positive,
-      negative: kDark.negative,
-      warning: kDark.warning,
-      onAccent: kDark.onAccent,
+      positive: "#66BB6A",
+      negative: "#FF8A80",
+      warning: "#FFC107",
+      onAccent: "#23262F",
     },
     text: Themes.darkTextTheme,
   };
