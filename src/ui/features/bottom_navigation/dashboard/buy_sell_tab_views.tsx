@@ -3,7 +3,7 @@ import { useEffect, useState, type PointerEvent } from "react";
 import { navigator } from "../../../../core/navigator";
 import { gUserRx } from "../../../../data/local/constants";
 import { tr } from "../../../../data/local/strings";
-import { twoTextSpace, twoTextSpaceBackground } from "../../../../helper/app_widgets";
+import { twoTextSpace, twoTextSpaceBackground } from "../../../../helper/two_text_views";
 import { buttonRoundedMain } from "../../../../utils/button_util";
 import { MaterialColors, ThemeColor } from "../../../../utils/colors";
 import { hideKeyboard } from "../../../../utils/common_utils";

@@ -5,7 +5,7 @@ import { gUserRx } from "../../../../data/local/constants";
 import { tr } from "../../../../data/local/strings";
 import type { FTPreOrderData } from "../../../../data/models/future";
 import type { Total } from "../../../../data/models/dashboard";
-import { twoTextSpaceBackground } from "../../../../helper/app_widgets";
+import { twoTextSpaceBackground } from "../../../../helper/two_text_views";
 import { showModalSheetFullScreen } from "../../../../utils/alert_util";
 import { tabBarText, tabBarUnderline } from "../../../../utils/appbar_util";
 import { buttonRoundedMain, buttonText } from "../../../../utils/button_util";

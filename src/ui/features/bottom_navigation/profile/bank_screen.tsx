@@ -4,7 +4,7 @@ import { navigator } from "../../../../core/navigator";
 import { RouteContext } from "../../../../core/route_context";
 import { tr } from "../../../../data/local/strings";
 import { Bank } from "../../../../data/models/fiat";
-import { twoTextSpace } from "../../../../helper/app_widgets";
+import { twoTextSpace } from "../../../../helper/two_text_views";
 import { useLeaveOnAccountChange } from "../../../../helper/leave_on_account_change";
 import { alertForAction, showBottomSheetFullScreen } from "../../../../utils/alert_util";
 import { buttonRoundedMain, buttonText } from "../../../../utils/button_util";

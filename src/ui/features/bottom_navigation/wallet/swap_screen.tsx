@@ -3,7 +3,7 @@ import { useEffect, useState } from "react";
 import { navigator } from "../../../../core/navigator";
 import { tr } from "../../../../data/local/strings";
 import type { Wallet } from "../../../../data/models/wallet";
-import { twoTextSpace } from "../../../../helper/app_widgets";
+import { twoTextSpace } from "../../../../helper/two_text_views";
 import { dropDownWallets, dropdownSuffix } from "../../../../helper/picker_widgets";
 import { alertForAction } from "../../../../utils/alert_util";
 import { buttonRoundedMain } from "../../../../utils/button_util";

@@ -4,7 +4,7 @@ import { navigator } from "../../../../core/navigator";
 import { RouteContext } from "../../../../core/route_context";
 import { tr } from "../../../../data/local/strings";
 import type { Wallet } from "../../../../data/models/wallet";
-import { twoTextSpaceBackground } from "../../../../helper/app_widgets";
+import { twoTextSpaceBackground } from "../../../../helper/two_text_views";
 import { walletTopView } from "../../../../helper/wallet_widgets";
 import { showModalSheetFullScreen } from "../../../../utils/alert_util";
 import { buttonRoundedMain } from "../../../../utils/button_util";

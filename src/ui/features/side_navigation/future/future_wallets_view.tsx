@@ -7,7 +7,7 @@ import { showModalSheetFullScreen } from "../../../../utils/alert_util";
 import { buttonOnlyIcon, buttonRoundedMain } from "../../../../utils/button_util";
 import { ThemeColor } from "../../../../utils/colors";
 import { hideKeyboard } from "../../../../utils/common_utils";
-import { twoTextSpace } from "../../../../helper/app_widgets";
+import { twoTextSpace } from "../../../../helper/two_text_views";
 import { handleEmptyViewWithLoading } from "../../../../utils/common_widgets";
 import { boxDecorationRoundCorner } from "../../../../utils/decorations";
 import { EndOfList } from "../../../../utils/end_of_list";

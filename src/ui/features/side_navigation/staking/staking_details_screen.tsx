@@ -5,7 +5,7 @@ import { RouteContext } from "../../../../core/route_context";
 import { tr } from "../../../../data/local/strings";
 import type { StakingOffer } from "../../../../data/models/staking";
 import { getStakingTermsData } from "../../../../helper/code_tables";
-import { twoTextSpace } from "../../../../helper/app_widgets";
+import { twoTextSpace } from "../../../../helper/two_text_views";
 import { useRouteOwned } from "../../../../helper/route_owned";
 import { buttonRoundedMain } from "../../../../utils/button_util";
 import { MaterialColors, ThemeColor } from "../../../../utils/colors";

@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import type { ReactElement } from "react";
 import { tr } from "../../../../../data/local/strings";
 import type { Bank } from "../../../../../data/models/fiat";
-import { twoTextSpaceFixed } from "../../../../../helper/app_widgets";
+import { twoTextSpaceFixed } from "../../../../../helper/two_text_views";
 import { currencyView } from "../../../../../helper/currency_views";
 import { dropDownListIndex } from "../../../../../utils/common_widgets";
 import { copyToClipboard } from "../../../../../utils/common_utils";

@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { container } from "../../../../../core/container";
 import { tr } from "../../../../../data/local/strings";
-import { twoTextSpace, twoTextSpaceFixed } from "../../../../../helper/app_widgets";
+import { twoTextSpace, twoTextSpaceFixed } from "../../../../../helper/two_text_views";
 import { currencyView } from "../../../../../helper/currency_views";
 import { dropDownWallets, dropdownSuffix } from "../../../../../helper/picker_widgets";
 import { useRouteOwned } from "../../../../../helper/route_owned";
