@@ -7,8 +7,9 @@
  * under other coin names). A tap is timed from its pointer event to the end of the first frame
  * after the list's reply is on screen (the refresh indicator gone, the rows in the page), read
  * by a probe in the page. Between taps the profile tab is shown. The tab's code is loaded by a
- * first visit; the sizes then take turns, `--rounds=N` times each (default 5). The figure is the
- * median per size; the growth is the ratio of 100 rows to 20.
+ * first visit; the sizes then take turns, `--rounds=N` times each (default 9). The figure is the
+ * median per size; the growth is the median of each round's ratio of 100 rows to 20, so that a
+ * machine whose speed drifts during the run moves it less.
  */
 import { loadavg } from "node:os";
 import { startDevServer, type DevServer } from "../devserver/server";
@@ -27,7 +28,7 @@ import {
 } from "./screen_kit";
 
 const SIZES = [4, 20, 100];
-const ROUNDS = Number(process.argv.find((a) => a.startsWith("--rounds="))?.slice(9) ?? 5);
+const ROUNDS = Number(process.argv.find((a) => a.startsWith("--rounds="))?.slice(9) ?? 9);
 const TARGET_GROWTH = 1.3;
 
 /** Installed before the app starts: the time of the tab's tap and of the frame after its rows. */
@@ -140,7 +141,8 @@ const bench: Bench = {
         return `${n} wallets: ${f1(median(n))} (${f1(Math.min(...v))}-${f1(Math.max(...v))})`;
       }),
     ];
-    const growth = median(100) / median(20);
+    const ratios = samples.get(100)!.map((t, i) => t / samples.get(20)![i]);
+    const growth = percentile(ratios, 50);
     const met = growth <= TARGET_GROWTH;
     lines.push(
       `growth 20 -> 100 wallets: x${growth.toFixed(2)}; target within x${TARGET_GROWTH}: ${met ? "met" : "NOT met"}`,

@@ -1,10 +1,11 @@
 import { tr } from "../../../data/local/strings";
-import { authLogo, viewTitleWithSubTitleText } from "./auth_logo";
+import { viewTitleWithSubTitleText } from "../../../helper/auth_widgets";
 import { BGViewAuth } from "../../../helper/auth_bg_view";
 import { buttonRoundedMain } from "../../../utils/button_util";
 import { ThemeColor } from "../../../utils/colors";
 import { showImageAsset } from "../../../utils/image_util";
 import "./auth.css";
+import { authLogo } from "./auth_logo";
 import { authRoutes } from "./auth_routes";
 
 /** The account is verified: on to the sign-in page. */

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { container } from "../../../../core/container";
 import { tr } from "../../../../data/local/strings";
-import { authLogo, viewTitleWithSubTitleText } from "../auth_logo";
+import { viewTitleWithSubTitleText } from "../../../../helper/auth_widgets";
 import { BGViewAuth } from "../../../../helper/auth_bg_view";
 import { buttonRoundedMain } from "../../../../utils/button_util";
 import { KeyboardForm } from "../../../../utils/keyboard_form";
@@ -9,6 +9,7 @@ import { textFieldWithSuffixIcon } from "../../../../utils/text_field_util";
 import { textSpanWithAction } from "../../../../utils/text_util";
 import { useRouteOwned } from "../../../../helper/route_owned";
 import "../auth.css";
+import { authLogo } from "../auth_logo";
 import { authRoutes, authServices } from "../auth_routes";
 import { passwordEye, passwordIcon } from "../password_icon";
 import { ResetPasswordController } from "./reset_password_controller";

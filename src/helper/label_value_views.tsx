@@ -3,8 +3,6 @@ import { ThemeColor } from "../utils/colors";
 import { boxDecorationRoundCorner } from "../utils/decorations";
 import { textAutoSizeKarla } from "../utils/text_util";
 
-// Label-and-value rows of the forms and detail pages (none is on the first screen).
-
 const row = { display: "flex", alignItems: "center", gap: 10, minWidth: 0 } as const;
 
 /** The label at the start and the value at the end. */
