@@ -61,21 +61,24 @@ export function redactUserForStorage(userJson: JsonObject): JsonObject {
 }
 
 /**
- * Stores the signed-in user and puts it into `gUserRx`: a decoded user object (`userMap`) is
- * stored first and then read, so a bad one stays stored, leaves `gUserRx` as it was and throws.
- * The stored copy has its authenticator secret blanked; the real one lives in `gUserRx` only.
+ * Stores the signed-in user and puts it into `gUserRx`. A decoded user object (`userMap`) is
+ * read first, and so is the copy to be stored: one that does not read changes nothing, stored
+ * or in memory, and the result rejects. The stored copy has its authenticator secret blanked;
+ * the real one lives in `gUserRx` only.
  */
 export function saveGlobalUser({ user, userMap }: { user?: User; userMap?: JsonObject }): Promise<void> {
-  if (userMap) {
-    const stored = appStore().write("user_object", redactUserForStorage(userMap));
-    gUserRx.set(User.fromJson(userMap));
-    return stored;
+  let read: User;
+  let stored: JsonObject;
+  try {
+    read = userMap ? User.fromJson(userMap) : user!;
+    if (!read) return Promise.resolve();
+    stored = redactUserForStorage(userMap ?? read.toJson());
+    User.fromJson(stored);
+  } catch (e) {
+    return Promise.reject(e instanceof Error ? e : new Error(String(e)));
   }
-  if (user) {
-    gUserRx.set(user);
-    return appStore().write("user_object", redactUserForStorage(user.toJson()));
-  }
-  return Promise.resolve();
+  gUserRx.set(read);
+  return appStore().write("user_object", stored);
 }
 
 /** A user built from the stored "user_object"; none when absent, empty or unreadable. */

@@ -6,6 +6,7 @@ import { fetchHttpClient, type HttpBody, type HttpClient, type HttpMethod } from
 import { reasonPhrase } from "./http_status";
 import { decodeJson, encodeJson, isJsonObject, type JsonValue } from "./json_codec";
 import { formParts, type FormBody } from "./multipart";
+import { requestFailureText, unreadableReplyText } from "./reply_outcome";
 
 /** What came back from one exchange, as `handleResponse` reads it. */
 export interface ApiReply {
@@ -49,15 +50,10 @@ function withNulls(value: JsonValue | JsonBody | undefined): JsonValue {
   return value as JsonValue;
 }
 
-function errorText(error: unknown): string {
-  if (typeof error === "string") return error;
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
-
 /**
  * The REST client. Every request resolves with a `ServerResponse` or rejects with a text:
- * the reason phrase, a malformed-reply text, or the translated no-connection text.
+ * the reason phrase, the translated no-connection text, or the translated fallback for a reply
+ * it cannot read (whose detail goes to the debug log).
  */
 export class APIProvider {
   constructor(
@@ -87,7 +83,7 @@ export class APIProvider {
     try {
       payload = { kind: "json", text: encodeJson(withNulls(body)) };
     } catch (e) {
-      return Promise.reject(errorText(e));
+      return Promise.reject(requestFailureText(e));
     }
     return this.exchange("POST", url, headers, payload).then((reply) => {
       if (DEBUG_LOG) console.debug("postRequest url", url);
@@ -105,7 +101,7 @@ export class APIProvider {
     try {
       payload = { kind: "multipart", parts: formParts(body) };
     } catch (e) {
-      return Promise.reject(errorText(e));
+      return Promise.reject(requestFailureText(e));
     }
     return this.exchange("POST", this.baseUrl + path, headers, payload).then((reply) =>
       this.handleResponse(reply, isDynamic),
@@ -126,12 +122,12 @@ export class APIProvider {
     if (status < 200 || status > 299) throw reply.reasonPhrase;
     if (isDynamic) return ServerResponse.withData(reply.body);
     const body = reply.body;
-    if (!isJsonObject(body)) throw "Invalid server response: not a JSON object";
+    if (!isJsonObject(body)) throw unreadableReplyText("not a JSON object");
     if (ServerResponse.isServerResponse(body)) {
       try {
         return ServerResponse.fromJson(body);
       } catch (e) {
-        throw errorText(e);
+        throw unreadableReplyText(e);
       }
     }
     return ServerResponse.withData(body);
@@ -162,7 +158,8 @@ export class APIProvider {
         body: decodeBody(reply.contentType, reply.bodyText),
       };
     } catch (e) {
-      return { reasonPhrase: errorText(e) };
+      // Never shown: without a status the request fails with the no-connection text.
+      return { reasonPhrase: e instanceof Error ? e.message : String(e) };
     } finally {
       clock.clearTimeout(timer);
     }

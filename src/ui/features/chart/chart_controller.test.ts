@@ -160,7 +160,7 @@ describe("ChartController", () => {
       "Please verify your internet connection and try again",
       "Please verify your internet connection and try again",
     ],
-    ["an error", new TypeError("Bad reply"), "Bad reply"],
+    ["an error thrown on the way", new TypeError("Bad reply"), "Something wrong, please try again"],
   ])("a failed request shows its text (%s) as an error and keeps the flag", async (_name, error, shown) => {
     const { repo, errors, controller } = setup();
     repo.reply([]).fail(error);

@@ -169,7 +169,7 @@ export class DashboardController extends PairMarketController<DashboardData, Spo
     runInAction(() => (this.isHistoryLoading = false));
     // Rows of a pair that is no longer shown.
     if (generation !== this.generation) return;
-    const outcome = replyOutcome(reply);
+    const outcome = replyOutcome(reply) ?? { success: false, message: "" };
     if (!outcome.success) {
       showToast(outcome.message);
       return;

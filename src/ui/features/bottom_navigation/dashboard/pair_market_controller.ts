@@ -319,7 +319,7 @@ export abstract class PairMarketController<
     }
     if (generation !== this.generation) return;
     hideLoadingDialog();
-    const outcome = replyOutcome(reply);
+    const outcome = replyOutcome(reply) ?? { success: false, message: "" };
     if (!outcome.success) {
       showToast(outcome.message);
       this.loadFailed();
@@ -399,7 +399,7 @@ export abstract class PairMarketController<
     }
     if (generation !== this.generation) return undefined;
     runInAction(() => (this.listLoading[list] = false));
-    const outcome = replyOutcome(reply);
+    const outcome = replyOutcome(reply) ?? { success: false, message: "" };
     if (outcome.success) return reply;
     showToast(outcome.message);
     return undefined;

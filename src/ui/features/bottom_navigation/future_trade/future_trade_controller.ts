@@ -246,7 +246,7 @@ export class FutureTradeController extends PairMarketController<
     }
     done();
     if (!reply || !isCurrent()) return;
-    const outcome = replyOutcome(reply);
+    const outcome = replyOutcome(reply) ?? { success: false, message: "" };
     if (!outcome.success) {
       showToast(outcome.message);
       return;
@@ -334,7 +334,7 @@ export class FutureTradeController extends PairMarketController<
     else return;
     const reply = await sendUnderDialog(send);
     if (!reply) return;
-    const outcome = replyOutcome(reply);
+    const outcome = replyOutcome(reply) ?? { success: false, message: "" };
     showToast(outcome.message, { isError: !outcome.success, isLong: true });
   }
 
@@ -348,7 +348,7 @@ export class FutureTradeController extends PairMarketController<
     const answer = async () => {
       try {
         const reply = await sending;
-        if (!replyOutcome(reply).success) return undefined;
+        if (!(replyOutcome(reply) ?? { success: false, message: "" }).success) return undefined;
         return FTPreOrderData.fromJson(reply.data ?? null);
       } catch {
         return undefined;
@@ -412,7 +412,7 @@ export class FutureTradeController extends PairMarketController<
   private async sendAction(send: () => Promise<ServerResponse>, onSuccess: () => void): Promise<void> {
     const reply = await sendUnderDialog(send);
     if (!reply) return;
-    const outcome = replyOutcome(reply);
+    const outcome = replyOutcome(reply) ?? { success: false, message: "" };
     showToast(outcome.message, { isError: !outcome.success });
     if (outcome.success) onSuccess();
   }
@@ -433,7 +433,7 @@ export class FutureTradeController extends PairMarketController<
       onResult(undefined);
       return;
     }
-    const outcome = replyOutcome(reply);
+    const outcome = replyOutcome(reply) ?? { success: false, message: "" };
     if (!outcome.success) {
       showToast(outcome.message);
       onResult(undefined);

@@ -148,7 +148,7 @@ export class WalletController {
     const reply = await this.request((repo) => repo.getWalletList(page), isLatest);
     if (isLatest()) this.refreshController.refreshCompleted();
     if (!reply) return;
-    const outcome = replyOutcome(reply);
+    const outcome = replyOutcome(reply) ?? { success: false, message: "" };
     if (outcome.success) this.applyWalletPage(reply.data, page);
     else showRefusal(outcome.message);
     void this.getDashBoardData();
@@ -190,7 +190,7 @@ export class WalletController {
     } finally {
       this.pairsLoading = false;
     }
-    if (!replyOutcome(reply).success) return;
+    if (!(replyOutcome(reply) ?? { success: false, message: "" }).success) return;
     try {
       this.coinPairs = DashboardData.fromJson(reply.data ?? null).pairs ?? [];
     } catch {
@@ -246,7 +246,7 @@ export class WalletController {
       { dialog: true },
     );
     if (!reply) return;
-    const { message } = replyOutcome(reply);
+    const { message } = replyOutcome(reply) ?? { success: false, message: "" };
     if (message !== "") showToast(message, { isError: false });
     const address = field(reply.data, "address");
     onAddress(typeof address === "string" ? address : undefined);
@@ -404,7 +404,7 @@ export class WalletController {
   ): Promise<ServerResponse | undefined> {
     const reply = await this.request(send, stillWanted, options);
     if (!reply) return undefined;
-    const { success, message } = replyOutcome(reply);
+    const { success, message } = replyOutcome(reply) ?? { success: false, message: "" };
     if (success) return reply;
     if (!options.silent) showRefusal(message);
     return undefined;
@@ -417,7 +417,7 @@ export class WalletController {
   ): Promise<boolean> {
     const reply = await this.accepted(send, stillWanted, { dialog: true });
     if (!reply) return false;
-    const { message } = replyOutcome(reply);
+    const { message } = replyOutcome(reply) ?? { success: false, message: "" };
     if (message !== "") showToast(message, { isError: false });
     return true;
   }

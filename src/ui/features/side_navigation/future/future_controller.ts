@@ -87,7 +87,7 @@ export class FutureController implements SocketListener {
       return;
     }
     if (this.closed) return;
-    const outcome = replyOutcome(reply);
+    const outcome = replyOutcome(reply) ?? { success: false, message: "" };
     runInAction(() => {
       if (outcome.success) {
         const data = readOverview(reply);
@@ -138,7 +138,7 @@ export class FutureController implements SocketListener {
       return;
     }
     if (!isLatest()) return;
-    const outcome = replyOutcome(reply);
+    const outcome = replyOutcome(reply) ?? { success: false, message: "" };
     runInAction(() => {
       this.isSubTabLoading = false;
       if (outcome.success) this.futureCoinList = readOverview(reply)?.coins ?? [];
@@ -189,7 +189,7 @@ export class FutureController implements SocketListener {
     }
     if (!isLatest()) return;
     this.walletInFlight = false;
-    const outcome = replyOutcome(reply);
+    const outcome = replyOutcome(reply) ?? { success: false, message: "" };
     runInAction(() => (this.isLoading = false));
     if (!outcome.success) {
       showToast(outcome.message);
@@ -224,7 +224,7 @@ export class FutureController implements SocketListener {
       this.newRepository().futureTradeWalletBalanceTransfer(isSend ? 2 : 1, wallet.coinType ?? "", amount),
     );
     if (!reply) return;
-    const outcome = replyOutcome(reply);
+    const outcome = replyOutcome(reply) ?? { success: false, message: "" };
     showToast(outcome.message, { isError: !outcome.success });
     if (!outcome.success) return;
     navigator.back();

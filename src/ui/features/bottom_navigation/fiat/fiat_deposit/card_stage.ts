@@ -1,3 +1,4 @@
+import { errorText } from "../../../../../utils/common_utils";
 import { tr } from "../../../../../data/local/strings";
 import {
   CardServiceError,
@@ -7,7 +8,6 @@ import {
   type CardEntry,
 } from "../../../../../platform/card_payments";
 import { type FiatFeedback } from "../fiat_feedback";
-import { requestFailureText } from "../../../../../data/remote/reply_outcome";
 
 /** What the card stage needs of the form around it. */
 export interface CardStageForm {
@@ -59,7 +59,7 @@ export class CardStage {
       this.form.setCardToken(token);
     } catch (error) {
       this.feedback.toast(
-        error instanceof CardServiceError ? error.localizedMessage : requestFailureText(error),
+        error instanceof CardServiceError ? error.localizedMessage : errorText(error),
         true,
       );
     } finally {

@@ -108,7 +108,7 @@ export class FiatDepositController {
     }
     this.catalogueInFlight = false;
     if (!this.account.isCurrent(userId)) return;
-    const outcome = replyOutcome(reply);
+    const outcome = replyOutcome(reply) ?? { success: false, message: "" };
     let data: FiatDeposit | undefined;
     if (outcome.success) {
       try {
@@ -132,7 +132,8 @@ export class FiatDepositController {
   async getFAQList(): Promise<void> {
     try {
       const reply = await this.repository().getFAQList(1, kDepositFaqType);
-      if (!replyOutcome(reply).success || !isJsonObject(reply.data)) return;
+      if (!(replyOutcome(reply) ?? { success: false, message: "" }).success || !isJsonObject(reply.data))
+        return;
       const rows = ListResponse.fromJson(reply.data).data;
       if (!Array.isArray(rows) || rows.length === 0) return;
       const list = rows.map((row) => FAQ.fromJson(isJsonObject(row) ? row : {}));
@@ -163,7 +164,7 @@ export class FiatDepositController {
       return;
     }
     if (!current()) return;
-    const outcome = replyOutcome(reply);
+    const outcome = replyOutcome(reply) ?? { success: false, message: "" };
     if (!outcome.success) {
       this.feedback.toast(outcome.message, true);
       return;
@@ -220,7 +221,7 @@ export class FiatDepositController {
     }
     this.depositInFlight = false;
     this.feedback.hideLoading();
-    const outcome = replyOutcome(reply);
+    const outcome = replyOutcome(reply) ?? { success: false, message: "" };
     this.feedback.toast(outcome.message, !outcome.success);
     if (!outcome.success || !this.account.isCurrent(userId)) return;
     if (code) closeSheet?.();

@@ -101,7 +101,7 @@ export class FiatWithdrawalController {
     this.loadInFlight = false;
     this.feedback.hideLoading();
     if (!this.account.isCurrent(userId)) return;
-    const outcome = replyOutcome(reply);
+    const outcome = replyOutcome(reply) ?? { success: false, message: "" };
     if (!outcome.success) {
       this.feedback.toast(outcome.message, true);
       return;
@@ -170,7 +170,7 @@ export class FiatWithdrawalController {
       return;
     }
     if (!current()) return;
-    const outcome = replyOutcome(reply);
+    const outcome = replyOutcome(reply) ?? { success: false, message: "" };
     if (!outcome.success) {
       this.feedback.toast(outcome.message, true);
       return;
@@ -230,7 +230,7 @@ export class FiatWithdrawalController {
     }
     this.submitInFlight = false;
     this.feedback.hideLoading();
-    const outcome = replyOutcome(reply);
+    const outcome = replyOutcome(reply) ?? { success: false, message: "" };
     this.feedback.toast(outcome.message, !outcome.success, true);
     if (outcome.success && this.account.isCurrent(userId)) this.clearForm();
   }

@@ -1,0 +1,126 @@
+import type { ServerResponse } from "../data/models/response";
+import type { JsonValue } from "../data/remote/json_codec";
+import {
+  refusalText,
+  replyOutcome,
+  requestFailureText,
+  unreadableReplyText,
+  type ReplyOutcome,
+} from "../data/remote/reply_outcome";
+import { currentSession, isCurrentSession } from "./account_scope";
+import { hideLoadingDialog, showLoadingDialog } from "./loading_dialog";
+import { showToast, type ToastContext } from "./toast";
+
+/** Reads a successful reply's data (`null` when it has none); a throw makes the reply unreadable. */
+export type ReplyReader<T> = (data: JsonValue, reply: ServerResponse) => T;
+
+export interface RequestOptions {
+  /** The loading dialog while the request is on its way. */
+  dialog?: boolean;
+  /** On success, the server's message as a normal toast; a success without a message shows none. */
+  successToast?: boolean;
+  /** The toasts of this request inside that screen (an in-application toast) rather than the platform's. */
+  context?: ToastContext;
+  /** The long kind of toast. */
+  isLong?: boolean;
+  /**
+   * Failures that show nothing: "refusal" for a reply that refuses (failed requests and replies
+   * that cannot be read still show), "all" for every failure (loads done behind the user's back).
+   */
+  quiet?: "refusal" | "all";
+  /**
+   * Whether the reply still matches what is shown (the latest request, the same pair, tab or
+   * amount); one that no longer does is dropped without a word, like one of an ended session.
+   */
+  wanted?: () => boolean;
+  /** The success and message of replies that carry them elsewhere than the envelope. */
+  outcome?: (reply: ServerResponse) => ReplyOutcome | undefined;
+  /** Handles a refusal in its own way (a sheet instead of the toast); true when it did. */
+  onRefusal?: (reply: ServerResponse) => boolean;
+  /** Hears the text of each failure, shown or quiet. */
+  onFailure?: (text: string) => void;
+}
+
+/**
+ * The one request step. Sends, under the loading dialog when asked; reads the outcome through
+ * `replyOutcome`; on a refusal shows the server's message (the translated fallback when it
+ * sent none), on a failed request its text, for a reply that cannot be read the fallback (the
+ * detail goes to the debug log), each once, as an error toast. A success hands back the data
+ * read by `read` (true without a reader), after the server's message when `successToast` asks
+ * for it; every failure hands back undefined (false without a reader). A reply that arrives
+ * after the account changed, or that is no longer `wanted`, is dropped without a word.
+ */
+export function sendRequest<T>(
+  send: () => Promise<ServerResponse>,
+  options: RequestOptions & { read: ReplyReader<T> },
+): Promise<T | undefined>;
+export function sendRequest(send: () => Promise<ServerResponse>, options?: RequestOptions): Promise<boolean>;
+export async function sendRequest<T>(
+  send: () => Promise<ServerResponse>,
+  options: RequestOptions & { read?: ReplyReader<T> } = {},
+): Promise<T | boolean | undefined> {
+  const { dialog = false, read } = options;
+  const nothing = read ? undefined : false;
+  const session = currentSession();
+  if (dialog) showLoadingDialog();
+  let reply: ServerResponse | undefined;
+  let failure: string | undefined;
+  try {
+    reply = await send();
+  } catch (error) {
+    failure = requestFailureText(error);
+  }
+  if (dialog) hideLoadingDialog();
+  if (!isCurrentSession(session) || (options.wanted && !options.wanted())) return nothing;
+  if (reply === undefined) {
+    fail(failure ?? unreadableReplyText("no reply"), options);
+    return nothing;
+  }
+  const outcome = (options.outcome ?? replyOutcome)(reply);
+  if (outcome === undefined) {
+    fail(unreadableReplyText("the reply's success or message"), options);
+    return nothing;
+  }
+  if (!outcome.success) {
+    if (options.onRefusal?.(reply)) return nothing;
+    fail(refusalText(outcome.message), options, options.quiet === "refusal");
+    return nothing;
+  }
+  let data: T | boolean = true;
+  if (read) {
+    try {
+      data = read(reply.data ?? null, reply);
+    } catch (error) {
+      fail(unreadableReplyText(error), options);
+      return nothing;
+    }
+  }
+  if (options.successToast && outcome.message.trim() !== "")
+    showToast(outcome.message, { isError: false, context: options.context, isLong: options.isLong });
+  return data;
+}
+
+function fail(text: string, options: RequestOptions, quiet = false): void {
+  options.onFailure?.(text);
+  if (quiet || options.quiet === "all") return;
+  showToast(text, { context: options.context, isLong: options.isLong });
+}
+
+/** One request at a time for an action: while one runs, a second `run` sends nothing and gives undefined. */
+export class OneAtATime {
+  private running = false;
+
+  get busy(): boolean {
+    return this.running;
+  }
+
+  async run<T>(task: () => Promise<T>): Promise<T | undefined> {
+    if (this.running) return undefined;
+    this.running = true;
+    try {
+      return await task();
+    } finally {
+      this.running = false;
+    }
+  }
+}
