@@ -7,7 +7,7 @@ import { isJsonObject } from "../data/remote/json_codec";
 import { jsonReply, type HttpReply } from "../platform/http";
 import { Held, ok, refused, setUpExchange, settle, toasts, type Exchange } from "../test_kit/fake_exchange";
 import { signIn } from "../test_kit/signed_in";
-import { OneAtATime, sendRequest, type RequestOptions } from "./request";
+import { OneAtATime, sendRequest, type FailureKind, type RequestOptions } from "./request";
 
 let ex: Exchange;
 
@@ -94,11 +94,25 @@ describe("sendRequest", () => {
     expect(navigator.top).toBeUndefined();
   });
 
-  it("drops a 401: the sign-out it caused ended the session", async () => {
+  it("a 401 says why the user was signed out, once; the other replies of that session say nothing", async () => {
+    const held = [new Held(), new Held()];
+    let next = 0;
+    ex.routes["GET /api/x"] = () => held[next++].promise;
+    const first = sendRequest(get());
+    const second = sendRequest(get());
+    await settle();
+    held[0].send({}, 401);
+    held[1].send({}, 401);
+    expect([await first, await second]).toEqual([false, false]);
+    expect(gUserRx.id).toBe(0);
+    expect(toasts()).toEqual(error("Unauthorized"));
+  });
+
+  it("a 401 of a guest says so", async () => {
+    gUserRx.reset();
     answer(jsonReply(401, {}));
     expect(await sendRequest(get())).toBe(false);
-    expect(gUserRx.id).toBe(0);
-    expect(toasts()).toEqual([]);
+    expect(toasts()).toEqual(error("Unauthorized"));
   });
 
   it("drops a reply that is no longer wanted", async () => {
@@ -110,18 +124,20 @@ describe("sendRequest", () => {
     expect(toasts()).toEqual([]);
   });
 
-  it.each<[RequestOptions["quiet"], HttpReply, string[]]>([
-    ["refusal", refused("No"), []],
-    ["refusal", jsonReply(503, {}), ["Service Unavailable"]],
-    ["refusal", ok({ count: "x" }), [wrong]],
-    ["all", jsonReply(503, {}), []],
-    ["all", ok({ count: "x" }), []],
-  ])("quiet %s: %j", async (quiet, reply, shown) => {
+  it.each<[RequestOptions["quiet"], HttpReply, string[], FailureKind]>([
+    ["refusal", refused("No"), [], "refusal"],
+    ["refusal", jsonReply(503, {}), ["Service Unavailable"], "request"],
+    ["refusal", ok({ count: "x" }), [wrong], "unreadable"],
+    ["all", jsonReply(503, {}), [], "request"],
+    ["all", ok({ count: "x" }), [], "unreadable"],
+    [undefined, jsonReply(200, { success: true, message: 5, data: {} }), [wrong], "unreadable"],
+    [undefined, jsonReply(200, [1]), [wrong], "unreadable"],
+  ])("quiet %s: %j", async (quiet, reply, shown, kind) => {
     answer(reply);
-    const heard: string[] = [];
-    await sendRequest(get(), { read: readCount, quiet, onFailure: (text) => heard.push(text) });
+    const heard: [string, FailureKind][] = [];
+    await sendRequest(get(), { read: readCount, quiet, onFailure: (text, k) => heard.push([text, k]) });
     expect(toasts().map((t) => t.message)).toEqual(shown);
-    expect(heard).toHaveLength(1);
+    expect(heard).toEqual([[shown[0] ?? heard[0]?.[0], kind]]);
   });
 
   it("lets a refusal be handled in its own way instead of the toast", async () => {

@@ -1,15 +1,20 @@
 import type { ServerResponse } from "../data/models/response";
+import { takeSignOutFailure } from "../data/remote/api_provider";
 import type { JsonValue } from "../data/remote/json_codec";
 import {
   refusalText,
   replyOutcome,
   requestFailureText,
+  somethingWrongText,
   unreadableReplyText,
   type ReplyOutcome,
 } from "../data/remote/reply_outcome";
 import { currentSession, isCurrentSession } from "./account_scope";
 import { hideLoadingDialog, showLoadingDialog } from "./loading_dialog";
 import { showToast, type ToastContext } from "./toast";
+
+/** How a request failed: it got no reply, a refusal, or a reply that cannot be read. */
+export type FailureKind = "request" | "refusal" | "unreadable";
 
 /** Reads a successful reply's data (`null` when it has none); a throw makes the reply unreadable. */
 export type ReplyReader<T> = (data: JsonValue, reply: ServerResponse) => T;
@@ -37,8 +42,8 @@ export interface RequestOptions {
   outcome?: (reply: ServerResponse) => ReplyOutcome | undefined;
   /** Handles a refusal in its own way (a sheet instead of the toast); true when it did. */
   onRefusal?: (reply: ServerResponse) => boolean;
-  /** Hears the text of each failure, shown or quiet. */
-  onFailure?: (text: string) => void;
+  /** Hears each failure, shown or quiet: its text and its kind. */
+  onFailure?: (text: string, kind: FailureKind) => void;
 }
 
 /**
@@ -48,7 +53,8 @@ export interface RequestOptions {
  * detail goes to the debug log), each once, as an error toast. A success hands back the data
  * read by `read` (true without a reader), after the server's message when `successToast` asks
  * for it; every failure hands back undefined (false without a reader). A reply that arrives
- * after the account changed, or that is no longer `wanted`, is dropped without a word.
+ * after the account changed, or that is no longer `wanted`, is dropped without a word; only a
+ * request whose own 401 signed the user out says so (its reason phrase).
  */
 export function sendRequest<T>(
   send: () => Promise<ServerResponse>,
@@ -71,19 +77,26 @@ export async function sendRequest<T>(
     failure = requestFailureText(error);
   }
   if (dialog) hideLoadingDialog();
-  if (!isCurrentSession(session) || (options.wanted && !options.wanted())) return nothing;
+  if (options.wanted && !options.wanted()) return nothing;
+  if (!isCurrentSession(session)) {
+    // The request whose own 401 ended the session still says why; every other reply of it is dropped.
+    if (failure !== undefined && takeSignOutFailure(session, failure)) fail(failure, "request", options);
+    return nothing;
+  }
   if (reply === undefined) {
-    fail(failure ?? unreadableReplyText("no reply"), options);
+    const text = failure ?? unreadableReplyText("no reply");
+    // The provider fails a reply it cannot read with the fallback text: a reply did arrive.
+    fail(text, text === somethingWrongText() ? "unreadable" : "request", options);
     return nothing;
   }
   const outcome = (options.outcome ?? replyOutcome)(reply);
   if (outcome === undefined) {
-    fail(unreadableReplyText("the reply's success or message"), options);
+    fail(unreadableReplyText("the reply's success or message"), "unreadable", options);
     return nothing;
   }
   if (!outcome.success) {
     if (options.onRefusal?.(reply)) return nothing;
-    fail(refusalText(outcome.message), options, options.quiet === "refusal");
+    fail(refusalText(outcome.message), "refusal", options);
     return nothing;
   }
   let data: T | boolean = true;
@@ -91,7 +104,7 @@ export async function sendRequest<T>(
     try {
       data = read(reply.data ?? null, reply);
     } catch (error) {
-      fail(unreadableReplyText(error), options);
+      fail(unreadableReplyText(error), "unreadable", options);
       return nothing;
     }
   }
@@ -100,9 +113,9 @@ export async function sendRequest<T>(
   return data;
 }
 
-function fail(text: string, options: RequestOptions, quiet = false): void {
-  options.onFailure?.(text);
-  if (quiet || options.quiet === "all") return;
+function fail(text: string, kind: FailureKind, options: RequestOptions): void {
+  options.onFailure?.(text, kind);
+  if (options.quiet === "all" || (options.quiet === "refusal" && kind === "refusal")) return;
   showToast(text, { context: options.context, isLong: options.isLong });
 }
 

@@ -1,5 +1,5 @@
 import { DEBUG_LOG } from "../../core/debug_log";
-import type { JsonValue } from "../remote/json_codec";
+import { isJsonObject, type JsonObject, type JsonValue } from "../remote/json_codec";
 
 /**
  * The one rule for a list of independent rows: each row read by `read`; a row that does not read
@@ -17,4 +17,10 @@ export function readRows<R>(list: JsonValue | undefined, read: (row: JsonValue) 
     }
   });
   return rows;
+}
+
+/** Data that must be one object (a record): anything else cannot be read, and throws. */
+export function objectOf(data: JsonValue | undefined): JsonObject {
+  if (!isJsonObject(data)) throw new TypeError("The data is not an object");
+  return data;
 }

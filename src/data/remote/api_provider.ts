@@ -1,5 +1,6 @@
 import { clock, type TimerHandle } from "../../core/clock";
 import { DEBUG_LOG } from "../../core/debug_log";
+import { gUserRx } from "../local/constants";
 import { tr } from "../local/strings";
 import { ServerResponse } from "../models/response";
 import { fetchHttpClient, type HttpBody, type HttpClient, type HttpMethod } from "../../platform/http";
@@ -32,6 +33,19 @@ export const NO_CONNECTION_KEY = "Please verify your internet connection and try
 class TimedOut extends Error {}
 
 let onUnauthorized: () => void = () => undefined;
+
+/** The failure of the 401 that ended a session, until the request step of its request has taken it. */
+let signOutFailure: { session: number; text: string } | undefined;
+
+/**
+ * Whether `text` is the failure of the request whose 401 ended `session`: that request says
+ * why the user was signed out; every other reply of the ended session is dropped. Taken once.
+ */
+export function takeSignOutFailure(session: number, text: string): boolean {
+  const mine = signOutFailure?.session === session && signOutFailure.text === text;
+  if (mine) signOutFailure = undefined;
+  return mine;
+}
 
 /** What a 401 reply runs before its request fails: the local sign-out, installed at start-up. */
 export function setUnauthorizedHandler(handler: () => void): void {
@@ -112,11 +126,13 @@ export class APIProvider {
     const status = reply.statusCode;
     if (status === undefined) throw tr(NO_CONNECTION_KEY);
     if (status === 401) {
+      const session = gUserRx.session;
       try {
         onUnauthorized();
       } catch {
         // The caller still sees the 401, whatever the sign-out met.
       }
+      if (gUserRx.session !== session) signOutFailure = { session, text: reply.reasonPhrase };
       throw reply.reasonPhrase;
     }
     if (status < 200 || status > 299) throw reply.reasonPhrase;

@@ -24,9 +24,5 @@ export const authFeedback: AuthFeedback = {
     void alertForAction(buttonText, () => onPress(close), title, { subTitle });
     close = closerOfTop();
   },
-  ask2FACode(purpose, buttonText, onCode) {
-    let close = (): void => undefined;
-    void TwoFAHelper.get2FACode((code) => onCode(code, close), purpose, { buttonText });
-    close = closerOfTop();
-  },
+  ask2FACode: (purpose, buttonText, onCode) => TwoFAHelper.askCode(purpose, onCode, { buttonText }),
 };

@@ -3,18 +3,13 @@ import { clock } from "../../../../core/clock";
 import { navigator } from "../../../../core/navigator";
 import { GiftCard, GiftCardsData } from "../../../../data/models/gift_card";
 import type { ServerResponse } from "../../../../data/models/response";
-import { readRows } from "../../../../data/models/rows";
+import { objectOf, readRows } from "../../../../data/models/rows";
 import { APIRepository } from "../../../../data/remote/api_repository";
-import { isJsonObject, type JsonObject, type JsonValue } from "../../../../data/remote/json_codec";
+import { isJsonObject } from "../../../../data/remote/json_codec";
 import { AccountScope } from "../../../../utils/account_scope";
 import { OneAtATime, sendRequest } from "../../../../utils/request";
 import { sameCard, toggledLock } from "./gift_card_formats";
 import type { CloseSheet } from "./sheet_route";
-
-function objectOf(data: JsonValue): JsonObject {
-  if (!isJsonObject(data)) throw new TypeError("The reply's data is not an object");
-  return data;
-}
 
 declare module "../../../../core/container" {
   interface ControllerKeys {

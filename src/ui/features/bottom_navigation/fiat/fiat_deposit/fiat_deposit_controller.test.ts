@@ -2,18 +2,19 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { gUserRx } from "../../../../../data/local/constants";
 import { User } from "../../../../../data/models/user";
 import { appStore } from "../../../../../platform/key_value_store";
-import { Held, ok, refused, settle, type Exchange } from "../../../../../test_kit/fake_exchange";
-import { fiatExchange, RecordedFeedback } from "../../../../../test_kit/fiat";
+import { navigator } from "../../../../../core/navigator";
+import { Held, ok, refused, settle, toasts, type Exchange } from "../../../../../test_kit/fake_exchange";
+import { CodeSheet, fiatExchange } from "../../../../../test_kit/fiat";
 import { FiatDepositController } from "./fiat_deposit_controller";
 
 let ex: Exchange;
-let feedback: RecordedFeedback;
+let codeSheet: CodeSheet;
 let controller: FiatDepositController;
 
 beforeEach(async () => {
   ex = await fiatExchange();
-  feedback = new RecordedFeedback();
-  controller = new FiatDepositController({ feedback });
+  codeSheet = new CodeSheet();
+  controller = new FiatDepositController({ askCode: codeSheet.ask });
 });
 
 const card = { walletId: 101, amount: 5, currency: "USD", stripeToken: "tok_1" };
@@ -47,14 +48,26 @@ describe("the catalogue", () => {
     ex.routes["GET /api/currency-deposit"] = () => refused("Maintenance");
     await controller.getFiatDepositData();
     await settle();
-    expect(feedback.toasts).toEqual([{ message: "Maintenance", style: "error" }]);
+    expect(toasts()).toEqual([{ message: "Maintenance", style: "error" }]);
     expect(controller.fiatDepositData.paymentMethods).toHaveLength(4);
     expect(ex.calls.filter((c) => c === "GET /api/faq-list")).toHaveLength(2);
     delete ex.routes["GET /api/currency-deposit"];
     await controller.getFiatDepositData();
     await settle();
-    expect(feedback.toasts.at(-1)).toEqual({ message: "Not Found", style: "error" });
+    expect(toasts().at(-1)).toEqual({ message: "Not Found", style: "error" });
     expect(ex.calls.filter((c) => c === "GET /api/faq-list")).toHaveLength(2);
+  });
+
+  it.each<[string, () => unknown, string]>([
+    ["data of the wrong kind", () => ok(5), "Something's wrong, please try again"],
+    ["a refusal without a message", () => refused(""), "Something's wrong, please try again"],
+  ])("keeps the former catalogue after %s, and says so once", async (_name, reply, message) => {
+    await controller.getFiatDepositData();
+    ex.routes["GET /api/currency-deposit"] = reply as never;
+    await controller.getFiatDepositData();
+    expect(toasts()).toEqual([{ message, style: "error" }]);
+    expect(controller.fiatDepositData.paymentMethods).toHaveLength(4);
+    expect(controller.isLoading).toBe(false);
   });
 
   it("drops what it loaded for an account that signed out meanwhile", async () => {
@@ -83,9 +96,9 @@ describe("a deposit", () => {
     ex.routes["POST /api/currency-deposit-process"] = () => refused("Card declined");
     controller.currencyDepositProcess(card, () => done++);
     await settle();
-    expect(feedback.toasts).toEqual([{ message: "Card declined", style: "error" }]);
+    expect(toasts()).toEqual([{ message: "Card declined", style: "error" }]);
     expect(done).toBe(0);
-    expect(feedback.loading).toBe(0);
+    expect(navigator.isDialogOpen).toBe(false);
   });
 
   it("asks for the code when demanded; a refused code keeps the sheet, a good one closes it and clears the form", async () => {
@@ -97,11 +110,11 @@ describe("a deposit", () => {
         : ok({}, "Deposit completed successfully.");
     controller.currencyDepositProcess(card, () => done++);
     expect(deposits()).toHaveLength(0);
-    expect(feedback.sheet?.purpose).toBe("Withdraw");
-    feedback.enterCode("111111");
+    expect(codeSheet.sheet?.purpose).toBe("Withdraw");
+    codeSheet.enterCode("111111");
     await settle();
-    expect(feedback.sheet?.closed).toBe(false);
-    feedback.enterCode("222222");
+    expect(codeSheet.sheet?.closed).toBe(false);
+    codeSheet.enterCode("222222");
     await settle();
     const sent = ex.http.requests.filter((r) => r.url.endsWith("/currency-deposit-process")).at(-1)!;
     const parts = sent.body?.kind === "multipart" ? sent.body.parts : [];
@@ -113,7 +126,7 @@ describe("a deposit", () => {
       "stripe_token",
       "code",
     ]);
-    expect(feedback.sheet?.closed).toBe(true);
+    expect(codeSheet.sheet?.closed).toBe(true);
     expect(done).toBe(1);
   });
 
@@ -121,10 +134,10 @@ describe("a deposit", () => {
     await demandCode(undefined);
     controller.currencyDepositProcess(card, () => undefined);
     await settle();
-    expect(feedback.toasts).toEqual([
+    expect(toasts()).toEqual([
       { message: "You need to activate 2FA from settings for proceed this", style: "error" },
     ]);
-    expect(feedback.sheet).toBeUndefined();
+    expect(codeSheet.sheet).toBeUndefined();
     expect(deposits()).toHaveLength(0);
   });
 
@@ -141,7 +154,7 @@ describe("a deposit", () => {
     let done = 0;
     controller.currencyDepositProcess(card, () => done++);
     await settle();
-    expect(feedback.toasts).toEqual([{ message: "Not Found", style: "error" }]);
-    expect([done, feedback.loading]).toEqual([0, 0]);
+    expect(toasts()).toEqual([{ message: "Not Found", style: "error" }]);
+    expect([done, navigator.isDialogOpen]).toEqual([0, false]);
   });
 });

@@ -4,16 +4,15 @@ import { tr } from "../../../../../data/local/strings";
 import { FAQ } from "../../../../../data/models/faq";
 import { FiatDeposit, type PaymentMethod } from "../../../../../data/models/fiat";
 import { ListResponse } from "../../../../../data/models/list_response";
-import type { ServerResponse } from "../../../../../data/models/response";
+import { objectOf, readRows } from "../../../../../data/models/rows";
 import { APIRepository } from "../../../../../data/remote/api_repository";
 import type { CurrencyDepositArgs } from "../../../../../data/remote/api_wallet_endpoints";
-import { isJsonObject } from "../../../../../data/remote/json_codec";
-import { replyOutcome } from "../../../../../data/remote/reply_outcome";
 import { getSettingsLocal } from "../../../../../helper/app_helper";
+import { TwoFAHelper, type AskCode } from "../../../../../helper/two_fa_helper";
+import { AccountScope } from "../../../../../utils/account_scope";
 import { makeDouble } from "../../../../../utils/number_util";
-import { AccountScope } from "../account_scope";
-import { fiatFeedback, type FiatFeedback } from "../fiat_feedback";
-import { requestFailureText } from "../../../../../data/remote/reply_outcome";
+import { OneAtATime, sendRequest } from "../../../../../utils/request";
+import { showToast } from "../../../../../utils/toast";
 
 declare module "../../../../../core/container" {
   interface ControllerKeys {
@@ -29,7 +28,8 @@ export type RateRequest = Omit<DepositRequest, "file" | "paypalToken" | "stripeT
 
 export interface FiatDepositOptions {
   repository?: () => APIRepository;
-  feedback?: FiatFeedback;
+  /** The authenticator-code sheet. */
+  askCode?: AskCode;
 }
 
 /**
@@ -44,21 +44,25 @@ export class FiatDepositController {
   faqList: FAQ[] = [];
 
   private readonly repository: () => APIRepository;
-  readonly feedback: FiatFeedback;
+  private readonly askCode: AskCode;
   private readonly account: AccountScope;
-  private catalogueInFlight = false;
-  private depositInFlight = false;
+  private readonly catalogueLoad = new OneAtATime();
+  private readonly deposit = new OneAtATime();
 
-  constructor({ repository = () => new APIRepository(), feedback = fiatFeedback }: FiatDepositOptions = {}) {
+  constructor({
+    repository = () => new APIRepository(),
+    askCode = (purpose, onCode) => TwoFAHelper.askCode(purpose, onCode),
+  }: FiatDepositOptions = {}) {
     this.repository = repository;
-    this.feedback = feedback;
-    makeObservable<FiatDepositController, "forget">(this, {
+    this.askCode = askCode;
+    makeObservable<FiatDepositController, "forget" | "applyCatalogue">(this, {
       isLoading: observable,
       selectedMethodIndex: observable,
       fiatDepositData: observableRef,
       faqList: observableRef,
       selectMethod: action,
       forget: action,
+      applyCatalogue: action,
     });
     this.account = new AccountScope(() => this.forget());
   }
@@ -90,57 +94,37 @@ export class FiatDepositController {
     return (data.banks ?? []).map((b) => b.bankName ?? "");
   }
 
-  /** Loads the catalogue, then the FAQs; one load at a time. */
+  /** Loads the catalogue, then the FAQs (after any reply, not after a failed request); one load at a time. */
   async getFiatDepositData(): Promise<void> {
-    if (this.catalogueInFlight) return;
-    const userId = this.account.id;
-    this.catalogueInFlight = true;
-    runInAction(() => (this.isLoading = true));
-    let reply: ServerResponse;
-    try {
-      reply = await this.repository().getCurrencyDepositData();
-    } catch (error) {
-      this.catalogueInFlight = false;
-      if (!this.account.isCurrent(userId)) return;
-      runInAction(() => (this.isLoading = false));
-      this.feedback.toast(requestFailureText(error), true);
-      return;
-    }
-    this.catalogueInFlight = false;
-    if (!this.account.isCurrent(userId)) return;
-    const outcome = replyOutcome(reply) ?? { success: false, message: "" };
-    let data: FiatDeposit | undefined;
-    if (outcome.success) {
-      try {
-        data = FiatDeposit.fromJson(isJsonObject(reply.data) ? reply.data : {});
-      } catch {
-        this.feedback.toast(tr("Something went wrong"), true);
-      }
-    } else this.feedback.toast(outcome.message, true);
-    runInAction(() => {
-      this.isLoading = false;
-      if (data) {
-        this.fiatDepositData = data;
-        // A reloaded catalogue with fewer methods: back to the first one.
-        if (this.selectedMethodIndex >= (data.paymentMethods?.length ?? 0)) this.selectedMethodIndex = 0;
-      }
+    await this.catalogueLoad.run(async () => {
+      runInAction(() => (this.isLoading = true));
+      let replied = false;
+      const data = await sendRequest(() => this.repository().getCurrencyDepositData(), {
+        read: (json) => FiatDeposit.fromJson(objectOf(json)),
+        onFailure: (_text, kind) => {
+          replied = kind !== "request";
+          runInAction(() => (this.isLoading = false));
+        },
+      });
+      if (data) this.applyCatalogue(data);
+      if (data || replied) void this.getFAQList();
     });
-    void this.getFAQList();
+  }
+
+  private applyCatalogue(data: FiatDeposit): void {
+    this.isLoading = false;
+    this.fiatDepositData = data;
+    // A reloaded catalogue with fewer methods: back to the first one.
+    if (this.selectedMethodIndex >= (data.paymentMethods?.length ?? 0)) this.selectedMethodIndex = 0;
   }
 
   /** Loads the deposit FAQs; anything but rows changes nothing and shows nothing. */
   async getFAQList(): Promise<void> {
-    try {
-      const reply = await this.repository().getFAQList(1, kDepositFaqType);
-      if (!(replyOutcome(reply) ?? { success: false, message: "" }).success || !isJsonObject(reply.data))
-        return;
-      const rows = ListResponse.fromJson(reply.data).data;
-      if (!Array.isArray(rows) || rows.length === 0) return;
-      const list = rows.map((row) => FAQ.fromJson(isJsonObject(row) ? row : {}));
-      runInAction(() => (this.faqList = list));
-    } catch {
-      // The FAQs stay as they were.
-    }
+    const list = await sendRequest(() => this.repository().getFAQList(1, kDepositFaqType), {
+      quiet: "all",
+      read: (data) => readRows(ListResponse.fromJson(data).data ?? [], (row) => FAQ.fromJson(row)),
+    });
+    if (list && list.length > 0) runInAction(() => (this.faqList = list));
   }
 
   /**
@@ -154,30 +138,14 @@ export class FiatDepositController {
   ): Promise<void> {
     const method = this.selectedMethod;
     if (!method) return;
-    const userId = this.account.id;
-    const current = () => isCurrent() && this.account.isCurrent(userId) && this.selectedMethod === method;
-    let reply: ServerResponse;
-    try {
-      reply = await this.repository().getCurrencyDepositRate({ ...args, methodId: method.id ?? 0 });
-    } catch (error) {
-      if (current()) this.feedback.toast(requestFailureText(error), true);
-      return;
-    }
-    if (!current()) return;
-    const outcome = replyOutcome(reply) ?? { success: false, message: "" };
-    if (!outcome.success) {
-      this.feedback.toast(outcome.message, true);
-      return;
-    }
-    const data = isJsonObject(reply.data) ? reply.data : {};
-    let value: number;
-    try {
-      value = makeDouble(data["calculated_amount"] as never);
-    } catch {
-      value = NaN;
-    }
-    if (Number.isFinite(value)) onRate(value);
-    else this.feedback.toast(tr("Something went wrong"), true);
+    const value = await sendRequest(
+      () => this.repository().getCurrencyDepositRate({ ...args, methodId: method.id ?? 0 }),
+      {
+        wanted: () => isCurrent() && this.selectedMethod === method,
+        read: (data) => makeDouble(objectOf(data)["calculated_amount"] ?? null),
+      },
+    );
+    if (value !== undefined) onRate(value);
   }
 
   /** Sends a deposit, through the authenticator sheet when the settings demand it. */
@@ -190,10 +158,10 @@ export class FiatDepositController {
       return;
     }
     if (!gUserRx.value.google2faSecret) {
-      this.feedback.toast(tr("You need to activate 2FA from settings for proceed this"), true);
+      showToast(tr("You need to activate 2FA from settings for proceed this"));
       return;
     }
-    this.feedback.ask2FACode(tr("Withdraw"), (code, close) => {
+    this.askCode(tr("Withdraw"), (code, close) => {
       void this.depositProcess(args, method.id ?? 0, onSuccess, code, close);
     });
   }
@@ -206,24 +174,13 @@ export class FiatDepositController {
     code?: string,
     closeSheet?: () => void,
   ): Promise<void> {
-    if (this.depositInFlight) return;
-    const userId = this.account.id;
-    this.depositInFlight = true;
-    this.feedback.showLoading();
-    let reply: ServerResponse;
-    try {
-      reply = await this.repository().currencyDepositProcess({ ...args, methodId, code });
-    } catch (error) {
-      this.depositInFlight = false;
-      this.feedback.hideLoading();
-      this.feedback.toast(requestFailureText(error), true);
-      return;
-    }
-    this.depositInFlight = false;
-    this.feedback.hideLoading();
-    const outcome = replyOutcome(reply) ?? { success: false, message: "" };
-    this.feedback.toast(outcome.message, !outcome.success);
-    if (!outcome.success || !this.account.isCurrent(userId)) return;
+    const done = await this.deposit.run(() =>
+      sendRequest(() => this.repository().currencyDepositProcess({ ...args, methodId, code }), {
+        dialog: true,
+        successToast: true,
+      }),
+    );
+    if (!done) return;
     if (code) closeSheet?.();
     onSuccess();
   }
