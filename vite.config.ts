@@ -5,8 +5,9 @@ import { releasePlugins } from "./vite.release";
 
 const root = import.meta.dirname;
 
-// `--mode gallery` builds the view-kit gallery (gallery.html) alone into dist-gallery/, for
-// the kit's browser tests; the app's own build never includes it.
+// `--mode gallery` builds the view-kit gallery (gallery.html) and the app with the hooks of the
+// route-walking browser tests (harness.html) into dist-gallery/; the app's own build never
+// includes either.
 export default defineConfig(({ mode }) => ({
   plugins: [react(), ...releasePlugins(root)],
   build: {
@@ -25,7 +26,9 @@ export default defineConfig(({ mode }) => ({
             id,
           ) && !id.endsWith("/src/helper/picker_widgets.tsx"),
       },
-      ...(mode === "gallery" ? { input: resolve(root, "gallery.html") } : {}),
+      ...(mode === "gallery"
+        ? { input: { gallery: resolve(root, "gallery.html"), harness: resolve(root, "harness.html") } }
+        : {}),
     },
   },
 }));

@@ -1,8 +1,7 @@
 import type { Plugin } from "vite";
 import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { serverBaseUrlProblem } from "./src/platform/config";
-import { contentSecurityPolicy } from "./src/platform/content_policy";
+import { contentSecurityPolicy, serverBaseUrlProblem } from "./src/platform/content_policy";
 import { shippedEnvFile } from "./src/platform/env_file";
 
 /**

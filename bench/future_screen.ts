@@ -12,7 +12,7 @@
 import { startDevServer, type DevServer } from "../devserver/server";
 import { futureTradeChannel, SocketEvent } from "../src/data/remote/socket_channels";
 import { coinFormat } from "../src/utils/number_util";
-import type { Bench } from "./run";
+import type { Bench } from "./bench";
 import { frameCycle } from "./spot_screen";
 import {
   buildOnce,

@@ -6,18 +6,7 @@ import socketFrames from "./socket_frames";
 import futureScreen from "./future_screen";
 import spotScreen from "./spot_screen";
 import startup from "./startup";
-
-export interface BenchResult {
-  /** Lines to print, e.g. "frames/s: 123456". */
-  lines: string[];
-  /** Whether the figures meet the benchmark's floor. */
-  ok: boolean;
-}
-
-export interface Bench {
-  name: string;
-  run(): Promise<BenchResult> | BenchResult;
-}
+import type { Bench } from "./bench";
 
 const benches: Bench[] = [socketFrames, spotScreen, futureScreen, startup];
 

@@ -10,7 +10,7 @@
  * decimals marked again).
  */
 import { SocketProvider, type SocketListener } from "../src/data/remote/socket_provider";
-import type { Bench } from "./run";
+import type { Bench } from "./bench";
 import {
   dashboardChannel,
   kReplaceOnlyFrames,

@@ -14,7 +14,7 @@
  */
 import type { Browser } from "playwright-core";
 import { startDevServer, type DevServer } from "../devserver/server";
-import type { Bench } from "./run";
+import type { Bench } from "./bench";
 import { dashboardChannel, SocketEvent, tradeInfoChannel } from "../src/data/remote/socket_channels";
 import {
   buildOnce,

@@ -10,7 +10,7 @@
  * the number of runs.
  */
 import { startDevServer } from "../devserver/server";
-import type { Bench } from "./run";
+import type { Bench } from "./bench";
 import {
   buildOnce,
   CHROMIUM,

@@ -1,4 +1,4 @@
-import type { DevApp } from "./app";
+import type { DevState } from "./state";
 
 /** At most `tries` failed tries within `windowMs`; beyond that every try is refused until the oldest leaves the window. */
 export interface TryLimit {
@@ -25,12 +25,18 @@ export const DEFAULT_TRY_LIMITS: TryLimits = {
 
 export type TryKind = keyof TryLimits;
 
+/** The part of the dev app the limits read: its state and its limits. */
+interface LimitedApp {
+  state: DevState;
+  tryLimits: TryLimits;
+}
+
 /** "<kind>:<account>" -> times of the failed tries still inside the window, oldest first. */
-function failuresOf(app: DevApp): Map<string, number[]> {
+function failuresOf(app: LimitedApp): Map<string, number[]> {
   return app.state.area("tries", () => new Map<string, number[]>());
 }
 
-function recent(app: DevApp, kind: TryKind, account: string): number[] {
+function recent(app: LimitedApp, kind: TryKind, account: string): number[] {
   const key = `${kind}:${account}`;
   const all = failuresOf(app);
   const since = Date.now() - app.tryLimits[kind].windowMs;
@@ -41,18 +47,18 @@ function recent(app: DevApp, kind: TryKind, account: string): number[] {
 }
 
 /** True when the account has used up its failed tries of this kind for now. */
-export function tryBlocked(app: DevApp, kind: TryKind, account: string | number): boolean {
+export function tryBlocked(app: LimitedApp, kind: TryKind, account: string | number): boolean {
   return recent(app, kind, String(account)).length >= app.tryLimits[kind].tries;
 }
 
-export function tryFailed(app: DevApp, kind: TryKind, account: string | number): void {
+export function tryFailed(app: LimitedApp, kind: TryKind, account: string | number): void {
   const times = recent(app, kind, String(account));
   times.push(Date.now());
   failuresOf(app).set(`${kind}:${account}`, times);
 }
 
 /** A right answer forgets the failed tries of that kind. */
-export function trySucceeded(app: DevApp, kind: TryKind, account: string | number): void {
+export function trySucceeded(app: LimitedApp, kind: TryKind, account: string | number): void {
   failuresOf(app).delete(`${kind}:${account}`);
 }
 

@@ -11,15 +11,12 @@ export interface Exchange {
   push(channel: string, event: string, data: unknown): Promise<number>;
 }
 
-export const test = base.extend<{ exchange: Exchange }, { exchangeServer: DevServer }>({
+export const test = base.extend<{ exchange: Exchange }, { exchangeServer: DevServer; appDir: string }>({
+  /** What the dev exchange serves: the app's build, or (`test.use`) the gallery build with the route harness. */
+  appDir: [resolve(import.meta.dirname, "../dist"), { scope: "worker", option: true }],
   exchangeServer: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = await startDevServer({
-        port: 0,
-        testMode: true,
-        staticDir: resolve(import.meta.dirname, "../dist"),
-      });
+    async ({ appDir }, use) => {
+      const server = await startDevServer({ port: 0, testMode: true, staticDir: appDir });
       await use(server);
       await server.close();
     },

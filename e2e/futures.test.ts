@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { closeSheetByScrim, expect, seedSignedIn, seedStore, test, type Exchange } from "./fixtures";
 
 const DEMO = "demo@brisenta.test";
@@ -26,10 +26,11 @@ async function openFutures(
   exchange: Exchange,
   signedIn = true,
   extra: Record<string, unknown> = {},
+  funds = 10_000,
 ) {
   if (signedIn) {
     await seedSignedIn(page, exchange, extra);
-    await exchange.control("futures/fund", { email: DEMO, coin: "USDT", amount: 10_000 });
+    if (funds > 0) await exchange.control("futures/fund", { email: DEMO, coin: "USDT", amount: funds });
   } else await seedStore(page, { is_on_boarding_done: true, ...extra });
   await page.clock.install();
   await page.goto("/");
@@ -53,6 +54,39 @@ async function orderSheet(page: Page, side: "open" | "close") {
 }
 
 const closeSheet = (page: Page) => closeSheetByScrim(page, "future-order-sheet");
+
+/** The demo account's futures USDT wallet as the exchange holds it: its free balance. */
+async function futuresFree(exchange: Exchange): Promise<number> {
+  const reply = await fetch(`${exchange.url}/__test/futures/wallet?email=${DEMO}&coin=USDT`);
+  return Number(((await reply.json()) as { free: string }).free) / 1e8;
+}
+
+/** A number as the sheet writes it: the shortest text, whole numbers with ".0". */
+const plain = (n: number) => (Number.isInteger(n) ? n.toFixed(1) : String(n));
+
+/** Waits until "Available" shows the exchange's free futures balance (read over REST each time). */
+async function expectAvailableIsFuturesFree(sheet: Locator, exchange: Exchange): Promise<void> {
+  await expect
+    .poll(async () => {
+      const text = await sheet.getByTestId("fo-available").innerText();
+      return text.includes(`${plain(await futuresFree(exchange))} USDT`);
+    })
+    .toBe(true);
+}
+
+async function chooseType(sheet: Locator, name: string): Promise<void> {
+  await sheet.getByTestId("fo-order-types").getByRole("tab", { name, exact: true }).click();
+}
+
+/** The demo account's positions on BTC_USDT, read over REST: [side, size]. */
+async function positionsOverRest(exchange: Exchange, token: string): Promise<[number, number][]> {
+  const reply = await fetch(
+    `${exchange.url}/api/future-trade/get-long-short-position-order-list?base_coin_id=1&trade_coin_id=2`,
+    { headers: { Accept: "application/json", Authorization: `Bearer ${token}` } },
+  );
+  const rows = ((await reply.json()) as { data: { side: number; amount_in_trade_coin: number }[] }).data;
+  return rows.map((r) => [r.side, r.amount_in_trade_coin]);
+}
 
 test.describe("futures trading", () => {
   test("the screen shows the pair, its book, the Open and Close bar and the futures order book page", async ({
@@ -180,6 +214,111 @@ test.describe("futures trading", () => {
     );
     await page.getByTestId("alert-button").click();
     await expect(positions(page)).toHaveCount(0);
+  });
+
+  test('"Available" is the futures wallet\'s free balance after a transfer, an order, a spot trade, a fill and a close', async ({
+    page,
+    exchange,
+  }) => {
+    await openFutures(page, exchange, true, {}, 0);
+    let sheet = await orderSheet(page, "open");
+    await expect(sheet.getByTestId("fo-available")).toContainText("0.0 USDT");
+    await closeSheet(page);
+
+    // A transfer on the futures page while the trade screen stays below it.
+    await page.getByTestId("root-screen").getByTestId("app-bar-menu").click();
+    await page.getByTestId("drawer-future").click();
+    await page.getByTestId("future-screen").getByRole("tab", { name: "Future Wallet" }).click();
+    await page
+      .getByTestId("future-wallet")
+      .filter({ hasText: "USDT" })
+      .getByTestId("future-wallet-receive")
+      .click();
+    await page.getByTestId("transfer-sheet").getByTestId("transfer-amount").fill("1000");
+    await page.getByTestId("transfer-sheet").getByTestId("transfer-exchange").click();
+    await expect(page.getByTestId("transfer-sheet")).toHaveCount(0);
+    await page.getByTestId("future-screen").getByTestId("app-bar-back-button").click();
+    sheet = await orderSheet(page, "open");
+    await expect(sheet.getByTestId("fo-available")).toContainText("1000.0 USDT");
+
+    // A market long takes its margin and fee.
+    await chooseType(sheet, "Market");
+    await sheet.getByTestId("fo-size").fill("0.01");
+    await sheet.getByTestId("fo-open-long").click();
+    await expect(toast(page, "Position opened successfully")).toBeVisible();
+    expect(await futuresFree(exchange)).toBeLessThan(400);
+    await expectAvailableIsFuturesFree(sheet, exchange);
+    const afterOrder = (await sheet.getByTestId("fo-available").textContent()) ?? "";
+
+    // A spot trade of the pair brings the spot balances in its order data: nothing changes.
+    await exchange.control("last-price", { pair: "BTC_USDT", price: 64_500 });
+    await expect(screen(page).getByTestId("middle-price-now")).toHaveText("64500");
+    await expect(sheet.getByTestId("fo-available")).toHaveText(afterOrder);
+
+    // A waiting limit order holds its margin; its fill at the maker fee gives part of it back.
+    await chooseType(sheet, "Limit");
+    await sheet.getByTestId("fo-price").fill("63000");
+    await sheet.getByTestId("fo-size").fill("0.001");
+    await sheet.getByTestId("fo-open-long").click();
+    await expect(toast(page, "Order placed successfully")).toBeVisible();
+    await expectAvailableIsFuturesFree(sheet, exchange);
+    const waiting = await futuresFree(exchange);
+    await exchange.control("last-price", { pair: "BTC_USDT", price: 62_900 });
+    await expect.poll(() => futuresFree(exchange)).not.toBe(waiting);
+    await expectAvailableIsFuturesFree(sheet, exchange);
+
+    // A close gives the margin back with the profit.
+    await sheet.getByRole("tab", { name: "Close", exact: true }).click();
+    await chooseType(sheet, "Market");
+    await sheet.getByTestId("fo-size").fill("0.011");
+    await sheet.getByTestId("fo-close-long").click();
+    await expect(toast(page, "Position closed successfully")).toBeVisible();
+    await expect.poll(() => futuresFree(exchange)).toBeGreaterThan(900);
+    await expectAvailableIsFuturesFree(sheet, exchange);
+  });
+
+  test("each close button acts on its own side's position only and shows that side's figures", async ({
+    page,
+    exchange,
+  }) => {
+    await openFutures(page, exchange);
+    const session = await fetch(`${exchange.url}/api/sign-in`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", Accept: "application/json" },
+      body: JSON.stringify({ email: DEMO, password: "Demo@1234" }),
+    }).then((r) => r.json() as Promise<{ access_token: string }>);
+    await exchange.control("futures/open", { email: DEMO, pair: "BTC_USDT", side: "long", amount: 0.01 });
+    await expect(positions(page)).toHaveCount(1);
+    const closes: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("/close-long-short-order")) closes.push(r.url());
+    });
+
+    const sheet = await orderSheet(page, "close");
+    await chooseType(sheet, "Market");
+    await sheet.getByTestId("fo-size").fill("0.004");
+    await page.clock.runFor(1_100);
+    // Under "Close Short" the short's figures (none held), under "Close Long" the long's.
+    const figures = sheet.getByTestId("pre-order");
+    await expect(figures.getByTestId("pre-order-short-max")).toHaveText("Max: 0.0 BTC");
+    await expect(figures.getByTestId("pre-order-long-max")).toHaveText("Max: 0.01 BTC");
+    await expect(figures.locator("> span").first()).toHaveAttribute("data-testid", "pre-order-short-cost");
+
+    await sheet.getByTestId("fo-close-short").click();
+    await expect(toast(page, "You hold no short position on this pair to close")).toHaveAttribute(
+      "data-toast-style",
+      "error",
+    );
+    expect(closes).toEqual([]);
+    expect(await positionsOverRest(exchange, session.access_token)).toEqual([[1, 0.01]]);
+
+    await sheet.getByTestId("fo-close-long").click();
+    await expect(toast(page, "Position closed successfully")).toBeVisible();
+    expect(closes).toHaveLength(1);
+    expect(await positionsOverRest(exchange, session.access_token)).toEqual([[1, 0.006]]);
+    await closeSheet(page);
+    await screen(page).getByRole("tab", { name: "Order History" }).click();
+    await expect(screen(page).getByTestId("future-trade-row").first()).toContainText("Close Long");
   });
 
   test("a slow futures pair switch shows nothing of the old pair; a failed one goes back", async ({

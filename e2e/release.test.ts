@@ -1,6 +1,8 @@
 import type { Page } from "@playwright/test";
-import { readdirSync, readFileSync } from "node:fs";
-import { resolve } from "node:path";
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
 import { ENV_KEYS, parseEnvFile } from "../src/platform/env_file";
 import { expect, seedSignedIn, test } from "./fixtures";
 
@@ -84,6 +86,32 @@ test.describe("the release bundle", () => {
       expect(code, file).not.toContain("postRequest url");
       expect(code, file).not.toContain("Cannot decode server response");
       expect(code, file).not.toMatch(/console\.debug\(/);
+    }
+  });
+
+  test("holds the build variables the app reads by name, and no other", () => {
+    const out = mkdtempSync(join(tmpdir(), "brisenta-build-"));
+    try {
+      const root = resolve(import.meta.dirname, "..");
+      const built = spawnSync(
+        process.execPath,
+        [resolve(root, "node_modules/vite/bin/vite.js"), "build", "--outDir", out, "--logLevel", "error"],
+        {
+          cwd: root,
+          encoding: "utf8",
+          env: { ...process.env, VITE_PRIVATE_API_KEY: "unread-key-7d41", VITE_SOCKET_APP_KEY: "qwzx" },
+        },
+      );
+      expect(built.status, built.stderr).toBe(0);
+      const files = readdirSync(out, { recursive: true, withFileTypes: true })
+        .filter((f) => f.isFile())
+        .map((f) => ({ name: f.name, text: readFileSync(join(f.parentPath, f.name), "utf8") }));
+      const holding = (text: string) => files.filter((f) => f.text.includes(text)).map((f) => f.name);
+      expect(holding("qwzx")).not.toEqual([]);
+      expect(holding("unread-key-7d41")).toEqual([]);
+      expect(holding("VITE_PRIVATE_API_KEY")).toEqual([]);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
     }
   });
 });

@@ -1,17 +1,19 @@
-// Fails when the imports of src/ form a cycle (static, dynamic and type-only imports all count).
+// Fails when the imports of the code (the app, the dev exchange, the benchmarks, the e2e tests and
+// the scripts) form a cycle (static, dynamic and type-only imports all count).
 // Modules are resolved as the compiler resolves them; prints each cycle found.
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import ts from "typescript";
 
 const root = resolve(import.meta.dirname, "..");
-const src = join(root, "src");
+const folders = ["src", "devserver", "bench", "e2e", "scripts"];
+const dirs = folders.map((d) => join(root, d));
 
 function walk(dir, out = []) {
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) walk(path, out);
-    else if (/\.tsx?$/.test(name) && !name.endsWith(".d.ts")) out.push(path);
+    else if (/\.(tsx?|mjs)$/.test(name) && !name.endsWith(".d.ts")) out.push(path);
   }
   return out;
 }
@@ -22,14 +24,19 @@ const options = {
   jsx: ts.JsxEmit.ReactJSX,
 };
 const host = ts.createCompilerHost(options);
-const files = walk(src);
+// The configuration files at the top (vite.config.ts, ...) count too.
+const configs = readdirSync(root)
+  .filter((name) => /\.(tsx?|mjs)$/.test(name))
+  .map((name) => join(root, name));
+const files = [...dirs.flatMap((d) => walk(d)), ...configs];
+const known = new Set(files);
 const graph = new Map();
 for (const file of files) {
   const { importedFiles } = ts.preProcessFile(readFileSync(file, "utf8"), true, true);
   const targets = new Set();
   for (const { fileName } of importedFiles) {
     const resolved = ts.resolveModuleName(fileName, file, options, host).resolvedModule;
-    if (resolved && !resolved.isExternalLibraryImport && resolved.resolvedFileName.startsWith(src + "/"))
+    if (resolved && !resolved.isExternalLibraryImport && known.has(resolved.resolvedFileName))
       targets.add(resolved.resolvedFileName);
   }
   graph.set(file, [...targets]);
@@ -109,9 +116,13 @@ function oneCycle(component) {
 
 const rel = (f) => relative(root, f);
 if (components.length === 0) {
-  console.log(`import cycles: none in ${files.length} modules of src/`);
+  console.log(
+    `import cycles: none in ${files.length} modules of ${folders.join("/, ")}/ and the configuration files`,
+  );
 } else {
-  console.error(`import cycles: ${components.length} group(s) of modules import each other in a circle`);
+  console.error(
+    `import cycles: ${components.length} group(s) of modules import each other in a circle; move what both need (often a type) into a module of its own`,
+  );
   for (const component of components) {
     console.error(
       `- ${component.length} module(s), for example:\n    ${oneCycle(component).map(rel).join("\n -> ")}`,

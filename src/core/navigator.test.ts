@@ -1,7 +1,7 @@
 import { createElement } from "react";
 import { describe, expect, it } from "vitest";
 import { Container } from "./container";
-import { Navigator } from "./navigator";
+import { Navigator, sameParams } from "./navigator";
 import type { RouteTable } from "./routes";
 
 class Ctl {
@@ -139,5 +139,81 @@ describe("the route table", () => {
     const nav = new Navigator(new Container());
     nav.defineRoutes({} as RouteTable);
     expect(() => nav.open("chart-sheet")).toThrow(/No route named "chart-sheet"/);
+  });
+
+  it("a second open of the screen being opened or on top opens nothing and shares its result", async () => {
+    const nav = new Navigator(new Container());
+    const { routes, loads, release } = table();
+    nav.defineRoutes(routes);
+    nav.push(el("home"));
+    const first = nav.open("email-verify", { email: "a@x.test" });
+    const second = nav.open("email-verify", { email: "a@x.test" });
+    release();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(loads).toEqual(["email-verify"]);
+    expect(nav.stack).toHaveLength(2);
+    const third = nav.open("email-verify", { email: "a@x.test" });
+    nav.open("email-verify", { email: "a@x.test" }, "replace");
+    expect(nav.stack).toHaveLength(2);
+    nav.back("closed");
+    await expect(Promise.all([first, second, third])).resolves.toEqual(["closed", "closed", "closed"]);
+    // Closed, it opens again.
+    void nav.open("email-verify", { email: "a@x.test" });
+    expect(nav.stack).toHaveLength(2);
+  });
+
+  it("the same screen with other parameters stacks; clear under the same top still clears", async () => {
+    const nav = new Navigator(new Container());
+    const { routes, release } = table();
+    release();
+    nav.defineRoutes(routes);
+    await nav.load("email-verify");
+    nav.push(el("home"));
+    void nav.open("email-verify", { email: "a@x.test" });
+    void nav.open("email-verify", { email: "b@x.test" });
+    expect(nav.stack).toHaveLength(3);
+    void nav.open("email-verify", { email: "b@x.test" }, "clear");
+    expect(nav.stack.map((r) => (r.element.props as { email?: string }).email)).toEqual(["b@x.test"]);
+    void nav.open("email-verify", { email: "b@x.test" }, "clear");
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  it("a private route pushed over itself is not pushed twice; unnamed ones always are", async () => {
+    const nav = new Navigator(new Container());
+    nav.push(el("home"));
+    const drawer = nav.push(el("drawer"), { kind: "sheet", name: "drawer" });
+    const again = nav.push(el("drawer"), { kind: "sheet", name: "drawer" });
+    nav.push(el("a"), { kind: "sheet", name: "sheet", params: { title: "Send" } });
+    nav.push(el("b"), { kind: "sheet", name: "sheet", params: { title: "Details" } });
+    nav.push(el("b"), { kind: "sheet", name: "sheet", params: { title: "Details" } });
+    nav.push(el("plain"));
+    nav.push(el("plain"));
+    expect(nav.stack).toHaveLength(6);
+    nav.backUntil((r) => r.options.name === "drawer");
+    nav.back(1);
+    await expect(Promise.all([drawer, again])).resolves.toEqual([1, 1]);
+  });
+});
+
+describe("sameParams", () => {
+  class Pair {
+    constructor(readonly name: string) {}
+  }
+  const btc = new Pair("BTC_USDT");
+  it.each([
+    [undefined, undefined, true],
+    [{ email: "a" }, { email: "a" }, true],
+    [{ email: "a" }, { email: "b" }, false],
+    [{ options: { pairSource: "spot" } }, { options: { pairSource: "spot" } }, true],
+    [{ options: { pairSource: "spot" } }, { options: {} }, false],
+    [{ amount: 5, onDone: () => 1 }, { amount: 5, onDone: () => 2 }, true],
+    [{ pair: btc }, { pair: btc }, true],
+    [{ pair: btc }, { pair: new Pair("BTC_USDT") }, false],
+    [[1, 2], [1, 2], true],
+    [[1, 2], { 0: 1, 1: 2 }, false],
+    [{ a: 1 }, { a: 1, b: undefined }, false],
+    [Symbol(), Symbol(), false],
+  ])("%o and %o: %s", (a, b, same) => {
+    expect(sameParams(a, b)).toBe(same);
   });
 });

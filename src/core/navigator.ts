@@ -14,6 +14,37 @@ let nextId = 1;
 /** Routes opened by name may be built again when the browser goes forward to them. */
 type PushOptions = RouteOptions & { reopenable?: boolean };
 
+/** An `open` whose screen code is still loading. */
+interface Opening {
+  name: string;
+  params: unknown;
+  done: Promise<unknown>;
+}
+
+function isPlainData(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== "object" || value === null) return false;
+  const proto = Object.getPrototypeOf(value) as unknown;
+  return proto === Object.prototype || proto === null || Array.isArray(value);
+}
+
+/**
+ * Whether two routes' parameters show the same thing: plain objects and arrays compare by
+ * their entries, records and other instances by identity; callbacks (a new closure per tap)
+ * are not part of what a route shows.
+ */
+export function sameParams(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a === "function" && typeof b === "function") return true;
+  if (!isPlainData(a) || !isPlainData(b) || Array.isArray(a) !== Array.isArray(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) => Object.hasOwn(b, k) && sameParams(a[k], b[k]));
+}
+
+function showsSame(route: Route | undefined, name: string | undefined, params: unknown): route is Route {
+  return name !== undefined && route?.options.name === name && sameParams(route.options.params, params);
+}
+
 /**
  * The app's navigation stack. Dialogs and sheets are routes on the same stack as pages, so
  * "is a dialog on top" can be answered. A route's element is built once, when the route is
@@ -24,6 +55,7 @@ export class Navigator {
   private routes: Partial<Record<string, RouteDef<unknown>>> = {};
   private readonly loaded = new Map<string, AnyScreen>();
   private readonly loading = new Map<string, Promise<AnyScreen>>();
+  private readonly opening: Opening[] = [];
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly di: Container = container) {
@@ -44,22 +76,30 @@ export class Navigator {
     this.routes = { ...table } as unknown as Partial<Record<string, RouteDef<unknown>>>;
     this.loaded.clear();
     this.loading.clear();
+    this.opening.length = 0;
   }
 
   /**
    * Opens the named screen with its parameters: pushed (the default), replacing the top route,
    * or alone on a cleared stack. Resolves with what it is closed with. A screen whose code is
-   * already loaded opens at once; otherwise once its code has come.
+   * already loaded opens at once; otherwise once its code has come. Opening the screen that is
+   * on top with equal parameters (for "clear": alone on the stack), or one that is being opened,
+   * opens nothing and resolves with that route's result: a second tap opens no second page.
    */
   open<K extends RouteName>(name: K, ...[params, mode = "push"]: OpenArgs<K>): Promise<unknown> {
     const def = this.routeDef(name);
+    const pending = this.opening.find((o) => o.name === name && sameParams(o.params, params));
+    if (pending) return pending.done;
     const show = (screen: AnyScreen) => {
+      const top = this.top;
+      if (showsSame(top, name, params) && (mode !== "clear" || this.stack.length === 1)) return top.done;
       const build = () => createElement(screen, params as object | undefined);
       const options: RouteOptions = {
         kind: def.kind,
         dismissible: def.dismissible,
         fullScreen: def.fullScreen,
         name,
+        params,
       };
       const reopenable = { ...options, reopenable: true };
       if (mode === "replace") return this.replace(build, reopenable);
@@ -68,7 +108,20 @@ export class Navigator {
     };
     const ready = this.loaded.get(name);
     if (ready) return show(ready);
-    return this.loadScreen(name).then(show);
+    const opening: Opening = { name, params, done: Promise.resolve() };
+    const settle = () => {
+      const at = this.opening.indexOf(opening);
+      if (at >= 0) this.opening.splice(at, 1);
+    };
+    opening.done = this.loadScreen(name).then(
+      (screen) => (settle(), show(screen)),
+      (error: unknown) => {
+        settle();
+        throw error;
+      },
+    );
+    this.opening.push(opening);
+    return opening.done;
   }
 
   /** The named screen's component, loading its code once. */
@@ -104,8 +157,14 @@ export class Navigator {
     return def;
   }
 
-  /** Pushes a route and resolves with what it is closed with (undefined on plain back). */
+  /**
+   * Pushes a route and resolves with what it is closed with (undefined on plain back). A named
+   * route pushed over the same one (same name, equal `params`) is not pushed: the result is the
+   * top one's.
+   */
   push<R = unknown>(build: () => ReactElement, options: PushOptions = {}): Promise<R | undefined> {
+    const top = this.top;
+    if (showsSame(top, options.name, options.params)) return top.done as Promise<R | undefined>;
     const { route, done } = this.create<R>(build, options);
     this.setStack([...this.stack, route]);
     return done;
@@ -191,6 +250,7 @@ export class Navigator {
       element,
       options,
       complete,
+      done,
       rebuild: reopenable ? build : undefined,
     };
     return { route, done };

@@ -9,6 +9,11 @@ export interface RouteOptions {
   /** Sheets: take the whole screen. */
   fullScreen?: boolean;
   name?: string;
+  /**
+   * What the route shows, beside its name. A route of the same name and equal parameters as the
+   * top one (or as one being opened) is not opened again.
+   */
+  params?: unknown;
 }
 
 export interface Route {
@@ -18,6 +23,8 @@ export interface Route {
   readonly options: RouteOptions;
   /** Settles the `push` promise. */
   readonly complete: (result: unknown) => void;
+  /** Resolves with what the route is closed with. */
+  readonly done: Promise<unknown>;
   /** Builds the screen again: routes opened by name can be reopened (the browser's forward). */
   readonly rebuild?: () => ReactElement;
 }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { serverBaseUrlProblem } from "./config";
-import { contentSecurityPolicy } from "./content_policy";
+import { contentSecurityPolicy, serverBaseUrlProblem } from "./content_policy";
 
 function directives(policy: string): Map<string, string[]> {
   return new Map(

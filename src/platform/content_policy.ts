@@ -52,3 +52,22 @@ export function contentSecurityPolicy(serverBaseUrl: string): string {
   ];
   return directives.map((d) => d.join(" ")).join("; ");
 }
+
+const LOOPBACK_HOST = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+
+/**
+ * Why a server base address may not go into a build: it must be https, or plain http on a
+ * loopback host (the dev exchange). Empty means the origin the app is served from.
+ */
+export function serverBaseUrlProblem(value: string): string | undefined {
+  if (value === "") return undefined;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return `The server base address is not an address: "${value}".`;
+  }
+  if (url.protocol === "https:") return undefined;
+  if (url.protocol === "http:" && LOOPBACK_HOST.test(url.hostname)) return undefined;
+  return `The server base address must use https (plain http only on a loopback host): "${value}".`;
+}

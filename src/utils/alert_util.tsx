@@ -1,4 +1,4 @@
-import { useContext, type PointerEvent, type ReactNode } from "react";
+import { Fragment, isValidElement, useContext, type PointerEvent, type ReactNode } from "react";
 import "../theme/kit.css";
 import { navigator as appNavigator, type Navigator } from "../core/navigator";
 import { RouteContext } from "../core/route_context";
@@ -43,16 +43,31 @@ function ModalSheetFullScreen({ content, nav }: { content: ReactNode; nav: Navig
   );
 }
 
+/**
+ * What a sheet shows, so that a second tap does not open the same sheet over itself: the
+ * content's view and its props; content of no view of its own is never taken for another.
+ */
+function shownBy(content: ReactNode): unknown {
+  if (!isValidElement(content) || typeof content.type === "string" || content.type === Fragment)
+    return Symbol();
+  return { view: content.type, props: content.props };
+}
+
+function pushModalSheet(content: ReactNode, nav: Navigator, params: unknown): Promise<unknown> {
+  return nav.push(() => <ModalSheetFullScreen content={content} nav={nav} />, {
+    kind: "sheet",
+    fullScreen: true,
+    name: "modal-sheet",
+    params,
+  });
+}
+
 /** Opens the full-screen modal sheet with a close button over the content's rounded box. */
 export function showModalSheetFullScreen(
   content: ReactNode,
   nav: Navigator = appNavigator,
 ): Promise<unknown> {
-  return nav.push(() => <ModalSheetFullScreen content={content} nav={nav} />, {
-    kind: "sheet",
-    fullScreen: true,
-    name: "modal-sheet",
-  });
+  return pushModalSheet(content, nav, shownBy(content));
 }
 
 /**
@@ -66,7 +81,7 @@ export function alertForAction(
   { buttonColor, subTitle }: { buttonColor?: string; subTitle?: string } = {},
   nav: Navigator = appNavigator,
 ): Promise<unknown> {
-  return showModalSheetFullScreen(
+  return pushModalSheet(
     <>
       {title !== "" && textAutoSizeKarla(title, { fontSize: 20, maxLines: 2, testId: "alert-title" })}
       {subTitle !== undefined && subTitle !== "" && (
@@ -80,6 +95,7 @@ export function alertForAction(
         })}
     </>,
     nav,
+    { alert: title, subTitle, buttonText },
   );
 }
 
@@ -151,6 +167,6 @@ export function showBottomSheetFullScreen(
         nav={nav}
       />
     ),
-    { kind: "sheet", name: "bottom-sheet" },
+    { kind: "sheet", name: "bottom-sheet", params: { title, shows: shownBy(content) } },
   );
 }

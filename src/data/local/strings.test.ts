@@ -13,14 +13,14 @@ describe("the table", () => {
 
   it("holds English, Spanish and Arabic, in that order", () => {
     expect(Object.keys(Strings.keys)).toEqual(["en", "es", "ar"]);
-    expect(Object.keys(Strings.keys.es)).toHaveLength(7);
+    expect(Object.keys(Strings.keys.es)).toHaveLength(9);
     expect(Object.keys(Strings.keys.ar)).toEqual(Object.keys(Strings.keys.es));
   });
 
-  it("holds 558 English entries, the empty key among them", () => {
+  it("holds 560 English entries, the empty key among them", () => {
     const keys = Object.keys(en);
-    expect(keys).toHaveLength(558);
-    expect(keys.filter((k) => k !== "")).toHaveLength(557);
+    expect(keys).toHaveLength(560);
+    expect(keys.filter((k) => k !== "")).toHaveLength(559);
     expect(en[""]).toBe("");
     expect(keys.filter((k) => en[k] === k)).toHaveLength(451);
     expect(keys[0]).toBe("kAppName");

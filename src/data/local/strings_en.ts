@@ -590,6 +590,8 @@ export const enStrings: Readonly<Record<string, string>> = Object.freeze({
   "Funding Fees": "Funding Fees",
   Commission: "Commission",
   Transferred: "Transferred",
+  no_long_position_to_close: "You hold no long position on this pair to close",
+  no_short_position_to_close: "You hold no short position on this pair to close",
   // Last entry
   "": "",
 });

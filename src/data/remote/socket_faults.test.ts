@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startDevServer, type DevServer } from "../../../devserver/server";
-import { nodeWebSocketTransportWith } from "../../platform/node_web_socket";
+import { nodeWebSocketTransportWith } from "../../test_kit/node_web_socket";
 import type { SocketTransport } from "../../platform/web_socket";
 import { loopbackWorkerTransport } from "../../test_kit/loopback_worker";
 import { SocketFaultProxy } from "../../test_kit/socket_fault_proxy";

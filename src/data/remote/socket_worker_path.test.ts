@@ -1,7 +1,7 @@
 import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WebSocketServer, type WebSocket } from "ws";
-import { nodeWebSocketTransport } from "../../platform/node_web_socket";
+import { nodeWebSocketTransport } from "../../test_kit/node_web_socket";
 import { loopbackWorkerTransport } from "../../test_kit/loopback_worker";
 import { gUserRx } from "../local/constants";
 import { NotificationData } from "../models/socket_response";

@@ -65,6 +65,8 @@ async function loaded(c: FutureTradeController): Promise<void> {
 
 const ethPair = () => CoinPair.fromJson(decodeJson(JSON.stringify(pairJson(ETH_USDT))));
 const shown = () => toasts.map((t) => `${t.isError ? "error" : "normal"}: ${t.message}`);
+/** The last request that sent something (a balance refresh may follow it). */
+const lastPost = () => ex.sent.filter((r) => r.method === "POST").at(-1);
 const ids = (c: FutureTradeController) =>
   c.historyList.map((r) => (r instanceof FutureTrade ? r.id : r.type));
 
@@ -187,6 +189,66 @@ describe("realtime", () => {
   });
 });
 
+describe("the futures balance shown as Available", () => {
+  const futuresBalance = (balance: number) => () =>
+    jsonReply(
+      200,
+      futureDashboardBody(BTC_USDT, { order_data: orderDataJson(BTC_USDT, { baseBalance: balance }) }),
+    );
+  const dashboardCalls = () => ex.calls.filter((c) => c === `GET ${F}/app-dashboard/BTC_USDT`).length;
+
+  it("follows the futures wallet after a wallet-moving block, never the spot balance of a frame", async () => {
+    signIn(1);
+    const c = newController();
+    await loaded(c);
+    ex.routes[`GET ${F}/app-dashboard/BTC_USDT`] = futuresBalance(357.4);
+    ex.transport.deliver("trade-info-1-2", "process", {
+      order_data: orderDataJson(BTC_USDT, { baseBalance: 99_001 }),
+    });
+    ex.transport.deliver("dashboard-1-2", "order_place", {
+      order_data: orderDataJson(BTC_USDT, { baseBalance: 99_001 }),
+    });
+    await settle();
+    expect(c.availableBalance).toBe(1000);
+    expect(dashboardCalls()).toBe(0);
+
+    const position = (pnl: number) => futureTradeJson(5, { margin: 640, pnl });
+    ex.transport.deliver("future-trade-1-1-2", "future-trade-data", { position_order_list: [position(0)] });
+    await settle();
+    expect(c.availableBalance).toBe(357.4);
+    // Only the profit moved: the wallet did not.
+    ex.transport.deliver("future-trade-1-1-2", "future-trade-data", { position_order_list: [position(3)] });
+    await settle();
+    expect(dashboardCalls()).toBe(1);
+  });
+
+  it("is asked again after an order, one request at a time, and a reply after sign-out is dropped", async () => {
+    signIn(1);
+    const c = newController();
+    await loaded(c);
+    ex.routes[`POST ${F}/placed-buy-order`] = () => ok(null, "Position opened successfully");
+    const held = new Held();
+    ex.routes[`GET ${F}/app-dashboard/BTC_USDT`] = () => held.promise;
+    await c.handlePlaceBuySellOrder(new CreateTrade({ tradeType: 1, amount: 0.01, orderType: 2 }), true);
+    c.refreshAvailableBalance();
+    c.refreshAvailableBalance();
+    expect(dashboardCalls()).toBe(1);
+    held.send(futureDashboardBody(BTC_USDT, { order_data: orderDataJson(BTC_USDT, { baseBalance: 400 }) }));
+    await settle();
+    expect(c.availableBalance).toBe(400);
+    expect(dashboardCalls()).toBe(2);
+
+    const late = new Held();
+    ex.routes[`GET ${F}/app-dashboard/BTC_USDT`] = () => late.promise;
+    c.refreshAvailableBalance();
+    await settle();
+    gUserRx.reset();
+    late.send(futureDashboardBody(BTC_USDT));
+    await settle();
+    expect(c.availableBalance).toBe(0);
+  });
+});
+
 describe("the my-orders tabs", () => {
   it("a reply for a tab no longer shown is dropped, and Close All then sends only the positions shown", async () => {
     signIn(1);
@@ -209,7 +271,7 @@ describe("the my-orders tabs", () => {
     c.onClosePriceChanged(0, "99.5");
     c.onClosePriceChanged(0, "9..5");
     await c.closeLongShortAllOrders();
-    expect(ex.sent.at(-1)?.body).toEqual({
+    expect(lastPost()?.body).toEqual({
       coin_pair_id: 2,
       data: [
         { order_id: 1, order_type: 1, price: 99.5, side: 1 },
@@ -291,8 +353,8 @@ describe("orders and actions", () => {
     await loaded(c);
     ex.routes[`POST ${F}${path}`] = () => ok(null, "Order placed");
     await c.handlePlaceBuySellOrder(trade(tradeType), isBuy);
-    const body = ex.sent.at(-1)?.body as Record<string, unknown>;
-    expect(ex.sent.at(-1)?.path).toBe(`${F}${path}`);
+    const body = lastPost()?.body as Record<string, unknown>;
+    expect(lastPost()?.path).toBe(`${F}${path}`);
     expect(Object.keys(body)).toEqual([
       "coin_pair_id",
       "side",
@@ -370,7 +432,7 @@ describe("orders and actions", () => {
     void navigator.push(() => ({}) as never, { kind: "sheet", name: "confirm" });
     const row = c.historyList[1] as FutureTrade;
     await c.canceledLongShortOrder(row);
-    expect(ex.sent.at(-1)?.body).toEqual({ uid: "F-2" });
+    expect(lastPost()?.body).toEqual({ uid: "F-2" });
     expect(ids(c)).toEqual([1]);
     expect(navigator.top?.options.name).toBe("screen");
   });

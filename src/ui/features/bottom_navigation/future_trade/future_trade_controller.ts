@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { navigator } from "../../../../core/navigator";
 import { gUserRx } from "../../../../data/local/constants";
+import { tr } from "../../../../data/local/strings";
 import type { CoinPair } from "../../../../data/models/dashboard";
 import {
   CreateTrade,
@@ -17,7 +18,9 @@ import { JsonDouble } from "../../../../data/remote/json_codec";
 import { replyOutcome } from "../../../../data/remote/reply_outcome";
 import { futureTradeChannel, SocketEvent } from "../../../../data/remote/socket_channels";
 import { showToast } from "../../../../utils/common_utils";
+import { loadData } from "../../../../utils/load_util";
 import { tryMakeDouble } from "../../../../utils/number_util";
+import { requestWithDialog } from "../../../../utils/request_feedback";
 import { errorText, listOf, sendUnderDialog } from "../dashboard/market_rows";
 import {
   PairMarketController,
@@ -32,6 +35,33 @@ export const TAB_TRADE_HISTORY = 3;
 export const TAB_TRANSACTIONS = 4;
 
 export type FutureHistoryRow = FutureTrade | FutureTransaction;
+
+/** The side of a position ("side" of its row). */
+export const SIDE_LONG = 1;
+export const SIDE_SHORT = 2;
+export type PositionSide = typeof SIDE_LONG | typeof SIDE_SHORT;
+
+/** Said when a close button finds no position of its side on the pair. */
+export const kNoPositionToClose: Record<PositionSide, string> = {
+  [SIDE_LONG]: "no_long_position_to_close",
+  [SIDE_SHORT]: "no_short_position_to_close",
+};
+
+/**
+ * What of a "future-trade-data" block moves the futures wallet: the positions' sizes and
+ * margins, the waiting orders, the newest wallet transaction. Profit figures, which follow
+ * every trade of the pair, are left out.
+ */
+export function walletMark(block: FutureTradeMyOrders): string {
+  const positions = (block.positionOrderList ?? []).map((p) => `${p.id}:${p.amountInTradeCoin}:${p.margin}`);
+  const orders = (block.openOrderList ?? []).map((o) => `${o.id}:${o.amountInTradeCoin}`);
+  const transactions = block.transactionList ?? [];
+  const newest = transactions[0];
+  const last = newest
+    ? `${transactions.length}:${newest.type}:${newest.amount}:${newest.createdAt?.getTime()}`
+    : "";
+  return [positions.join(","), orders.join(","), last].join("|");
+}
 
 /** A realtime block of the user's futures lists, applied at the next frame. */
 interface FutureStaged {
@@ -64,13 +94,24 @@ export class FutureTradeController extends PairMarketController<
   selectedHistoryTab = TAB_POSITION;
   historyList: FutureHistoryRow[] = [];
   isHistoryLoading = false;
-  /** What the order form shows as "Available": the pair's base-wallet balance. */
+  /**
+   * What the order form shows as "Available": the free balance of the futures wallet of the
+   * pair's base coin, as the futures dashboard tells it. Realtime order data carries the spot
+   * wallets' balances and never changes it.
+   */
   availableBalance = 0;
   /** The tab whose rows `historyList` holds. */
   private historyTab = TAB_POSITION;
   /** Bumped by every my-orders request: only the latest one's reply is shown. */
   private historyRequest = 0;
   private readonly closeEdits = new Map<number, CloseEdit>();
+  /** Bumped when the account's figures go: a balance asked for before is dropped. */
+  private balanceRequest = 0;
+  private balanceInFlight = false;
+  private balanceAgain = false;
+  /** The wallet-moving part of the last "future-trade-data" block (see `walletMark`). */
+  private lastWalletMark = "";
+  private closing = false;
 
   constructor(options: PairMarketOptions = {}) {
     super(options, new FutureTradeDashboardData());
@@ -116,8 +157,10 @@ export class FutureTradeController extends PairMarketController<
     return repository.getFutureTradeExchangeMarketTradesApp(base, trade);
   }
 
-  /** Every loaded dashboard tells the account's base-wallet balance of the pair. */
+  /** Every loaded dashboard tells the free balance of the pair's futures wallet. */
   protected onDashboardApplied(data: FutureTradeDashboardData): void {
+    this.balanceRequest++;
+    this.lastWalletMark = "";
     this.availableBalance = data.orderData?.total?.baseWallet?.balance ?? 0;
   }
 
@@ -132,7 +175,13 @@ export class FutureTradeController extends PairMarketController<
 
   protected onOwnEvent(channel: string, event: string, payload: unknown): void {
     if (channel !== this.userChannel || event !== SocketEvent.futureTradeData) return;
-    if (payload instanceof FutureTradeMyOrders) this.staged.stage({ myOrders: payload });
+    if (!(payload instanceof FutureTradeMyOrders)) return;
+    this.staged.stage({ myOrders: payload });
+    // A fill, a close, a liquidation or a transfer moved the futures wallet.
+    const mark = walletMark(payload);
+    if (mark === this.lastWalletMark) return;
+    this.lastWalletMark = mark;
+    this.refreshAvailableBalance();
   }
 
   protected override applyOwnStaged(values: Partial<FutureStaged>): void {
@@ -164,6 +213,8 @@ export class FutureTradeController extends PairMarketController<
 
   protected clearAccount(): void {
     this.historyRequest++;
+    this.balanceRequest++;
+    this.lastWalletMark = "";
     this.isHistoryLoading = false;
     this.historyList = [];
     this.availableBalance = 0;
@@ -198,6 +249,41 @@ export class FutureTradeController extends PairMarketController<
 
   setAvailableBalance(balance: number): void {
     this.availableBalance = balance;
+  }
+
+  /**
+   * Asks the futures dashboard of the pair shown again for its futures wallet's free balance.
+   * One request at a time: a refresh asked for meanwhile runs once the reply is in.
+   */
+  refreshAvailableBalance(): void {
+    if (gUserRx.id === 0 || this.isPairLoading || this.selectedCoinPair.coinPair === undefined) return;
+    if (this.balanceInFlight) {
+      this.balanceAgain = true;
+      return;
+    }
+    void this.loadAvailableBalance();
+  }
+
+  private async loadAvailableBalance(): Promise<void> {
+    const request = this.balanceRequest;
+    const pair = this.selectedCoinPair;
+    this.balanceInFlight = true;
+    const orderData = await loadData(
+      () => this.requestDashboard(this.newRepository(), pair),
+      (body) => FutureTradeDashboardData.fromJson(body).orderData,
+    );
+    this.balanceInFlight = false;
+    if (
+      request === this.balanceRequest &&
+      orderData !== undefined &&
+      orderData.exchangePair === pair.coinPair &&
+      pair === this.selectedCoinPair
+    )
+      this.setAvailableBalance(orderData.total?.baseWallet?.balance ?? 0);
+    if (this.balanceAgain) {
+      this.balanceAgain = false;
+      this.refreshAvailableBalance();
+    }
   }
 
   private requestHistory(tab: number): Promise<ServerResponse> | undefined {
@@ -336,6 +422,43 @@ export class FutureTradeController extends PairMarketController<
     if (!reply) return;
     const outcome = replyOutcome(reply) ?? { success: false, message: "" };
     showToast(outcome.message, { isError: !outcome.success, isLong: true });
+    if (outcome.success) this.refreshAvailableBalance();
+  }
+
+  /**
+   * A close button acts on the position of its own side only: the pair's positions are asked
+   * for first, and without a position of that side it says so and sends nothing. (The close
+   * request names no side: it closes the position the pair holds.)
+   */
+  async closePosition(trade: CreateTrade, side: PositionSide): Promise<void> {
+    const ids = this.tradablePairIds();
+    if (!ids || gUserRx.id === 0 || this.closing) return;
+    this.closing = true;
+    try {
+      const generation = this.generation;
+      const answer = await requestWithDialog(() =>
+        this.newRepository().getFutureTradeLongShortPositionOrderList(ids.base, ids.trade),
+      );
+      if (!answer || generation !== this.generation) return;
+      if (!answer.success) {
+        showToast(answer.message);
+        return;
+      }
+      let positions: FutureTrade[];
+      try {
+        positions = listOf(answer.reply.data, (json) => FutureTrade.fromJson(json));
+      } catch (error) {
+        showToast(errorText(error));
+        return;
+      }
+      if (!positions.some((p) => p.side === side && (p.amountInTradeCoin ?? 0) > 0)) {
+        showToast(tr(kNoPositionToClose[side]));
+        return;
+      }
+      await this.handlePlaceBuySellOrder(trade, undefined);
+    } finally {
+      this.closing = false;
+    }
   }
 
   /** The pre-order check: its figures, or none when it is refused or fails. */
@@ -414,7 +537,9 @@ export class FutureTradeController extends PairMarketController<
     if (!reply) return;
     const outcome = replyOutcome(reply) ?? { success: false, message: "" };
     showToast(outcome.message, { isError: !outcome.success });
-    if (outcome.success) onSuccess();
+    if (!outcome.success) return;
+    onSuccess();
+    this.refreshAvailableBalance();
   }
 
   /**

@@ -28,6 +28,7 @@ import {
   plainDecimalText,
   TAB_OPEN,
 } from "./future_order_entry";
+import { SIDE_LONG, SIDE_SHORT, type PositionSide } from "./future_trade_controller";
 import { LeverageSelectionView, MarginModeView } from "./open_close_pickers";
 import { OpenCloseTabViewsState } from "./open_close_tab_views_state";
 import "./future_trade.css";
@@ -36,15 +37,21 @@ function onPointerDownOutsideField(e: PointerEvent<HTMLElement>): void {
   if (!(e.target as HTMLElement).closest("input, textarea")) hideKeyboard();
 }
 
-/** The costs of a long and a short order and the largest sizes, or an empty space. */
+/**
+ * The costs and the largest sizes of both sides, or an empty space. Each column stands under
+ * the button of its side: long left and short right when opening; when closing the left button
+ * closes the short, so the short's figures are on the left.
+ */
 export function PreOrderDataView({
   data,
   total,
   inTradeCoin,
+  closing = false,
 }: {
   data: FTPreOrderData;
   total?: Total;
   inTradeCoin: boolean;
+  closing?: boolean;
 }) {
   if (data.longCost === undefined && data.shortCost === undefined)
     return <div style={{ height: 30 }} data-testid="pre-order-empty" />;
@@ -57,20 +64,29 @@ export function PreOrderDataView({
       <span className="fo-value">{value}</span>
     </span>
   );
+  const long = {
+    cost: half("Cost", `${coinFormat(data.longCost)} ${base}`, "pre-order-long-cost"),
+    max: half(
+      "Max",
+      `${coinFormat(inTradeCoin ? data.maxSizeOpenLongTrade : data.maxSizeOpenLongBase)} ${unit}`,
+      "pre-order-long-max",
+    ),
+  };
+  const short = {
+    cost: half("Cost", `${coinFormat(data.shortCost)} ${base}`, "pre-order-short-cost"),
+    max: half(
+      "Max",
+      `${coinFormat(inTradeCoin ? data.maxSizeOpenShortTrade : data.maxSizeOpenShortBase)} ${unit}`,
+      "pre-order-short-max",
+    ),
+  };
+  const [start, end] = closing ? [short, long] : [long, short];
   return (
     <div className="fo-pre-order" data-testid="pre-order">
-      {half("Cost", `${coinFormat(data.longCost)} ${base}`, "pre-order-long-cost")}
-      {half("Cost", `${coinFormat(data.shortCost)} ${base}`, "pre-order-short-cost")}
-      {half(
-        "Max",
-        `${coinFormat(inTradeCoin ? data.maxSizeOpenLongTrade : data.maxSizeOpenLongBase)} ${unit}`,
-        "pre-order-long-max",
-      )}
-      {half(
-        "Max",
-        `${coinFormat(inTradeCoin ? data.maxSizeOpenShortTrade : data.maxSizeOpenShortBase)} ${unit}`,
-        "pre-order-short-max",
-      )}
+      {start.cost}
+      {end.cost}
+      {start.max}
+      {end.max}
     </div>
   );
 }
@@ -126,6 +142,7 @@ const Inputs = observer(function Inputs({ state }: { state: OpenCloseTabViewsSta
         data={state.preOrderData}
         total={state.controller.futureDashboardData.orderData?.total}
         inTradeCoin={state.sizeUnitIndex === 0}
+        closing={!isOpen}
       />
     </div>
   );
@@ -175,8 +192,8 @@ const Buttons = observer(function Buttons({ state }: { state: OpenCloseTabViewsS
         })}
       </div>
     );
-  const press = (isBuy: boolean | undefined) =>
-    state.canPlaceOrder ? () => state.checkInputData(isBuy) : undefined;
+  const press = (isBuy: boolean | undefined, closeSide?: PositionSide) =>
+    state.canPlaceOrder ? () => state.checkInputData(isBuy, closeSide) : undefined;
   const isOpen = state.selectedTab === TAB_OPEN;
   const green = { bgColor: MaterialColors.green, textColor: MaterialColors.white };
   const red = { bgColor: MaterialColors.red, textColor: MaterialColors.white };
@@ -186,14 +203,14 @@ const Buttons = observer(function Buttons({ state }: { state: OpenCloseTabViewsS
         ? buttonText(tr("Open Long"), { ...green, onPressCallback: press(true), testId: "fo-open-long" })
         : buttonText(tr("Close Short"), {
             ...green,
-            onPressCallback: press(undefined),
+            onPressCallback: press(undefined, SIDE_SHORT),
             testId: "fo-close-short",
           })}
       {isOpen
         ? buttonText(tr("Open Short"), { ...red, onPressCallback: press(false), testId: "fo-open-short" })
         : buttonText(tr("Close Long"), {
             ...red,
-            onPressCallback: press(undefined),
+            onPressCallback: press(undefined, SIDE_LONG),
             testId: "fo-close-long",
           })}
     </div>

@@ -4,12 +4,12 @@ import { container } from "../../../../core/container";
 import { jsonReply } from "../../../../platform/http";
 import { encodeJson } from "../../../../data/remote/json_codec";
 import { toastStore } from "../../../../utils/toast";
-import { ok, settle, setUpExchange, type Exchange } from "../../../../test_kit/fake_exchange";
-import { futureDashboardBody } from "../../../../test_kit/future_json";
+import { Held, ok, settle, setUpExchange, type Exchange } from "../../../../test_kit/fake_exchange";
+import { futureDashboardBody, futureTradeJson } from "../../../../test_kit/future_json";
 import { BTC_USDT, orderDataJson } from "../../../../test_kit/market_json";
 import { signIn } from "../../../../test_kit/signed_in";
 import { immediateFrames } from "../dashboard/frame_batcher";
-import { FutureTradeController } from "./future_trade_controller";
+import { FutureTradeController, SIDE_LONG, SIDE_SHORT } from "./future_trade_controller";
 import {
   checkFutureOrder,
   ORDER_LIMIT,
@@ -29,6 +29,8 @@ beforeEach(async () => {
   vi.useFakeTimers();
   ex = await setUpExchange();
   ex.routes[`GET ${F}/app-dashboard/_`] = () => jsonReply(200, futureDashboardBody(BTC_USDT));
+  ex.routes[`GET ${F}/app-dashboard/BTC_USDT`] = () => jsonReply(200, futureDashboardBody(BTC_USDT));
+  ex.routes[`GET ${F}/get-long-short-position-order-list`] = () => ok([futureTradeJson(1, { side: 1 })]);
   ex.routes["GET /api/get-exchange-chart-data-app"] = () => ok([]);
   ex.routes[`POST ${F}/preplace-order-data`] = () =>
     ok({ long_cost: 5, short_cost: 6, max_size_open_long_trade: 1 });
@@ -136,7 +138,7 @@ describe("the order sheet", () => {
           ...orderDataJson(BTC_USDT),
           total: {
             trade_wallet: { coin_type: "BTC", last_price: last, balance: 2 },
-            base_wallet: { coin_type: "USDT", balance: 0 },
+            base_wallet: { coin_type: "USDT", balance: 99_001 },
           },
         },
       });
@@ -146,7 +148,7 @@ describe("the order sheet", () => {
     s.onPriceEdited();
     update(64_200);
     expect(s.priceController.text).toBe("63000");
-    // A zero balance in a realtime update leaves "Available" at the last positive one.
+    // Realtime order data carries the spot wallets: "Available" stays the futures wallet's.
     expect(s.controller.availableBalance).toBe(1000);
     // A new order type seeds it again.
     s.onTypeTap(ORDER_MARKET);
@@ -192,9 +194,9 @@ describe("the order sheet", () => {
     s.onTabTap(1);
     s.onTypeTap(ORDER_MARKET);
     s.sizeController.text = "1,5";
-    s.checkInputData(undefined);
+    s.checkInputData(undefined, SIDE_LONG);
     s.sizeController.text = "1.5";
-    s.checkInputData(undefined);
+    s.checkInputData(undefined, SIDE_LONG);
     await settle();
     const orders = ex.sent
       .filter((r) => r.method === "POST")
@@ -205,5 +207,56 @@ describe("the order sheet", () => {
       ["close-long-short-order", 2],
     ]);
     expect(shown.filter((m) => m !== "ok")).toEqual([]);
+  });
+
+  it("a close button acts only on a position of its side: without one it says so and sends nothing", async () => {
+    const s = await sheet("close");
+    s.onTypeTap(ORDER_MARKET);
+    s.sizeController.text = "0.004";
+    s.checkInputData(undefined, SIDE_SHORT);
+    await settle();
+    expect(shown).toEqual(["You hold no short position on this pair to close"]);
+    expect(ex.sent.filter((r) => r.path.endsWith("close-long-short-order"))).toHaveLength(0);
+    s.checkInputData(undefined, SIDE_LONG);
+    await settle();
+    expect(ex.sent.filter((r) => r.path.endsWith("close-long-short-order"))).toHaveLength(1);
+  });
+
+  it.each<[string, (s: OpenCloseTabViewsState) => void]>([
+    ["the leverage", (s) => s.setLeverageIndex(2)],
+    ["the margin mode", (s) => s.setIsolated(true)],
+    ["the size unit", (s) => s.onSizeUnitTap(1)],
+  ])("a change of %s takes the figures away at once and asks again", async (_, change) => {
+    const s = await sheet();
+    s.onTypeTap(ORDER_MARKET);
+    s.sizeController.text = "0.1";
+    s.checkAndGetPreOrderData();
+    await settle();
+    expect(s.preOrderData.longCost).toBe(5);
+    const held = new Held();
+    ex.routes[`POST ${F}/preplace-order-data`] = () => held.promise;
+    change(s);
+    expect(s.preOrderData.longCost).toBeUndefined();
+    await settle();
+    held.send({ success: true, message: "", data: { long_cost: 7, short_cost: 8 } });
+    await settle();
+    expect(s.preOrderData.longCost).toBe(7);
+    const last = ex.sent.filter((r) => r.path.endsWith("preplace-order-data")).at(-1)?.body;
+    expect(last).toMatchObject({ amount: 0.1 });
+  });
+
+  it("a keystroke takes the figures of the former input away until the new check answers", async () => {
+    const s = await sheet();
+    s.onTypeTap(ORDER_MARKET);
+    s.sizeController.text = "0.1";
+    s.checkAndGetPreOrderData();
+    await settle();
+    expect(s.preOrderData.longCost).toBe(5);
+    s.sizeController.text = "0.12";
+    s.onTextChanged();
+    expect(s.preOrderData.longCost).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(kPreOrderDebounceMs);
+    await settle();
+    expect(s.preOrderData.longCost).toBe(5);
   });
 });

@@ -6,7 +6,7 @@ import { FTPreOrderData } from "../../../../data/models/future";
 import { hideKeyboard, showToast } from "../../../../utils/common_utils";
 import { coinFormat } from "../../../../utils/number_util";
 import { TabController, TextEditingController } from "../../../../utils/view_controllers";
-import type { FutureTradeController } from "./future_trade_controller";
+import type { FutureTradeController, PositionSide } from "./future_trade_controller";
 import {
   checkFutureOrder,
   hasPrice,
@@ -24,6 +24,8 @@ export const kPreOrderDebounceMs = 1000;
  * The futures order sheet's state, made anew each time the sheet opens. The price field gets
  * the pair's last price when the sheet opens and when the tab or the order type changes; while
  * the user has not typed in it, it follows the market; a price the user typed is never replaced.
+ * The pre-order figures are those of the inputs shown: any change of an input they depend on
+ * takes them away until the check for the new inputs answers.
  */
 export class OpenCloseTabViewsState {
   selectedTab: number;
@@ -51,7 +53,10 @@ export class OpenCloseTabViewsState {
   ) {
     this.selectedTab = type === "open" ? TAB_OPEN : TAB_CLOSE;
     this.tabController = new TabController(2, this.selectedTab);
-    makeObservable<OpenCloseTabViewsState, "seedPrice" | "clearInputViews" | "setPreOrderData">(this, {
+    makeObservable<
+      OpenCloseTabViewsState,
+      "seedPrice" | "clearInputViews" | "setPreOrderData" | "dropPreOrderData"
+    >(this, {
       selectedTab: observable,
       isIsolated: observable,
       isTpSlEnabled: observable,
@@ -67,20 +72,24 @@ export class OpenCloseTabViewsState {
       setIsolated: action,
       setLeverageIndex: action,
       setTpSlEnabled: action,
+      onTextChanged: action,
       seedPrice: action,
       clearInputViews: action,
       setPreOrderData: action,
+      dropPreOrderData: action,
     });
-    this.takeBalance();
     this.seedPrice();
   }
 
-  /** While the sheet is shown: the pair's balance and, for a price nobody typed, its last price. */
+  /**
+   * While the sheet is shown: for a price nobody typed, the pair's last price. The futures
+   * balance is asked for again when the sheet opens.
+   */
   followMarket(): () => void {
+    this.controller.refreshAvailableBalance();
     return reaction(
       () => this.controller.futureDashboardData,
       () => {
-        this.takeBalance();
         if (!this.priceEdited) this.seedPrice();
       },
     );
@@ -107,11 +116,6 @@ export class OpenCloseTabViewsState {
     return !this.controller.isPairLoading;
   }
 
-  private takeBalance(): void {
-    const balance = this.total?.baseWallet?.balance ?? 0;
-    if (balance > 0) this.controller.setAvailableBalance(balance);
-  }
-
   private seedPrice(): void {
     this.priceController.text = hasPrice(this.orderType)
       ? coinFormat(this.total?.tradeWallet?.lastPrice)
@@ -126,6 +130,11 @@ export class OpenCloseTabViewsState {
     this.priceController.clear();
     this.stopPriceController.clear();
     this.isTpSlEnabled = false;
+    this.dropPreOrderData();
+  }
+
+  /** The figures shown were computed for inputs that just changed. */
+  private dropPreOrderData(): void {
     this.preOrderRequest++;
     this.preOrderData = new FTPreOrderData();
   }
@@ -151,12 +160,17 @@ export class OpenCloseTabViewsState {
     this.checkAndGetPreOrderData();
   }
 
+  /** The margin mode and the leverage change what an order costs: the check is asked again. */
   setIsolated(value: boolean): void {
+    if (value === this.isIsolated) return;
     this.isIsolated = value;
+    this.checkAndGetPreOrderData();
   }
 
   setLeverageIndex(index: number): void {
+    if (index === this.leverageIndex) return;
     this.leverageIndex = index;
+    this.checkAndGetPreOrderData();
   }
 
   setTpSlEnabled(value: boolean | undefined): void {
@@ -171,6 +185,7 @@ export class OpenCloseTabViewsState {
 
   /** A keystroke in the size, price or stop-price field: one check a second after the last. */
   onTextChanged(): void {
+    this.dropPreOrderData();
     if (this.preOrderTimer !== undefined) clock.clearTimeout(this.preOrderTimer);
     this.preOrderTimer = clock.setTimeout(() => {
       this.preOrderTimer = undefined;
@@ -199,19 +214,17 @@ export class OpenCloseTabViewsState {
   }
 
   checkAndGetPreOrderData(): void {
-    const request = ++this.preOrderRequest;
+    this.dropPreOrderData();
+    const request = this.preOrderRequest;
     const trade = preOrderTrade(this.form);
-    if (!trade) {
-      this.setPreOrderData(undefined);
-      return;
-    }
+    if (!trade) return;
     void this.controller.prePlaceOrderData(trade, (data) => {
       if (request === this.preOrderRequest) this.setPreOrderData(data);
     });
   }
 
-  /** Open Long (true), Open Short (false), either close button (none). */
-  checkInputData(isBuy: boolean | undefined): void {
+  /** Open Long (true) and Open Short (false); a close button names the side it closes. */
+  checkInputData(isBuy: boolean | undefined, closeSide?: PositionSide): void {
     const check = checkFutureOrder(this.form);
     if (check.kind === "unreadable") return;
     if (check.kind === "error") {
@@ -219,6 +232,10 @@ export class OpenCloseTabViewsState {
       return;
     }
     hideKeyboard();
+    if (check.trade.tradeType === 2) {
+      if (closeSide !== undefined) void this.controller.closePosition(check.trade, closeSide);
+      return;
+    }
     void this.controller.handlePlaceBuySellOrder(check.trade, isBuy);
   }
 }

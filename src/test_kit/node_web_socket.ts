@@ -4,7 +4,7 @@ import {
   type SocketTransport,
   type WebSocketLike,
   type WebSocketTransportOptions,
-} from "./web_socket";
+} from "../platform/web_socket";
 
 /** Node's `ws`, which sends the handshake headers: for tests and tools, not the app bundle. */
 export function nodeWebSocketTransportWith(options: WebSocketTransportOptions): SocketTransport {
