@@ -115,13 +115,22 @@ describe("sendRequest", () => {
     expect(toasts()).toEqual(error("Unauthorized"));
   });
 
-  it("drops a reply that is no longer wanted", async () => {
-    answer(refused("Late"));
-    let wanted = true;
-    const result = sendRequest(get(), { wanted: () => wanted });
-    wanted = false;
-    expect(await result).toBe(false);
+  it("drops a reply that is no longer wanted, and leaves the dialog to the request that took its place", async () => {
+    const held = [new Held(), new Held()];
+    let next = 0;
+    ex.routes["GET /api/x"] = () => held[next++].promise;
+    let latest = 0;
+    const load = (n: number) => sendRequest(get(), { dialog: true, wanted: () => latest === n });
+    const first = load(++latest);
+    const second = load(++latest);
+    await settle();
+    held[0].send({ success: false, message: "Late", data: null });
+    expect(await first).toBe(false);
+    expect(navigator.top?.kind).toBe("dialog");
+    held[1].send({ success: true, message: "", data: null });
+    expect(await second).toBe(true);
     expect(toasts()).toEqual([]);
+    expect(navigator.top).toBeUndefined();
   });
 
   it.each<[RequestOptions["quiet"], HttpReply, string[], FailureKind]>([

@@ -35,7 +35,8 @@ export interface RequestOptions {
   quiet?: "refusal" | "all";
   /**
    * Whether the reply still matches what is shown (the latest request, the same pair, tab or
-   * amount); one that no longer does is dropped without a word, like one of an ended session.
+   * amount); one that no longer does is dropped without a word, like one of an ended session,
+   * and leaves the loading dialog to the request that took its place.
    */
   wanted?: () => boolean;
   /** The success and message of replies that carry them elsewhere than the envelope. */
@@ -76,8 +77,9 @@ export async function sendRequest<T>(
   } catch (error) {
     failure = requestFailureText(error);
   }
-  if (dialog) hideLoadingDialog();
+  // A reply no longer wanted leaves the loading dialog to the request that took its place.
   if (options.wanted && !options.wanted()) return nothing;
+  if (dialog) hideLoadingDialog();
   if (!isCurrentSession(session)) {
     // The request whose own 401 ended the session still says why; every other reply of it is dropped.
     if (failure !== undefined && takeSignOutFailure(session, failure)) fail(failure, "request", options);

@@ -60,3 +60,13 @@ export function requestFailureText(error: unknown): string {
   if (typeof error === "string" && error.trim() !== "") return error;
   return unreadableReplyText(error);
 }
+
+/**
+ * The outcome of an order reply: an envelope that refuses is read as any reply; otherwise the
+ * data's "status" (absent is false) and "message" (absent is "") say whether the order went in.
+ */
+export function orderOutcome(reply: ServerResponse): ReplyOutcome | undefined {
+  if (reply.success !== true) return replyOutcome(reply);
+  const data = isJsonObject(reply.data) ? reply.data : {};
+  return outcomeOf(data["status"], data["message"]);
+}

@@ -3,6 +3,7 @@ import { clock } from "../../../core/clock";
 import { CoinPair } from "../../../data/models/dashboard";
 import { ServerResponse } from "../../../data/models/response";
 import { decodeJson, type JsonValue } from "../../../data/remote/json_codec";
+import { toastStore } from "../../../utils/toast";
 import { ChartController, type ChartRepository } from "./chart_controller";
 
 interface Call {
@@ -52,10 +53,14 @@ const pair = (json: string) => CoinPair.fromJson(decodeJson(json));
 const btc = () =>
   pair('{"coin_pair":"BTC_USDT","coin_pair_name":"BTC/USDT","parent_coin_id":2,"child_coin_id":1}');
 
+let stopFollowing = () => undefined as unknown;
+afterEach(() => stopFollowing());
+
 function setup() {
   const repo = new FakeChartRepository();
   const errors: string[] = [];
-  const controller = new ChartController({ repository: () => repo, showError: (m) => errors.push(m) });
+  stopFollowing = toastStore.onShow((t) => errors.push(t.message));
+  const controller = new ChartController({ repository: () => repo });
   return { repo, errors, controller };
 }
 
@@ -171,17 +176,26 @@ describe("ChartController", () => {
     expect(controller.isEmptyDBoard).toBe(true);
   });
 
-  it.each([
-    ["data that is not a list", { candles: [] }],
-    ["an element that is not an object", [1]],
-    ["a candle with an unreadable value", [{ time: 1, close: "abc def" }]],
-    ["a candle with an unreadable time", [{ time: "noon" }]],
-  ])("ignores a reply with %s", async (_name, data) => {
+  it("says once that data which is no list cannot be read, and shows no candle", async () => {
     const { repo, errors, controller } = setup();
-    repo.reply(decodeJson(JSON.stringify(data)));
+    repo.reply(decodeJson(JSON.stringify({ candles: [] })));
     await Promise.all([controller.getChartDataApp(), vi.runAllTimersAsync()]);
     expect(controller.candles).toEqual([]);
     expect(controller.isEmpty).toBe(false);
+    expect(errors).toEqual(["Something wrong, please try again"]);
+  });
+
+  it.each([
+    ["an element that is not an object", 1],
+    ["a candle with an unreadable value", { time: 1, close: "abc def" }],
+    ["a candle with an unreadable time", { time: "noon" }],
+    ["a candle whose close is not finite", { time: 1, close: "NaN" }],
+  ])("leaves out %s and draws the others", async (_name, bad) => {
+    const { repo, errors, controller } = setup();
+    const good = candles(3) as JsonValue[];
+    repo.reply(decodeJson(JSON.stringify([bad, ...good.map((c) => JSON.parse(JSON.stringify(c)))])));
+    await Promise.all([controller.getChartDataApp(), vi.runAllTimersAsync()]);
+    expect(closesOf(controller.candles)).toEqual([3]);
     expect(errors).toEqual([]);
   });
 

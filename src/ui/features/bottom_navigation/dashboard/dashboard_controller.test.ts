@@ -172,12 +172,12 @@ describe("first load", () => {
     expect(c.tradablePairIds()).toEqual({ base: 1, trade: 2 });
   });
 
-  it("changes nothing and says nothing when the dashboard does not parse", async () => {
+  it("changes nothing and says so once when the dashboard does not parse", async () => {
     ex.routes["GET /api/app-dashboard/"] = () =>
       ok({ ...dashboardJson(BTC_USDT), pairs: [{ last_price: 5 }] });
     const c = newController();
     await loaded(c);
-    expect(shown()).toEqual([]);
+    expect(shown()).toEqual(["error: Something's wrong, please try again"]);
     expect(dialogOpen()).toBe(false);
     expect(ex.calls).toEqual(["GET /api/app-dashboard/"]);
   });
@@ -477,7 +477,27 @@ describe("order and cancel replies", () => {
       ["error: Something odd"],
       false,
     ],
-    ["limit, status not a boolean", "POST /api/buy-limit-app", whole({ status: 1, message: "x" }), [], false],
+    [
+      "limit, status not a boolean",
+      "POST /api/buy-limit-app",
+      whole({ status: 1, message: "x" }),
+      ["error: Something's wrong, please try again"],
+      false,
+    ],
+    [
+      "limit, status false without a message",
+      "POST /api/buy-limit-app",
+      whole({ status: false, message: "" }),
+      ["error: Something's wrong, please try again"],
+      false,
+    ],
+    [
+      "limit, status true without a message: no empty toast",
+      "POST /api/buy-limit-app",
+      whole({ status: true }),
+      [],
+      true,
+    ],
     [
       "limit, refused as an envelope",
       "POST /api/buy-limit-app",
