@@ -144,7 +144,13 @@ describe("sendRequest", () => {
   ])("quiet %s: %j", async (quiet, reply, shown, kind) => {
     answer(reply);
     const heard: [string, FailureKind][] = [];
-    await sendRequest(get(), { read: readCount, quiet, onFailure: (text, k) => heard.push([text, k]) });
+    await sendRequest(get(), {
+      read: readCount,
+      quiet,
+      onFailure: (text, k) => {
+        heard.push([text, k]);
+      },
+    });
     expect(toasts().map((t) => t.message)).toEqual(shown);
     expect(heard).toEqual([[shown[0] ?? heard[0]?.[0], kind]]);
   });

@@ -19,11 +19,14 @@ export type FailureKind = "request" | "refusal" | "unreadable";
 /** Reads a successful reply's data (`null` when it has none); a throw makes the reply unreadable. */
 export type ReplyReader<T> = (data: JsonValue, reply: ServerResponse) => T;
 
-export interface RequestOptions {
+export interface RequestOptions<T = true> {
   /** The loading dialog while the request is on its way. */
   dialog?: boolean;
-  /** On success, the server's message as a normal toast; a success without a message shows none. */
-  successToast?: boolean;
+  /**
+   * On success, the server's message as a normal toast (or only for the data it says so of); a
+   * success without a message shows none.
+   */
+  successToast?: boolean | ((data: T) => boolean);
   /** The toasts of this request inside that screen (an in-application toast) rather than the platform's. */
   context?: ToastContext;
   /** The long kind of toast. */
@@ -39,12 +42,17 @@ export interface RequestOptions {
    * and leaves the loading dialog to the request that took its place.
    */
   wanted?: () => boolean;
+  /**
+   * The reply holds nothing of an account (market data, the common settings, public lists): a
+   * change of account does not drop it.
+   */
+  anyAccount?: boolean;
   /** The success and message of replies that carry them elsewhere than the envelope. */
   outcome?: (reply: ServerResponse) => ReplyOutcome | undefined;
   /** Handles a refusal in its own way (a sheet instead of the toast); true when it did. */
   onRefusal?: (reply: ServerResponse) => boolean;
-  /** Hears each failure, shown or quiet: its text and its kind. */
-  onFailure?: (text: string, kind: FailureKind) => void;
+  /** Hears each failure, shown or quiet: its text and its kind; "handled" when it answered it itself (no toast). */
+  onFailure?: (text: string, kind: FailureKind) => "handled" | void;
 }
 
 /**
@@ -59,16 +67,16 @@ export interface RequestOptions {
  */
 export function sendRequest<T>(
   send: () => Promise<ServerResponse>,
-  options: RequestOptions & { read: ReplyReader<T> },
+  options: RequestOptions<T> & { read: ReplyReader<T> },
 ): Promise<T | undefined>;
 export function sendRequest(send: () => Promise<ServerResponse>, options?: RequestOptions): Promise<boolean>;
 export async function sendRequest<T>(
   send: () => Promise<ServerResponse>,
-  options: RequestOptions & { read?: ReplyReader<T> } = {},
+  options: RequestOptions<T> & { read?: ReplyReader<T> } = {},
 ): Promise<T | boolean | undefined> {
   const { dialog = false, read } = options;
   const nothing = read ? undefined : false;
-  const session = currentSession();
+  const session = options.anyAccount ? undefined : currentSession();
   if (dialog) showLoadingDialog();
   let reply: ServerResponse | undefined;
   let failure: string | undefined;
@@ -80,7 +88,7 @@ export async function sendRequest<T>(
   // A reply no longer wanted leaves the loading dialog to the request that took its place.
   if (options.wanted && !options.wanted()) return nothing;
   if (dialog) hideLoadingDialog();
-  if (!isCurrentSession(session)) {
+  if (session !== undefined && !isCurrentSession(session)) {
     // The request whose own 401 ended the session still says why; every other reply of it is dropped.
     if (failure !== undefined && takeSignOutFailure(session, failure)) fail(failure, "request", options);
     return nothing;
@@ -101,7 +109,7 @@ export async function sendRequest<T>(
     fail(refusalText(outcome.message), "refusal", options);
     return nothing;
   }
-  let data: T | boolean = true;
+  let data = true as T;
   if (read) {
     try {
       data = read(reply.data ?? null, reply);
@@ -110,13 +118,15 @@ export async function sendRequest<T>(
       return nothing;
     }
   }
-  if (options.successToast && outcome.message.trim() !== "")
+  const { successToast } = options;
+  const says = typeof successToast === "function" ? successToast(data) : successToast === true;
+  if (says && outcome.message.trim() !== "")
     showToast(outcome.message, { isError: false, context: options.context, isLong: options.isLong });
   return data;
 }
 
-function fail(text: string, kind: FailureKind, options: RequestOptions): void {
-  options.onFailure?.(text, kind);
+function fail<T>(text: string, kind: FailureKind, options: RequestOptions<T>): void {
+  if (options.onFailure?.(text, kind) === "handled") return;
   if (options.quiet === "all" || (options.quiet === "refusal" && kind === "refusal")) return;
   showToast(text, { context: options.context, isLong: options.isLong });
 }

@@ -132,7 +132,7 @@ export class ChartController {
     const candles = await sendRequest(
       () =>
         this.newRepository().getExchangeChartDataApp(pair.parentCoinId ?? 0, pair.childCoinId ?? 0, minutes),
-      { wanted: isLatest, quiet: "refusal", read: readCandles },
+      { wanted: isLatest, quiet: "refusal", anyAccount: true, read: readCandles },
     );
     if (!isLatest()) return;
     this.setLoading(set, false);

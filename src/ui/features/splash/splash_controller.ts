@@ -1,5 +1,4 @@
 import { action, makeObservable, observable } from "mobx";
-import type { ServerResponse } from "../../../data/models/response";
 import { APIRepository } from "../../../data/remote/api_repository";
 import type { JsonValue } from "../../../data/remote/json_codec";
 import { setGUserAgent } from "../../../helper/app_helper";
@@ -7,9 +6,8 @@ import { NetworkCheck } from "../../../helper/network_check";
 import { tr } from "../../../data/local/strings";
 import { appStore } from "../../../platform/key_value_store";
 import { getUserAgent } from "../../../utils/common_utils";
-import { showToast } from "../../../utils/toast";
+import { sendRequest } from "../../../utils/request";
 import { commonSettingsOf } from "../root/root_controller";
-import { requestFailureText } from "../../../data/remote/reply_outcome";
 
 const kOfflineText = "Please Check Internet Connection and Run the App Again";
 
@@ -97,23 +95,26 @@ export class SplashController {
       this.setState(false, tr(kOfflineText));
       return;
     }
-    let reply: ServerResponse;
-    try {
-      reply = await this.makeRepository().getCommonSettings();
-    } catch (error) {
-      const text = requestFailureText(error);
-      this.setState(false, text);
-      showToast(text, { isLong: true });
+    // Any reply moves the start on; a failed request stops it with its text (and a retry).
+    let failure: string | undefined;
+    const settings = await sendRequest(() => this.makeRepository().getCommonSettings(), {
+      isLong: true,
+      quiet: "refusal",
+      anyAccount: true,
+      read: (_data, reply) => commonSettingsOf(reply),
+      onFailure: (text, kind) => {
+        if (kind === "request") failure = text;
+      },
+    });
+    if (failure !== undefined) {
+      this.setState(false, failure);
       return;
     }
-    const settings = commonSettingsOf(reply);
-    if (settings !== undefined) {
-      try {
-        await appStore().write("settings_object", settings);
-      } catch {
-        // The mirror holds it for this run all the same.
-      }
-    }
+    // The mirror holds it for this run whether or not the device took it.
+    if (settings !== undefined)
+      await appStore()
+        .write("settings_object", settings)
+        .catch(() => undefined);
     this.setState(false, undefined);
     this.takeNextStep();
   }

@@ -79,6 +79,24 @@ afterEach(() => {
 });
 
 describe("first load", () => {
+  it("loads the pair again when the account changes while its dashboard is on the way; the book's lists are kept", async () => {
+    const held = new Held();
+    let asked = 0;
+    ex.routes["GET /api/app-dashboard/"] = () => (++asked === 1 ? held.promise : ok(dashboardJson(BTC_USDT)));
+    const c = newController();
+    const load = c.getDashBoardData();
+    signIn(4);
+    held.send({ success: true, message: "", data: dashboardJson(BTC_USDT) });
+    await load;
+    await vi.advanceTimersByTimeAsync(kMarketTradesDelayMs);
+    await settle();
+    expect(asked).toBe(2);
+    expect(c.selectedCoinPair.coinPair).toBe("BTC_USDT");
+    expect(prices(c.buyExchangeOrder)).toHaveLength(3);
+    expect(shown()).toEqual([]);
+    expect(dialogOpen()).toBe(false);
+  });
+
   it("asks for the server's pair, selects it, subscribes both channels, then loads the lists on their delays", async () => {
     signIn();
     const c = newController();

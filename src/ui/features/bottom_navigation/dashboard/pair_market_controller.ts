@@ -15,6 +15,7 @@ import { APIRepository } from "../../../../data/remote/api_repository";
 import { isJsonObject, type JsonValue } from "../../../../data/remote/json_codec";
 import type { SocketListener } from "../../../../data/remote/socket_provider";
 import { dashboardChannel, SocketEvent, tradeInfoChannel } from "../../../../data/remote/socket_channels";
+import { currentSession, isCurrentSession } from "../../../../utils/account_scope";
 import { sendRequest, type ReplyReader } from "../../../../utils/request";
 import { TextEditingController } from "../../../../utils/view_controllers";
 import { ChartController } from "../../chart/chart_controller";
@@ -305,12 +306,15 @@ export abstract class PairMarketController<
     this.staged.dropAll();
     this.unSubscribeChannel(false);
     const firstLoad = this.selected.coinPair === undefined;
+    const session = currentSession();
     const data = await sendRequest(() => this.requestDashboard(this.newRepository(), this.selected), {
       dialog: true,
       wanted: () => generation === this.generation,
       read: (_data, reply) => this.readDashboard(reply),
     });
     if (generation !== this.generation) return;
+    // The reply held the figures of the account before: the pair is loaded again for this one.
+    if (!data && !isCurrentSession(session)) return this.loadSelectedPair();
     if (!data) {
       this.loadFailed();
       return;
@@ -373,7 +377,8 @@ export abstract class PairMarketController<
   ): Promise<T | undefined> {
     const generation = this.generation;
     const current = () => generation === this.generation;
-    const data = await sendRequest(send, { wanted: current, read });
+    // The book and the trades are the market's, whoever is signed in.
+    const data = await sendRequest(send, { wanted: current, anyAccount: true, read });
     if (current()) runInAction(() => (this.listLoading[list] = false));
     return data;
   }

@@ -121,7 +121,9 @@ export class MyProfileController {
   async getUserBankList(onResult: (success: boolean, list: Bank[]) => void): Promise<void> {
     const list = await sendRequest(() => this.makeRepository().getUserBankList(), {
       read: (data) => readRows(data, (row) => Bank.fromJson(row)),
-      onFailure: () => onResult(false, []),
+      onFailure: () => {
+        onResult(false, []);
+      },
     });
     if (list) onResult(true, list);
   }

@@ -130,7 +130,9 @@ export class WalletController {
     const loaded = await sendRequest(() => this.newRepository().getWalletList(page), {
       wanted: isLatest,
       read: walletPageOf,
-      onFailure: (_text, kind) => (replied = kind !== "request"),
+      onFailure: (_text, kind) => {
+        replied = kind !== "request";
+      },
     });
     if (isLatest()) this.refreshController.refreshCompleted();
     if (loaded) this.applyWallets(loaded.page ?? page, loaded.rows, true, loaded.total);
@@ -149,6 +151,7 @@ export class WalletController {
     this.pairsLoading = true;
     const pairs = await sendRequest(() => this.newRepository().getDashBoardData(""), {
       quiet: "all",
+      anyAccount: true,
       read: (data) => DashboardData.fromJson(data).pairs ?? [],
     });
     this.pairsLoading = false;
@@ -319,7 +322,7 @@ export class WalletController {
   private request<T>(
     send: (repo: APIRepository) => Promise<ServerResponse>,
     stillWanted: StillWanted,
-    options: RequestOptions & { read: ReplyReader<T> },
+    options: RequestOptions<T> & { read: ReplyReader<T> },
   ): Promise<T | undefined> {
     return sendRequest(() => send(this.newRepository()), {
       ...options,

@@ -12,6 +12,7 @@ export class FAQController implements Disposable {
     this.faqList = new PagedList((page, wanted) =>
       sendRequest(() => makeRepository().getFAQList(page), {
         wanted,
+        anyAccount: true,
         read: (d) => pageOf(d, (row) => FAQ.fromJson(row)),
       }),
     );

@@ -79,8 +79,11 @@ export class FutureController implements SocketListener {
     let replied = false;
     const data = await sendRequest(() => this.newRepository().getFutureExchangeMarketDetail("assets"), {
       wanted: () => !this.closed,
+      anyAccount: true,
       read: (json) => FutureMarketData.fromJson(json),
-      onFailure: (_text, kind) => (replied = kind !== "request"),
+      onFailure: (_text, kind) => {
+        replied = kind !== "request";
+      },
     });
     if (this.closed) return;
     runInAction(() => {
@@ -123,8 +126,11 @@ export class FutureController implements SocketListener {
       () => this.newRepository().getFutureExchangeMarketDetail(this.selectedSubTab),
       {
         wanted: isLatest,
+        anyAccount: true,
         read: (json) => FutureMarketData.fromJson(json),
-        onFailure: (_text, kind) => (keep = kind === "refusal"),
+        onFailure: (_text, kind) => {
+          keep = kind === "refusal";
+        },
       },
     );
     if (!isLatest()) return;

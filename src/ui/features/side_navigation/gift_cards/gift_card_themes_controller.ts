@@ -11,6 +11,7 @@ export class GiftCardThemesController {
     const uid = this.categoryUid();
     return sendRequest(() => this.makeRepository().getGiftCardThemes(page, uid), {
       wanted,
+      anyAccount: true,
       read: (data) => pageOf(data, (row) => GiftCardBanner.fromJson(row)),
     });
   });
