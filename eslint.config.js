@@ -160,6 +160,7 @@ export default tseslint.config(
       "react-hooks/rules-of-hooks": "error",
       "react-hooks/exhaustive-deps": "error",
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+      "no-duplicate-imports": ["error", { allowSeparateTypeImports: true }],
     },
   },
   ...layerRules,

@@ -22,10 +22,6 @@ export function unauthorized(): Reply {
   return { status: 401, body: { success: false, message: "Unauthenticated.", data: null } };
 }
 
-export function validationError(message: string): Reply {
-  return fail(message);
-}
-
 /**
  * A refusal that the app reads as an envelope: "data" must not be null, or the app
  * takes the whole object for a successful reply's data.

@@ -5,7 +5,7 @@ import {
   type Server,
   type ServerResponse,
 } from "node:http";
-import { existsSync, readFileSync, statSync } from "node:fs";
+import { existsSync, statSync } from "node:fs";
 import { extname, join, normalize, resolve } from "node:path";
 import type { AddressInfo } from "node:net";
 import { encodeJson } from "../src/data/remote/json_codec";
@@ -227,9 +227,4 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         server.close(() => r());
       }),
   };
-}
-
-export function readStaticFile(dir: string, name: string): string | undefined {
-  const file = join(dir, name);
-  return existsSync(file) ? readFileSync(file, "utf8") : undefined;
 }

@@ -56,7 +56,10 @@ if (buildOk) {
   const e2e = readJson("test-results/e2e.json");
   if (e2e?.stats) {
     passed += e2e.stats.expected ?? 0;
-    failed += (e2e.stats.unexpected ?? 0) + (e2e.stats.flaky ?? 0) * 0;
+    // A test that passed only on a retry is a failure to mend, not a pass.
+    const flaky = e2e.stats.flaky ?? 0;
+    if (flaky > 0) console.log(`${flaky} e2e test(s) passed only on a retry: counted as failed`);
+    failed += (e2e.stats.unexpected ?? 0) + flaky;
     if (!e2eOk && !e2e.stats.unexpected) failed += 1;
   } else if (!e2eOk) failed += 1;
   allOk &&= e2eOk;

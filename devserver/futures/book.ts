@@ -36,10 +36,9 @@ export const PENDING = 0;
 export const FILLED = 1;
 export const CANCELLED = 2;
 
-/** Transaction types. */
+/** Transaction types (3, funding, is not booked by the dev exchange). */
 export const TRANSFER = 1;
 export const COMMISSION = 2;
-export const FUNDING = 3;
 export const REALIZED_PNL = 4;
 
 export const MESSAGES = {

@@ -1,10 +1,18 @@
 import { action, makeObservable, observableRef } from "mobx";
 import { createElement, type ComponentType, type ReactElement } from "react";
 import { container, type Container } from "./container";
-import type { OpenArgs, Route, RouteDef, RouteName, RouteOptions, RouteTable, ScreenProps } from "./routes";
+import type {
+  OpenArgs,
+  Route,
+  RouteDef,
+  RouteName,
+  RouteOptions,
+  RouteParams,
+  RouteTable,
+  ScreenProps,
+} from "./routes";
 
-export type { OpenMode, Route, RouteKind, RouteName, RouteOptions, RouteParams } from "./routes";
-import type { RouteParams } from "./routes";
+export type { Route, RouteName, RouteParams } from "./routes";
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyScreen = ComponentType<any>;
@@ -268,6 +276,3 @@ export class Navigator {
 }
 
 export const navigator = new Navigator();
-
-/** The route currently being rendered; set by the navigator view for its children. */
-export { RouteContext } from "./route_context";

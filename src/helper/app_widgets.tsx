@@ -10,14 +10,7 @@ import { kLogoAsset, showImageAsset } from "../utils/image_util";
 import { getContentHeight } from "../utils/layout_util";
 import { textAutoSizeKarla, textAutoSizePoppins, textSpanWithAction } from "../utils/text_util";
 
-export {
-  countryPickerView,
-  dropDownWallets,
-  dropdownSuffix,
-  faqItem,
-  showCountryChooser,
-  type Country,
-} from "./picker_widgets";
+export { countryPickerView, dropDownWallets, dropdownSuffix, faqItem, type Country } from "./picker_widgets";
 
 function openSignIn(): void {
   void navigator.open("sign-in", undefined, "clear");

@@ -1,8 +1,6 @@
 import { tr } from "../data/local/strings";
 import { isOnlineNow } from "../platform/network";
 
-export { isOnlineKind } from "../platform/network";
-
 type OfflineNotice = (message: string) => void;
 
 let offlineNotice: OfflineNotice = () => undefined;

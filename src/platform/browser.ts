@@ -37,12 +37,6 @@ export const capacitorBrowser: BrowserPort = {
   },
 };
 
-let port: BrowserPort = capacitorBrowser;
-
 export function browser(): BrowserPort {
-  return port;
-}
-
-export function setBrowser(next: BrowserPort): void {
-  port = next;
+  return capacitorBrowser;
 }

@@ -23,13 +23,7 @@ export function cardPaymentsKeySet(): boolean {
   return publishableKey !== undefined;
 }
 
-export {
-  CardServiceError,
-  type CardDetails,
-  type CardEntry,
-  type CardEntryStyle,
-  type FieldValidity,
-} from "./card_service";
+export { CardServiceError, type CardDetails, type CardEntry, type CardEntryStyle } from "./card_service";
 
 export interface CardPayments {
   /** Mounts the entry into `box`; rejects when the card service cannot be loaded. */
@@ -44,14 +38,8 @@ const stripeCard: CardPayments = {
   },
 };
 
-let port: CardPayments = stripeCard;
-
 export function cardPayments(): CardPayments {
-  return port;
-}
-
-export function setCardPayments(next: CardPayments): void {
-  port = next;
+  return stripeCard;
 }
 
 /** A card service for tests: the entry reports what the test tells it and hands back `token`. */

@@ -135,12 +135,6 @@ export class MemoryFiles implements FilesPort {
   }
 }
 
-let port: FilesPort = capacitorFiles;
-
 export function appFiles(): FilesPort {
-  return port;
-}
-
-export function setAppFiles(next: FilesPort): void {
-  port = next;
+  return capacitorFiles;
 }

@@ -1,7 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { lazy } from "react";
 
-export { kCropPresets, kPresetRatios, type CropPreset, type CropViewProps } from "./image_crop_presets";
+export type { CropPreset } from "./image_crop_presets";
 
 /**
  * How the cropper starts on this platform: on Android the frame keeps the picture's own ratio,

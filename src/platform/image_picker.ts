@@ -85,7 +85,3 @@ export function imagePicker(): ImagePickerPort {
   port ??= Capacitor.isNativePlatform() ? devicePicker : browserPicker;
   return port;
 }
-
-export function setImagePicker(next: ImagePickerPort): void {
-  port = next;
-}

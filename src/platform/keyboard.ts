@@ -49,12 +49,6 @@ export const platformKeyboard: KeyboardPort = {
   },
 };
 
-let port: KeyboardPort = platformKeyboard;
-
 export function keyboard(): KeyboardPort {
-  return port;
-}
-
-export function setKeyboard(next: KeyboardPort): void {
-  port = next;
+  return platformKeyboard;
 }

@@ -22,23 +22,6 @@ export const capacitorShare: SharePort = {
   },
 };
 
-/** Keeps what was shared, for tests; `available` false stands for a platform without a share sheet. */
-export class FakeShare implements SharePort {
-  shared: string[] = [];
-  available = true;
-  async shareText(text: string): Promise<boolean> {
-    if (!this.available) return false;
-    this.shared.push(text);
-    return true;
-  }
-}
-
-let port: SharePort = capacitorShare;
-
 export function share(): SharePort {
-  return port;
-}
-
-export function setShare(next: SharePort): void {
-  port = next;
+  return capacitorShare;
 }

@@ -1,3 +1,4 @@
+import { clock, type TimerHandle } from "../core/clock";
 import { kReplaceOnlyFrames } from "../data/remote/socket_channels";
 import { replaceOnlyPayloadParses } from "../data/remote/socket_payload_check";
 import { socketWorkerHost, type FromSocketWorker, type ToSocketWorker } from "../platform/frame_relay";
@@ -6,7 +7,8 @@ import { workerSocketTransport, type WorkerLike } from "../platform/worker_socke
 
 /**
  * The socket worker's side run on this thread behind a stand-in worker: messages cross as the
- * browser passes them (cloned, in order, later), the connections open on `transport`.
+ * browser passes them (cloned, in order, later), the connections open on `transport`. Its batches
+ * are timed by the app's clock, so a test's fake timers drive them.
  */
 export function loopbackWorker(transport: SocketTransport): WorkerLike {
   const listeners: ((event: { data?: unknown }) => void)[] = [];
@@ -16,7 +18,11 @@ export function loopbackWorker(transport: SocketTransport): WorkerLike {
       const copy = structuredClone(message);
       queueMicrotask(() => listeners.forEach((l) => l({ data: copy })));
     },
-    { now: () => performance.now(), setTimeout, clearTimeout },
+    {
+      now: () => clock.now(),
+      setTimeout: (run, ms) => clock.setTimeout(run, ms),
+      clearTimeout: (handle) => clock.clearTimeout(handle as TimerHandle | undefined),
+    },
     replaceOnlyPayloadParses,
   );
   return {

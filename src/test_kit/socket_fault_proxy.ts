@@ -2,6 +2,8 @@ import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import type { Duplex } from "node:stream";
 import WebSocket, { WebSocketServer } from "ws";
+import { PusherEvent } from "../data/remote/socket_channels";
+import { webSocketTransport, type SocketTransport, type WebSocketLike } from "../platform/web_socket";
 
 /**
  * What a new connection attempt meets: passed on to the server, refused (nothing listens on
@@ -21,13 +23,19 @@ interface Link {
  * A WebSocket relay between the app's realtime client and a server, on a loopback port, that
  * can break the links it carries the ways a network does: drop them, close them with a code,
  * leave them half-open, refuse new ones or never answer their handshake.
+ *
+ * The client's sockets made through `clientTransport` are watched, so a test whose timers are
+ * fake can tell when the network has done all it will do before the next timer (`settled`).
  */
 export class SocketFaultProxy {
   private readonly wss = new WebSocketServer({ noServer: true });
   private readonly links = new Set<Link>();
   private readonly stalled = new Set<Duplex>();
   private readonly sockets = new Set<Socket>();
+  private readonly clients: WatchedSocket[] = [];
   private mode: AttemptMode = "pass";
+  /** Handshakes held unanswered so far, given up or not. */
+  private heldTotal = 0;
 
   private constructor(
     private readonly server: Server,
@@ -62,6 +70,50 @@ export class SocketFaultProxy {
     return this.stalled.size;
   }
 
+  /** Connection attempts the client made through `clientTransport`. */
+  get attemptCount(): number {
+    return this.clients.length;
+  }
+
+  /** Every text the client's sockets received, in order. */
+  get clientTexts(): string[] {
+    return this.clients.flatMap((c) => c.texts);
+  }
+
+  /**
+   * The transport the app's client uses in a test, on Node's `ws`: its sockets are watched for
+   * `settled`. The client's attempts, its frames and the server's answers all pass here.
+   */
+  clientTransport(): SocketTransport {
+    return webSocketTransport((url, headers) => {
+      const socket = new WatchedSocket(new WebSocket(url, { headers }), this.mode);
+      this.clients.push(socket);
+      return socket;
+    });
+  }
+
+  /**
+   * Nothing is on its way: every attempt of the client is open with its server's answers in,
+   * held unanswered here, or closed; every open link has had an answer to each frame that the
+   * server answers (a ping, a subscription), unless it is half-open; every link ended from here
+   * has ended at the client.
+   */
+  get settled(): boolean {
+    const stalledAttempts = this.clients.filter((c) => c.mode === "stall").length;
+    return this.clients.every((c) => {
+      switch (c.readyState) {
+        case WebSocket.CONNECTING:
+          return c.mode === "stall" && this.heldTotal >= stalledAttempts;
+        case WebSocket.OPEN:
+          return !c.ending && (c.frozen || (c.established && c.answered >= c.asked));
+        case WebSocket.CLOSING:
+          return c.frozen;
+        default:
+          return true;
+      }
+    });
+  }
+
   async setMode(mode: AttemptMode): Promise<void> {
     if (mode === this.mode) return;
     if (this.mode === "refuse") await listen(this.server, this.port);
@@ -72,6 +124,7 @@ export class SocketFaultProxy {
 
   /** Every link is cut without a close frame: the client sees 1006. */
   drop(): void {
+    this.expectEnds();
     for (const link of this.links) {
       link.client.terminate();
       link.upstream.terminate();
@@ -80,6 +133,7 @@ export class SocketFaultProxy {
 
   /** Every link is closed towards the client with this code. */
   closeWith(code: number, reason = "closed by the relay"): void {
+    this.expectEnds();
     for (const link of this.links) {
       link.client.close(code, reason);
       link.upstream.terminate();
@@ -92,6 +146,13 @@ export class SocketFaultProxy {
       link.frozen = true;
       link.raw.pause();
     }
+    // A client socket is open only once its link is carried here.
+    for (const client of this.clients) if (client.readyState === WebSocket.OPEN) client.frozen = true;
+  }
+
+  /** The client's open sockets are being ended from here: they are on their way to closed. */
+  private expectEnds(): void {
+    for (const client of this.clients) if (client.readyState === WebSocket.OPEN) client.ending = true;
   }
 
   async close(): Promise<void> {
@@ -104,6 +165,7 @@ export class SocketFaultProxy {
   private onUpgrade(req: IncomingMessage, raw: Duplex, head: Buffer): void {
     if (this.mode === "stall") {
       this.stalled.add(raw);
+      this.heldTotal++;
       raw.on("close", () => this.stalled.delete(raw));
       // The HTTP server keeps half-closed sockets: a client that gives up only sends its FIN.
       raw.on("end", () => raw.destroy());
@@ -145,6 +207,60 @@ export class SocketFaultProxy {
     });
     client.on("error", () => undefined);
     upstream.on("error", () => undefined);
+  }
+}
+
+/** A client socket and the frames it exchanged that the server answers. */
+class WatchedSocket implements WebSocketLike {
+  readonly texts: string[] = [];
+  asked = 0;
+  answered = 0;
+  established = false;
+  frozen = false;
+  /** Ended from the relay's side; closed at the client soon. */
+  ending = false;
+
+  constructor(
+    private readonly socket: WebSocket,
+    /** What new attempts met when this one was made. */
+    readonly mode: AttemptMode,
+  ) {
+    socket.on("message", (data) => {
+      const text = data.toString();
+      this.texts.push(text);
+      const event = eventOf(text);
+      if (event === PusherEvent.connectionEstablished) this.established = true;
+      if (event === PusherEvent.pong || event === PusherEvent.subscriptionSucceeded) this.answered++;
+    });
+  }
+
+  get readyState(): number {
+    return this.socket.readyState;
+  }
+
+  send(text: string): void {
+    const event = eventOf(text);
+    if (event === PusherEvent.ping || event === PusherEvent.subscribe) this.asked++;
+    this.socket.send(text);
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+
+  addEventListener(
+    type: "open" | "message" | "close" | "error",
+    listener: (event: { data?: unknown }) => void,
+  ): void {
+    (this.socket as unknown as WebSocketLike).addEventListener(type, listener);
+  }
+}
+
+function eventOf(text: string): unknown {
+  try {
+    return (JSON.parse(text) as { event?: unknown }).event;
+  } catch {
+    return undefined;
   }
 }
 

@@ -6,7 +6,7 @@ import { share } from "../platform/share";
 import { appPackageName, deviceUserAgent } from "../platform/system";
 import { showToast } from "./toast";
 
-export { showToast, type ToastContext } from "./toast";
+export { showToast } from "./toast";
 export { showLoadingDialog, hideLoadingDialog } from "./loading_dialog";
 export { hideKeyboard, getContentHeight } from "./layout_util";
 export { dividerHorizontal, dividerVertical } from "./dividers";

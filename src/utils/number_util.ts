@@ -6,7 +6,6 @@ export {
   isNegativeNum,
   makeDouble,
   makeInt,
-  parseDoubleStrict,
   parseIntStrict,
   tryMakeDouble,
   tryMakeInt,

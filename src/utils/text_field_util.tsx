@@ -3,7 +3,6 @@ import {
   useId,
   useLayoutEffect,
   useState,
-  type CSSProperties,
   type HTMLAttributes,
   type InputHTMLAttributes,
   type ReactElement,
@@ -81,11 +80,6 @@ function keyboardDefaults(type: KeyboardType, autofill: Autofill | undefined): K
 /** The keyboard of a general field: the one given, else text for one line and multiline for more. */
 export function resolveKeyboard(type: KeyboardType | undefined, maxLines: number): KeyboardType {
   return type ?? (maxLines > 1 ? "multiline" : "text");
-}
-
-/** The outline of every outlined field: divider colour, or the focus colour while focused. */
-export function textFieldBorder({ isFocus = false }: { isFocus?: boolean } = {}): CSSProperties {
-  return { border: `1px solid ${isFocus ? ThemeColor.focus : ThemeColor.divider}`, borderRadius: 7 };
 }
 
 interface FieldProps {

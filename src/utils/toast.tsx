@@ -1,7 +1,6 @@
 import { action, makeObservable, observableRef } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useLayoutEffect, useRef, useState } from "react";
-import { createRoot } from "react-dom/client";
 import { clock } from "../core/clock";
 import { AutoSizeText } from "./auto_size_text";
 import { MaterialColors, ThemeColor } from "./colors";
@@ -86,7 +85,6 @@ export function showToast(
       : isLong
         ? kPlatformToastLongMs
         : kPlatformToastShortMs;
-  mountToastLayer();
   return toastStore.show(String(message ?? ""), isError, kind, ms);
 }
 
@@ -207,16 +205,12 @@ export const ToastLayer = observer(function ToastLayer({ store = toastStore }: {
   );
 });
 
-let mounted = false;
+let following = false;
 
-/** The toasts draw in a layer of their own above every route. */
-export function mountToastLayer(): void {
-  if (mounted || typeof document === "undefined") return;
-  mounted = true;
+/** From start-up on, the toasts know which control was pressed last. */
+export function followToastPresses(): void {
+  if (following || typeof document === "undefined") return;
+  following = true;
   document.addEventListener("pointerdown", rememberPress, { capture: true, passive: true });
   document.addEventListener("click", rememberPress, { capture: true, passive: true });
-  const host = document.createElement("div");
-  host.id = "toast-host";
-  document.body.appendChild(host);
-  createRoot(host).render(<ToastLayer />);
 }

@@ -12,14 +12,14 @@ afterEach(() => setGIsDark(false));
 
 describe("icon and picture choice", () => {
   it.each([
-    ["assets/icons/icCopy.svg", undefined, "svg"],
-    ["assets/icons/ic.svg.backup.png", undefined, "svg"],
-    ["assets/icons/ic_gift.png", Icons.add, "bitmap"],
-    ["", Icons.add, "font"],
-    [undefined, undefined, "none"],
-    ["", undefined, "none"],
-  ])("path %j with icon %s is %s", (path, icon, kind) => {
-    expect(iconKind(path, icon)).toBe(kind);
+    ["assets/icons/icCopy.svg", "no", "svg"],
+    ["assets/icons/ic.svg.backup.png", "no", "svg"],
+    ["assets/icons/ic_gift.png", "an", "bitmap"],
+    ["", "an", "font"],
+    [undefined, "no", "none"],
+    ["", "no", "none"],
+  ])("path %j with %s icon is %s", (path, icon, kind) => {
+    expect(iconKind(path, icon === "an" ? Icons.add : undefined)).toBe(kind);
   });
 
   it("reads an address with .svg before its query as an SVG", () => {

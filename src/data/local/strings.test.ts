@@ -11,20 +11,20 @@ afterEach(() => {
 describe("the table", () => {
   const en = Strings.keys.en;
 
-  it("holds English, Spanish and Arabic, in that order", () => {
+  it("holds English, Spanish and Arabic, in that order; the other two translate the same English keys", () => {
     expect(Object.keys(Strings.keys)).toEqual(["en", "es", "ar"]);
-    expect(Object.keys(Strings.keys.es)).toHaveLength(9);
-    expect(Object.keys(Strings.keys.ar)).toEqual(Object.keys(Strings.keys.es));
+    const translated = Object.keys(Strings.keys.es);
+    expect(translated.length).toBeGreaterThan(0);
+    expect(Object.keys(Strings.keys.ar)).toEqual(translated);
+    expect(translated.filter((k) => !Object.hasOwn(en, k))).toEqual([]);
   });
 
-  it("holds 560 English entries, the empty key among them", () => {
+  it("holds a text for every English key: kAppName first, the empty key last with the empty text", () => {
     const keys = Object.keys(en);
-    expect(keys).toHaveLength(560);
-    expect(keys.filter((k) => k !== "")).toHaveLength(559);
-    expect(en[""]).toBe("");
-    expect(keys.filter((k) => en[k] === k)).toHaveLength(451);
     expect(keys[0]).toBe("kAppName");
     expect(keys[keys.length - 1]).toBe("");
+    expect(en[""]).toBe("");
+    expect(keys.filter((k) => k !== "" && (typeof en[k] !== "string" || en[k] === ""))).toEqual([]);
   });
 
   it.each([

@@ -39,12 +39,12 @@ describe("StakingOffersData", () => {
 });
 
 describe("StakingOffer", () => {
-  it.each<[string, unknown]>([
-    [offer("a"), 10],
-    [offer("a", ',"minimum_investment":"12.5"'), 12.5],
-    [offer("a", ',"period":"30"'), FAIL],
-    [offer("a", ',"terms_condition":5'), FAIL],
-  ])("reads the minimum or fails: %s", (jsonText, minimum) => {
+  it.each<[string, string, unknown]>([
+    ["a number", offer("a"), 10],
+    ["a decimal text", offer("a", ',"minimum_investment":"12.5"'), 12.5],
+    ["the period as a text", offer("a", ',"period":"30"'), FAIL],
+    ["the terms as a number", offer("a", ',"terms_condition":5'), FAIL],
+  ])("reads the minimum or fails: %s", (_case, jsonText, minimum) => {
     const o = readOrFail(StakingOffer, jsonText);
     expect(o === FAIL ? FAIL : o.minimumInvestment).toBe(minimum);
   });

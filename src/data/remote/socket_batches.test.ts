@@ -99,7 +99,7 @@ describe("the realtime client over a connection that delivers batches", () => {
     expect(listener.seen).toEqual(["notification:a", "notification:b", "notification:c"]);
   });
 
-  it("counts every batch, an empty one too, as a sign of life; silence ends and closes the link", async () => {
+  it("counts every batch, an empty one too, as an answer; a ping unanswered by the next tick ends and closes the link", async () => {
     await tick();
     const first = transport.connections[0];
     first.deliver([
@@ -115,7 +115,7 @@ describe("the realtime client over a connection that delivers batches", () => {
       await tick();
       seconds += 10;
     }
-    expect(seconds).toBe(70);
+    expect(seconds).toBe(20);
     expect(first.closed).toBe(true);
     // Frames of the replaced link go nowhere.
     first.deliver([note("late")]);

@@ -1,22 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startDevServer, type DevServer } from "../../../devserver/server";
-import { nodeWebSocketTransportWith } from "../../test_kit/node_web_socket";
 import type { SocketTransport } from "../../platform/web_socket";
 import { loopbackWorkerTransport } from "../../test_kit/loopback_worker";
 import { SocketFaultProxy } from "../../test_kit/socket_fault_proxy";
 import { NotificationData } from "../models/socket_response";
-import {
-  DEFAULT_ACTIVITY_TIMEOUT_MS,
-  DEFAULT_PONG_DEADLINE_MS,
-  SocketProvider,
-  type SocketListener,
-} from "./socket_provider";
+import { SOCKET_TICK_MS, SocketProvider, type SocketListener } from "./socket_provider";
 
-// The realtime client against the dev exchange through a relay that breaks the link. Ticks are
-// driven by hand; only the clock behind the silence check is fake.
+// The realtime client against the dev exchange through a relay that breaks the link. The app's
+// timers (the tick, the handshake timeout, the worker's batches) run on fake time; the sockets
+// are real. Fake time moves one timer at a time, and only once the network has settled, so the
+// fake times measured are what the timers make of a fast network.
 
 const CHANNELS = ["notification_7", "dashboard-2-1", "trade-info-2-1"];
-const SILENCE_MS = DEFAULT_ACTIVITY_TIMEOUT_MS + DEFAULT_PONG_DEADLINE_MS;
+/** How long the network stays down in an outage. */
+const OUTAGE_MS = 30_000;
 
 class Recorder implements SocketListener {
   readonly messages: string[] = [];
@@ -25,13 +22,32 @@ class Recorder implements SocketListener {
   }
 }
 
-/** Waits for a state that the sockets reach by themselves; fails past a generous bound. */
+/** Waits in real time for what the sockets do by themselves; fails past a generous bound. */
 async function until(what: () => boolean, label: string, ms = 5_000): Promise<void> {
   const end = performance.now() + ms;
   while (!what()) {
     if (performance.now() > end) throw new Error(`timed out waiting: ${label}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await new Promise((resolve) => setImmediate(resolve));
   }
+}
+
+/** Runs fake time, timer by timer, the network settling before each, until `done`; the fake time it took. */
+async function runUntil(done: () => boolean, label: string, limitMs = 120_000): Promise<number> {
+  const start = Date.now();
+  for (;;) {
+    await until(() => proxy.settled, `the network settled (${label})`);
+    if (done()) return Date.now() - start;
+    if (Date.now() - start > limitMs) throw new Error(`not ${label} after ${limitMs} ms`);
+    await vi.advanceTimersToNextTimerAsync();
+  }
+}
+
+/** Runs fake time up to `ms` from now exactly. */
+async function runFor(ms: number, label: string): Promise<void> {
+  const end = Date.now() + ms;
+  // A timer of its own, so that fake time stops there.
+  setTimeout(() => undefined, ms);
+  await runUntil(() => Date.now() >= end, label);
 }
 
 let exchange: DevServer;
@@ -41,13 +57,27 @@ let listener: Recorder;
 let online: boolean;
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
   exchange = await startDevServer({ port: 0, testMode: true });
   proxy = await SocketFaultProxy.start(exchange.url.replace(/^http/, "ws"));
   online = true;
 });
 
-function startProvider(transport: SocketTransport): void {
+afterEach(async () => {
+  provider?.onClose();
+  provider?.webSocketChannel?.close?.();
+  await proxy.close();
+  await exchange.close();
+  vi.useRealTimers();
+});
+
+const transports: { name: string; make: () => SocketTransport }[] = [
+  { name: "on this thread", make: () => proxy.clientTransport() },
+  { name: "through the socket worker", make: () => loopbackWorkerTransport(proxy.clientTransport()) },
+];
+
+/** Starts the provider's timer; its first tick connects. */
+async function startProvider(transport: SocketTransport): Promise<void> {
   provider = new SocketProvider({
     transport,
     url: () => proxy.url("/app/brsn"),
@@ -56,22 +86,10 @@ function startProvider(transport: SocketTransport): void {
   });
   listener = new Recorder();
   for (const channel of CHANNELS) provider.subscribeEvent(channel, listener);
+  provider.onInit();
+  await runUntil(() => linkUp(1), "connected");
+  await expectLive(1);
 }
-
-const transports = [
-  { name: "on this thread", make: () => nodeWebSocketTransportWith({ handshakeTimeoutMs: 750 }) },
-  {
-    name: "through the socket worker",
-    make: () => loopbackWorkerTransport(nodeWebSocketTransportWith({ handshakeTimeoutMs: 750 })),
-  },
-];
-
-afterEach(async () => {
-  provider?.webSocketChannel?.close?.();
-  await proxy.close();
-  await exchange.close();
-  vi.useRealTimers();
-});
 
 /** The dev exchange's connections that got any frame, in order, each with the frames it got. */
 function serverConnections(): { event: unknown; channel: unknown }[][] {
@@ -83,39 +101,50 @@ function serverConnections(): { event: unknown; channel: unknown }[][] {
   return [...byId.values()];
 }
 
+/** The provider's `count`th server connection is there with every channel subscribed. */
+function linkUp(count: number): boolean {
+  const connections = serverConnections();
+  const subscribes = connections[count - 1]?.filter((f) => f.event === "pusher:subscribe");
+  return (
+    connections.length === count && subscribes.length === CHANNELS.length + 1 && !provider.isDisconnected
+  );
+}
+
 let published = 0;
 
 /** The provider is on its `count`th server connection, each channel subscribed once, each event handed on once. */
 async function expectLive(count: number): Promise<void> {
-  await until(
-    () =>
-      serverConnections().length === count && serverConnections()[count - 1].length === CHANNELS.length + 1,
-    `server connection ${count} subscribed`,
-  );
-  expect(provider.isDisconnected).toBe(false);
-  expect(serverConnections()[count - 1]).toEqual(
+  expect(linkUp(count)).toBe(true);
+  expect(serverConnections()[count - 1].filter((f) => f.event === "pusher:subscribe")).toEqual(
     ["", ...CHANNELS].map((channel) => ({ event: "pusher:subscribe", channel })),
   );
   const seen = listener.messages.length;
   const names = [`event ${++published}`, `fence ${published}`];
   for (const message of names) {
     exchange.app.hub.publish("notification_7", "notification", { message });
-    await until(() => listener.messages.includes(message), message);
+    await until(() => proxy.clientTexts.some((text) => text.includes(message)), `${message} on the wire`);
+    await runUntil(() => listener.messages.includes(message), `${message} handed on`);
   }
   expect(listener.messages.slice(seen)).toEqual(names);
 }
 
-interface Fault {
-  /** Breaks the link; the network stays down until `restore`. */
+interface Outage {
+  /** Breaks the link and keeps the network down. */
   break(): Promise<void> | void;
+  /** Lets new attempts through again. */
   restore?(): Promise<void>;
-  /** The device still says it is online while the link is down. */
+  /** The device still says it is online while the network is down. */
   deviceOnline?: boolean;
-  /** Nothing tells the client: only the silence shows it. */
-  silent?: boolean;
 }
 
-const faults: [string, Fault][] = [
+const stallAnd =
+  (then: () => void): Outage["break"] =>
+  async () => {
+    await proxy.setMode("stall");
+    then();
+  };
+
+const outages: [string, Outage][] = [
   ["a dropped link (1006)", { break: () => proxy.drop() }],
   ["a close with 4000", { break: () => proxy.closeWith(4000) }],
   ["a close with 4100", { break: () => proxy.closeWith(4100) }],
@@ -132,61 +161,44 @@ const faults: [string, Fault][] = [
     },
   ],
   [
-    "a handshake that never completes",
-    {
-      break: async () => {
-        await proxy.setMode("stall");
-        proxy.drop();
-      },
-      restore: () => proxy.setMode("pass"),
-      deviceOnline: true,
-    },
+    "handshakes that hang",
+    { break: stallAnd(() => proxy.drop()), restore: () => proxy.setMode("pass"), deviceOnline: true },
   ],
   [
-    "a half-open link",
-    {
-      break: async () => {
-        await proxy.setMode("stall");
-        proxy.goHalfOpen();
-      },
-      restore: () => proxy.setMode("pass"),
-      deviceOnline: true,
-      silent: true,
-    },
+    "a half-open link and handshakes that hang",
+    { break: stallAnd(() => proxy.goHalfOpen()), restore: () => proxy.setMode("pass"), deviceOnline: true },
   ],
 ];
 
 describe.each(transports)("$name", ({ make }) => {
-  it.each(faults)(
-    "after %s the provider is connected again within one tick of the network being back",
-    async (_name, fault) => {
-      startProvider(make());
-      await provider.tick();
-      await expectLive(1);
+  it.each(outages)(
+    "after %s the link is back within 12 s of the network's return, without a flood of attempts",
+    async (_name, outage) => {
+      await startProvider(make());
 
-      online = fault.deviceOnline ?? false;
-      await fault.break();
-      if (fault.silent) {
-        await provider.tick();
-        expect(provider.isDisconnected).toBe(false);
-        vi.setSystemTime(Date.now() + SILENCE_MS + 1);
-      } else {
-        await until(() => provider.isDisconnected, "the end of the link");
-      }
-      // Two ticks while the network is down: each tick pings into an ended link or tries anew
-      // and fails; a second tick while an attempt is still opening only pings.
-      for (let i = 0; i < 2; i++) {
-        await provider.tick();
-        await provider.tick();
-        await until(() => provider.isDisconnected, `tick ${i + 1} ends without a link`);
-      }
-      await until(() => proxy.stalledCount === 0, "stalled handshakes given up");
+      online = outage.deviceOnline ?? false;
+      await outage.break();
+      const attemptsBefore = proxy.attemptCount;
+      await runFor(OUTAGE_MS, "the outage");
+      const attempts = proxy.attemptCount - attemptsBefore;
+      expect(attempts).toBeLessThanOrEqual(OUTAGE_MS / SOCKET_TICK_MS);
+      // The worst moment for the network to come back: just after an attempt began.
+      if (attempts > 0) await runUntil(() => proxy.attemptCount > attemptsBefore + attempts, "an attempt");
+      expect(serverConnections()).toHaveLength(1);
 
       online = true;
-      await fault.restore?.();
-      await provider.tick();
+      await outage.restore?.();
+      expect(await runUntil(() => linkUp(2), "back")).toBeLessThanOrEqual(12_000);
       await expectLive(2);
+      await until(() => proxy.stalledCount === 0, "hung handshakes given up");
     },
-    20_000,
   );
+
+  it("a half-open link is noticed and replaced within 45 s", async () => {
+    await startProvider(make());
+
+    proxy.goHalfOpen();
+    expect(await runUntil(() => linkUp(2), "back")).toBeLessThanOrEqual(45_000);
+    await expectLive(2);
+  });
 });

@@ -39,11 +39,14 @@ function start(pongDeadlineMs?: number): SocketProvider {
 
 const tick = () => vi.advanceTimersByTimeAsync(10_000);
 const current = () => transport.connections.at(-1)!;
+/** The device sleeps: the clock moves on, the timers wait. */
+const sleep = (ms: number) => vi.setSystemTime(Date.now() + ms);
 
-/** Ticks until a second connection is opened; the seconds from the first connect to it. */
-async function secondsUntilReconnect(limitSeconds = 600): Promise<number> {
+/** Ticks until another connection is opened; the seconds it took. */
+async function secondsUntilReplaced(limitSeconds = 600): Promise<number> {
+  const count = transport.connections.length;
   let seconds = 0;
-  while (transport.connections.length < 2 && seconds < limitSeconds) {
+  while (transport.connections.length === count && seconds < limitSeconds) {
     await tick();
     seconds += 10;
   }
@@ -61,29 +64,32 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe("a connection on which nothing arrives", () => {
+describe("a link that does not answer", () => {
   it.each([
-    ["no connection-established frame", undefined, undefined, 160],
-    ["the server's 120 s", { socket_id: "1.2", activity_timeout: 120 }, undefined, 160],
-    ["a shorter server timeout", { socket_id: "1.2", activity_timeout: 30 }, undefined, 70],
-    ["a shorter pong deadline", { socket_id: "1.2", activity_timeout: 30 }, 5_000, 40],
-    ["a timeout given as text", { activity_timeout: "30" }, undefined, 160],
-    ["a zero timeout", { activity_timeout: 0 }, undefined, 160],
-    ["a negative timeout", { activity_timeout: -5 }, undefined, 160],
-  ])(
-    "with %s counts as ended after the timeout and the pong deadline",
-    async (_name, data, deadline, after) => {
-      provider = start(deadline);
-      await tick();
-      if (data !== undefined) current().deliverText(established(data));
-      expect(await secondsUntilReconnect()).toBe(after);
+    ["a new link that delivers nothing (its handshake hangs)", 0, 10],
+    ["a link that goes silent once open (half-open)", 1, 20],
+    ["a link that answered four pings, then went silent", 5, 20],
+  ])("%s is replaced at the tick after the unanswered one", async (_name, answers, after) => {
+    provider = start();
+    await tick();
+    const first = current();
+    for (let i = 0; i < answers; i++) {
+      if (i > 0) await tick();
+      first.deliverText(i === 0 ? established({ socket_id: "1.2", activity_timeout: 120 }) : PONG);
+    }
+    expect(await secondsUntilReplaced()).toBe(after);
 
-      const [silent, fresh] = transport.connections;
-      expect(silent.closed).toBe(true);
-      expect(fresh.sent).toEqual([subscribeFrame(""), subscribeFrame("notification_7")]);
-      expect(provider.isDisconnected).toBe(false);
-    },
-  );
+    expect(first.closed).toBe(true);
+    expect(current().sent).toEqual([subscribeFrame(""), subscribeFrame("notification_7")]);
+    expect(provider.isDisconnected).toBe(false);
+  });
+
+  it("while the server never answers, tries once per tick", async () => {
+    provider = start();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(transport.connections).toHaveLength(6);
+    expect(transport.connections.slice(0, -1).every((c) => c.closed)).toBe(true);
+  });
 
   it("stays live while the server answers pings, and any text counts, even one that does not parse", async () => {
     provider = start();
@@ -97,31 +103,20 @@ describe("a connection on which nothing arrives", () => {
     expect(current().sent.filter((text) => text === PING_FRAME)).toHaveLength(60);
   });
 
-  it("takes the next connection's timeout afresh", async () => {
+  it("drops what the replaced connection delivers later, and hands on the new one's frames once", async () => {
     provider = start();
     await tick();
-    current().deliverText(established({ activity_timeout: 10 }));
-    expect(await secondsUntilReconnect()).toBe(50);
-    // The new connection has not named a timeout yet: the default holds until it does.
-    await vi.advanceTimersByTimeAsync(150_000);
-    expect(transport.connections).toHaveLength(2);
-    await tick();
-    expect(transport.connections).toHaveLength(3);
-  });
-
-  it("drops what the silenced connection delivers later, and hands on the new one's frames once", async () => {
-    provider = start();
-    await tick();
-    expect(await secondsUntilReconnect()).toBe(160);
+    expect(await secondsUntilReplaced()).toBe(10);
     const [silent, fresh] = transport.connections;
     silent.deliverText(note("stale"));
     fresh.deliverText(note("fresh"));
     expect(listener.messages).toEqual(["fresh"]);
   });
 
-  it("while offline pings into the ended connection, then reconnects on the first tick online", async () => {
+  it("while offline ends the link, pings into it, then reconnects on the first tick online", async () => {
     provider = start();
     await tick();
+    current().deliverText(established({ activity_timeout: 120 }));
     online = false;
     await vi.advanceTimersByTimeAsync(300_000);
     expect(transport.connections).toHaveLength(1);
@@ -131,6 +126,54 @@ describe("a connection on which nothing arrives", () => {
     await tick();
     expect(transport.connections).toHaveLength(2);
     expect(current().sent).toEqual([subscribeFrame(""), subscribeFrame("notification_7")]);
+  });
+});
+
+describe("silence past the server's activity timeout and the pong deadline (the device slept)", () => {
+  it.each([
+    ["no connection-established frame", undefined, undefined, 150],
+    ["the server's 120 s", { socket_id: "1.2", activity_timeout: 120 }, undefined, 150],
+    ["a shorter server timeout", { socket_id: "1.2", activity_timeout: 30 }, undefined, 60],
+    ["a shorter pong deadline", { socket_id: "1.2", activity_timeout: 30 }, 5_000, 35],
+    ["a timeout given as text", { activity_timeout: "30" }, undefined, 150],
+    ["a zero timeout", { activity_timeout: 0 }, undefined, 150],
+    ["a negative timeout", { activity_timeout: -5 }, undefined, 150],
+  ])(
+    "with %s ends the link at the first tick past its bound",
+    async (_name, data, deadline, boundSeconds) => {
+      provider = start(deadline);
+      await tick();
+      current().deliverText(data === undefined ? PONG : established(data));
+      // The tick comes 10 s after the wake-up.
+      sleep(boundSeconds * 1000 - 10_000);
+      await tick();
+      expect(transport.connections).toHaveLength(1);
+
+      current().deliverText(PONG);
+      sleep(boundSeconds * 1000 - 10_000 + 1);
+      await tick();
+      expect(transport.connections).toHaveLength(2);
+      expect(transport.connections[0].closed).toBe(true);
+    },
+  );
+
+  it("takes the next connection's timeout afresh", async () => {
+    provider = start();
+    await tick();
+    current().deliverText(established({ activity_timeout: 10 }));
+    sleep(31_000);
+    await tick();
+    expect(transport.connections).toHaveLength(2);
+
+    // The new connection has not named a timeout: the default holds until it does.
+    current().deliverText(PONG);
+    sleep(31_000);
+    await tick();
+    expect(transport.connections).toHaveLength(2);
+    current().deliverText(PONG);
+    sleep(141_000);
+    await tick();
+    expect(transport.connections).toHaveLength(3);
   });
 });
 

@@ -69,6 +69,19 @@ async function until(what: () => boolean, ms = 2000): Promise<void> {
 
 const settle = () => new Promise((r) => setTimeout(r, 60));
 
+/** The server's `index`th connection has delivered a frame to `listener`: the link is up. */
+async function linkUp(listener: Recorder, index = 0): Promise<void> {
+  await until(() => server.connections.length > index);
+  server.push(index, {
+    channel: "notification_1",
+    event: "notification",
+    data: JSON.stringify({ message: "up" }),
+  });
+  await until(() =>
+    listener.seen.some(([, , data]) => data instanceof NotificationData && data.message === "up"),
+  );
+}
+
 class Recorder implements SocketListener {
   readonly seen: [string, string, unknown][] = [];
   onDataGet(channel: string, event: string, data: unknown): void {
@@ -130,6 +143,7 @@ describe("connection", () => {
     await tick();
     provider.subscribeEvent("trade-info-2-1", listener);
     provider.subscribeEvent("trade-info-2-1", listener);
+    await linkUp(listener);
     await tick();
     provider.unSubscribeEvent("trade-info-2-1");
     await until(() => server.frames[0]?.length === 4);

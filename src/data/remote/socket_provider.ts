@@ -86,8 +86,9 @@ export interface SocketProviderOptions {
 /**
  * The one realtime connection (Pusher Channels frames). A 10-second timer connects, reconnects
  * after the stream has ended while online, and otherwise pings. Every listed channel is
- * subscribed again on each new connection. A connection on which nothing has arrived for the
- * server's activity timeout plus the pong deadline counts as ended.
+ * subscribed again on each new connection. A connection that gives no frame between one tick and
+ * the next after it was opened or pinged, or none for the server's activity timeout plus the
+ * pong deadline, counts as ended: the same tick replaces it while online.
  */
 export class SocketProvider {
   webSocketChannel: SocketConnection | undefined;
@@ -102,6 +103,8 @@ export class SocketProvider {
   private readonly pongDeadlineMs: number;
   private activityTimeoutMs = DEFAULT_ACTIVITY_TIMEOUT_MS;
   private lastActivity = 0;
+  /** Set when a new link's subscriptions or a ping went out and no frame has arrived since. */
+  private awaitingAnswer = false;
 
   constructor(options: SocketProviderOptions = {}) {
     this.transport = options.transport ?? browserSocketTransport();
@@ -135,7 +138,7 @@ export class SocketProvider {
       this.connectSocket();
       return;
     }
-    this.endIfSilent();
+    this.endIfDead();
     if (this.isDisconnected) {
       let online = false;
       try {
@@ -149,6 +152,7 @@ export class SocketProvider {
       }
     }
     this.webSocketChannel.send(PING_FRAME);
+    this.awaitingAnswer = true;
   }
 
   connectSocket(): void {
@@ -164,19 +168,20 @@ export class SocketProvider {
     this.isDisconnected = false;
     this.activityTimeoutMs = DEFAULT_ACTIVITY_TIMEOUT_MS;
     this.lastActivity = clock.now();
+    this.awaitingAnswer = true;
     // An ended connection closes as a no-op; one still open would only hold server state.
     previous?.close?.();
     // Any frame, even one that does not parse, shows the link is alive.
     if (connection.onFrames) {
       connection.onFrames((frames) => {
         if (connection !== this.webSocketChannel) return;
-        this.lastActivity = clock.now();
+        this.noteActivity();
         this.handleFrames(frames);
       });
     } else {
       connection.onText((text) => {
         if (connection !== this.webSocketChannel) return;
-        this.lastActivity = clock.now();
+        this.noteActivity();
         this.handleFrame(text);
       });
     }
@@ -186,11 +191,21 @@ export class SocketProvider {
     for (const channel of this.channels) connection.send(subscribeFrame(channel));
   }
 
-  /** A half-open link delivers nothing and never ends by itself: count it as ended. */
-  private endIfSilent(): void {
+  private noteActivity(): void {
+    this.lastActivity = clock.now();
+    this.awaitingAnswer = false;
+  }
+
+  /**
+   * A half-open link, or one whose handshake hangs, delivers nothing and never ends by itself:
+   * unanswered for a whole tick, or silent past the server's bound (after the device slept,
+   * say), it counts as ended.
+   */
+  private endIfDead(): void {
     const connection = this.webSocketChannel;
     if (!connection || this.isDisconnected) return;
-    if (clock.now() - this.lastActivity <= this.activityTimeoutMs + this.pongDeadlineMs) return;
+    const silent = clock.now() - this.lastActivity > this.activityTimeoutMs + this.pongDeadlineMs;
+    if (!this.awaitingAnswer && !silent) return;
     this.isDisconnected = true;
     connection.close?.();
   }

@@ -86,10 +86,14 @@ const notification = (message: string) => ({
 
 describe("the realtime client through the socket worker", () => {
   it("subscribes on connect, pings while live, and subscribes again on the next connection", async () => {
-    provider.subscribeEvent("dashboard-2-1", new Recorder());
+    const listener = new Recorder();
+    provider.subscribeEvent("dashboard-2-1", listener);
     await tick();
     await until(() => server.connections[0]?.frames.length === 2);
     expect(server.connections[0].frames).toEqual([subscribeFrame(""), subscribeFrame("dashboard-2-1")]);
+    // A frame on the link answers it, so the next tick pings instead of replacing it.
+    server.push(notification("up"));
+    await until(() => listener.seen.length === 1);
     await tick();
     await until(() => server.connections[0].frames.length === 3);
     expect(server.connections[0].frames[2]).toBe(PING_FRAME);

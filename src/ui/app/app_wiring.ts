@@ -4,7 +4,7 @@ import { setUnauthorizedHandler } from "../../data/remote/api_provider";
 import { logOutActions } from "../../helper/app_helper";
 import { NetworkCheck } from "../../helper/network_check";
 import { showOfflineNotice } from "../../utils/common_utils";
-import { mountToastLayer } from "../../utils/toast";
+import { followToastPresses } from "../../utils/toast";
 import { DashboardController } from "../features/bottom_navigation/dashboard/dashboard_controller";
 import { RootController } from "../features/root/root_controller";
 import { setDomRowsLoader } from "../features/bottom_navigation/trade_widgets/rows_mode";
@@ -13,7 +13,7 @@ import { appRoutes } from "./app_routes";
 /**
  * What start-up connects, in one place: the route table, the controllers found or made by key,
  * the hooks through which the lower layers reach up (the 401 sign-out, the offline notice), and
- * the toast layer, which follows the user's presses from the start.
+ * the toasts, which follow the user's presses from the start.
  */
 export function wireApp(): void {
   navigator.defineRoutes(appRoutes);
@@ -21,6 +21,6 @@ export function wireApp(): void {
   container.provide("DashboardController", () => new DashboardController());
   setUnauthorizedHandler(logOutActions);
   NetworkCheck.setOfflineNotice(showOfflineNotice);
-  mountToastLayer();
+  followToastPresses();
   setDomRowsLoader(() => import("../features/bottom_navigation/trade_widgets/dom_rows"));
 }

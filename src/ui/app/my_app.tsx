@@ -1,8 +1,10 @@
 import { IonApp, setupIonicReact } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useState } from "react";
+import { createPortal } from "react-dom";
 import { LanguageUtil } from "../../utils/language_util";
 import { ThemeService, Themes, themeCssVariables, themeMode } from "../../utils/theme";
+import { ToastLayer } from "../../utils/toast";
 import { NavigatorView } from "./navigator_view";
 import { kAppName, tr } from "../../data/local/strings";
 
@@ -12,7 +14,10 @@ export function setUpUiToolkit(): void {
   setupIonicReact({ mode: "md", animated: true, hardwareBackButton: false });
 }
 
-/** The application root: direction, theme, locale and title, around the navigation stack. */
+/**
+ * The application root: direction, theme, locale and title, around the navigation stack; the
+ * toasts draw in a layer of their own above every route.
+ */
 export const MyApp = observer(function MyApp() {
   const [, setLanguageTick] = useState(0);
   useEffect(() => LanguageUtil.onChange(() => setLanguageTick((n) => n + 1)), []);
@@ -34,8 +39,11 @@ export const MyApp = observer(function MyApp() {
   }, [dark, direction, locale, title]);
 
   return (
-    <IonApp data-theme={new ThemeService().theme}>
-      <NavigatorView />
-    </IonApp>
+    <>
+      <IonApp data-theme={new ThemeService().theme}>
+        <NavigatorView />
+      </IonApp>
+      {createPortal(<ToastLayer />, document.body)}
+    </>
   );
 });

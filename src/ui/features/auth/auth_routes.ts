@@ -20,8 +20,3 @@ export const authRoutes: AuthRoutes = {
 export function authServices(): AuthServices {
   return { api: () => new APIRepository(), feedback: authFeedback, routes: authRoutes };
 }
-
-/** Pushes the change-password screen (the security screen's entry). */
-export function openChangePassword(): Promise<unknown> {
-  return navigator.open("change-password");
-}

@@ -312,11 +312,6 @@ export const ChartScreen = observer(function ChartScreen({
   );
 });
 
-/** Opens the chart sheet over the current screen (the trade screens' chart icon). */
-export function openChartSheet(options: ChartOpenOptions = {}): Promise<unknown> {
-  return navigator.open("chart-sheet", { options });
-}
-
 /** Pushes the full-screen chart page of a pair at an interval index. */
 export function openChartPage(
   coinPair: CoinPair,

@@ -123,12 +123,12 @@ describe("profile reply", () => {
 
 describe("notification count", () => {
   it.each([
-    ["a list of three", ok([1, 2, 3]), 3],
-    ["no data", ok(null), 0],
-    ["an object instead of a list", ok({ total: 9 }), 5],
-    ["a refused reply", refused("no"), 5],
-    ["a server error", jsonReply(503, {}, "Service Unavailable"), 5],
-  ])("%s gives %s", async (_case, reply, count) => {
+    ["a list of three", 3, ok([1, 2, 3])],
+    ["no data", 0, ok(null)],
+    ["an object instead of a list", 5, ok({ total: 9 })],
+    ["a refused reply", 5, refused("no")],
+    ["a server error", 5, jsonReply(503, {}, "Service Unavailable")],
+  ])("%s gives %s", async (_case, count, reply) => {
     const root = await start();
     root.setNotificationCount(5);
     ex.routes["GET /api/notifications"] = () => reply;
@@ -164,15 +164,15 @@ describe("realtime notification", () => {
 
 describe("common settings", () => {
   it.each([
-    ["an object", ok({ common_settings: { currency: "EUR" } }), { currency: "EUR" }],
-    ["not an object", ok({ common_settings: "EUR" }), { currency: "USD" }],
+    ["an object", { currency: "EUR" }, ok({ common_settings: { currency: "EUR" } })],
+    ["not an object", { currency: "USD" }, ok({ common_settings: "EUR" })],
     [
       "refused",
-      jsonReply(200, { success: false, message: "x", data: { common_settings: {} } }),
       { currency: "USD" },
+      jsonReply(200, { success: false, message: "x", data: { common_settings: {} } }),
     ],
-    ["a failure", jsonReply(500, {}, "Internal Server Error"), { currency: "USD" }],
-  ])("a reply with %s leaves %j", async (_case, reply, stored) => {
+    ["a failure", { currency: "USD" }, jsonReply(500, {}, "Internal Server Error")],
+  ])("a reply with %s leaves %j", async (_case, stored, reply) => {
     const root = await start({ settings_object: { currency: "USD" } });
     ex.routes["GET /api/common-landing-custom-settings"] = () => reply;
     await root.getCommonSettings();

@@ -263,10 +263,4 @@ declare module "../../../core/container" {
   }
 }
 
-export {
-  getRootController,
-  readStoredUser,
-  reloadSignedInUser,
-  updateCommonSettings,
-  updateGlobalUser,
-} from "../../../helper/app_helper";
+export { getRootController, reloadSignedInUser } from "../../../helper/app_helper";

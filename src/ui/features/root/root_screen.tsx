@@ -21,9 +21,6 @@ import { openRootDrawer } from "./root_drawer";
 import { isFiatActive } from "./root_menu";
 import { showTradeModeMenu } from "./trade_mode_menu";
 
-/** The route name the shell is shown under. */
-export const kRootRouteName = "root";
-
 /** The centre button starts growing this long after the shell starts. */
 export const kFabAnimationDelayMs = 1000;
 

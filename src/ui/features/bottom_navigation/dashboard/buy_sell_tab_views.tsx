@@ -119,8 +119,3 @@ export const BuySellTabViews = observer(function BuySellTabViews({
     </div>
   );
 });
-
-/** Opens the order sheet on the Buy ("buy") or the Sell side (anything else). */
-export function openBuySellSheet(type: string): Promise<unknown> {
-  return navigator.open("order-sheet", { type });
-}

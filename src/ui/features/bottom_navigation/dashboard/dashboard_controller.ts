@@ -18,12 +18,9 @@ import { PairMarketController, type MarketValues, type PairMarketOptions } from 
 
 export {
   bookSideRows,
-  kBookSideMax,
   kMarketTradesDelayMs,
   kOrderBookDelayMs,
-  kRealtimePaintIntervalMs,
   kTradeHistoryDelayMs,
-  type OrderBookType,
 } from "./pair_market_controller";
 
 export const kTradeHistoryMax = 5;
@@ -38,11 +35,6 @@ export class SelfBalance {
     readonly buyPrice?: number,
   ) {}
 }
-
-export {
-  dashboardChannel as dashboardChannelOf,
-  tradeInfoChannel as tradeInfoChannelOf,
-} from "../../../../data/remote/socket_channels";
 
 export type DashboardControllerOptions = PairMarketOptions;
 

@@ -20,7 +20,6 @@ import {
   kOrderHistoryTab,
   type HistoryCoins,
 } from "./history_rows";
-import { getDashboardController } from "./dashboard_controller";
 import type { SpotScreenState } from "./spot_screen_state";
 
 /** The panel's own state: the tab and the Order History side, both from the start each time it is shown. */
@@ -152,10 +151,4 @@ export const HistoryTabViewsBody = observer(function HistoryTabViewsBody({
 export function HistoryTabViewsOf({ controller }: { controller: SpotScreenState }) {
   const [state] = useState(() => new HistoryTabViewsState(controller));
   return <HistoryTabViewsBody state={state} />;
-}
-
-/** The panel on the registered spot controller. */
-export function HistoryTabViews() {
-  const [controller] = useState(getDashboardController);
-  return <HistoryTabViewsOf controller={controller} />;
 }

@@ -9,7 +9,7 @@ import {
 import { formatDate } from "../../../../utils/date_util";
 import { coinFormat } from "../../../../utils/number_util";
 import { MaterialColors } from "../../../../utils/colors";
-import { TAB_OPEN_ORDERS, TAB_TRADE_HISTORY } from "./future_trade_controller";
+import { TAB_TRADE_HISTORY } from "./future_trade_controller";
 import { plainDecimalText } from "./future_order_entry";
 
 export const kFutureDatePattern = "dd MMMM yyyy | hh:mm a";
@@ -90,8 +90,6 @@ export const typeLabel = (trade: FutureTrade) => getFutureTradeFeeData(trade.tra
 /** The row has take-profit/stop-loss orders to look at. */
 export const hasTpSl = (trade: FutureTrade) =>
   (trade.takeProfitPrice ?? 0) > 0 || (trade.stopLossPrice ?? 0) > 0;
-
-export const showsCancel = (tab: number) => tab === TAB_OPEN_ORDERS;
 
 export function transactionLines(t: FutureTransaction): RowLine[] {
   return [

@@ -161,13 +161,13 @@ describe("realtime", () => {
   });
 
   it.each([
-    [TAB_POSITION, { position_order_list: [] }, []],
-    [TAB_POSITION, { position_order_list: [futureTradeJson(9)] }, [9]],
-    [1, {}, []],
-    [TAB_ORDER_HISTORY, { order_history_list: [] }, "kept"],
-    [TAB_ORDER_HISTORY, { order_history_list: [futureTradeJson(8)] }, [8]],
-    [4, { transaction_list: [futureTransactionJson(2, 1)] }, [2]],
-  ])('"future-trade-data" on tab %s with %j', async (tab, block, expected) => {
+    [TAB_POSITION, "an empty position list", { position_order_list: [] }, []],
+    [TAB_POSITION, "one position", { position_order_list: [futureTradeJson(9)] }, [9]],
+    [1, "no list", {}, []],
+    [TAB_ORDER_HISTORY, "an empty order history", { order_history_list: [] }, "kept"],
+    [TAB_ORDER_HISTORY, "one past order", { order_history_list: [futureTradeJson(8)] }, [8]],
+    [4, "one transaction", { transaction_list: [futureTransactionJson(2, 1)] }, [2]],
+  ])('"future-trade-data" on tab %s with %s', async (tab, _block, block, expected) => {
     signIn(1);
     const c = newController();
     await loaded(c);

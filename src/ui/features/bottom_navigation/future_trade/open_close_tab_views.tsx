@@ -284,8 +284,3 @@ export const OpenCloseTabViews = observer(function OpenCloseTabViews({
     </div>
   );
 });
-
-/** Opens the futures order sheet on the Open ("open") or the Close tab (anything else). */
-export function openOpenCloseSheet(type: string): Promise<unknown> {
-  return navigator.open("future-order-sheet", { type });
-}

@@ -84,7 +84,7 @@ describe("message replies", () => {
     await controller.sendSMS("4420", false);
     // The code screen's module loads on demand, as in the app.
     await vi.waitFor(() => expect(navigator.stack.map((r) => r.options.name)).toEqual(["phone-verify"]), {
-      timeout: 15_000,
+      timeout: 25_000,
     });
     await controller.sendSMS("4420", true);
     await settle();

@@ -6,8 +6,6 @@ import { chartIcon } from "./trade_icons";
 import { kDownColor, kUpColor } from "./trade_formats";
 import "./trade_widgets.css";
 
-export type TradeBarMode = "dashboard" | "future";
-
 /** The chart sheet of a mode; its pair picker takes the pairs of the mode's controller. */
 function openChart(mode: string): void {
   const pairSource =

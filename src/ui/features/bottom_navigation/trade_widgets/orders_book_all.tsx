@@ -1,7 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { container } from "../../../../core/container";
-import { navigator } from "../../../../core/navigator";
 import { tr } from "../../../../data/local/strings";
 import type { CoinPair, DashboardData, ExchangeOrder } from "../../../../data/models/dashboard";
 import type { FutureTradeDashboardData } from "../../../../data/models/future";
@@ -95,8 +94,4 @@ export function OrdersBookAll({ isSpot }: { isSpot: boolean }) {
       <OrdersBookAllBody isSpot={isSpot} />
     </BGViewMain>
   );
-}
-
-export function openOrdersBookAll(isSpot: boolean): Promise<unknown> {
-  return navigator.open("orders-book-all", { isSpot });
 }

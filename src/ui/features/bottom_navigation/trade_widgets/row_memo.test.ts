@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ExchangeOrder, ExchangeTrade } from "../../../../data/models/dashboard";
-import { sameBookLevel } from "./dom_rows";
-import { sameTrade } from "./dom_rows";
+import { sameBookLevel, sameTrade } from "./dom_rows";
 
 // A realtime update brings new records for every row; rows are drawn again only when these differ.
 describe("rows drawn again", () => {

@@ -53,7 +53,6 @@ export function getStatusList(): string[] {
 
 /** The send form's modes, as the drop-down lists them. */
 export const kSendTypeEmail = 0;
-export const kSendTypePhone = 1;
 export const kSendTypeLabels = ["Email", "Phone"] as const;
 
 /** The send-by code of a chosen mode: e-mail for 0, phone for anything else. */
