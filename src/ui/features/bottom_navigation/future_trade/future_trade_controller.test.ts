@@ -11,6 +11,7 @@ import { toastStore, type ToastEntry } from "../../../../utils/toast";
 import { Held, ok, refused, settle, setUpExchange, type Exchange } from "../../../../test_kit/fake_exchange";
 import {
   futureDashboardBody,
+  futureOrder,
   futureTradeJson,
   futureTransactionJson,
 } from "../../../../test_kit/future_json";
@@ -332,16 +333,7 @@ describe("the my-orders tabs", () => {
 });
 
 describe("orders and actions", () => {
-  const trade = (tradeType: number) =>
-    new CreateTrade({
-      tradeType,
-      marginMode: 2,
-      leverageAmount: 10,
-      orderType: 1,
-      amountType: 2,
-      amount: 0.5,
-      price: 100,
-    });
+  const trade = futureOrder;
 
   it.each([
     [1, true, "/placed-buy-order"],
