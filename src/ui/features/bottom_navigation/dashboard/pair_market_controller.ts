@@ -1,7 +1,6 @@
-import { action, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { clock } from "../../../../core/clock";
 import { container } from "../../../../core/container";
-import { gUserRx } from "../../../../data/local/constants";
 import {
   CoinPair,
   ExchangeOrder,
@@ -15,7 +14,7 @@ import { APIRepository } from "../../../../data/remote/api_repository";
 import { isJsonObject, type JsonValue } from "../../../../data/remote/json_codec";
 import type { SocketListener } from "../../../../data/remote/socket_provider";
 import { dashboardChannel, SocketEvent, tradeInfoChannel } from "../../../../data/remote/socket_channels";
-import { currentSession, isCurrentSession } from "../../../../utils/account_scope";
+import { AccountScope, currentSession, isCurrentSession } from "../../../../utils/account_scope";
 import { sendRequest, type ReplyReader } from "../../../../utils/request";
 import { TextEditingController } from "../../../../utils/view_controllers";
 import { ChartController } from "../../chart/chart_controller";
@@ -120,7 +119,7 @@ export abstract class PairMarketController<
   private heldPair?: CoinPair;
   /** The held pair's values while another pair loads. */
   private held?: Held<D, A>;
-  private readonly stopUserWatch: () => void;
+  private readonly account: AccountScope;
 
   protected constructor(options: PairMarketOptions, emptyDashboard: D) {
     this.market = emptyDashboard;
@@ -158,10 +157,7 @@ export abstract class PairMarketController<
       setTrades: action,
       applyLoaded: action,
     });
-    this.stopUserWatch = reaction(
-      () => gUserRx.id,
-      () => this.onUserChanged(),
-    );
+    this.account = new AccountScope(() => this.onUserChanged());
   }
 
   // What each market does its own way
@@ -583,7 +579,7 @@ export abstract class PairMarketController<
   onClose(): void {
     this.generation++;
     this.staged.dropAll();
-    this.stopUserWatch();
+    this.account.dispose();
     this.unSubscribeChannel(true);
   }
 }
