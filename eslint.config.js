@@ -92,7 +92,6 @@ const marketCore = [
   "bottom_navigation/dashboard/pair_market_controller",
   "bottom_navigation/dashboard/market_rows",
   "bottom_navigation/dashboard/order_entry",
-  "bottom_navigation/dashboard/pair_picker_view",
   "bottom_navigation/dashboard/dashboard.css",
 ];
 const featureImports = {

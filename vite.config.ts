@@ -17,14 +17,12 @@ export default defineConfig(({ mode }) => ({
     // The first-load check (scripts/check_first_load.mjs) reads which files the entry loads.
     manifest: true,
     rolldownOptions: {
-      // Ionic's components and the QR code library run nothing at import: what is not used is dropped.
-      // The choosers run nothing at import either; the kit re-exports them for screens loaded on
-      // demand, so they stay out of the first load.
+      // The QR code library and the choosers run nothing at import: what is not used is dropped. The
+      // kit re-exports the choosers for screens loaded on demand, so they stay out of the first load.
       treeshake: {
         moduleSideEffects: (id: string) =>
-          !/node_modules\/(@ionic\/core\/components\/(ion-[a-z-]+|p-[A-Za-z0-9_-]+)|qrcode\.react\/lib\/esm\/index)\.js$/.test(
-            id,
-          ) && !id.endsWith("/src/helper/picker_widgets.tsx"),
+          !id.endsWith("/node_modules/qrcode.react/lib/esm/index.js") &&
+          !id.endsWith("/src/helper/picker_widgets.tsx"),
       },
       ...(mode === "gallery"
         ? { input: { gallery: resolve(root, "gallery.html"), harness: resolve(root, "harness.html") } }

@@ -56,6 +56,32 @@ function releasePolicy(): Plugin {
   };
 }
 
+/**
+ * The page asks for the environment file together with the entry script, so that start-up,
+ * whose first step reads it, finds it there instead of asking for it once the script runs.
+ */
+function envPreload(): Plugin {
+  let base = "/";
+  return {
+    name: "env-preload",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        if (!ctx.filename.endsWith("/index.html")) return html;
+        // After the entry script and its style sheet, which the page asks for first.
+        return html.replace(
+          "</head>",
+          `  <link rel="preload" href="${base}app.env" as="fetch" crossorigin>\n  </head>`,
+        );
+      },
+    },
+  };
+}
+
 export function releasePlugins(root: string): Plugin[] {
-  return [envAsset(root), releasePolicy()];
+  return [envAsset(root), releasePolicy(), envPreload()];
 }

@@ -6,6 +6,7 @@ import { registerEarnControl } from "./control_earn";
 import { registerFuturesControl } from "./futures/control";
 import { registerKycControl } from "./control_kyc";
 import { registerGiftCardControl } from "./gift_cards/control";
+import { listMoreCoins, unlistMoreCoins } from "./market/listing";
 import { settingsOf } from "./routes/common";
 import { registerWalletsControl } from "./wallets/control";
 
@@ -14,8 +15,14 @@ export function registerControl(app: DevApp): void {
   const { router, state, hub } = app;
   router.post("/__test/reset", () => {
     state.reset();
+    unlistMoreCoins();
     hub.dropAll();
     return { status: 200, body: { ok: true } };
+  });
+  router.post("/__test/coins", ({ body }) => {
+    const count = typeof body.count === "number" && Number.isInteger(body.count) ? body.count : 0;
+    if (count < 1 || count > 500) return { status: 400, body: { ok: false, message: "a count of 1 to 500" } };
+    return { status: 200, body: { ok: true, codes: listMoreCoins(count) } };
   });
   router.post("/__test/push", ({ body }) => {
     const { channel, event, data } = body as { channel: string; event: string; data: unknown };
@@ -47,6 +54,11 @@ export function registerControl(app: DevApp): void {
     state.scenarios = path === undefined ? [] : state.scenarios.filter((s) => s.path !== path);
     return { status: 200, body: { ok: true } };
   });
+  router.post("/__test/scenario/release", ({ body }) => {
+    const released = state.release(typeof body.path === "string" ? body.path : undefined);
+    return { status: 200, body: { released } };
+  });
+  router.get("/__test/scenario/held", () => ({ status: 200, body: { held: state.heldPaths() } }));
   router.post("/__test/env", ({ body }) => {
     state.serveEnv = body.serve !== false;
     return { status: 200, body: { ok: true } };

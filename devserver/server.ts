@@ -132,6 +132,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         path.startsWith("/__test/") || path.startsWith(UPLOADS)
           ? undefined
           : state.takeScenario(method, path);
+      if (scenario?.hold) await state.hold(path);
       if (scenario?.delayMs) await new Promise((r) => setTimeout(r, scenario.delayMs));
       if (scenario?.drop) {
         req.socket.destroy();

@@ -15,6 +15,8 @@ export interface Scenario {
   delayMs?: number;
   /** Ends the connection without an answer, as a lost network does (after `delayMs`). */
   drop?: boolean;
+  /** Keeps the request waiting until `/__test/scenario/release` of its path (or a reset), then goes on. */
+  hold?: boolean;
   /** How many requests it applies to; unset = until reset. */
   times?: number;
 }
@@ -26,6 +28,8 @@ export class DevState {
   /** Whether the environment asset is served (start-up error tests). */
   serveEnv = true;
   readonly areas = new Map<string, unknown>();
+  /** Requests a `hold` scenario keeps waiting, by path. */
+  private readonly held: { path: string; release: () => void }[] = [];
 
   /** One area's state, created on first use and dropped on reset. */
   area<T>(name: string, create: () => T): T {
@@ -38,10 +42,29 @@ export class DevState {
   }
 
   reset(): void {
+    this.release();
     this.scenarios = [];
     this.outbox = [];
     this.serveEnv = true;
     this.areas.clear();
+  }
+
+  /** Waits until the path's held requests are released. */
+  hold(path: string): Promise<void> {
+    return new Promise((release) => this.held.push({ path, release }));
+  }
+
+  /** The paths of the requests held now, in arrival order. */
+  heldPaths(): string[] {
+    return this.held.map((h) => h.path);
+  }
+
+  /** Lets the held requests of a path (of every path without one) go on; tells how many. */
+  release(path?: string): number {
+    const going = this.held.filter((h) => path === undefined || h.path === path);
+    this.held.splice(0, this.held.length, ...this.held.filter((h) => !going.includes(h)));
+    for (const h of going) h.release();
+    return going.length;
   }
 
   takeScenario(method: string, path: string): Scenario | undefined {

@@ -112,11 +112,12 @@ test("a slow list shows the spinner, a failed one says so and shows the empty me
   exchange,
 }) => {
   await openProfile(page, exchange);
-  await exchange.control("scenario", { path: "/api/user-bank-list", delayMs: 1500, times: 1 });
+  const release = await exchange.hold("/api/user-bank-list");
   await chooseMenu(page, "Bank List");
   await expect(
     page.getByTestId("bank-screen").locator(".kit-empty .kit-spinner, .kit-empty svg").first(),
   ).toBeVisible();
+  await release();
   await expect(rows(page)).toHaveCount(2);
 
   await exchange.control("scenario", { path: "/api/user-bank-list", status: 503, times: 1 });

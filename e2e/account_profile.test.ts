@@ -267,12 +267,16 @@ test("a notification pushed by the exchange raises the badge and shows in the ti
 
 test("a failed notifications load ends the spinner and says so", async ({ page, exchange }) => {
   await openProfile(page, exchange);
-  await exchange.control("scenario", { path: "/api/notifications", status: 503, delayMs: 800, times: 1 });
+  const release = await exchange.hold("/api/notifications", { status: 503 });
   await page.getByTestId("profile-screen").getByTestId("app-bar-bell").click();
   await expect(
     page.getByTestId("notifications-page").locator(".kit-empty .kit-spinner, .kit-empty svg").first(),
   ).toBeVisible();
-  await expect(toast(page, "Service Unavailable")).toHaveAttribute("data-toast-style", "error");
+  // The toast shows for 2 s: look for it from before the reply comes.
+  await Promise.all([
+    expect(toast(page, "Service Unavailable")).toHaveAttribute("data-toast-style", "error"),
+    release(),
+  ]);
   await expect(page.getByText("You don't have any notification.")).toBeVisible();
 });
 

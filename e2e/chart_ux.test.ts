@@ -39,17 +39,19 @@ test.describe("chart sheet and page", () => {
     exchange,
   }) => {
     await openSpot(page);
-    await exchange.control("scenario", { path: CHART_PATH, delayMs: 1500, times: 1 });
+    let release = await exchange.hold(CHART_PATH);
     await openChartPage(page);
     await expect(chartPage(page).getByTestId("chart-loading")).toBeVisible();
+    await release();
     await expect(chartPage(page).getByTestId("candle-chart")).toHaveAttribute("data-bar-count", drawn);
     await expect(chartPage(page).getByTestId("chart-loading")).toHaveCount(0);
 
     await chartPage(page).getByTestId("app-bar-back-button").click();
-    await exchange.control("scenario", { path: CHART_PATH, delayMs: 1500, times: 1 });
+    release = await exchange.hold(CHART_PATH);
     await sheet(page).getByTestId("chart-action-interval").click();
     await page.getByTestId("interval-picker").getByRole("button", { name: "1h" }).click();
     await expect(sheet(page).getByTestId("chart-loading")).toBeVisible();
+    await release();
     await expect(sheet(page).getByTestId("candle-chart")).toHaveAttribute("data-bar-count", drawn);
     await expect(sheet(page).getByTestId("chart-loading")).toHaveCount(0);
   });

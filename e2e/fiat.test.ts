@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, seedSignedIn, test, type Exchange } from "./fixtures";
+import { apiSignIn, expect, seedSignedIn, seedStore, test, type Exchange } from "./fixtures";
 import { openFiatTab, useFiatStandIns } from "./fiat_fixtures";
 
 const PNG = Buffer.from(
@@ -129,6 +129,38 @@ test.describe("fiat deposits", () => {
   });
 });
 
+test("after a card and a wallet-balance deposit the forms offer the wallets' balances as they are now", async ({
+  page,
+  exchange,
+}) => {
+  const { token } = await start(page, exchange);
+  await chooseMethod(page, "Card Payment");
+  await page.getByTestId("fake-card-number").fill("4242 4242 4242 4242");
+  await page.getByTestId("fake-card-expiry").fill("12 / 40");
+  await page.getByTestId("fake-card-cvc").fill("123");
+  await page.getByTestId("deposit-submit").click();
+  await pick(page, "deposit-wallet", "USDT");
+  await page.getByTestId("deposit-amount").fill("25");
+  await page.getByTestId("deposit-submit").click();
+  await expect(toast(page)).toHaveText("Deposit completed successfully.");
+  expect(await balance(exchange, token, "USDT")).toBe(100025);
+
+  await chooseMethod(page, "Wallet Balance");
+  await pick(page, "deposit-from-wallet", "USDT");
+  await expect(page.getByTestId("wallet-deposit")).toContainText("Available Balance: 100025");
+  await pick(page, "deposit-to-wallet", "BTC");
+  await page.getByTestId("deposit-amount").fill("6400");
+  await page.getByTestId("deposit-submit").click();
+  await expect(toast(page)).toHaveText("Deposit completed successfully.");
+  expect(await balance(exchange, token, "USDT")).toBe(93625);
+  await pick(page, "deposit-from-wallet", "USDT");
+  await expect(page.getByTestId("wallet-deposit")).toContainText("Available Balance: 93625");
+  await pick(page, "deposit-from-wallet", "BTC");
+  await expect(page.getByTestId("wallet-deposit")).toContainText(
+    `Available Balance: ${await balance(exchange, token, "BTC")}`,
+  );
+});
+
 test.describe("PayPal deposits", () => {
   async function toCheckout(page: Page) {
     await chooseMethod(page, "PayPal");
@@ -164,17 +196,44 @@ test.describe("PayPal deposits", () => {
     expect(redirectsLoaded).toEqual([]);
   });
 
-  test("a return address seen twice deposits once", async ({ page, exchange }) => {
+  test("a return without the payer's approval closes the checkout and says so; nothing is deposited", async ({
+    page,
+    exchange,
+  }) => {
     const { token } = await start(page, exchange);
     const frame = await toCheckout(page);
     await frame.getByRole("button", { name: "Pay Now" }).click();
-    // On the page that leads back, before it does: two navigations to the return address.
     const back = frame.locator("#go");
     await back.waitFor({ state: "attached" });
     await back.evaluate((a: HTMLAnchorElement) => {
-      location.assign(a.href);
-      location.assign(a.href);
+      const address = new URL(a.href);
+      address.searchParams.delete("PayerID");
+      // After the evaluation has answered: the blocked navigation closes the page and its frame.
+      setTimeout(() => location.assign(address.href), 0);
     });
+    await expect(page.getByTestId("paypal-payment")).toHaveCount(0);
+    await expect(toast(page)).toHaveText("The payment was not approved");
+    await expect(toast(page)).toHaveAttribute("data-toast-style", "error");
+    const { deposits } = (await exchange.control("fiat/deposits", undefined)) as { deposits: unknown[] };
+    expect(deposits).toEqual([]);
+    expect(await balance(exchange, token, "USDT")).toBe(100000);
+  });
+
+  test("a return address seen twice deposits once", async ({ page, exchange }) => {
+    const { token } = await start(page, exchange);
+    const frame = await toCheckout(page);
+    // The page that leads back goes to the return address twice, at its usual time.
+    await page.route("**/paypal-sandbox/return.js", (route) =>
+      route.fulfill({
+        contentType: "text/javascript",
+        body: `window.addEventListener("load", () => setTimeout(() => {
+          const href = document.getElementById("go").href;
+          location.assign(href);
+          location.assign(href);
+        }, 300));`,
+      }),
+    );
+    await frame.getByRole("button", { name: "Pay Now" }).click();
     await expect(page.getByTestId("paypal-payment")).toHaveCount(0);
     await expect(toast(page)).toHaveText("Deposit completed successfully.");
     await page.waitForTimeout(1500);
@@ -216,9 +275,10 @@ test.describe("the fiat tab under slow, failed and changing replies", () => {
   }) => {
     await useFiatStandIns(page, exchange);
     await seedSignedIn(page, exchange);
-    await exchange.control("scenario", { path: "/api/currency-deposit", delayMs: 1500, times: 1 });
+    const release = await exchange.hold("/api/currency-deposit");
     await openFiatTab(page);
     await expect(page.locator(".fiat-body .kit-loading")).toBeVisible();
+    await release();
     await expect(page.getByTestId("fiat-method")).toBeVisible();
 
     await exchange.control("scenario", { path: "/api/currency-deposit", status: 503, times: 1 });
@@ -298,15 +358,31 @@ test("a deposit the settings guard with the authenticator asks for the code in a
     email: "demo@brisenta.test",
     secret: "JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP",
   });
-  const { token } = await start(page, exchange);
+  await useFiatStandIns(page, exchange);
+  // As after a restart: the stored user has its authenticator secret blanked, and the profile
+  // refresh that brings the real one is slow to come.
+  const session = await apiSignIn(exchange);
+  await seedStore(page, {
+    is_on_boarding_done: true,
+    is_logged_in: true,
+    access_token: session.access_token,
+    access_type: session.access_type,
+    user_object: { ...session.user, google2fa_secret: null },
+  });
+  await exchange.control("scenario", { path: "/api/profile", delayMs: 6000, times: 1 });
+  await openFiatTab(page);
+  await expect(page.getByTestId("fiat-method")).toHaveText(/Bank Deposit/);
+  const token = session.access_token;
   await chooseMethod(page, "Wallet Balance");
   await pick(page, "deposit-from-wallet", "BTC");
   await pick(page, "deposit-to-wallet", "USDT");
   await page.getByTestId("deposit-amount").fill("0.1");
   await page.getByTestId("deposit-submit").click();
   await expect(page.getByTestId("two-fa-prompt")).toHaveText(
-    "Open your Authenticator app and enter the code for Withdraw",
+    "Open your Authenticator app and enter the code for Deposit",
+    { timeout: 15_000 },
   );
+  await expect(page.getByTestId("toast").filter({ hasText: "You need to activate 2FA" })).toHaveCount(0);
   await page.getByTestId("two-fa-code").fill("12345");
   await page.getByTestId("two-fa-submit").click();
   await expect(toast(page)).toHaveText("Code length must be 6");

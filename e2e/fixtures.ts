@@ -9,6 +9,11 @@ export interface Exchange {
   control(path: string, body?: unknown): Promise<unknown>;
   /** Pushes a realtime event on a channel. */
   push(channel: string, event: string, data: unknown): Promise<number>;
+  /**
+   * Keeps the next request to `path` (answered as `scenario` tells, else as usual) waiting until
+   * the returned `release` is called, which waits until the request has come.
+   */
+  hold(path: string, scenario?: Record<string, unknown>): Promise<() => Promise<void>>;
 }
 
 export const test = base.extend<{ exchange: Exchange }, { exchangeServer: DevServer; appDir: string }>({
@@ -41,6 +46,17 @@ export const test = base.extend<{ exchange: Exchange }, { exchangeServer: DevSer
       control,
       push: async (channel, event, data) =>
         ((await control("push", { channel, event, data })) as { delivered: number }).delivered,
+      hold: async (path, scenario = {}) => {
+        await control("scenario", { times: 1, ...scenario, path, hold: true });
+        return async () => {
+          await expect
+            .poll(
+              async () => ((await control("scenario/release", { path })) as { released: number }).released,
+              { message: `a request to ${path} has come and been released` },
+            )
+            .toBe(1);
+        };
+      },
     });
   },
   baseURL: async ({ exchange }, use) => {

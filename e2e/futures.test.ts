@@ -1,5 +1,13 @@
 import type { Locator, Page } from "@playwright/test";
-import { closeSheetByScrim, expect, seedSignedIn, seedStore, test, type Exchange } from "./fixtures";
+import {
+  apiSignIn,
+  closeSheetByScrim,
+  expect,
+  seedSignedIn,
+  seedStore,
+  test,
+  type Exchange,
+} from "./fixtures";
 
 const DEMO = "demo@brisenta.test";
 const screen = (page: Page) => page.getByTestId("future-trade-screen");
@@ -166,6 +174,54 @@ test.describe("futures trading", () => {
     await expect(screen(page).getByTestId("future-trade-row").first()).toContainText("Resized Profit");
   });
 
+  test("the pre-order figures are those of the leverage and margin mode shown", async ({
+    page,
+    exchange,
+  }) => {
+    await openFutures(page, exchange);
+    const session = await apiSignIn(exchange);
+    /** The exchange's cost of a 0.1 BTC market long, as the pre-order check answers it. */
+    const costAt = async (leverage: number, marginMode: number) => {
+      const reply = await fetch(`${exchange.url}/api/future-trade/preplace-order-data`, {
+        method: "POST",
+        headers: {
+          "Content-Type": "application/json",
+          Accept: "application/json",
+          Authorization: `Bearer ${session.access_token}`,
+        },
+        body: JSON.stringify({
+          coin_pair_id: 1,
+          trade_type: 1,
+          margin_mode: marginMode,
+          leverage_amount: leverage,
+          order_type: 2,
+          amount_type: 2,
+          amount: 0.1,
+        }),
+      });
+      const cost = ((await reply.json()) as { data: { long_cost: number } }).data.long_cost;
+      return `Cost: ${String(Number(cost.toFixed(8)))} USDT`;
+    };
+    const sheet = await orderSheet(page, "open");
+    await chooseType(sheet, "Market");
+    await sheet.getByTestId("fo-size").fill("0.1");
+    await page.clock.runFor(1_100);
+    const cost = sheet.getByTestId("pre-order-long-cost");
+    await expect(cost).toHaveText(await costAt(1, 2));
+
+    await sheet.getByTestId("fo-leverage").click();
+    await page.getByTestId("leverage-view").getByTestId("leverage-20").click();
+    await page.getByTestId("modal-sheet-close").last().click();
+    await expect(cost).toHaveText(await costAt(20, 2));
+    expect(await costAt(20, 2)).not.toBe(await costAt(1, 2));
+
+    await sheet.getByTestId("fo-margin").click();
+    await page.getByTestId("margin-mode-view").getByTestId("margin-isolated").click();
+    await page.getByTestId("modal-sheet-close").last().click();
+    await expect(sheet.getByTestId("fo-margin")).toHaveText("Isolated");
+    await expect(cost).toHaveText(await costAt(20, 1));
+  });
+
   test("a waiting stop order is cancelled from Open Orders", async ({ page, exchange }) => {
     await openFutures(page, exchange);
     const sheet = await orderSheet(page, "open");
@@ -185,6 +241,9 @@ test.describe("futures trading", () => {
     await rows.first().getByTestId("future-order-cancel").click();
     await page.getByTestId("alert-button").click();
     await expect(rows).toHaveCount(0);
+    // The margin the order held is free again.
+    expect(await futuresFree(exchange)).toBe(10_000);
+    await expect((await orderSheet(page, "open")).getByTestId("fo-available")).toContainText("10000.0 USDT");
   });
 
   test("close all positions; a form close with both sides held shows the exchange's refusal", async ({
@@ -220,6 +279,8 @@ test.describe("futures trading", () => {
     page,
     exchange,
   }) => {
+    // A transfer, four orders and a close, each waited for: a long road on a busy machine.
+    test.slow();
     await openFutures(page, exchange, true, {}, 0);
     let sheet = await orderSheet(page, "open");
     await expect(sheet.getByTestId("fo-available")).toContainText("0.0 USDT");
@@ -338,11 +399,7 @@ test.describe("futures trading", () => {
     await expect(book(page, "buy").first()).toBeVisible();
 
     await exchange.control("scenario/clear", {});
-    await exchange.control("scenario", {
-      path: "/api/future-trade/app-dashboard/ETH_USDT",
-      delayMs: 1500,
-      times: 1,
-    });
+    const release = await exchange.hold("/api/future-trade/app-dashboard/ETH_USDT");
     await screen(page).getByTestId("pair-picker-open").click();
     await page
       .getByTestId("spot-pair-picker")
@@ -353,7 +410,8 @@ test.describe("futures trading", () => {
     await expect(book(page, "buy")).toHaveCount(0);
     // The loading dialog stands over the screen until the pair's data is there.
     await expect(page.getByTestId("loading-dialog")).toBeVisible();
-    await expect(screen(page).getByTestId("order-book")).toContainText("Amount(ETH)", { timeout: 8000 });
+    await release();
+    await expect(screen(page).getByTestId("order-book")).toContainText("Amount(ETH)");
     await expect(book(page, "buy").first()).toBeVisible();
   });
 });
@@ -399,6 +457,70 @@ test.describe("futures market page and wallets", () => {
     await expect(screen(page)).toBeVisible();
     await expect(screen(page).getByTestId("pair-name")).toHaveText("ETH/USDT");
     await expect(screen(page).getByTestId("middle-price-now")).toHaveText("3200");
+  });
+
+  test("the futures wallets come a page at a time, the next when the last card is shown", async ({
+    page,
+    exchange,
+  }) => {
+    await exchange.control("coins", { count: 45 });
+    const pages: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("/api/future-trade/wallet-list"))
+        pages.push(new URL(r.url()).searchParams.get("page") ?? "");
+    });
+    await seedSignedIn(page, exchange);
+    await page.goto("/");
+    await expect(page.getByTestId("dashboard-screen")).toBeVisible({ timeout: 15_000 });
+    await page.getByTestId("root-screen").getByTestId("app-bar-menu").click();
+    await page.getByTestId("drawer-future").click();
+    await page.getByTestId("future-screen").getByRole("tab", { name: "Future Wallet" }).click();
+    const cards = page.getByTestId("future-wallet");
+    await expect(cards).toHaveCount(20);
+    expect(pages).toEqual(["1"]);
+    await cards.last().scrollIntoViewIfNeeded();
+    await expect(cards).toHaveCount(40);
+    expect(pages).toEqual(["1", "2"]);
+    await cards.last().scrollIntoViewIfNeeded();
+    await expect(cards).toHaveCount(49);
+    await cards.last().scrollIntoViewIfNeeded();
+    await expect(cards.last()).toContainText(/X[A-Z]{2}/);
+    expect(pages).toEqual(["1", "2", "3"]);
+  });
+
+  test("the transfer sheet names the coin, the direction and what can move; its close button is its own", async ({
+    page,
+    exchange,
+  }) => {
+    await seedSignedIn(page, exchange);
+    await exchange.control("futures/fund", { email: DEMO, coin: "USDT", amount: 1234.5 });
+    await page.goto("/");
+    await expect(page.getByTestId("dashboard-screen")).toBeVisible({ timeout: 15_000 });
+    await page.getByTestId("root-screen").getByTestId("app-bar-menu").click();
+    await page.getByTestId("drawer-future").click();
+    await page.getByTestId("future-screen").getByRole("tab", { name: "Future Wallet" }).click();
+    const usdt = page.getByTestId("future-wallet").filter({ hasText: "USDT" });
+
+    await usdt.getByTestId("future-wallet-receive").click();
+    let transfer = page.getByTestId("transfer-sheet");
+    await expect(transfer.getByTestId("transfer-lines")).toHaveText(
+      /Coin\s*USDT\s*From\s*Spot Wallet\s*To\s*Future Wallet/,
+    );
+    await expect(transfer.getByTestId("transfer-available")).toHaveText(/Available\s*100000 USDT/);
+    const box = (await page.locator(".kit-modal-sheet-box").boundingBox())!;
+    const close = (await page.getByTestId("modal-sheet-close").boundingBox())!;
+    expect(close.y).toBeGreaterThanOrEqual(box.y);
+    expect(close.x + close.width).toBeLessThanOrEqual(box.x + box.width);
+    await page.getByTestId("modal-sheet-close").click();
+    await expect(transfer).toHaveCount(0);
+
+    await usdt.getByTestId("future-wallet-send").click();
+    transfer = page.getByTestId("transfer-sheet");
+    await expect(transfer.getByTestId("transfer-lines")).toHaveText(
+      /Coin\s*USDT\s*From\s*Future Wallet\s*To\s*Spot Wallet/,
+    );
+    expect(await futuresFree(exchange)).toBe(1234.5);
+    await expect(transfer.getByTestId("transfer-available")).toHaveText(/Available\s*1234\.5 USDT/);
   });
 
   test("transfer from spot into the futures wallet and back; both balances follow", async ({

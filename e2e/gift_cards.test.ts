@@ -316,16 +316,13 @@ test.describe("slow and failed replies", () => {
     page,
     exchange,
   }) => {
-    await exchange.control("scenario", {
-      path: "/api/gift-card/gift-card-main-page",
-      delayMs: 1500,
-      times: 1,
-    });
+    const release = await exchange.hold("/api/gift-card/gift-card-main-page");
     await seedSignedIn(page, exchange);
     await page.goto("/");
     await page.getByTestId("root-screen").getByTestId("app-bar-menu").click();
     await page.getByTestId("drawer").locator(".root-drawer-item", { hasText: "Gift Cards" }).click();
     await expect(page.getByTestId("gift-cards-screen").locator(".kit-loading")).toBeVisible();
+    await release();
     await expect(landing(page)).toBeVisible();
 
     await exchange.control("scenario", {
@@ -344,19 +341,20 @@ test.describe("slow and failed replies", () => {
   });
 
   test("a slow check holds the loading dialog; a refused code opens nothing", async ({ page, exchange }) => {
-    await exchange.control("scenario", {
-      path: "/api/gift-card/check-card",
-      delayMs: 800,
+    const release = await exchange.hold("/api/gift-card/check-card", {
       status: 200,
       body: { success: false, message: "Invalid gift card code", data: null },
-      times: 1,
     });
     await seedSignedIn(page, exchange);
     await openLanding(page);
     await page.getByTestId("gift-card-check-code").fill("NOPE");
     await page.getByTestId("gift-card-check-submit").click();
     await expect(page.getByTestId("loading-dialog")).toBeVisible();
-    await expect(toast(page, "Invalid gift card code")).toHaveAttribute("data-toast-style", "error");
+    // The toast shows for 2 s: look for it from before the reply comes.
+    await Promise.all([
+      expect(toast(page, "Invalid gift card code")).toHaveAttribute("data-toast-style", "error"),
+      release(),
+    ]);
     await expect(page.getByTestId("loading-dialog")).toHaveCount(0);
     await expect(details(page)).toHaveCount(0);
   });

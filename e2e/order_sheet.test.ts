@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, seedSignedIn, test, type Exchange } from "./fixtures";
+import { apiSignIn, expect, seedSignedIn, test, type Exchange } from "./fixtures";
 
 async function openSignedIn(page: Page, exchange: Exchange): Promise<void> {
   await seedSignedIn(page, exchange);
@@ -70,6 +70,44 @@ test.describe("spot order sheet", () => {
     await field(page, "order-amount").fill("1");
     await sheet(page).getByTestId("order-place").click();
     await expect(toast(page, "error").last()).toHaveText("Stop value must be less than Limit");
+  });
+
+  test("100 % of a balance the rounding would overshoot is cut to the shown decimals and accepted", async ({
+    page,
+    exchange,
+  }) => {
+    // Leave 20.42 USDT in the spot wallet (the rest goes to the futures wallet).
+    const session = await apiSignIn(exchange);
+    const moved = await fetch(`${exchange.url}/api/future-trade/wallet-balance-transfer`, {
+      method: "POST",
+      headers: {
+        "Content-Type": "application/json",
+        Accept: "application/json",
+        Authorization: `Bearer ${session.access_token}`,
+      },
+      body: JSON.stringify({ transfer_from: 1, coin_type: "USDT", amount: 99_979.58 }),
+    }).then((r) => r.json() as Promise<{ success: boolean }>);
+    expect(moved.success).toBe(true);
+    await openSignedIn(page, exchange);
+    await openSheet(page, "buy");
+    await expect(field(page, "order-balance")).toContainText("20.42 USDT");
+    await field(page, "order-price").fill("64100.49");
+    await sheet(page).getByTestId("order-percent-100").click();
+    // 20.42 less 0.2 % is 20.37916 USDT: 0.000317925… BTC, which rounding would make 0.00031793.
+    await expect(field(page, "order-amount")).toHaveValue("0.00031792");
+    await sheet(page).getByTestId("order-place").click();
+    await expect(toast(page, "normal").last()).toBeVisible();
+    // Bought at once from the book's asks: the BTC wallet holds the amount more.
+    const btc = async () => {
+      const reply = await fetch(`${exchange.url}/api/wallet-list?page=1&limit=20`, {
+        headers: { Accept: "application/json", Authorization: `Bearer ${session.access_token}` },
+      });
+      const body = (await reply.json()) as {
+        data: { wallets: { data: { coin_type: string; total: number }[] } };
+      };
+      return body.data.wallets.data.find((w) => w.coin_type === "BTC")!.total;
+    };
+    expect(await btc()).toBe(2.00031792);
   });
 
   test("a refused market order shows the server's reason; a placed one empties the fields and keeps the sheet", async ({

@@ -72,7 +72,7 @@ test.describe("pair switches", () => {
     exchange,
   }) => {
     await open(page, exchange, false);
-    await exchange.control("scenario", { path: "/api/app-dashboard/LTC_USDT", delayMs: 1500, times: 1 });
+    const release = await exchange.hold("/api/app-dashboard/LTC_USDT");
     await pickPair(page, "LTC/USDT");
     await expect(screen(page).getByTestId("pair-name")).toHaveText("LTC/USDT");
     await expect(screen(page).getByTestId("pair-price-loading")).toBeVisible();
@@ -84,7 +84,8 @@ test.describe("pair switches", () => {
     await expect(screen(page).getByTestId("order-book")).not.toContainText("BTC");
     await expect(screen(page).getByTestId("middle-price-now")).toHaveText("0.0");
 
-    await expect(screen(page).getByTestId("pair-price")).toBeVisible({ timeout: 5000 });
+    await release();
+    await expect(screen(page).getByTestId("pair-price")).toBeVisible();
     await expect(screen(page).getByTestId("order-book")).toContainText("Amount(LTC)");
     await expect(book(page, "buy").first()).toBeVisible();
     const price = Number(await priceOf(page, "buy").innerText());

@@ -21,7 +21,7 @@ async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
 }
 
 test.describe("the built app's Content-Security-Policy", () => {
-  test("holds from the first byte; start-up, the drawer and an Ionic sheet run under it unblocked", async ({
+  test("holds from the first byte; start-up, the drawer and a sheet run under it unblocked", async ({
     page,
     exchange,
   }) => {

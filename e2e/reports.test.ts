@@ -131,12 +131,16 @@ test("a type chosen while the reply of the one before is on its way shows only i
   const session = await openReports(page, exchange);
   await placeOrders(exchange);
   await swap(exchange, session, 1);
-  await exchange.control("scenario", { path: "/api/all-buy-orders-history-app", delayMs: 1500, times: 1 });
+  const release = await exchange.hold("/api/all-buy-orders-history-app");
   await chooseType(page, "Buy Order History");
   await expect(spinner(page)).toBeVisible();
   await chooseType(page, "Swap History");
   await expect(reportRows(page)).toHaveCount(1);
-  await page.waitForTimeout(1800);
+  // The buy orders' reply comes now, late; the page has read it by the second frame after.
+  const late = page.waitForResponse((r) => r.url().includes("/api/all-buy-orders-history-app"));
+  await release();
+  await (await late).finished();
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await expect(reportRows(page)).toHaveCount(1);
   await expect(reportRows(page).first()).toHaveAttribute("data-type", "swap");
   await expect(page.getByTestId("activity-type")).toContainText("Swap History");
@@ -144,9 +148,10 @@ test("a type chosen while the reply of the one before is on its way shows only i
 
 test("a slow page shows the spinner, a failed one says so and ends it", async ({ page, exchange }) => {
   await openReports(page, exchange);
-  await exchange.control("scenario", { path: "/api/all-sell-orders-history-app", delayMs: 1200, times: 1 });
+  const release = await exchange.hold("/api/all-sell-orders-history-app");
   await chooseType(page, "Sell Order History");
   await expect(spinner(page)).toBeVisible();
+  await release();
   await expect(screen(page)).toContainText("No data available");
   await exchange.control("scenario", { path: "/api/get-all-stop-limit-orders-app", status: 500, times: 1 });
   await chooseType(page, "Stop Limit History");

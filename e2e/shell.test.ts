@@ -350,16 +350,13 @@ for (const scheme of ["light", "dark"] as const) {
 
 for (const scheme of ["light", "dark"] as const) {
   test(`screenshots of the splash and the onboarding in the ${scheme} theme`, async ({ page, exchange }) => {
-    await exchange.control("scenario", {
-      path: "/api/common-landing-custom-settings",
-      delayMs: 1500,
-      times: 1,
-    });
+    const release = await exchange.hold("/api/common-landing-custom-settings");
     await page.emulateMedia({ colorScheme: scheme });
     await page.goto("/");
     await expect(page.getByTestId("splash-subtitle")).toBeVisible();
     await page.waitForTimeout(300);
     await page.screenshot({ path: `test-results/shell/splash-${scheme}.png` });
+    await release();
     await expect(page.getByTestId("on-boarding")).toBeVisible();
     await page.waitForTimeout(400);
     await page.screenshot({ path: `test-results/shell/on-boarding-${scheme}.png` });

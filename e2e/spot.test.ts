@@ -61,13 +61,16 @@ async function placeLimitBuy(page: Page, price: string, amount: string): Promise
   await closeSheet(page);
 }
 
-async function availableOn(page: Page, side: "Buy" | "Sell"): Promise<string> {
+/**
+ * Waits until the order sheet of a side shows the balance text (the realtime events that move a
+ * balance may come after the toast of the request that moved it), then closes the sheet.
+ */
+async function expectBalance(page: Page, side: "Buy" | "Sell", text: string | RegExp): Promise<void> {
   await screen(page)
     .getByTestId(side === "Buy" ? "open-buy" : "open-sell")
     .click();
-  const text = await page.getByTestId("order-sheet").getByTestId("order-balance").innerText();
+  await expect(page.getByTestId("order-sheet").getByTestId("order-balance")).toContainText(text);
   await closeSheet(page);
-  return text;
 }
 
 test.describe("spot trade tab", () => {
@@ -182,8 +185,8 @@ test.describe("signed-in trading", () => {
     exchange,
   }) => {
     await openSignedIn(page, exchange);
-    expect(await availableOn(page, "Buy")).toContain("100000 USDT");
-    expect(await availableOn(page, "Sell")).toContain("2 BTC");
+    await expectBalance(page, "Buy", "100000 USDT");
+    await expectBalance(page, "Sell", "2 BTC");
 
     await placeLimitBuy(page, "64000", "0.01");
     await expect(priceOf(book(page, "buy").first())).toHaveText("64000");
@@ -192,7 +195,7 @@ test.describe("signed-in trading", () => {
     await expect(historyRows(page).first()).toContainText("Price(USDT)");
     await expect(historyRows(page).first()).toContainText("64000");
     // 640 USDT and the highest fee it may cost are held by the order; the total still counts them.
-    expect(await availableOn(page, "Buy")).toBe("100000 USDT\n99358.72 USDT");
+    await expectBalance(page, "Buy", /^100000 USDT\s*99358\.72 USDT$/);
 
     const reply = (await exchange.control("order", {
       email: MAKER,
@@ -208,8 +211,8 @@ test.describe("signed-in trading", () => {
     await expect(priceOf(book(page, "buy").first())).not.toHaveText("64000");
     await expect(historyRows(page)).toHaveCount(0);
     await expect(screen(page).getByTestId("history-tabs")).toContainText("No data available");
-    expect(await availableOn(page, "Sell")).toContain("2.01 BTC");
-    expect(await availableOn(page, "Buy")).toContain("99359.36 USDT");
+    await expectBalance(page, "Sell", "2.01 BTC");
+    await expectBalance(page, "Buy", "99359.36 USDT");
 
     await screen(page).getByTestId("panel-market-trades").click();
     const first = screen(page).getByTestId("market-trades").getByTestId("trade-row").first();
@@ -231,11 +234,14 @@ test.describe("signed-in trading", () => {
     await placeLimitBuy(page, "60000", "0.02");
     await expect(historyRows(page)).toHaveCount(1);
     await expect(book(page, "buy")).toHaveCount(5);
+    // 1200 USDT and the highest fee it may cost are held by the order.
+    await expectBalance(page, "Buy", /^100000 USDT\s*98797\.6 USDT$/);
 
     await historyRows(page).first().getByTestId("history-cancel").click();
     await expect(page.locator("[data-testid=toast][data-toast-style=normal]").first()).toBeVisible();
     await expect(historyRows(page)).toHaveCount(0);
-    expect(await availableOn(page, "Buy")).toContain("100000 USDT");
+    // The cancellation gives the held amount back, and the sheet shows it without a reload.
+    await expectBalance(page, "Buy", /^100000 USDT\s*100000 USDT$/);
 
     await screen(page).getByRole("tab", { name: "Order History" }).click();
     await expect(historyRows(page)).toHaveCount(1);

@@ -128,10 +128,11 @@ test.describe("staking for a signed-in user", () => {
     page,
     exchange,
   }) => {
-    await exchange.control("scenario", { path: "/api/staking/offer-list", delayMs: 1200, times: 1 });
+    const release = await exchange.hold("/api/staking/offer-list");
     await seedSignedIn(page, exchange);
     await openFromDrawer(page, "staking");
     await expect(page.getByTestId("staking-tab-0").getByTestId("empty-view")).toBeVisible();
+    await release();
     await card(page, "BTC").getByTestId("staking-stake-now").click();
     const sheet = page.getByTestId("staking-details");
     await sheet.getByTestId("staking-amount").fill("50");

@@ -1,18 +1,15 @@
-import { expect, seedStore, test } from "./fixtures";
+import { expect, seedSignedIn, seedStore, test } from "./fixtures";
 
 test("starts with the title and the light theme by default", async ({ page, exchange }) => {
   // The splash stays while the settings are on their way.
-  await exchange.control("scenario", {
-    path: "/api/common-landing-custom-settings",
-    delayMs: 3000,
-    times: 1,
-  });
+  const release = await exchange.hold("/api/common-landing-custom-settings");
   await page.emulateMedia({ colorScheme: "light" });
   await page.goto("/");
   await expect(page).toHaveTitle("Brisenta");
   await expect(page.getByTestId("splash")).toBeVisible();
   await expect(page.locator("html")).not.toHaveClass(/dark/);
   await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
+  await release();
 });
 
 test("first start on a dark device stores and shows the dark theme", async ({ page }) => {
@@ -37,4 +34,27 @@ test("a missing environment file stops start-up with a message", async ({ page, 
   await exchange.control("env", { serve: false });
   await page.goto("/");
   await expect(page.getByRole("alert")).toContainText("environment file");
+});
+
+test("past the onboarding, the dashboard is asked for once, while the splash waits for the settings", async ({
+  page,
+  exchange,
+}) => {
+  const asked: string[] = [];
+  page.on("request", (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith("/api/")) asked.push(path);
+  });
+  await seedSignedIn(page, exchange);
+  await exchange.control("scenario", {
+    path: "/api/common-landing-custom-settings",
+    delayMs: 3000,
+    times: 1,
+  });
+  await page.goto("/");
+  await expect(page.getByTestId("splash")).toBeVisible();
+  await expect.poll(() => asked).toContain("/api/app-dashboard/");
+  await expect(page.getByTestId("splash")).toBeVisible();
+  await expect(page.getByTestId("book-row-sell").first()).toBeAttached();
+  expect(asked.filter((p) => p === "/api/app-dashboard/")).toHaveLength(1);
 });

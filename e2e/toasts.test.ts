@@ -18,18 +18,30 @@ async function openSignedIn(page: Page, exchange: Exchange): Promise<void> {
       return ((await reply.json()) as { subscriptions: string[][] }).subscriptions.flat();
     })
     .toEqual(expect.arrayContaining(["dashboard-1-2", "notification_1"]));
-  // Counts the toasts on screen at once, from now on.
+  // From now on: the most toasts on screen at once, and the text of each toast shown.
   await page.evaluate(() => {
-    const w = window as unknown as { __mostToasts: number };
+    const w = window as unknown as { __mostToasts: number; __toastTexts: string[] };
     w.__mostToasts = 0;
+    w.__toastTexts = [];
+    const texts = new WeakMap<Element, string>();
     new MutationObserver(() => {
-      w.__mostToasts = Math.max(w.__mostToasts, document.querySelectorAll("[data-testid=toast]").length);
-    }).observe(document.body, { childList: true, subtree: true });
+      const shown = document.querySelectorAll("[data-testid=toast]");
+      w.__mostToasts = Math.max(w.__mostToasts, shown.length);
+      for (const toast of shown) {
+        const text = toast.textContent;
+        if (!text || texts.get(toast) === text) continue;
+        texts.set(toast, text);
+        w.__toastTexts.push(text);
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
   });
 }
 
 const mostToastsAtOnce = (page: Page) =>
   page.evaluate(() => (window as unknown as { __mostToasts: number }).__mostToasts);
+
+const toastTextsShown = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __toastTexts: string[] }).__toastTexts);
 
 /** The toast shown lies clear of each of the given controls. */
 async function expectClearOf(page: Page, ...controls: Locator[]): Promise<void> {
@@ -61,11 +73,27 @@ test.describe("toasts", () => {
     await expect(toasts(page)).toHaveText("Please input your Amount");
     await expectClearOf(page, percentages, place);
 
-    // A market buy: the server's answer, then the realtime refresh of the balances.
+    // A market buy: the server's answer and the realtime note of the fill, in either order, the
+    // later one replacing the earlier.
     await sheet(page).getByRole("tab", { name: "Market", exact: true }).click();
     await sheet(page).getByTestId("order-amount").fill("0.01");
     await place.click();
-    await expect(toasts(page)).toHaveText(/success/i);
+    await expect
+      .poll(async () => (await toastTextsShown(page)).slice(2))
+      .toEqual(
+        expect.arrayContaining([
+          expect.stringMatching(/success/i),
+          expect.stringMatching(
+            /^Your buy order #\d+ on BTC\/USDT: 0\.01 BTC filled; the order is complete\.$/,
+          ),
+        ]),
+      );
+    expect(await toastTextsShown(page)).toEqual([
+      "Please input your Limit",
+      "Please input your Amount",
+      expect.any(String),
+      expect.any(String),
+    ]);
     await expectClearOf(page, percentages, place);
     expect(await mostToastsAtOnce(page)).toBe(1);
   });

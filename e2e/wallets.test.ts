@@ -91,6 +91,44 @@ test.describe("wallet overview", () => {
     await expect(page.getByTestId("wallet-total-value")).toHaveText("373,000");
   });
 
+  test("a touch pull past the mark refreshes once with its indicator; a short one does not", async ({
+    page,
+    exchange,
+  }) => {
+    await openWallets(page, exchange);
+    const cdp = await page.context().newCDPSession(page);
+    const box = (await page.getByTestId("wallet-total").boundingBox())!;
+    const drag = async (distance: number) => {
+      const x = box.x + 50;
+      const y = box.y + 10;
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+      for (let i = 1; i <= 10; i++)
+        await cdp.send("Input.dispatchTouchEvent", {
+          type: "touchMove",
+          touchPoints: [{ x, y: y + (distance * i) / 10 }],
+        });
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    };
+    const lists: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("/api/wallet-list")) lists.push(r.url());
+    });
+
+    await drag(60);
+    await expect(page.locator(".pull-refresh-indicator")).toHaveAttribute("data-phase", /closing|idle/);
+    await exchange.control("scenario", { path: "/api/wallet-list", delayMs: 1500, times: 1 });
+    await exchange.control("fund", { email: "demo@brisenta.test", coin: "BTC", amount: 1 });
+    expect(lists).toEqual([]);
+
+    await drag(300);
+    const indicator = page.locator(".pull-refresh-indicator");
+    await expect(indicator).toHaveAttribute("data-phase", "refreshing");
+    await expect(indicator.getByRole("progressbar", { includeHidden: true })).toBeAttached();
+    await expect(walletItem(page, "BTC")).toContainText("$192,000");
+    await expect(indicator).toHaveAttribute("data-phase", /closing|idle/);
+    expect(lists).toHaveLength(1);
+  });
+
   test("Trade from a wallet opens the spot screen on the chosen pair", async ({ page, exchange }) => {
     await openWallets(page, exchange);
     await walletItem(page, "ETH").click();
@@ -109,11 +147,12 @@ test.describe("wallet overview", () => {
     page,
     exchange,
   }) => {
-    await exchange.control("scenario", { path: "/api/wallet-list", delayMs: 1500, times: 1 });
+    const release = await exchange.hold("/api/wallet-list");
     await seedSignedIn(page, exchange);
     await page.goto("/");
     await page.getByTestId("bar-item-1").click();
     await expect(page.getByTestId("wallet-refreshing")).toBeVisible();
+    await release();
     await expect(walletItem(page, "USDT")).toBeVisible();
     await expect(page.getByTestId("wallet-refreshing")).toHaveCount(0);
 
@@ -127,6 +166,57 @@ test.describe("wallet overview", () => {
     await page.getByTestId("bar-item-1").click();
     await expect(toast(page, "error", "Service Unavailable")).toBeVisible();
     await expect(page.getByTestId("wallet-screen")).toContainText("Your wallets will listed here");
+  });
+
+  test("the overview follows a deposit: when the user comes back to it, and when one arrives while it is shown", async ({
+    page,
+    exchange,
+  }) => {
+    const session = await seedSignedIn(page, exchange);
+    await page.clock.install();
+    await page.goto("/");
+    await expect(page.getByTestId("dashboard-screen")).toBeVisible({ timeout: 15_000 });
+    await page.getByTestId("bar-item-1").click();
+    await expect(walletItem(page, "BTC")).toContainText("2");
+    // The realtime connection (and with it the notification channel) opens on the socket timer's first tick.
+    await page.clock.runFor(11_000);
+    await expect
+      .poll(async () => {
+        const reply = await fetch(`${exchange.url}/__test/subscriptions`);
+        return ((await reply.json()) as { subscriptions: string[][] }).subscriptions.flat();
+      })
+      .toContain("notification_1");
+    const overview = async () => {
+      const reply = await fetch(`${exchange.url}/api/wallet-list?page=1&limit=20`, {
+        headers: { Accept: "application/json", Authorization: `Bearer ${session.access_token}` },
+      });
+      const data = (
+        (await reply.json()) as {
+          data: { total: number; wallets: { data: { coin_type: string; available_balance: number }[] } };
+        }
+      ).data;
+      return {
+        total: data.total,
+        btc: data.wallets.data.find((w) => w.coin_type === "BTC")!.available_balance,
+      };
+    };
+    const { address } = (await exchange.control("wallets/address", {
+      email: "demo@brisenta.test",
+      coin: "BTC",
+    })) as { address: string };
+
+    const screen = await openWalletPage(page, "BTC", "deposit");
+    await exchange.control("wallets/deposit", { address, amount: 0.5 });
+    await expect(toast(page, "normal", "0.5 BTC reached your BTC wallet.")).toBeVisible();
+    expect(await overview()).toEqual({ total: 341_000, btc: 2.5 });
+    await screen.getByTestId("app-bar-back-button").click();
+    await expect(walletItem(page, "BTC")).toContainText("2.5");
+    await expect(page.getByTestId("wallet-total-value")).toHaveText("341,000");
+
+    await exchange.control("wallets/deposit", { address, amount: 0.25 });
+    expect(await overview()).toEqual({ total: 357_000, btc: 2.75 });
+    await expect(walletItem(page, "BTC")).toContainText("2.75");
+    await expect(page.getByTestId("wallet-total-value")).toHaveText("357,000");
   });
 
   test("a signed-out user sees the sign-in prompt", async ({ page }) => {
@@ -323,5 +413,25 @@ test.describe("coin swap", () => {
     await page.getByTestId("alert-button").click();
     await expect(toast(page, "error", "Insufficient balance")).toBeVisible();
     await expect(page.getByTestId("alert-subtitle")).toBeVisible();
+  });
+
+  test("a failed quote leaves no figure of the former amount", async ({ page, exchange }) => {
+    await openWallets(page, exchange);
+    await walletItem(page, "BTC").click();
+    await page.getByTestId("wallet-details").getByTestId("wallet-swap").click();
+    const swap = page.getByTestId("swap-screen");
+    await swap.getByTestId("swap-to-wallet").click();
+    await page.getByTestId("swap-to-wallet-menu").getByRole("option", { name: "USDT" }).click();
+    await swap.getByTestId("swap-from-amount").fill("0.5");
+    await expect(swap.getByTestId("swap-to-amount")).toHaveValue("32000.0");
+    await expect(swap.getByTestId("swap-rate")).toContainText("32000.0 USDT");
+    await exchange.control("scenario", { path: "/api/get-rate-app", status: 503, times: 1 });
+    await swap.getByTestId("swap-from-amount").fill("0.75");
+    await expect(toast(page, "error", "Service Unavailable")).toBeVisible();
+    await expect(swap.getByTestId("swap-to-amount")).toHaveValue("");
+    await expect(swap.getByTestId("swap-rate")).not.toContainText("USDT");
+    // Asked again, the quote is that of the amount shown.
+    await swap.getByTestId("swap-from-amount").fill("0.25");
+    await expect(swap.getByTestId("swap-to-amount")).toHaveValue("16000.0");
   });
 });

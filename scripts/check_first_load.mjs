@@ -6,7 +6,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 
-export const kFirstLoadBudgetKb = 200;
+export const kFirstLoadBudgetKb = 150;
 
 const dist = resolve(import.meta.dirname, "..", process.argv[2] ?? "dist");
 const manifestFile = join(dist, ".vite", "manifest.json");

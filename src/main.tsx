@@ -1,6 +1,5 @@
 import "@fontsource/oxygen/400.css";
 import "@fontsource/oxygen/700.css";
-import "@ionic/react/css/core.css";
 import "./theme/app.css";
 import { createElement } from "react";
 import { createRoot } from "react-dom/client";
@@ -17,7 +16,7 @@ import { PreferencesBackend } from "./platform/preferences_backend";
 import { exitApp, lockPortrait, onHardwareBack, setTransparentStatusBar } from "./platform/system";
 import { browserHistory } from "./platform/browser_history";
 import { HistorySync } from "./core/history_sync";
-import { MyApp, setUpUiToolkit } from "./ui/app/my_app";
+import { MyApp } from "./ui/app/my_app";
 import { wireApp } from "./ui/app/app_wiring";
 import { ThemeService, themeMode } from "./utils/theme";
 import { jsonStoreCodec } from "./data/local/store_codec";
@@ -49,7 +48,6 @@ export async function main(): Promise<void> {
   container.put(SocketProvider, () => new SocketProvider(), { permanent: true }).onInit();
 
   wireApp();
-  setUpUiToolkit();
   await orientation;
   // Back and forward (the browser's, the device's button) walk the navigator's stack.
   const sessionHistory = new HistorySync(navigator, browserHistory);

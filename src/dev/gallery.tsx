@@ -49,7 +49,6 @@ import {
 } from "../utils/common_utils";
 import {
   handleEmptyViewWithLoading,
-  pinCodeView,
   showEmptyView,
   showLoading,
   showLoadingSmall,
@@ -71,6 +70,7 @@ import {
   showImageNetwork,
 } from "../utils/image_util";
 import {
+  pinCodeView,
   textFieldNoBorder,
   textFieldSearch,
   textFieldTextWidget,

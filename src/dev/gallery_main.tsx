@@ -1,6 +1,5 @@
 import "@fontsource/oxygen/400.css";
 import "@fontsource/oxygen/700.css";
-import "@ionic/react/css/core.css";
 import "../theme/app.css";
 import "../theme/kit.css";
 import { createElement } from "react";
@@ -9,7 +8,7 @@ import { navigator } from "../core/navigator";
 import { setGIsDark } from "../helper/app_helper";
 import { appStore, KeyValueStore, MemoryBackend, setAppStore } from "../platform/key_value_store";
 import { wireApp } from "../ui/app/app_wiring";
-import { MyApp, setUpUiToolkit } from "../ui/app/my_app";
+import { MyApp } from "../ui/app/my_app";
 import { themeMode } from "../utils/theme";
 import { GalleryPage, installGalleryHooks } from "./gallery";
 import { jsonStoreCodec } from "../data/local/store_codec";
@@ -25,7 +24,6 @@ async function start(): Promise<void> {
   setGIsDark(dark);
   themeMode.set(dark);
   wireApp();
-  setUpUiToolkit();
   installGalleryHooks();
   navigator.clearAndPush(() => createElement(GalleryPage), { name: "gallery" });
   createRoot(document.getElementById("root")!).render(createElement(MyApp));

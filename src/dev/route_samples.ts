@@ -4,7 +4,7 @@ import { Wallet } from "../data/models/wallet";
 import { isJsonObject, type JsonValue } from "../data/remote/json_codec";
 import { APIRepository } from "../data/remote/api_repository";
 import type { ServerResponse } from "../data/models/response";
-import { getDashboardController } from "../helper/app_helper";
+import { getDashboardController, getRootController } from "../helper/app_helper";
 
 /**
  * How the browser tests show a route of the table: opened by name with sample parameters, or,
@@ -55,6 +55,7 @@ export const routeSamples: { [K in RouteName]: RouteSample<K> } = {
   "order-sheet": { params: () => ({ type: "buy" }) },
   "future-order-sheet": { params: () => ({ type: "open" }) },
   "orders-book-all": { params: () => ({ isSpot: true }) },
+  "pair-picker": { params: () => ({ source: getDashboardController(), onPick: () => undefined }) },
   "chart-sheet": none,
   "chart-page": {
     params: () => ({ coinPair: getDashboardController().selectedCoinPair, intervalIndex: 0 }),
@@ -69,6 +70,7 @@ export const routeSamples: { [K in RouteName]: RouteSample<K> } = {
   "wallet-deposit": { params: async () => ({ wallet: await wallet("USDT") }) },
   "wallet-withdraw": { params: async () => ({ wallet: await wallet("USDT") }) },
   "phone-verify": { params: () => ({ phone: "8801712345678" }) },
+  drawer: { params: () => ({ controller: getRootController() }) },
   notifications: none,
   settings: none,
   referrals: none,

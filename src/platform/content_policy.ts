@@ -3,8 +3,8 @@
  * chat providers it loads (Stripe, Crisp), never inline; connections to the exchange's server
  * (https and wss), PayPal's API and those providers' own endpoints; frames only for those
  * providers, Persona's inquiry page (its SDK ships inside the app and frames that one page) and
- * the app's own pages. Styles may be inline: Ionic's components, the chat box and the inquiry's
- * overlay write their own.
+ * the app's own pages. Styles may be inline: the chat box and the inquiry's overlay write their
+ * own.
  */
 const PROVIDERS = {
   script: ["https://js.stripe.com", "https://client.crisp.chat"],

@@ -1,4 +1,4 @@
-import { Network } from "@capacitor/network";
+import { networkPlugin } from "./start_plugins";
 
 export type ConnectionKind = "wifi" | "mobile" | "none" | "unknown";
 
@@ -10,7 +10,7 @@ export interface ConnectivityPort {
 export const capacitorConnectivity: ConnectivityPort = {
   async current() {
     try {
-      const status = await Network.getStatus();
+      const status = await networkPlugin().getStatus();
       if (!status.connected) return "none";
       switch (status.connectionType) {
         case "wifi":

@@ -1,7 +1,8 @@
 import { Capacitor } from "@capacitor/core";
-import { Preferences } from "@capacitor/preferences";
+import type { PreferencesPlugin } from "@capacitor/preferences";
 import { KeychainAccess, SecureStorage } from "@aparajita/capacitor-secure-storage";
 import type { KeyValueBackend } from "./key_value_store";
+import { preferencesPlugin } from "./start_plugins";
 
 /** Keys that live in the platform's secure store on devices (Keychain / Keystore). */
 const SECURE_KEYS = new Set(["access_token"]);
@@ -11,13 +12,13 @@ export const TOKEN_ACCESS = KeychainAccess.whenUnlockedThisDeviceOnly;
 
 /** What the backend uses of the two plugins (the real ones by default). */
 export interface StoragePlugins {
-  preferences: Pick<typeof Preferences, "keys" | "get" | "set" | "remove">;
+  preferences: Pick<PreferencesPlugin, "keys" | "get" | "set" | "remove">;
   secure: Pick<typeof SecureStorage, "get" | "set" | "remove">;
   native: boolean;
 }
 
 const realPlugins = (): StoragePlugins => ({
-  preferences: Preferences,
+  preferences: preferencesPlugin(),
   secure: SecureStorage,
   native: Capacitor.isNativePlatform(),
 });

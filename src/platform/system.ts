@@ -1,8 +1,8 @@
 import { Capacitor } from "@capacitor/core";
 import { StatusBar, Style } from "@capacitor/status-bar";
-import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { Device } from "@capacitor/device";
 import { App } from "@capacitor/app";
+import { screenOrientationPlugin } from "./start_plugins";
 
 /** True when the platform's current brightness is dark. */
 export function platformPrefersDark(): boolean {
@@ -25,7 +25,7 @@ export async function setTransparentStatusBar(): Promise<void> {
 /** Portrait-up only; browsers that cannot lock simply keep their orientation. */
 export async function lockPortrait(): Promise<void> {
   try {
-    await ScreenOrientation.lock({ orientation: "portrait-primary" });
+    await screenOrientationPlugin().lock({ orientation: "portrait-primary" });
   } catch {
     // not available on this platform
   }

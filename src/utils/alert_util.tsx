@@ -2,7 +2,6 @@ import { Fragment, isValidElement, useContext, type PointerEvent, type ReactNode
 import "../theme/kit.css";
 import { navigator as appNavigator, type Navigator } from "../core/navigator";
 import { RouteContext } from "../core/route_context";
-import { gIsDark } from "./display_state";
 import { AutoSizeText } from "./auto_size_text";
 import { buttonOnlyIcon, buttonRoundedMain } from "./button_util";
 import { ThemeColor } from "./colors";
@@ -26,17 +25,19 @@ function ModalSheetFullScreen({ content, nav }: { content: ReactNode; nav: Navig
   const route = useContext(RouteContext);
   return (
     <div className="kit-modal-sheet" data-testid="modal-sheet" onPointerDown={onPointerDownOutsideField}>
-      <div className="kit-modal-sheet-close">
-        {buttonOnlyIcon({
-          iconPath: "assets/icons/ic_close_box.svg",
-          size: 30,
-          iconColor: gIsDark ? ThemeColor.primary : ThemeColor.background,
-          label: "Close",
-          testId: "modal-sheet-close",
-          onPressCallback: () => closeRoute(nav, route?.id),
-        })}
-      </div>
+      {/* The close button heads the sheet's own box: outside it, it stood over whatever row of the
+          screen lay behind, as if it were that row's. */}
       <div className="kit-modal-sheet-box" style={boxDecorationRoundCorner({ color: ThemeColor.background })}>
+        <div className="kit-modal-sheet-close">
+          {buttonOnlyIcon({
+            iconPath: "assets/icons/ic_close_box.svg",
+            size: 30,
+            iconColor: ThemeColor.primary,
+            label: "Close",
+            testId: "modal-sheet-close",
+            onPressCallback: () => closeRoute(nav, route?.id),
+          })}
+        </div>
         {content}
       </div>
     </div>
@@ -102,18 +103,19 @@ export function alertForAction(
 /** The largest share of the screen a sheet takes when it does not control its own height. */
 const kDefaultSheetShare = 9 / 16;
 
-function BottomSheetFullScreen({
+/** The sheet of `showBottomSheetFullScreen`, for a route that shows one. */
+export function BottomSheetFullScreen({
   content,
   title,
-  isScrollControlled,
+  isScrollControlled = true,
   onClose,
-  nav,
+  nav = appNavigator,
 }: {
   content: ReactNode;
   title: string;
-  isScrollControlled: boolean;
+  isScrollControlled?: boolean;
   onClose?: () => void;
-  nav: Navigator;
+  nav?: Navigator;
 }) {
   const route = useContext(RouteContext);
   const full = getContentHeight();

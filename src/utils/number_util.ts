@@ -33,6 +33,17 @@ export function coinFormat(value: Amount, { fixed = 8 }: { fixed?: number } = {}
 }
 
 /**
+ * The value cut to `decimals` places, never rounded up: what a figure derived from a balance
+ * may show without showing more than the balance allows. A value a hair under a cut point only
+ * by binary rounding (0.29 × 100 = 28.999999999999996) counts as that cut point.
+ */
+export function floorDecimals(value: number, decimals = 8): number {
+  if (!Number.isFinite(value)) return value;
+  const scale = 10 ** decimals;
+  return Math.floor(Number((value * scale).toPrecision(15))) / scale;
+}
+
+/**
  * The shortest decimal text that reads back as the number; a whole number keeps one decimal
  * ("5.0"); below 1e-6 and from 1e21 up in exponent form ("1e-7", "1e+21").
  */

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { ListResponse } from "../data/models/list_response";
-import { readRows } from "../data/models/rows";
+import { optionalRows } from "../data/models/rows";
 import { isJsonObject, type JsonObject, type JsonValue } from "../data/remote/json_codec";
 
 /** One page as a list shows it: its rows, the page the server says it sent, whether another follows. */
@@ -26,7 +26,7 @@ export function pageOf<T>(data: JsonValue, read: (row: JsonObject) => T): PageRe
  * a page without rows has none, and rows that are no list cannot be read.
  */
 export function pageFrom<T>(page: ListResponse, read: (row: JsonObject) => T): PageReply<T> {
-  const rows = readRows(page.data ?? [], (row) => {
+  const rows = optionalRows(page.data, (row) => {
     if (!isJsonObject(row)) throw new TypeError("A row is not an object");
     return read(row);
   });

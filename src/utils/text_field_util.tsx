@@ -9,12 +9,13 @@ import {
   type ReactNode,
 } from "react";
 import "../theme/kit.css";
+import "../theme/fields.css";
 import { tr } from "../data/local/strings";
 import { AutoSizeText, type TextAlign } from "./auto_size_text";
 import { buttonOnlyIcon } from "./button_util";
 import { ThemeColor } from "./colors";
 import { showImageAsset } from "./image_util";
-import { filterDecimalInput } from "./input_filters";
+import { filterDecimalInput, filterPinCode, kPinCodeLength } from "./input_filters";
 import type { TextEditingController } from "./view_controllers";
 
 /** The keyboard a field asks for. */
@@ -429,4 +430,58 @@ export function textFieldNoBorder(
       testId={testId}
     />
   );
+}
+
+const PinCodeView = observer(function PinCodeView({ controller }: { controller: TextEditingController }) {
+  const [focused, setFocused] = useState(false);
+  const chars = Array.from(controller.text).slice(0, kPinCodeLength);
+  const active = Math.min(chars.length, kPinCodeLength - 1);
+  return (
+    <div className="kit-pin" data-testid="pin-code">
+      {Array.from({ length: kPinCodeLength }, (_, i) => {
+        const state = i < chars.length ? "filled" : focused && i === active ? "active" : "empty";
+        return (
+          <div key={i} className={`kit-pin-cell kit-pin-${state} text-body-large`} data-cell={i}>
+            {i < chars.length ? (
+              <span key={chars[i]} className="kit-pin-char">
+                {chars[i]}
+              </span>
+            ) : focused && i === active ? (
+              <span className="kit-pin-cursor" />
+            ) : null}
+          </div>
+        );
+      })}
+      <input
+        className="kit-pin-input"
+        data-testid="pin-code-input"
+        aria-label="Code"
+        value={controller.text}
+        maxLength={kPinCodeLength}
+        inputMode="text"
+        autoComplete="one-time-code"
+        enterKeyHint="done"
+        autoFocus
+        autoCapitalize="none"
+        autoCorrect="off"
+        spellCheck={false}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onPaste={(e) => e.preventDefault()}
+        onDrop={(e) => e.preventDefault()}
+        onSelect={(e) => {
+          const el = e.currentTarget;
+          if (el.selectionStart !== el.value.length) el.setSelectionRange(el.value.length, el.value.length);
+        }}
+        onChange={(e) => {
+          controller.text = filterPinCode(e.target.value);
+        }}
+      />
+    </div>
+  );
+});
+
+/** The six-cell field for codes sent by e-mail or SMS; pasting is not offered. */
+export function pinCodeView(controller: TextEditingController): ReactElement {
+  return <PinCodeView controller={controller} />;
 }

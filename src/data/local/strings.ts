@@ -13,6 +13,7 @@ const esStrings: Table = Object.freeze({
   Off: "aus",
   no_long_position_to_close: "No tienes ninguna posición larga en este par que cerrar",
   no_short_position_to_close: "No tienes ninguna posición corta en este par que cerrar",
+  payment_not_approved: "El pago no fue aprobado",
 });
 
 const arStrings: Table = Object.freeze({
@@ -25,6 +26,7 @@ const arStrings: Table = Object.freeze({
   Off: "اطفء",
   no_long_position_to_close: "ليس لديك مركز شراء على هذا الزوج لإغلاقه",
   no_short_position_to_close: "ليس لديك مركز بيع على هذا الزوج لإغلاقه",
+  payment_not_approved: "لم تتم الموافقة على الدفع",
 });
 
 const table: Readonly<Record<string, Table>> = Object.freeze({ en: enStrings, es: esStrings, ar: arStrings });

@@ -592,6 +592,7 @@ export const enStrings: Readonly<Record<string, string>> = Object.freeze({
   Transferred: "Transferred",
   no_long_position_to_close: "You hold no long position on this pair to close",
   no_short_position_to_close: "You hold no short position on this pair to close",
+  payment_not_approved: "The payment was not approved",
   // Last entry
   "": "",
 });

@@ -19,6 +19,11 @@ export function readRows<R>(list: JsonValue | undefined, read: (row: JsonValue) 
   return rows;
 }
 
+/** `readRows` of rows that may also be absent (or null): none. */
+export function optionalRows<R>(list: JsonValue | undefined, read: (row: JsonValue) => R): R[] {
+  return list === undefined || list === null ? [] : readRows(list, read);
+}
+
 /** Data that must be one object (a record): anything else cannot be read, and throws. */
 export function objectOf(data: JsonValue | undefined): JsonObject {
   if (!isJsonObject(data)) throw new TypeError("The data is not an object");

@@ -5,7 +5,14 @@ import { appStore, KeyValueStore, MemoryBackend, setAppStore } from "../../platf
 import { gUserRx } from "../local/constants";
 import { User } from "../models/user";
 import { logOutActions } from "../../helper/app_helper";
-import { APIProvider, setUnauthorizedHandler, type ApiReply } from "./api_provider";
+import {
+  APIProvider,
+  kEarlyReplyMs,
+  setUnauthorizedHandler,
+  type ApiReply,
+  type HeaderMap,
+} from "./api_provider";
+import { settle } from "../../test_kit/fake_exchange";
 import { decodeJson, JsonDouble, type JsonValue } from "./json_codec";
 import { MultipartFile } from "./multipart";
 import { SocketProvider, type SocketListener } from "./socket_provider";
@@ -321,5 +328,59 @@ describe("requests", () => {
     http.handler = () => jsonReply(200, text);
     const r = await api.getRequest("/api/x", {});
     expect(r.data).toEqual((decodeJson(text) as { data: JsonValue }).data);
+  });
+});
+
+describe("a GET sent ahead", () => {
+  const headers = { Accept: "application/json", Authorization: "Bearer t" };
+
+  it("is taken once by the same GET: one request, and the next one goes out", async () => {
+    let n = 0;
+    http.handler = () => jsonReply(200, { success: true, message: "", data: { n: ++n } });
+    api.prefetchGet("/api/d/", headers);
+    expect(http.requests).toHaveLength(1);
+    const sameInAnotherOrder = { Authorization: "Bearer t", Accept: "application/json" };
+    expect((await api.getRequest("/api/d/", sameInAnotherOrder)).data).toEqual({ n: 1 });
+    expect(http.requests).toHaveLength(1);
+    expect((await api.getRequest("/api/d/", headers)).data).toEqual({ n: 2 });
+    expect(http.requests).toHaveLength(2);
+  });
+
+  it.each<[string, (ask: () => Promise<unknown>) => Promise<unknown>, HeaderMap]>([
+    ["with other headers (another account)", (ask) => ask(), { ...headers, Authorization: "Bearer u" }],
+    ["past its time", async (ask) => (await vi.advanceTimersByTimeAsync(kEarlyReplyMs), ask()), headers],
+  ])("is not taken %s: the GET goes out again", async (_case, when, asked) => {
+    vi.useFakeTimers();
+    http.handler = () => jsonReply(200, { success: true, message: "", data: 1 });
+    api.prefetchGet("/api/d/", headers);
+    await when(() => api.getRequest("/api/d/", asked));
+    expect(http.requests).toHaveLength(2);
+    expect(http.requests[1].headers).toEqual(asked);
+  });
+
+  it("that got no reply goes out again when asked", async () => {
+    let n = 0;
+    http.handler = () =>
+      ++n === 1
+        ? Promise.reject(new TypeError("Failed to fetch"))
+        : jsonReply(200, { success: true, message: "", data: 2 });
+    api.prefetchGet("/api/d/", headers);
+    expect(await outcome(api.getRequest("/api/d/", headers))).toEqual({
+      success: true,
+      message: "",
+      data: 2,
+    });
+    expect(http.requests).toHaveLength(2);
+  });
+
+  it("is read when taken: a 401 signs out then, not when it arrives", async () => {
+    await appStore().write("access_token", "t");
+    gUserRx.set(new User({ id: 7 }));
+    http.handler = () => jsonReply(401, {});
+    api.prefetchGet("/api/d/", headers);
+    await settle();
+    expect(gUserRx.id).toBe(7);
+    expect(await outcome(api.getRequest("/api/d/", headers))).toEqual(err("Unauthorized"));
+    expect(gUserRx.id).toBe(0);
   });
 });

@@ -32,6 +32,20 @@ export const NO_CONNECTION_KEY = "Please verify your internet connection and try
 
 class TimedOut extends Error {}
 
+/** How long a GET sent ahead of its caller waits to be taken, from when it was sent. */
+export const kEarlyReplyMs = 10_000;
+
+interface EarlyGet {
+  headers: string;
+  sentAt: number;
+  reply: Promise<ApiReply>;
+}
+
+/** The same header set, whatever the order of its names. */
+function headerKey(headers: HeaderMap): string {
+  return JSON.stringify(Object.entries(headers).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+}
+
 let onUnauthorized: () => void = () => undefined;
 
 /** The failure of the 401 that ended a session, until the request step of its request has taken it. */
@@ -70,6 +84,8 @@ function withNulls(value: JsonValue | JsonBody | undefined): JsonValue {
  * it cannot read (whose detail goes to the debug log).
  */
 export class APIProvider {
+  private readonly early = new Map<string, EarlyGet>();
+
   constructor(
     readonly baseUrl: string,
     readonly timeoutMs = 60_000,
@@ -81,9 +97,41 @@ export class APIProvider {
     headers: HeaderMap,
     { query, isDynamic = false }: RequestOptions & { query?: QueryMap } = {},
   ): Promise<ServerResponse> {
-    let url = this.baseUrl + path;
-    if (query && Object.keys(query).length > 0) url += `?${new URLSearchParams(query).toString()}`;
-    return this.exchange("GET", url, headers).then((reply) => this.handleResponse(reply, isDynamic));
+    const url = this.urlOf(path, query);
+    return (this.takeEarly(url, headers) ?? this.exchange("GET", url, headers)).then((reply) =>
+      this.handleResponse(reply, isDynamic),
+    );
+  }
+
+  /**
+   * Sends a GET before the code that needs it asks: the next `getRequest` of the same address
+   * with the same headers, within `kEarlyReplyMs` of now, takes its reply (once) instead of
+   * sending one, and reads it then, as if it had just come. One that got no reply is sent again.
+   */
+  prefetchGet(path: string, headers: HeaderMap, { query }: { query?: QueryMap } = {}): void {
+    const url = this.urlOf(path, query);
+    const held = this.early.get(url);
+    if (held && clock.now() - held.sentAt < kEarlyReplyMs) return;
+    this.early.set(url, {
+      headers: headerKey(headers),
+      sentAt: clock.now(),
+      reply: this.exchange("GET", url, headers),
+    });
+  }
+
+  private takeEarly(url: string, headers: HeaderMap): Promise<ApiReply> | undefined {
+    const held = this.early.get(url);
+    if (!held) return undefined;
+    this.early.delete(url);
+    if (held.headers !== headerKey(headers) || clock.now() - held.sentAt >= kEarlyReplyMs) return undefined;
+    return held.reply.then((reply) =>
+      reply.statusCode === undefined ? this.exchange("GET", url, headers) : reply,
+    );
+  }
+
+  private urlOf(path: string, query?: QueryMap): string {
+    const url = this.baseUrl + path;
+    return query && Object.keys(query).length > 0 ? `${url}?${new URLSearchParams(query).toString()}` : url;
   }
 
   postRequest(

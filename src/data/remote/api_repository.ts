@@ -11,6 +11,8 @@ import type { JsonObject } from "./json_codec";
 import { MultipartFile, type FormBody, type PickedFile } from "./multipart";
 import { SocketProvider, type SocketListener } from "./socket_provider";
 
+const dashboardPath = (pairKey: string) => `/api/app-dashboard/${segment(pairKey)}`;
+
 /** The profile fields a profile update sends (a `User` has them all). */
 export interface ProfileFields {
   readonly firstName?: string;
@@ -191,7 +193,12 @@ export class APIRepository extends AccountEndpoints {
   // Spot trading and market data
 
   getDashBoardData(pairKey: string): Promise<ServerResponse> {
-    return this.get(`/api/app-dashboard/${segment(pairKey)}`);
+    return this.get(dashboardPath(pairKey));
+  }
+
+  /** `getDashBoardData` sent ahead of the screen that will ask for it (`APIProvider.prefetchGet`). */
+  prefetchDashBoardData(pairKey: string): void {
+    this.apiProvider.prefetchGet(dashboardPath(pairKey), this.authHeader());
   }
 
   getExchangeOrderList(orderType: string, baseCoinId: number, tradeCoinId: number): Promise<ServerResponse> {

@@ -3,6 +3,8 @@ import type { CoinPair } from "../../data/models/dashboard";
 import type { Wallet } from "../../data/models/wallet";
 import type { GiftCardsData } from "../../data/models/gift_card";
 import type { ChartOpenOptions } from "../features/chart/chart_screen";
+import type { PairPickerSource } from "../features/bottom_navigation/trade_widgets/pair_picker";
+import type { RootController } from "../features/root/root_controller";
 import { RootScreen } from "../features/root/root_screen";
 import { SplashScreen } from "../features/splash/splash_screen";
 
@@ -26,6 +28,7 @@ declare module "../../core/routes" {
     "order-sheet": { type: string };
     "future-order-sheet": { type: string };
     "orders-book-all": { isSpot: boolean };
+    "pair-picker": { source: PairPickerSource; onPick: (pair: CoinPair) => void };
     "chart-sheet": { options?: ChartOpenOptions } | undefined;
     "chart-page": { coinPair: CoinPair; intervalIndex: number; options?: ChartOpenOptions };
     "future-trade": undefined;
@@ -46,6 +49,7 @@ declare module "../../core/routes" {
     "phone-verify": { phone: string };
 
     // The side drawer and the header.
+    drawer: { controller: RootController };
     notifications: undefined;
     settings: undefined;
     referrals: undefined;
@@ -104,6 +108,11 @@ export const appRoutes: RouteTable = {
     load: () =>
       import("../features/bottom_navigation/trade_widgets/orders_book_all").then((m) => m.OrdersBookAll),
   },
+  "pair-picker": {
+    kind: "sheet",
+    load: () =>
+      import("../features/bottom_navigation/dashboard/pair_picker_view").then((m) => m.PairPickerSheet),
+  },
   "chart-sheet": {
     kind: "sheet",
     load: () => import("../features/chart/chart_screen").then((m) => m.ChartScreenDBoard),
@@ -144,6 +153,11 @@ export const appRoutes: RouteTable = {
       import("../features/bottom_navigation/activity/activity_screen").then((m) => m.ActivityScreen),
   },
 
+  drawer: {
+    kind: "sheet",
+    fullScreen: true,
+    load: () => import("../features/root/root_drawer").then((m) => m.RootDrawer),
+  },
   notifications: {
     load: () => import("../features/notifications/notifications_page").then((m) => m.NotificationsPage),
   },

@@ -1,4 +1,3 @@
-import { IonApp, setupIonicReact } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useState } from "react";
 import { createPortal } from "react-dom";
@@ -7,12 +6,6 @@ import { ThemeService, Themes, themeCssVariables, themeMode } from "../../utils/
 import { ToastLayer } from "../../utils/toast";
 import { NavigatorView } from "./navigator_view";
 import { kAppName, tr } from "../../data/local/strings";
-
-/** Configures the UI toolkit; start-up calls it before the root is drawn. */
-export function setUpUiToolkit(): void {
-  // The device's back button goes through the session history (main.tsx), not Ionic.
-  setupIonicReact({ mode: "md", animated: true, hardwareBackButton: false });
-}
 
 /**
  * The application root: direction, theme, locale and title, around the navigation stack; the
@@ -31,7 +24,6 @@ export const MyApp = observer(function MyApp() {
     root.dir = direction;
     root.lang = locale;
     root.classList.toggle("dark", dark);
-    root.classList.toggle("ion-palette-dark", dark);
     for (const [name, value] of Object.entries(themeCssVariables(dark ? Themes.dark : Themes.light)))
       root.style.setProperty(name, value);
     root.style.colorScheme = dark ? "dark" : "light";
@@ -40,9 +32,9 @@ export const MyApp = observer(function MyApp() {
 
   return (
     <>
-      <IonApp data-theme={new ThemeService().theme}>
+      <div className="app" data-theme={new ThemeService().theme}>
         <NavigatorView />
-      </IonApp>
+      </div>
       {createPortal(<ToastLayer />, document.body)}
     </>
   );

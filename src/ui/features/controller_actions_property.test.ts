@@ -845,6 +845,25 @@ const actions: Action[] = [
     },
   },
 
+  load(
+    "futures movable balance",
+    "GET /api/wallet-list",
+    { total: 1, wallets: page([wallet(1, "USDT")]) },
+    () => new FutureController().movableBalance(Wallet.fromJson(wallet(1, "USDT")), false),
+  ),
+  {
+    name: "futures available balance",
+    route: `GET ${F}/app-dashboard/BTC_USDT`,
+    whole: true,
+    good: futureDashboardBody(BTC_USDT),
+    async run({ ex, spoil }) {
+      serveMarket(ex);
+      const c = await loadedFutures();
+      spoil();
+      c.refreshAvailableBalance();
+    },
+  },
+
   // App shell and sign-in
   {
     name: "sign-in",
@@ -928,6 +947,9 @@ const actions: Action[] = [
     "GET /api/common-landing-custom-settings",
     { common_settings: { currency: "USD" } },
     () => new RootController().getCommonSettings(),
+  ),
+  load("refreshed user", "GET /api/profile", { user: userJson(1) }, () =>
+    new RootController().refreshedUser(),
   ),
   load("sign-out", "POST /api/log-out-app", null, () => new RootController().logOut()),
   {

@@ -95,7 +95,6 @@ describe("the PayPal checkout", () => {
       "https://evil.test/?next=https://return.com.sample.pay.app/?PayerID=P9",
       "allow",
     ],
-    ["the return address without a payer id", "https://return.com.sample.pay.app/?token=EC-1", "block"],
     ["a look-alike host", "https://return.com.sample.pay.app.evil.test/?PayerID=P9", "allow"],
   ])("hands nothing back for %s", async (_name, address, verdict) => {
     const c = checkout();
@@ -103,6 +102,16 @@ describe("the PayPal checkout", () => {
     expect(c.onNavigate(address)).toBe(verdict);
     await settle();
     expect([requestsTo("/execute").length, handed.length, closed]).toEqual([0, 0, 0]);
+  });
+
+  it("closes on the return address without a payer id, says the payment was not approved, hands nothing back", async () => {
+    const c = checkout();
+    await c.start();
+    expect(c.onNavigate("https://return.com.sample.pay.app/?token=EC-1")).toBe("block");
+    expect(c.onNavigate("https://return.com.sample.pay.app/?token=EC-1")).toBe("block");
+    await settle();
+    expect([requestsTo("/execute").length, handed.length, closed]).toEqual([0, 0, 1]);
+    expect(toasts).toEqual(["The payment was not approved"]);
   });
 
   it("closes on the cancel address and hands nothing back", async () => {

@@ -14,6 +14,9 @@ export interface PaypalCheckoutDeps {
   close(): void;
 }
 
+/** Said when PayPal comes back without the payer's approval. */
+export const kPaymentNotApprovedKey = "payment_not_approved";
+
 /** The return and cancel addresses of a package name: "_" becomes "."; a web address of that host. */
 export function redirectAddresses(appId: string): { returnUrl: string; cancelUrl: string } {
   const id = appId.replaceAll("_", ".");
@@ -81,8 +84,9 @@ export class PaypalCheckout {
 
   /**
    * Asked before each navigation of the approval page. The return address (matched at the
-   * start) with a payer id executes the payment and hands the token back once; the cancel
-   * address closes the page. Neither is loaded: they are no pages of anyone's.
+   * start) with a payer id executes the payment and hands the token back once; without one the
+   * payment was not approved: the page says so and closes. The cancel address closes the page.
+   * Neither is loaded: they are no pages of anyone's.
    */
   onNavigate(address: string): NavigationVerdict {
     if (this.returnUrl !== "" && address.startsWith(this.returnUrl)) {
@@ -93,6 +97,10 @@ export class PaypalCheckout {
         payerId = null;
       }
       if (payerId) void this.execute(payerId);
+      else if (!this.executing && !this.handedBack && !this.closed) {
+        this.deps.toast(tr(kPaymentNotApprovedKey));
+        this.closePage();
+      }
       return "block";
     }
     if (this.cancelUrl !== "" && address.startsWith(this.cancelUrl)) {

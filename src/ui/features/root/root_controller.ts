@@ -51,6 +51,9 @@ export class RootController implements SocketListener {
   pickTradeMode: TradeModePicker | undefined = undefined;
 
   private profileTimer: TimerHandle | undefined;
+  /** The id of the user `gUserRx` holds as the server last told it (the stored copy lacks its secret); 0 for none. */
+  private refreshedUserId = 0;
+  private profileRequest: Promise<void> | undefined;
   private channel: string | undefined;
   private closed = false;
   /** Shells showing this controller; the last one to go releases it. */
@@ -106,7 +109,10 @@ export class RootController implements SocketListener {
   setMyProfile(): void {
     if (this.closed) return;
     const user = readStoredUser();
-    if (user) gUserRx.set(user);
+    if (user) {
+      gUserRx.set(user);
+      this.refreshedUserId = 0;
+    }
     clock.clearTimeout(this.profileTimer);
     this.profileTimer = clock.setTimeout(() => {
       this.profileTimer = undefined;
@@ -119,7 +125,22 @@ export class RootController implements SocketListener {
    * Without a stored token there is nobody to ask about: such a request could only come back
    * 401, and that would sign out locally, dropping every realtime channel the screens hold.
    */
-  async getMyProfile(): Promise<void> {
+  getMyProfile(): Promise<void> {
+    this.profileRequest ??= this.requestProfile().finally(() => (this.profileRequest = undefined));
+    return this.profileRequest;
+  }
+
+  /**
+   * The signed-in user as the server tells it, authenticator secret included: the profile is
+   * asked for first while `gUserRx` holds only the stored copy. None when that request fails.
+   */
+  async refreshedUser(): Promise<User | undefined> {
+    const isFresh = () => gUserRx.id !== 0 && this.refreshedUserId === gUserRx.id;
+    if (!isFresh()) await this.getMyProfile();
+    return isFresh() ? gUserRx.value : undefined;
+  }
+
+  private async requestProfile(): Promise<void> {
     if (!hasStoredToken()) return;
     let replied = false;
     const profile = await sendRequest(() => this.makeRepository().getSelfProfile(), {
@@ -139,6 +160,7 @@ export class RootController implements SocketListener {
     if (this.closed || (!profile && !replied)) return;
     if (profile?.userMap) {
       void saveGlobalUser({ userMap: profile.userMap }).catch(() => undefined);
+      this.refreshedUserId = gUserRx.id;
       void this.getNotificationCount();
     }
     const id = gUserRx.id;
@@ -228,6 +250,14 @@ export function commonSettingsOf(reply: ServerResponse): JsonValue | undefined {
   if (reply.success !== true || !isJsonObject(data)) return undefined;
   const settings = data.common_settings;
   return isJsonObject(settings) ? settings : undefined;
+}
+
+/**
+ * What the shell's first tab asks for first, sent ahead of it: the spot screen's dashboard
+ * with no pair chosen yet.
+ */
+export function prefetchRootRequests(): void {
+  new APIRepository().prefetchDashBoardData("");
 }
 
 /** Held by each shell route: the root controller stays registered while any shell shows it. */

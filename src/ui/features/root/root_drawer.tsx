@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useContext, type ReactElement } from "react";
+import "./root_drawer.css";
 import { navigator, type RouteName } from "../../../core/navigator";
 import { RouteContext } from "../../../core/route_context";
 import { gUserRx } from "../../../data/local/constants";
@@ -97,7 +98,7 @@ const ProfileView = observer(function ProfileView() {
   );
 });
 
-/** The side drawer: the signed-in user or the sign-in prompt, then the account menu. */
+/** The side drawer (the route "drawer"): the signed-in user or the sign-in prompt, then the account menu. */
 export const RootDrawer = observer(function RootDrawer({ controller }: { controller: RootController }) {
   const route = useContext(RouteContext);
   const signedIn = gUserRx.id >= 1;
@@ -126,12 +127,3 @@ export const RootDrawer = observer(function RootDrawer({ controller }: { control
     </aside>
   );
 });
-
-/** Opens the drawer over the shell. */
-export function openRootDrawer(controller: RootController): void {
-  void navigator.push(() => <RootDrawer controller={controller} />, {
-    kind: "sheet",
-    fullScreen: true,
-    name: "drawer",
-  });
-}

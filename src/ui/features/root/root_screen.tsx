@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useState, type ReactElement } from "react";
 import "./root.css";
 import { clock } from "../../../core/clock";
+import { navigator } from "../../../core/navigator";
 import { getSettingsLocal } from "../../../helper/app_helper";
 import { BGViewMain } from "../../../helper/main_bg_view";
 import { useRouteOwned } from "../../../helper/route_owned";
@@ -17,7 +18,6 @@ import {
   type TabIndex,
   type TradeMode,
 } from "./root_controller";
-import { openRootDrawer } from "./root_drawer";
 import { isFiatActive } from "./root_menu";
 import { showTradeModeMenu } from "./trade_mode_menu";
 
@@ -57,7 +57,10 @@ export function RootScreen() {
   const [fiatActive] = useState(() => isFiatActive(getSettingsLocal()));
   const [keyboardVisible, setKeyboardVisible] = useState(false);
   const [grown, setGrown] = useState(false);
-  const drawer = useMemo(() => ({ openDrawer: () => openRootDrawer(controller) }), [controller]);
+  const drawer = useMemo(
+    () => ({ openDrawer: () => void navigator.open("drawer", { controller }) }),
+    [controller],
+  );
 
   useEffect(() => {
     controller.changeBottomNavIndex = (index, fromTap) => controller.changeBottomNavTab(index, fromTap);

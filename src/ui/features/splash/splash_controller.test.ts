@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { gUserAgent } from "../../../helper/app_helper";
+import { getDashboardController, gUserAgent } from "../../../helper/app_helper";
 import { jsonReply } from "../../../platform/http";
 import { appStore } from "../../../platform/key_value_store";
 import { capacitorConnectivity, setConnectivity, type ConnectionKind } from "../../../platform/network";
-import { ok, setUpExchange, toasts, type Exchange } from "../../../test_kit/fake_exchange";
+import { Held, ok, setUpExchange, toasts, type Exchange } from "../../../test_kit/fake_exchange";
+import { BTC_USDT, dashboardJson } from "../../../test_kit/market_json";
 import { nextStepAfterSplash, SplashController, type SplashNextStep } from "./splash_controller";
 
 let ex: Exchange;
@@ -91,6 +92,31 @@ describe("start sequence", () => {
     splash.onReady();
     await vi.waitFor(() => expect(opened).toEqual(["onBoarding"]));
     expect(ex.calls).toEqual(["GET /api/common-landing-custom-settings"]);
+  });
+});
+
+describe("the shell's first request", () => {
+  it("goes out with the settings request when the shell comes next, and the spot screen takes its reply", async () => {
+    await appStore().write("is_on_boarding_done", true);
+    const dashboard = new Held();
+    ex.routes["GET /api/app-dashboard/"] = () => dashboard.promise;
+    await controller().getCommonSettings();
+    expect(ex.calls).toEqual(["GET /api/app-dashboard/", "GET /api/common-landing-custom-settings"]);
+    expect(ex.http.requests[0].headers["User-Agent"]).toBe("Agent/2");
+
+    const spot = getDashboardController();
+    const load = spot.getDashBoardData();
+    dashboard.send({ success: true, message: "", data: dashboardJson(BTC_USDT) });
+    await load;
+    expect(spot.selectedCoinPair.coinPair).toBe("BTC_USDT");
+    expect(ex.calls.filter((c) => c === "GET /api/app-dashboard/")).toHaveLength(1);
+  });
+
+  it("is not sent while offline", async () => {
+    await appStore().write("is_on_boarding_done", true);
+    connection = "none";
+    await controller().getCommonSettings();
+    expect(ex.calls).toEqual([]);
   });
 });
 

@@ -7,7 +7,7 @@ import { tr } from "../../../data/local/strings";
 import { appStore } from "../../../platform/key_value_store";
 import { getUserAgent } from "../../../utils/common_utils";
 import { sendRequest } from "../../../utils/request";
-import { commonSettingsOf } from "../root/root_controller";
+import { commonSettingsOf, prefetchRootRequests } from "../root/root_controller";
 
 const kOfflineText = "Please Check Internet Connection and Run the App Again";
 
@@ -24,6 +24,11 @@ export interface SplashControllerOptions {
   makeRepository?: () => APIRepository;
   isOnline?: () => Promise<boolean>;
   userAgent?: () => Promise<string>;
+  /**
+   * Sends what the root shell's first screen asks for first, together with the settings
+   * request, when the root shell is the next step; its replies wait for that screen.
+   */
+  prefetchRoot?: () => void;
 }
 
 /**
@@ -43,12 +48,14 @@ export class SplashController {
   private readonly makeRepository: () => APIRepository;
   private readonly isOnline: () => Promise<boolean>;
   private readonly userAgent: () => Promise<string>;
+  private readonly prefetchRoot: () => void;
 
   constructor(options: SplashControllerOptions) {
     this.open = options.open;
     this.makeRepository = options.makeRepository ?? (() => new APIRepository());
     this.isOnline = options.isOnline ?? (() => NetworkCheck.isOnline());
     this.userAgent = options.userAgent ?? getUserAgent;
+    this.prefetchRoot = options.prefetchRoot ?? prefetchRootRequests;
     makeObservable<SplashController, "setState">(this, {
       failure: observable,
       busy: observable,
@@ -95,6 +102,7 @@ export class SplashController {
       this.setState(false, tr(kOfflineText));
       return;
     }
+    if (nextStepAfterSplash(appStore().read("is_on_boarding_done")) === "root") this.prefetchRoot();
     // Any reply moves the start on; a failed request stops it with its text (and a retry).
     let failure: string | undefined;
     const settings = await sendRequest(() => this.makeRepository().getCommonSettings(), {

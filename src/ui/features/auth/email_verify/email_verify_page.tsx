@@ -4,7 +4,7 @@ import { viewTitleWithSubTitleText } from "../../../../helper/app_widgets";
 import { BGViewAuth } from "../../../../helper/auth_bg_view";
 import { buttonRoundedMain } from "../../../../utils/button_util";
 import { KeyboardForm } from "../../../../utils/keyboard_form";
-import { pinCodeView } from "../../../../utils/common_widgets";
+import { pinCodeView } from "../../../../utils/text_field_util";
 import { textSpanWithAction } from "../../../../utils/text_util";
 import { useRouteOwned } from "../../../../helper/route_owned";
 import "../auth.css";

@@ -7,7 +7,7 @@ import { DashboardBottomButtonView } from "../trade_widgets/dashboard_bottom_but
 import "./dashboard.css";
 import { CoinDetailsBlock, OrderBookBlock, PairHeaderBlock } from "../trade_widgets/market_blocks";
 import { DashboardScreenState, LowerPanel } from "./dashboard_views";
-import { openPairPicker } from "./pair_picker_view";
+import { openPairPicker } from "../trade_widgets/pair_picker";
 import type { SpotScreenState } from "./spot_screen_state";
 
 function onPointerDownOutsideField(e: PointerEvent<HTMLElement>): void {

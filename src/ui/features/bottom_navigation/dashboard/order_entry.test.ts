@@ -20,6 +20,11 @@ describe("percentageFill", () => {
     [true, 25, 100, 1000, 0.2, 0.2, "2.495", "249.5"],
     [true, 50, 100, 0, 0.1, 0.2, "0.0", "0.0"],
     [false, 100, 64_000, 0.5, 0.1, 0.2, "0.5", "32000"],
+    // Cut to the 8 decimals shown, never rounded up: rounding would ask for more than the balance.
+    [true, 100, 64_100.49, 20.42, 0.1, 0.2, "0.00031792", "20.37916"],
+    [false, 100, 100, 0.123456789, 0.1, 0.2, "0.12345678", "12.345678"],
+    [false, 100, 1, 0.29, 0.1, 0.2, "0.29", "0.29"],
+    [false, 100, 10, 0.1 + 0.2, 0.1, 0.2, "0.3", "3"],
   ])(
     "buy %s, %d %% at %d of %d (maker %d, taker %d): amount %s, total %s",
     (isBuy, percent, price, balance, makerFee, takerFee, amount, total) => {

@@ -1,4 +1,4 @@
-import { tryMakeDouble } from "../../../../utils/number_util";
+import { floorDecimals, tryMakeDouble } from "../../../../utils/number_util";
 
 export { plainNumberText } from "../../../../utils/number_util";
 
@@ -28,20 +28,21 @@ export interface PercentageInput {
 
 /**
  * The amount and total a percentage cell fills in. Selling takes a share of the trade coin;
- * buying spends a share of the base coin less the larger fee.
+ * buying spends a share of the base coin less the larger fee. Both are cut to the decimals the
+ * fields show, never rounded up, so that 100 % stays within the balance.
  */
 export function percentageFill({ isBuy, percent, price, balance, makerFee, takerFee }: PercentageInput): {
   amount: number;
   total: number;
 } {
   if (!isBuy) {
-    const amount = balance * (percent / 100);
-    return { amount, total: amount * price };
+    const amount = floorDecimals(balance * (percent / 100));
+    return { amount, total: floorDecimals(amount * price) };
   }
   const fee = makerFee > takerFee ? makerFee : takerFee;
   let total = (balance / price) * (percent / 100) * price;
   total = total - (total * fee) / 100;
-  return { amount: total / price, total };
+  return { amount: floorDecimals(total / price), total: floorDecimals(total) };
 }
 
 export type OrderCheck =

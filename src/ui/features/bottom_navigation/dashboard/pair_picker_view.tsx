@@ -5,20 +5,13 @@ import { RouteContext } from "../../../../core/route_context";
 import { tr } from "../../../../data/local/strings";
 import type { CoinPair } from "../../../../data/models/dashboard";
 import { listHeaderView } from "../../../../helper/app_widgets";
-import { showBottomSheetFullScreen } from "../../../../utils/alert_util";
+import { BottomSheetFullScreen } from "../../../../utils/alert_util";
 import { showEmptyView } from "../../../../utils/common_widgets";
 import { dividerHorizontal } from "../../../../utils/dividers";
 import { textFieldSearch } from "../../../../utils/text_field_util";
 import { CoinPairItemView } from "../trade_widgets/trade_item_view";
-import type { TextEditingController } from "../../../../utils/view_controllers";
+import type { PairPickerSource } from "../trade_widgets/pair_picker";
 import "./dashboard.css";
-
-/** What the pair picker reads and calls of a trading controller. */
-export interface PairPickerSource {
-  readonly pairSearchController: TextEditingController;
-  readonly coinPairList: readonly CoinPair[];
-  getCoinPairList(search: string): void;
-}
 
 const PairPickerView = observer(function PairPickerView({
   controller,
@@ -55,17 +48,18 @@ const PairPickerView = observer(function PairPickerView({
   );
 });
 
-/**
- * The pair picker: every pair first, while the search field keeps the last search text;
- * each edit filters the pairs, a tap loads the chosen pair.
- */
-export function openPairPicker(
-  controller: PairPickerSource,
-  onPick: (pair: CoinPair) => void,
-): Promise<unknown> {
-  controller.getCoinPairList("");
-  return showBottomSheetFullScreen(
-    <PairPickerView controller={controller} onPick={onPick} />,
-    tr("Select Coin Pair"),
+/** The pair picker's sheet (the route "pair-picker", opened by `openPairPicker`). */
+export function PairPickerSheet({
+  source,
+  onPick,
+}: {
+  source: PairPickerSource;
+  onPick: (pair: CoinPair) => void;
+}) {
+  return (
+    <BottomSheetFullScreen
+      content={<PairPickerView controller={source} onPick={onPick} />}
+      title={tr("Select Coin Pair")}
+    />
   );
 }

@@ -11,7 +11,7 @@ import {
 import { useRouteOwned } from "../../../../helper/route_owned";
 import { appBarMain } from "../../../../utils/appbar_util";
 import { hideKeyboard } from "../../../../utils/layout_util";
-import { openPairPicker } from "../dashboard/pair_picker_view";
+import { openPairPicker } from "../trade_widgets/pair_picker";
 import { DashboardBottomButtonView } from "../trade_widgets/dashboard_bottom_button_view";
 import {
   CoinDetailsBlock,

@@ -8,7 +8,7 @@ import { appBarBackWithActions } from "../../../../utils/appbar_util";
 import { buttonRoundedMain } from "../../../../utils/button_util";
 import { ThemeColor } from "../../../../utils/colors";
 import { hideKeyboard } from "../../../../utils/common_utils";
-import { pinCodeView } from "../../../../utils/common_widgets";
+import { pinCodeView } from "../../../../utils/text_field_util";
 import { textAutoSizeKarla, textSpanWithAction } from "../../../../utils/text_util";
 import { showToast } from "../../../../utils/toast";
 import { TextEditingController } from "../../../../utils/view_controllers";

@@ -37,7 +37,13 @@ function openConfirmation(state: SwapScreenState, confirmation: SwapConfirmation
 
 const SwapForm = observer(function SwapForm({ state }: { state: SwapScreenState }) {
   const wallets = state.controller.walletList;
-  const coinRateText = `1 ${state.fromWallet.coinType ?? ""} = ${plainNumberText(state.coinRate)} ${state.toWallet.coinType ?? ""}`;
+  // Without a quote of what is shown, no figure.
+  const coinRateText = state.hasQuote
+    ? `1 ${state.fromWallet.coinType ?? ""} = ${plainNumberText(state.coinRate)} ${state.toWallet.coinType ?? ""}`
+    : "";
+  const spendText = state.hasQuote
+    ? `${plainNumberText(state.convertRate)} ${state.toWallet.coinType ?? ""}`
+    : "";
   return (
     <div className="wallet-swap" data-testid="swap-screen">
       {textAutoSizeKarla(tr("Swap Coin"), { fontSize: 20, textAlign: "start" })}
@@ -79,13 +85,7 @@ const SwapForm = observer(function SwapForm({ state }: { state: SwapScreenState 
       })}
       <div className="wallet-box wallet-rate" data-testid="swap-rate">
         {twoTextSpace(tr("Price"), coinRateText)}
-        {twoTextSpace(
-          tr("You will spend"),
-          `${plainNumberText(state.convertRate)} ${state.toWallet.coinType ?? ""}`,
-          {
-            subColor: ThemeColor.secondary,
-          },
-        )}
+        {twoTextSpace(tr("You will spend"), spendText, { subColor: ThemeColor.secondary })}
       </div>
       {buttonRoundedMain(tr("Convert"), {
         onPressCallback: () => state.checkInputData((c) => openConfirmation(state, c)),

@@ -112,22 +112,33 @@ describe("quoting", () => {
     expect([state.coinRate, state.toAmountEditController.text]).toEqual([0.5, "1.5"]);
   });
 
-  it("a quote for an amount no longer shown is dropped", async () => {
+  it("a quote for an amount no longer shown is dropped, and the former one went with the edit", async () => {
     const held = new Held();
     ex.routes["GET /api/get-rate-app"] = () => held.promise;
     state.swapSides();
-    state.fromAmountEditController.text = "9";
+    type(state, "9");
+    expect([state.hasQuote, state.toAmountEditController.text]).toEqual([false, ""]);
     held.send(quote(7, 7));
     await settle();
-    expect(state.coinRate).toBe(2);
+    expect([state.hasQuote, state.coinRate]).toEqual([false, 0]);
   });
 
-  it("a refused quote shows its message and keeps the previous quote", async () => {
-    ex.routes["GET /api/get-rate-app"] = () => jsonReply(200, { success: false, message: "No rate" });
-    state.swapSides();
+  it.each([
+    ["refused", () => jsonReply(200, { success: false, message: "No rate" }), "error: No rate"],
+    ["failed", () => jsonReply(503, {}, "Service Unavailable"), "error: Service Unavailable"],
+  ])("a %s quote shows why and leaves no figure of the former amount or wallets", async (_, reply, toast) => {
+    expect([state.hasQuote, state.toAmountEditController.text]).toEqual([true, "2.0"]);
+    ex.routes["GET /api/get-rate-app"] = reply;
+    type(state, "3");
+    await vi.advanceTimersByTimeAsync(kRateDelayMs);
     await settle();
-    expect(shownToasts()).toEqual(["error: No rate"]);
-    expect(state.coinRate).toBe(2);
+    expect(shownToasts()).toEqual([toast]);
+    expect([state.hasQuote, state.coinRate, state.convertRate, state.toAmountEditController.text]).toEqual([
+      false,
+      0,
+      0,
+      "",
+    ]);
   });
 
   it("the swap button exchanges the wallets and quotes at once", async () => {

@@ -21,7 +21,9 @@ export interface SwapConfirmation {
 
 /**
  * The swap tab: a from and a to wallet among the overview's, the amount, and the server's quote
- * for them. Only the latest quote is shown, and only while the tab still shows what it asked for.
+ * for them. Only the latest quote is shown, and only while the tab still shows what it asked for:
+ * a change of the amount or the wallets takes the former quote away, and a refused or failed
+ * quote leaves none.
  */
 export class SwapScreenState {
   readonly toAmountEditController = new TextEditingController();
@@ -30,6 +32,8 @@ export class SwapScreenState {
   toWallet: Wallet = Wallet.empty();
   coinRate = 0;
   convertRate = 0;
+  /** The rate and the result are those of the amount and the wallets shown. */
+  hasQuote = false;
 
   private readonly rateTimer = new Debouncer(kRateDelayMs);
   /** Bumped by every quote asked or given up: only the latest one's reply is applied. */
@@ -37,16 +41,20 @@ export class SwapScreenState {
   private stopListWatch: IReactionDisposer | undefined;
 
   constructor(readonly controller: WalletController) {
-    makeObservable<SwapScreenState, "applyRate">(this, {
+    makeObservable<SwapScreenState, "applyRate" | "dropQuote">(this, {
       fromWallet: observableRef,
       toWallet: observableRef,
       coinRate: observable,
       convertRate: observable,
+      hasQuote: observable,
+      onTextChanged: action,
+      quote: action,
       chooseFromWallet: action,
       chooseToWallet: action,
       swapSides: action,
       fill: action,
       applyRate: action,
+      dropQuote: action,
       followWalletList: action,
     });
   }
@@ -85,8 +93,10 @@ export class SwapScreenState {
     this.toWallet = same(this.toWallet) ?? this.toWallet;
   }
 
-  /** Each edit of the amount restarts the delay before the quote. */
+  /** Each edit of the amount takes the former quote away and restarts the delay before the next. */
   onTextChanged(): void {
+    this.quoteRequest += 1;
+    this.dropQuote();
     this.rateTimer.run(() => this.quote());
   }
 
@@ -116,6 +126,7 @@ export class SwapScreenState {
       this.applyRate({ rate: 0, convertRate: 0 });
       return;
     }
+    this.dropQuote();
     const fromId = this.fromWallet.id ?? 0;
     const toId = this.toWallet.id ?? 0;
     if (fromId === 0 || toId === 0) return;
@@ -130,7 +141,15 @@ export class SwapScreenState {
   private applyRate({ rate, convertRate }: CoinRate): void {
     this.coinRate = rate;
     this.convertRate = convertRate;
+    this.hasQuote = true;
     this.toAmountEditController.text = plainNumberText(convertRate);
+  }
+
+  private dropQuote(): void {
+    this.coinRate = 0;
+    this.convertRate = 0;
+    this.hasQuote = false;
+    this.toAmountEditController.text = "";
   }
 
   /** The "Convert" button: a positive amount opens the confirmation; the server judges the rest. */

@@ -5,7 +5,7 @@ import { FAQ } from "../../../../data/models/faq";
 import { History, HistoryResponse } from "../../../../data/models/history";
 import { ListResponse } from "../../../../data/models/list_response";
 import type { ServerResponse } from "../../../../data/models/response";
-import { readRows } from "../../../../data/models/rows";
+import { optionalRows } from "../../../../data/models/rows";
 import { Network, Wallet, WalletDeposit } from "../../../../data/models/wallet";
 import { APIRepository } from "../../../../data/remote/api_repository";
 import { isJsonObject, type JsonValue } from "../../../../data/remote/json_codec";
@@ -40,11 +40,6 @@ export interface CoinRate {
 
 function field(data: JsonValue | undefined, key: string): JsonValue | undefined {
   return isJsonObject(data) ? data[key] : undefined;
-}
-
-/** Rows that may be absent (none) or a list (each row read, a bad one left out); anything else cannot be read. */
-function optionalRows<R>(list: JsonValue | undefined, read: (row: JsonValue) => R): R[] {
-  return list === undefined || list === null ? [] : readRows(list, read);
 }
 
 /** The total and the page of a wallet-list reply; a total that is no number cannot be read. */

@@ -1,6 +1,6 @@
-import { action, makeObservable, observable } from "mobx";
+import { action, makeObservable, observable, reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useContext, useEffect, useState, type ReactElement } from "react";
+import { useCallback, useContext, useEffect, useState, type ReactElement } from "react";
 import { container } from "../../../../core/container";
 import { navigator } from "../../../../core/navigator";
 import { RouteContext } from "../../../../core/route_context";
@@ -10,6 +10,7 @@ import type { Wallet } from "../../../../data/models/wallet";
 import { getSettingsLocal, isSwapActive } from "../../../../helper/app_helper";
 import { signInNeedView } from "../../../../helper/app_widgets";
 import { useRouteOwned } from "../../../../helper/route_owned";
+import { isTopPage, useReturnToPage } from "../../../../helper/route_return";
 import { walletTopView } from "../../../../helper/wallet_widgets";
 import { showModalSheetFullScreen } from "../../../../utils/alert_util";
 import { appBarMain, tabBarFill } from "../../../../utils/appbar_util";
@@ -180,13 +181,36 @@ function walletItem(wallet: Wallet, parts: TabParts, currency: string): ReactEle
   );
 }
 
-const WalletOverview = observer(function WalletOverview(parts: TabParts) {
-  const { controller } = parts;
+/**
+ * The overview loads its wallets whenever it is built, when the page is shown again after
+ * another page over it closed (a deposit or a withdrawal may have moved a balance), and when a
+ * notification arrives while it is shown.
+ */
+function useWalletRefresh(controller: WalletController): void {
+  const route = useContext(RouteContext);
   const refresh = controller.refreshController;
-  useEffect(() => {
+  const reload = useCallback(() => {
     refresh.requestRefresh();
     void controller.getWalletList();
   }, [controller, refresh]);
+  useEffect(() => reload(), [reload]);
+  useReturnToPage(reload);
+  useEffect(
+    () =>
+      reaction(
+        () => container.tryFind("RootController")?.notificationCount ?? 0,
+        (count, before) => {
+          if (count > before && isTopPage(route)) reload();
+        },
+      ),
+    [reload, route],
+  );
+}
+
+const WalletOverview = observer(function WalletOverview(parts: TabParts) {
+  const { controller } = parts;
+  const refresh = controller.refreshController;
+  useWalletRefresh(controller);
   const currency = currencyName();
   const wallets = controller.walletList;
   return (

@@ -163,3 +163,33 @@ describe("the wallet tab", () => {
     expect("error" in check ? check.error : check.amount).toBe(expected);
   });
 });
+
+describe("what a transfer can move", () => {
+  const spotPage = (n: number, coins: string[], last: boolean) => ({
+    total: 1,
+    wallets: {
+      current_page: n,
+      data: coins.map((coin, i) => ({ id: n * 10 + i, coin_type: coin, available_balance: n * 100 + i })),
+      next_page_url: last ? null : `/api/wallet-list?page=${n + 1}`,
+    },
+  });
+  const usdt = Wallet.fromJson({ id: 1, coin_type: "USDT", balance: 7.5 });
+
+  it("sends what the futures wallet holds; receives what the spot wallet of the coin holds, on whatever page", async () => {
+    ex.routes["GET /api/wallet-list"] = (r) =>
+      new URL(r.url).searchParams.get("page") === "1"
+        ? ok(spotPage(1, ["BTC", "ETH"], false))
+        : ok(spotPage(2, ["LTC", "USDT"], true));
+    const c = make();
+    expect(await c.movableBalance(usdt, true)).toBe(7.5);
+    expect(ex.calls).toEqual([]);
+    expect(await c.movableBalance(usdt, false)).toBe(201);
+    expect(ex.sent.map((s) => s.query.page)).toEqual(["1", "2"]);
+  });
+
+  it("gives none when the spot wallets cannot be had, and says why", async () => {
+    ex.routes["GET /api/wallet-list"] = () => refused("Unauthenticated");
+    expect(await make().movableBalance(usdt, false)).toBeUndefined();
+    expect(shown).toEqual(["Unauthenticated"]);
+  });
+});

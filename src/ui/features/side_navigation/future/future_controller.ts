@@ -4,7 +4,7 @@ import { navigator } from "../../../../core/navigator";
 import type { CoinPair } from "../../../../data/models/dashboard";
 import { FutureMarketData } from "../../../../data/models/future";
 import { ListResponse } from "../../../../data/models/list_response";
-import { readRows } from "../../../../data/models/rows";
+import { optionalRows, readRows } from "../../../../data/models/rows";
 import { Wallet } from "../../../../data/models/wallet";
 import { APIRepository } from "../../../../data/remote/api_repository";
 import { isJsonObject } from "../../../../data/remote/json_codec";
@@ -192,6 +192,30 @@ export class FutureController implements SocketListener {
     this.walletRequest++;
     this.walletInFlight = false;
     this.futureWalletList = [];
+  }
+
+  /**
+   * What a transfer can move: the futures wallet's balance when sending out of it; when
+   * receiving, the free balance of the spot wallet of that coin, looked up page by page. None
+   * when it cannot be had (the failure is shown).
+   */
+  async movableBalance(wallet: Wallet, isSend: boolean): Promise<number | undefined> {
+    if (isSend) return wallet.balance ?? 0;
+    const coin = wallet.coinType ?? "";
+    for (let page = 1; ; page++) {
+      const found = await sendRequest(() => this.newRepository().getWalletList(page), {
+        wanted: () => !this.closed,
+        read: (data) => {
+          const wallets = isJsonObject(data) ? data["wallets"] : undefined;
+          const list = ListResponse.fromJson(wallets ?? null);
+          const rows = optionalRows(list.data, (row) => Wallet.fromJson(row));
+          return { spot: rows.find((w) => w.coinType === coin), hasNext: list.nextPageUrl != null };
+        },
+      });
+      if (!found || this.closed) return undefined;
+      if (found.spot) return found.spot.availableBalance ?? 0;
+      if (!found.hasNext) return 0;
+    }
   }
 
   /** Moves an amount of the wallet's coin into the futures wallet (receive) or out of it (send). */

@@ -7,8 +7,10 @@ import { showModalSheetFullScreen } from "../../../../utils/alert_util";
 import { buttonOnlyIcon, buttonRoundedMain } from "../../../../utils/button_util";
 import { ThemeColor } from "../../../../utils/colors";
 import { hideKeyboard } from "../../../../utils/common_utils";
+import { twoTextSpace } from "../../../../helper/app_widgets";
 import { handleEmptyViewWithLoading } from "../../../../utils/common_widgets";
 import { boxDecorationRoundCorner } from "../../../../utils/decorations";
+import { EndOfList } from "../../../../utils/end_of_list";
 import { coinFormat, tryMakeDouble } from "../../../../utils/number_util";
 import { textFieldWithSuffixIcon } from "../../../../utils/text_field_util";
 import { TextEditingController } from "../../../../utils/view_controllers";
@@ -23,6 +25,17 @@ export function transferAmountCheck(text: string): { amount: number } | { error:
   return { amount };
 }
 
+/** The sheet's lines: the coin, the wallet the balance leaves and the one it reaches. */
+export function transferLines(wallet: Wallet, isSend: boolean): [string, string][] {
+  const futures = tr("Future Wallet");
+  const spot = tr("Spot Wallet");
+  return [
+    [tr("Coin"), wallet.coinType ?? ""],
+    [tr("From"), isSend ? futures : spot],
+    [tr("To"), isSend ? spot : futures],
+  ];
+}
+
 const TransferSheet = observer(function TransferSheet({
   controller,
   wallet,
@@ -32,7 +45,20 @@ const TransferSheet = observer(function TransferSheet({
   wallet: Wallet;
   isSend: boolean;
 }) {
-  const [state] = useState(() => ({ amount: new TextEditingController(), error: observable.box("") }));
+  const [state] = useState(() => ({
+    amount: new TextEditingController(),
+    error: observable.box(""),
+    movable: observable.box<number | undefined>(undefined),
+  }));
+  useEffect(() => {
+    let live = true;
+    void controller.movableBalance(wallet, isSend).then((balance) => {
+      if (live) runInAction(() => state.movable.set(balance));
+    });
+    return () => {
+      live = false;
+    };
+  }, [controller, wallet, isSend, state]);
   const exchange = () => {
     const check = transferAmountCheck(state.amount.text);
     if ("error" in check) {
@@ -42,9 +68,21 @@ const TransferSheet = observer(function TransferSheet({
     hideKeyboard();
     void controller.transferAmount(wallet, check.amount, isSend);
   };
+  const movable = state.movable.get();
   return (
     <div className="fw-sheet" data-testid="transfer-sheet">
       <div className="fm-big">{tr(isSend ? "Send Balance" : "Receive Balance")}</div>
+      <div className="fw-lines" data-testid="transfer-lines">
+        {transferLines(wallet, isSend).map(([label, value]) => (
+          <div key={label}>{twoTextSpace(label, value)}</div>
+        ))}
+        <div data-testid="transfer-available">
+          {twoTextSpace(
+            tr("Available"),
+            movable === undefined ? "" : `${coinFormat(movable)} ${wallet.coinType ?? ""}`,
+          )}
+        </div>
+      </div>
       {textFieldWithSuffixIcon({
         controller: state.amount,
         labelText: tr("Amount"),
@@ -111,20 +149,12 @@ const WalletRows = observer(function WalletRows({ controller }: { controller: Fu
       {list.map((wallet, i) => (
         <FutureWalletItem key={`${wallet.id ?? 0}#${i}`} controller={controller} wallet={wallet} />
       ))}
-      <LoadMore controller={controller} count={list.length} />
+      <EndOfList onReached={() => void controller.getFutureWalletList(true)} rowCount={list.length} />
     </div>
   );
 });
 
-/** Asks for the next page once the last card is shown. */
-function LoadMore({ controller, count }: { controller: FutureController; count: number }) {
-  useEffect(() => {
-    if (controller.hasMoreWallets) void controller.getFutureWalletList(true);
-  }, [controller, count]);
-  return null;
-}
-
-/** The "Future Wallet" tab: the futures wallets page by page, each with send and receive. */
+/** The "Future Wallet" tab: the futures wallets page by page (the next when the last card shows), each with send and receive. */
 export function FutureWalletsView({ controller }: { controller: FutureController }) {
   useEffect(() => {
     void controller.getFutureWalletList(false);

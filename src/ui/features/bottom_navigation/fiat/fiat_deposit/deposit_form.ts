@@ -237,7 +237,7 @@ export class DepositForm {
       showToast(tr(result.key, result.params));
       return;
     }
-    this.controller.currencyDepositProcess(this.depositRequest(result), () => this.clearView());
+    void this.controller.currencyDepositProcess(this.depositRequest(result), () => this.clearView());
   }
 
   /** Back to an empty form after a successful deposit. */

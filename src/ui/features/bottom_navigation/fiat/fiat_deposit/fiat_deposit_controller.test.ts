@@ -1,10 +1,12 @@
+import { reaction } from "mobx";
 import { beforeEach, describe, expect, it } from "vitest";
 import { gUserRx } from "../../../../../data/local/constants";
 import { User } from "../../../../../data/models/user";
 import { appStore } from "../../../../../platform/key_value_store";
 import { navigator } from "../../../../../core/navigator";
 import { Held, ok, refused, settle, toasts, type Exchange } from "../../../../../test_kit/fake_exchange";
-import { CodeSheet, fiatExchange } from "../../../../../test_kit/fiat";
+import { catalogue, CodeSheet, fiatExchange, wallet } from "../../../../../test_kit/fiat";
+import { userJson } from "../../../../../test_kit/signed_in";
 import { FiatDepositController } from "./fiat_deposit_controller";
 
 let ex: Exchange;
@@ -20,9 +22,15 @@ beforeEach(async () => {
 const card = { walletId: 101, amount: 5, currency: "USD", stripeToken: "tok_1" };
 const deposits = () => ex.sent.filter((s) => s.path === "/api/currency-deposit-process");
 
+/**
+ * The settings demand a code. As after a restart, `gUserRx` holds the stored user, whose
+ * secret is blanked; the server's profile has the account's real one (or none).
+ */
 async function demandCode(secret: string | undefined): Promise<void> {
   await appStore().write("settings_object", { currency_deposit_2fa_status: "1" });
-  gUserRx.set(User.fromJson(secret ? { id: 1, google2fa_secret: secret } : { id: 1 }));
+  await appStore().write("access_token", "tok");
+  gUserRx.set(User.fromJson(userJson(1, { google2fa_secret: null })));
+  ex.routes["GET /api/profile"] = () => ok({ user: userJson(1, { google2fa_secret: secret ?? null }) });
 }
 
 describe("the catalogue", () => {
@@ -108,9 +116,10 @@ describe("a deposit", () => {
       deposits().length === 1
         ? refused("Invalid authenticator code.")
         : ok({}, "Deposit completed successfully.");
-    controller.currencyDepositProcess(card, () => done++);
+    await controller.currencyDepositProcess(card, () => done++);
     expect(deposits()).toHaveLength(0);
-    expect(codeSheet.sheet?.purpose).toBe("Withdraw");
+    expect(ex.calls).toContain("GET /api/profile");
+    expect(codeSheet.sheet?.purpose).toBe("Deposit");
     codeSheet.enterCode("111111");
     await settle();
     expect(codeSheet.sheet?.closed).toBe(false);
@@ -132,13 +141,47 @@ describe("a deposit", () => {
 
   it("refuses at once when a code is demanded and the account has no authenticator", async () => {
     await demandCode(undefined);
-    controller.currencyDepositProcess(card, () => undefined);
+    await controller.currencyDepositProcess(card, () => undefined);
     await settle();
     expect(toasts()).toEqual([
       { message: "You need to activate 2FA from settings for proceed this", style: "error" },
     ]);
     expect(codeSheet.sheet).toBeUndefined();
     expect(deposits()).toHaveLength(0);
+  });
+
+  it("asks for the profile once per session", async () => {
+    await demandCode("SECRET");
+    await controller.currencyDepositProcess(card, () => undefined);
+    await controller.currencyDepositProcess(card, () => undefined);
+    expect(ex.calls.filter((c) => c === "GET /api/profile")).toHaveLength(1);
+    expect(codeSheet.sheet?.purpose).toBe("Deposit");
+  });
+
+  it("says something went wrong when the profile cannot be had, and sends nothing", async () => {
+    await demandCode("SECRET");
+    ex.routes["GET /api/profile"] = () => refused("Unavailable");
+    await controller.currencyDepositProcess(card, () => undefined);
+    expect(codeSheet.sheet).toBeUndefined();
+    expect(toasts()).toEqual([{ message: "Something's wrong, please try again", style: "error" }]);
+    expect([navigator.isDialogOpen, deposits().length]).toEqual([false, 0]);
+  });
+
+  it("a deposit that went through loads the catalogue again behind the form, its balances moved", async () => {
+    ex.routes["POST /api/currency-deposit-process"] = () => ok({}, "Deposit completed successfully.");
+    const after = { ...catalogue, wallet_list: [wallet(101, "USDT", { balance: 9.5 }), wallet(102, "BTC")] };
+    ex.routes["GET /api/currency-deposit"] = () => ok(after);
+    const seen: boolean[] = [];
+    const stop = reaction(
+      () => controller.isLoading,
+      (loading) => seen.push(loading),
+    );
+    await controller.currencyDepositProcess(card, () => undefined);
+    await settle();
+    stop();
+    expect(ex.calls.filter((c) => c === "GET /api/currency-deposit")).toHaveLength(2);
+    expect(controller.fiatDepositData.walletList?.[0].balance).toBe(9.5);
+    expect(seen).toEqual([]);
   });
 
   it("sends one deposit at a time", async () => {

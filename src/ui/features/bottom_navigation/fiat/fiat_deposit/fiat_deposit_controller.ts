@@ -1,16 +1,17 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { gUserRx } from "../../../../../data/local/constants";
 import { tr } from "../../../../../data/local/strings";
 import { FAQ } from "../../../../../data/models/faq";
 import { FiatDeposit, type PaymentMethod } from "../../../../../data/models/fiat";
 import { ListResponse } from "../../../../../data/models/list_response";
-import { objectOf, readRows } from "../../../../../data/models/rows";
+import { objectOf, optionalRows } from "../../../../../data/models/rows";
 import { APIRepository } from "../../../../../data/remote/api_repository";
 import type { CurrencyDepositArgs } from "../../../../../data/remote/api_wallet_endpoints";
-import { getSettingsLocal } from "../../../../../helper/app_helper";
+import { somethingWrongText } from "../../../../../data/remote/reply_outcome";
+import { getRootController, getSettingsLocal } from "../../../../../helper/app_helper";
 import { TwoFAHelper, type AskCode } from "../../../../../helper/two_fa_helper";
-import { AccountScope } from "../../../../../utils/account_scope";
+import { AccountScope, currentSession, isCurrentSession } from "../../../../../utils/account_scope";
 import { makeDouble } from "../../../../../utils/number_util";
+import { hideLoadingDialog, showLoadingDialog } from "../../../../../utils/loading_dialog";
 import { OneAtATime, sendRequest } from "../../../../../utils/request";
 import { showToast } from "../../../../../utils/toast";
 
@@ -47,7 +48,9 @@ export class FiatDepositController {
   private readonly askCode: AskCode;
   private readonly account: AccountScope;
   private readonly catalogueLoad = new OneAtATime();
+  private catalogueRequest = 0;
   private readonly deposit = new OneAtATime();
+  private readonly userCheck = new OneAtATime();
 
   constructor({
     repository = () => new APIRepository(),
@@ -98,17 +101,33 @@ export class FiatDepositController {
   async getFiatDepositData(): Promise<void> {
     await this.catalogueLoad.run(async () => {
       runInAction(() => (this.isLoading = true));
-      let replied = false;
-      const data = await sendRequest(() => this.repository().getCurrencyDepositData(), {
-        read: (json) => FiatDeposit.fromJson(objectOf(json)),
-        onFailure: (_text, kind) => {
-          replied = kind !== "request";
-          runInAction(() => (this.isLoading = false));
-        },
-      });
-      if (data) this.applyCatalogue(data);
-      if (data || replied) void this.getFAQList();
+      if (await this.loadCatalogue()) void this.getFAQList();
     });
+  }
+
+  /**
+   * The catalogue again, behind the form shown: its wallets' balances have moved. The latest
+   * catalogue asked for is the one kept.
+   */
+  reloadCatalogue(): void {
+    void this.loadCatalogue();
+  }
+
+  /** True when a reply came (the FAQs follow it); only the latest request's reply is applied. */
+  private async loadCatalogue(): Promise<boolean> {
+    const request = ++this.catalogueRequest;
+    const isLatest = () => request === this.catalogueRequest;
+    let replied = false;
+    const data = await sendRequest(() => this.repository().getCurrencyDepositData(), {
+      wanted: isLatest,
+      read: (json) => FiatDeposit.fromJson(objectOf(json)),
+      onFailure: (_text, kind) => {
+        replied = kind !== "request";
+        runInAction(() => (this.isLoading = false));
+      },
+    });
+    if (data) this.applyCatalogue(data);
+    return data !== undefined || replied;
   }
 
   private applyCatalogue(data: FiatDeposit): void {
@@ -122,7 +141,7 @@ export class FiatDepositController {
   async getFAQList(): Promise<void> {
     const list = await sendRequest(() => this.repository().getFAQList(1, kDepositFaqType), {
       quiet: "all",
-      read: (data) => readRows(ListResponse.fromJson(data).data ?? [], (row) => FAQ.fromJson(row)),
+      read: (data) => optionalRows(ListResponse.fromJson(data).data, (row) => FAQ.fromJson(row)),
     });
     if (list && list.length > 0) runInAction(() => (this.faqList = list));
   }
@@ -148,8 +167,11 @@ export class FiatDepositController {
     if (value !== undefined) onRate(value);
   }
 
-  /** Sends a deposit, through the authenticator sheet when the settings demand it. */
-  currencyDepositProcess(args: DepositRequest, onSuccess: () => void): void {
+  /**
+   * Sends a deposit, through the authenticator sheet when the settings demand it. Whether the
+   * user has an authenticator is told by the refreshed user: the stored one has its secret blanked.
+   */
+  async currencyDepositProcess(args: DepositRequest, onSuccess: () => void): Promise<void> {
     const method = this.selectedMethod;
     if (!method) return;
     const demanded = getSettingsLocal()?.currencyDeposit2faStatus === "1";
@@ -157,11 +179,23 @@ export class FiatDepositController {
       void this.depositProcess(args, method.id ?? 0, onSuccess);
       return;
     }
-    if (!gUserRx.value.google2faSecret) {
+    const session = currentSession();
+    const checked = await this.userCheck.run(async () => {
+      showLoadingDialog();
+      const user = await getRootController().refreshedUser();
+      hideLoadingDialog();
+      return { user };
+    });
+    if (!checked || !isCurrentSession(session)) return;
+    if (!checked.user) {
+      showToast(somethingWrongText());
+      return;
+    }
+    if (!checked.user.google2faSecret) {
       showToast(tr("You need to activate 2FA from settings for proceed this"));
       return;
     }
-    this.askCode(tr("Withdraw"), (code, close) => {
+    this.askCode(tr("Deposit"), (code, close) => {
       void this.depositProcess(args, method.id ?? 0, onSuccess, code, close);
     });
   }
@@ -183,5 +217,6 @@ export class FiatDepositController {
     if (!done) return;
     if (code) closeSheet?.();
     onSuccess();
+    this.reloadCatalogue();
   }
 }

@@ -19,7 +19,9 @@ export function startPaypalDeposit(form: DepositForm, open = openCheckout): void
   open(result, (token) => {
     clock.setTimeout(
       () =>
-        form.controller.currencyDepositProcess(form.depositRequest(result, token), () => form.clearView()),
+        void form.controller.currencyDepositProcess(form.depositRequest(result, token), () =>
+          form.clearView(),
+        ),
       kPaypalDepositDelayMs,
     );
   });
