@@ -1,7 +1,4 @@
 import { reaction } from "mobx";
-import { useContext, useEffect, useRef } from "react";
-import { navigator } from "../core/navigator";
-import { RouteContext } from "../core/route_context";
 import { gUserRx } from "../data/local/constants";
 
 /**
@@ -21,6 +18,7 @@ export function isCurrentSession(session: number): boolean {
 /**
  * What a controller holds of one account: `onChange` runs at every change of account (sign-in,
  * sign-out, another account), so that the controller drops what it shows of the one before.
+ * Views use `useAccountChange` and `useLeaveOnAccountChange` (`account_scope_hooks`).
  */
 export class AccountScope {
   private readonly stop: () => void;
@@ -35,24 +33,4 @@ export class AccountScope {
   dispose(): void {
     this.stop();
   }
-}
-
-/** `AccountScope` for a view: `onChange` runs at every change of account while the view is shown. */
-export function useAccountChange(onChange: () => void): void {
-  const latest = useRef(onChange);
-  useEffect(() => {
-    latest.current = onChange;
-  });
-  useEffect(() => {
-    const scope = new AccountScope(() => latest.current());
-    return () => scope.dispose();
-  }, []);
-}
-
-/** A page or sheet of one account's figures closes itself at every change of account. */
-export function useLeaveOnAccountChange(): void {
-  const route = useContext(RouteContext);
-  useAccountChange(() => {
-    if (route) navigator.remove(route.id);
-  });
 }

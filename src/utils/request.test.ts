@@ -7,7 +7,8 @@ import { isJsonObject } from "../data/remote/json_codec";
 import { jsonReply, type HttpReply } from "../platform/http";
 import { Held, ok, refused, setUpExchange, settle, toasts, type Exchange } from "../test_kit/fake_exchange";
 import { signIn } from "../test_kit/signed_in";
-import { OneAtATime, sendRequest, type FailureKind, type RequestOptions } from "./request";
+import { sendRequest, type FailureKind, type RequestOptions } from "./request";
+import { OneAtATime } from "./one_at_a_time";
 
 let ex: Exchange;
 

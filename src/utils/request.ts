@@ -1,3 +1,4 @@
+import { DEBUG_LOG } from "../core/debug_log";
 import type { ServerResponse } from "../data/models/response";
 import { takeSignOutFailure } from "../data/remote/api_provider";
 import type { JsonValue } from "../data/remote/json_codec";
@@ -94,14 +95,15 @@ export async function sendRequest<T>(
     return nothing;
   }
   if (reply === undefined) {
-    const text = failure ?? unreadableReplyText("no reply");
+    const text = failure ?? somethingWrongText();
     // The provider fails a reply it cannot read with the fallback text: a reply did arrive.
     fail(text, text === somethingWrongText() ? "unreadable" : "request", options);
     return nothing;
   }
   const outcome = (options.outcome ?? replyOutcome)(reply);
   if (outcome === undefined) {
-    fail(unreadableReplyText("the reply's success or message"), "unreadable", options);
+    if (DEBUG_LOG) console.debug("Unreadable reply: its success or message", reply.data);
+    fail(somethingWrongText(), "unreadable", options);
     return nothing;
   }
   if (!outcome.success) {
@@ -129,23 +131,4 @@ function fail<T>(text: string, kind: FailureKind, options: RequestOptions<T>): v
   if (options.onFailure?.(text, kind) === "handled") return;
   if (options.quiet === "all" || (options.quiet === "refusal" && kind === "refusal")) return;
   showToast(text, { context: options.context, isLong: options.isLong });
-}
-
-/** One request at a time for an action: while one runs, a second `run` sends nothing and gives undefined. */
-export class OneAtATime {
-  private running = false;
-
-  get busy(): boolean {
-    return this.running;
-  }
-
-  async run<T>(task: () => Promise<T>): Promise<T | undefined> {
-    if (this.running) return undefined;
-    this.running = true;
-    try {
-      return await task();
-    } finally {
-      this.running = false;
-    }
-  }
 }

@@ -59,24 +59,20 @@ export function makeInt(value: NumberInput): number {
  * error, as an unreadable text does.
  */
 export function makeDouble(value: NumberInput): number {
-  const n = readDouble(value);
-  if (!Number.isFinite(n)) throw new FormatError("Not a finite number", String(n));
-  return n;
-}
-
-function readDouble(value: NumberInput): number {
-  if (typeof value === "number") return value;
-  if (value instanceof JsonDouble) return value.value;
-  if (typeof value === "string" && value !== "") {
+  let n = 0;
+  if (typeof value === "number") n = value;
+  else if (value instanceof JsonDouble) n = value.value;
+  else if (typeof value === "string" && value !== "") {
     try {
-      return parseDoubleStrict(value);
+      n = parseDoubleStrict(value);
     } catch (e) {
       if (!(e instanceof FormatError)) throw e;
       const first = value.split(" ")[0];
-      return parseDoubleStrict(first === "" ? "0" : first);
+      n = parseDoubleStrict(first === "" ? "0" : first);
     }
   }
-  return 0;
+  if (!Number.isFinite(n)) throw new FormatError("Not finite", String(n));
+  return n;
 }
 
 /**

@@ -7,7 +7,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from "../remote/json_co
  * all cannot be read, and throws.
  */
 export function readRows<R>(list: JsonValue | undefined, read: (row: JsonValue) => R): R[] {
-  if (!Array.isArray(list)) throw new TypeError("The rows are not a list");
+  if (!Array.isArray(list)) throw new TypeError("not a list");
   const rows: R[] = [];
   list.forEach((row, index) => {
     try {
@@ -26,6 +26,6 @@ export function optionalRows<R>(list: JsonValue | undefined, read: (row: JsonVal
 
 /** Data that must be one object (a record): anything else cannot be read, and throws. */
 export function objectOf(data: JsonValue | undefined): JsonObject {
-  if (!isJsonObject(data)) throw new TypeError("The data is not an object");
+  if (!isJsonObject(data)) throw new TypeError("not an object");
   return data;
 }

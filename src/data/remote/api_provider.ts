@@ -7,7 +7,7 @@ import { fetchHttpClient, type HttpBody, type HttpClient, type HttpMethod } from
 import { reasonPhrase } from "./http_status";
 import { decodeJson, encodeJson, isJsonObject, type JsonValue } from "./json_codec";
 import { formParts, type FormBody } from "./multipart";
-import { requestFailureText, unreadableReplyText } from "./reply_outcome";
+import { requestFailureText, somethingWrongText, unreadableReplyText } from "./reply_outcome";
 
 /** What came back from one exchange, as `handleResponse` reads it. */
 export interface ApiReply {
@@ -186,7 +186,10 @@ export class APIProvider {
     if (status < 200 || status > 299) throw reply.reasonPhrase;
     if (isDynamic) return ServerResponse.withData(reply.body);
     const body = reply.body;
-    if (!isJsonObject(body)) throw unreadableReplyText("not a JSON object");
+    if (!isJsonObject(body)) {
+      if (DEBUG_LOG) console.debug("Unreadable reply: not a JSON object");
+      throw somethingWrongText();
+    }
     if (ServerResponse.isServerResponse(body)) {
       try {
         return ServerResponse.fromJson(body);

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { tr } from "../../../data/local/strings";
 import { CoinPair } from "../../../data/models/dashboard";
-import { readRows } from "../../../data/models/rows";
+import { objectOf, readRows } from "../../../data/models/rows";
 import { APIRepository } from "../../../data/remote/api_repository";
-import { isJsonObject, type JsonValue } from "../../../data/remote/json_codec";
+import type { JsonValue } from "../../../data/remote/json_codec";
 import { getCandle, type ChartCandle } from "../../../helper/app_helper";
 import { sendRequest } from "../../../utils/request";
 
@@ -28,10 +28,7 @@ type ChartSet = "page" | "sheet";
 
 /** The candles of a reply, each read on its own (`readRows`); throws when the data is no list. */
 function readCandles(data: JsonValue): ChartCandle[] {
-  return readRows(data, (item) => {
-    if (!isJsonObject(item)) throw new TypeError("A candle is not an object");
-    return getCandle(item);
-  });
+  return readRows(data, (item) => getCandle(objectOf(item)));
 }
 
 /**

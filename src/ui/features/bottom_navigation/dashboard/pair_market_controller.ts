@@ -387,7 +387,7 @@ export abstract class PairMarketController<
       (data) => {
         const sent = isJsonObject(data) ? data["order_type"] : undefined;
         if (sent !== undefined && sent !== null && typeof sent !== "string")
-          throw new TypeError("order_type is not a text");
+          throw new TypeError("order_type: not a text");
         return { rows: rowsOf(data, "orders", (json) => ExchangeOrder.fromJson(json)), orderType: sent };
       },
     );

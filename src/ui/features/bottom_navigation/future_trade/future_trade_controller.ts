@@ -19,7 +19,8 @@ import { futureTradeChannel, SocketEvent } from "../../../../data/remote/socket_
 import { readRows } from "../../../../data/models/rows";
 import { showToast } from "../../../../utils/common_utils";
 import { tryMakeDouble } from "../../../../utils/number_util";
-import { OneAtATime, sendRequest } from "../../../../utils/request";
+import { sendRequest } from "../../../../utils/request";
+import { OneAtATime } from "../../../../utils/one_at_a_time";
 import {
   PairMarketController,
   type MarketValues,

@@ -11,7 +11,8 @@ import { hideKeyboard } from "../../../../utils/layout_util";
 import { plainNumberText, tryMakeDouble, tryMakeInt } from "../../../../utils/number_util";
 import { showToast } from "../../../../utils/toast";
 import { AccountScope } from "../../../../utils/account_scope";
-import { OneAtATime, sendRequest } from "../../../../utils/request";
+import { sendRequest } from "../../../../utils/request";
+import { OneAtATime } from "../../../../utils/one_at_a_time";
 import { TextEditingController } from "../../../../utils/view_controllers";
 
 export const kBuyOneCard = 0;

@@ -6,7 +6,7 @@ import { GiftCardStatus, type GiftCard } from "../../../../data/models/gift_card
 import { twoTextView } from "../../../../helper/app_widgets";
 import { config } from "../../../../platform/config";
 import { showBottomSheetFullScreen, showModalSheetFullScreen } from "../../../../utils/alert_util";
-import { useAccountChange } from "../../../../utils/account_scope";
+import { useAccountChange } from "../../../../utils/account_scope_hooks";
 import { AutoSizeText } from "../../../../utils/auto_size_text";
 import { buttonText } from "../../../../utils/button_util";
 import { ThemeColor } from "../../../../utils/colors";

@@ -4,7 +4,8 @@ import { GiftCard, GiftCardSelfData } from "../../../../data/models/gift_card";
 import { APIRepository } from "../../../../data/remote/api_repository";
 import { AccountScope } from "../../../../utils/account_scope";
 import { pageOf, PagedList } from "../../../../utils/paged_list";
-import { OneAtATime, sendRequest } from "../../../../utils/request";
+import { sendRequest } from "../../../../utils/request";
+import { OneAtATime } from "../../../../utils/one_at_a_time";
 import { sameCard, statusQuery, toggledLock } from "./gift_card_formats";
 import type { CloseSheet } from "./sheet_route";
 

@@ -7,7 +7,8 @@ import { objectOf, readRows } from "../../../../data/models/rows";
 import { APIRepository } from "../../../../data/remote/api_repository";
 import { isJsonObject } from "../../../../data/remote/json_codec";
 import { AccountScope } from "../../../../utils/account_scope";
-import { OneAtATime, sendRequest } from "../../../../utils/request";
+import { sendRequest } from "../../../../utils/request";
+import { OneAtATime } from "../../../../utils/one_at_a_time";
 import { sameCard, toggledLock } from "./gift_card_formats";
 import type { CloseSheet } from "./sheet_route";
 

@@ -9,7 +9,7 @@ import type { CommonSettings } from "../../../../data/models/settings";
 import type { User } from "../../../../data/models/user";
 import { getSettingsLocal } from "../../../../helper/app_helper";
 import { supportChat, type ChatOptions } from "../../../../platform/support_chat";
-import { useAccountChange } from "../../../../utils/account_scope";
+import { useAccountChange } from "../../../../utils/account_scope_hooks";
 import { buttonOnlyIcon } from "../../../../utils/button_util";
 import { ThemeColor } from "../../../../utils/colors";
 import { openUrlInBrowser, showToast } from "../../../../utils/common_utils";

@@ -12,7 +12,8 @@ import { TwoFAHelper, type AskCode } from "../../../../../helper/two_fa_helper";
 import { AccountScope, currentSession, isCurrentSession } from "../../../../../utils/account_scope";
 import { makeDouble } from "../../../../../utils/number_util";
 import { hideLoadingDialog, showLoadingDialog } from "../../../../../utils/loading_dialog";
-import { OneAtATime, sendRequest } from "../../../../../utils/request";
+import { sendRequest } from "../../../../../utils/request";
+import { OneAtATime } from "../../../../../utils/one_at_a_time";
 import { showToast } from "../../../../../utils/toast";
 
 declare module "../../../../../core/container" {
