@@ -2,35 +2,43 @@
  * The futures trade screen under realtime load: the built app in Chromium, signed in, on the
  * futures screen's Position tab, against the dev exchange in this process, which pushes
  * "future-trade-data" frames carrying 50 positions at 20 frames per second while the book and
- * the trades run ("order_place" and "process" frames at 50 per second), for 10 s at 1× and at 4×
- * CPU slow-down.
+ * the trades run (the frames of `market_frames` at 50 per second), for 10 s at 1× and at 4× CPU
+ * slow-down; at 4× also with 5 and 200 positions (growth).
  *
- * Figures: frames the page received, long tasks (> 50 ms), the share of animation frames over
- * the 16.7 ms budget, and whether the screen ends on the last frame's positions. `--no-build`
- * uses the dist/ already there.
+ * Figures as the spot bench's (`figureLines`, from a CDP trace), medians of `--rounds=N` (3),
+ * whether the screen ends on the last frame's positions, and whether each target is met.
+ * `--no-build` uses the dist/ already there, `--dist=DIR` another build; `--cpu=N` runs that
+ * slow-down only.
  */
 import { startDevServer, type DevServer } from "../devserver/server";
 import { futureTradeChannel, SocketEvent } from "../src/data/remote/socket_channels";
 import { coinFormat } from "../src/utils/number_util";
 import type { Bench } from "./bench";
-import { frameCycle } from "./spot_screen";
+import type { Browser } from "playwright-core";
+import { exchangePairs, frameCycle } from "./market_frames";
 import {
   buildOnce,
   CHROMIUM,
+  CPU_ARG,
+  CPU_SLOWDOWN,
   DIST,
   figureLines,
   FRAME_BUDGET_MS,
   f1,
-  JITTER_MS,
+  GROWTH_RUNS,
   launchChromium,
   measure,
+  medianRun,
   money,
   PAGE_PROBE,
+  percentile,
   pushFrames,
   phoneContext,
+  ROUNDS,
   signedInStore,
   waitForSubscription,
   type Frame,
+  type RunFigures,
 } from "./screen_kit";
 
 const RUN_MS = 10_000;
@@ -38,6 +46,8 @@ const POSITIONS = 50;
 const FUTURES_RATE = 20;
 const MARKET_RATE = 50;
 const SLOWDOWNS = [1, 4];
+/** The growth sizes beside `POSITIONS`, at the last slow-down. */
+const GROWTH = [5, 200];
 const CHANNEL = futureTradeChannel(1, 1, 2);
 
 const pnlOf = (k: number, i: number) => money(Math.sin(k / 7 + i) * 25, 4);
@@ -80,13 +90,13 @@ function position(k: number, i: number) {
   };
 }
 
-/** Distinct "future-trade-data" frames: 50 positions whose PnL moves with every frame. */
-function futureFrames(count: number): Frame[] {
+/** Distinct "future-trade-data" frames: `positions` positions whose PnL moves with every frame. */
+function futureFrames(count: number, positions: number): Frame[] {
   return Array.from({ length: count }, (_, k) => ({
     channel: CHANNEL,
     event: SocketEvent.futureTradeData,
     data: JSON.stringify({
-      position_order_list: Array.from({ length: POSITIONS }, (_, i) => position(k, i)),
+      position_order_list: Array.from({ length: positions }, (_, i) => position(k, i)),
       open_order_list: [],
       order_history_list: [],
       trade_history_list: [],
@@ -98,49 +108,106 @@ function futureFrames(count: number): Frame[] {
 /** The first position's PnL as the screen shows it for the frame sent last. */
 const shownPnl = (frameIndex: number) => `${coinFormat(pnlOf(frameIndex, 0), { fixed: 4 })} USDT`;
 
-async function run(server: DevServer, slowdown: number): Promise<{ lines: string[]; ok: boolean }> {
-  const browser = await launchChromium();
-  try {
-    const context = await phoneContext(browser, await signedInStore(server));
-    await context.addInitScript({ content: PAGE_PROBE });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Performance.enable");
-    await page.goto(server.url);
-    await page.getByTestId("dashboard-screen").waitFor({ timeout: 20_000 });
-    await page.getByTestId("bar-item-0").click();
-    await page.getByTestId("trade-mode-menu").getByRole("menuitem", { name: "Future Trading" }).click();
-    const screen = page.getByTestId("future-trade-screen");
-    await screen.waitFor({ timeout: 20_000 });
-    // The realtime connection opens on the socket timer's first tick, 10 s after start.
-    if (!(await waitForSubscription(server, CHANNEL, 25_000)))
-      return { ok: false, lines: ["the page never subscribed the futures channel"] };
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
+const p95 = (values: readonly number[]) => percentile(values, 95);
+const verdict = (met: boolean) => (met ? "met" : "NOT met");
 
-    const futures = futureFrames((RUN_MS / 1000) * FUTURES_RATE);
-    const market = frameCycle();
-    const r = await measure(page, cdp, FUTURES_RATE + MARKET_RATE, async () => {
-      const [a, b] = await Promise.all([
-        pushFrames(server, futures, FUTURES_RATE, RUN_MS),
-        pushFrames(server, market, MARKET_RATE, RUN_MS),
-      ]);
-      return a + b;
-    });
-    const rows = await screen.getByTestId("position-row").count();
-    const last = (await screen.getByTestId("position-pnl").first().innerText()).trim();
-    const expected = shownPnl(futures.length - 1);
-    const showsLast = rows === POSITIONS && last.startsWith(expected);
-    const lines = figureLines(r).map((line) =>
-      line.replace(/^\d+ frames\/s/, `${slowdown}× CPU, ${FUTURES_RATE} + ${MARKET_RATE} frames/s`),
+interface Measured {
+  cpu: number;
+  positions: number;
+  run: RunFigures;
+}
+
+async function openScreen(server: DevServer, browser: Browser, slowdown: number) {
+  const context = await phoneContext(browser, await signedInStore(server));
+  await context.addInitScript({ content: PAGE_PROBE });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Performance.enable");
+  await page.goto(server.url);
+  await page.getByTestId("dashboard-screen").waitFor({ timeout: 20_000 });
+  await page.getByTestId("bar-item-0").click();
+  await page.getByTestId("trade-mode-menu").getByRole("menuitem", { name: "Future Trading" }).click();
+  const screen = page.getByTestId("future-trade-screen");
+  await screen.waitFor({ timeout: 20_000 });
+  // The realtime connection opens on the socket timer's first tick, 10 s after start.
+  const subscribed = await waitForSubscription(server, CHANNEL, 25_000);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
+  return { context, page, cdp, screen, subscribed };
+}
+
+/** `ROUNDS` runs with `positions` positions; the medians, and whether the screen ends on the last frame. */
+async function runs(server: DevServer, s: Awaited<ReturnType<typeof openScreen>>, positions: number) {
+  const futures = futureFrames((RUN_MS / 1000) * FUTURES_RATE, positions);
+  const market = frameCycle({ pairs: exchangePairs(server) });
+  const all: RunFigures[] = [];
+  for (let i = 0; i < ROUNDS; i++)
+    all.push(
+      await measure(s.page, s.cdp, FUTURES_RATE + MARKET_RATE, async () => {
+        const [a, b] = await Promise.all([
+          pushFrames(server, futures, FUTURES_RATE, RUN_MS),
+          pushFrames(server, market, MARKET_RATE, RUN_MS),
+        ]);
+        return a + b;
+      }),
     );
-    lines.push(
-      `  ends on the last frame: ${showsLast ? "yes" : "no"} (${rows} position rows; first PnL "${last}", sent "${expected}")`,
+  // A list that draws only the rows it shows names its length; an earlier one has every row.
+  const listed = await s.screen.getByTestId("future-history-list").getAttribute("data-rows");
+  const rows = listed === null ? await s.screen.getByTestId("position-row").count() : Number(listed);
+  const last = (await s.screen.getByTestId("position-pnl").first().innerText()).trim();
+  const expected = shownPnl(futures.length - 1);
+  const showsLast = rows === positions && last.startsWith(expected);
+  return {
+    run: medianRun(all),
+    shown: `ends on the last frame: ${showsLast ? "yes" : "no"} (${rows} positions listed; first PnL "${last}", sent "${expected}")`,
+    showsLast,
+  };
+}
+
+function targetLines(all: readonly Measured[]): { lines: string[]; ok: boolean } {
+  const lines: string[] = [];
+  let ok = true;
+  const check = (name: string, met: boolean) => {
+    lines.push(`${name}: ${verdict(met)}`);
+    ok &&= met;
+  };
+  const find = (cpu: number, positions: number) =>
+    all.find((m) => m.cpu === cpu && m.positions === positions)?.run;
+  const slow = find(4, POSITIONS);
+  if (slow) {
+    check(
+      `4x, ${POSITIONS} positions: repaint p95 <= 33 ms (${f1(p95(slow.repaints))})`,
+      p95(slow.repaints) <= 33,
     );
-    const ok = r.handled === r.sent && showsLast;
-    return { ok, lines };
-  } finally {
-    await browser.close();
+    check(
+      `4x, ${POSITIONS} positions: no long task over 50 ms (${slow.longTasks.length})`,
+      slow.longTasks.length === 0,
+    );
+    check(`4x, ${POSITIONS} positions: main thread busy <= 35 % (${f1(slow.busy * 100)})`, slow.busy <= 0.35);
+    check(
+      `4x, ${POSITIONS} positions: arrival to paint p95 <= 250 ms (${f1(p95(slow.latencies))})`,
+      p95(slow.latencies) <= 250,
+    );
   }
+  const fast = find(1, POSITIONS);
+  if (fast) {
+    const worst = Math.max(0, ...fast.repaints);
+    check(
+      `1x, ${POSITIONS} positions: every repaint inside 16.7 ms (worst ${f1(worst)})`,
+      worst <= FRAME_BUDGET_MS,
+    );
+    check(
+      `1x, ${POSITIONS} positions: arrival to paint p95 <= 100 ms (${f1(p95(fast.latencies))})`,
+      p95(fast.latencies) <= 100,
+    );
+  }
+  const [few, many] = GROWTH;
+  const small = find(4, few);
+  const large = find(4, many);
+  if (small && large) {
+    const ratio = p95(large.repaints) / Math.max(0.1, p95(small.repaints));
+    check(`4x: ${many} positions repaint within 1.3x of ${few} (p95 ${f1(ratio)}x)`, ratio <= 1.3);
+  }
+  return { lines, ok };
 }
 
 const bench: Bench = {
@@ -149,18 +216,42 @@ const bench: Bench = {
     if (!CHROMIUM) return { ok: false, lines: ["no Chromium at /usr/bin/chromium"] };
     if (!buildOnce()) return { ok: false, lines: ["the build failed"] };
     const server = await startDevServer({ port: 0, testMode: true, staticDir: DIST });
-    const lines: string[] = [];
+    const browser = await launchChromium();
+    const lines: string[] = [
+      `screen: futures trade, My Orders on Position; ${FUTURES_RATE} futures + ${MARKET_RATE} market frames/s; ${ROUNDS} round(s), medians`,
+    ];
     let ok = true;
+    const all: Measured[] = [];
+    const slowdowns = CPU_ARG ? [CPU_SLOWDOWN] : SLOWDOWNS;
     try {
-      for (const slowdown of SLOWDOWNS) {
-        const r = await run(server, slowdown);
-        lines.push(...r.lines);
-        ok &&= r.ok;
+      for (const cpu of slowdowns) {
+        const s = await openScreen(server, browser, cpu);
+        if (!s.subscribed) {
+          lines.push("the page never subscribed the futures channel");
+          ok = false;
+          await s.context.close();
+          continue;
+        }
+        const sizes =
+          GROWTH_RUNS && cpu === slowdowns[slowdowns.length - 1] ? [POSITIONS, ...GROWTH] : [POSITIONS];
+        for (const positions of sizes) {
+          const r = await runs(server, s, positions);
+          all.push({ cpu, positions, run: r.run });
+          lines.push(
+            `${cpu}x CPU, ${positions} positions:`,
+            ...figureLines(r.run).map((l) => `  ${l}`),
+            `  ${r.shown}`,
+          );
+          ok &&= r.run.received >= r.run.sent && r.showsLast;
+        }
+        await s.context.close();
       }
-      lines.push(
-        `a frame counts as over budget above ${f1(FRAME_BUDGET_MS + JITTER_MS)} ms (vsync jitter allowed); floor: no frame lost, the last frame shown`,
-      );
+      const targets = targetLines(all);
+      lines.push("targets:", ...targets.lines.map((l) => `  ${l}`));
+      ok &&= targets.ok;
+      lines.push("floor: no frame lost, the last frame shown; figures as in spot-screen");
     } finally {
+      await browser.close();
       await server.close();
     }
     return { ok, lines };

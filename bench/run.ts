@@ -6,9 +6,10 @@ import socketFrames from "./socket_frames";
 import futureScreen from "./future_screen";
 import spotScreen from "./spot_screen";
 import startup from "./startup";
+import walletList from "./wallet_list";
 import type { Bench } from "./bench";
 
-const benches: Bench[] = [socketFrames, spotScreen, futureScreen, startup];
+const benches: Bench[] = [socketFrames, spotScreen, futureScreen, startup, walletList];
 
 async function main(): Promise<void> {
   // Names pick benchmarks; "--…" options are read by the benchmarks themselves.

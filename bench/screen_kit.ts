@@ -8,16 +8,17 @@ import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "playwright-core";
 import type { DevServer } from "../devserver/server";
+import { traceRun } from "./main_thread_trace";
 
 export const ROOT = resolve(import.meta.dirname, "..");
-export const DIST = resolve(ROOT, "dist");
+/** `--dist=DIR` measures another build (an earlier one, say) with this run's benches. */
+const DIST_ARG = process.argv.find((a) => a.startsWith("--dist="))?.slice(7);
+export const DIST = DIST_ARG ? resolve(DIST_ARG) : resolve(ROOT, "dist");
 export const CHROMIUM = ["/usr/bin/chromium", "/usr/bin/chromium-browser"].find((p) => existsSync(p));
 /** `--cpu=N` changes the slow-down. */
 export const CPU_ARG = process.argv.find((a) => a.startsWith("--cpu="))?.slice(6);
 export const CPU_SLOWDOWN = Number(CPU_ARG ?? 4);
 export const FRAME_BUDGET_MS = 1000 / 60;
-/** A frame interval this much over the budget is a missed frame, not vsync jitter. */
-export const JITTER_MS = 2;
 
 export const money = (n: number, places = 8) => Number(n.toFixed(places));
 
@@ -31,7 +32,7 @@ let built = false;
 
 /** Builds the app once per run of the benchmarks, unless `--no-build`. */
 export function buildOnce(): boolean {
-  if (built || process.argv.includes("--no-build")) return true;
+  if (built || DIST_ARG || process.argv.includes("--no-build")) return true;
   const result = spawnSync(
     process.execPath,
     [resolve(ROOT, "node_modules/vite/bin/vite.js"), "build", "--logLevel", "error"],
@@ -82,16 +83,14 @@ export function pushFrames(
 }
 
 /**
- * Installed before the app starts: counts realtime frames, long tasks and frame intervals.
- * Plain text, so that no helper of the TypeScript runner ends up inside the page.
+ * Installed before the app starts: counts the realtime frames the page's connection receives,
+ * in the page or in its socket worker. It runs nothing of its own between frames (no animation
+ * frame loop), so the page's figures are its own. Plain text, so that no helper of the
+ * TypeScript runner ends up inside the page.
  */
 export const PAGE_PROBE = `(() => {
-  const probe = { frames: 0, longTasks: [], intervals: [], recording: false };
+  const probe = { frames: 0, recording: false };
   window.__probe = probe;
-  new PerformanceObserver((list) => {
-    if (!probe.recording) return;
-    for (const e of list.getEntries()) probe.longTasks.push(e.duration);
-  }).observe({ type: "longtask", buffered: false });
   const Native = window.WebSocket;
   window.WebSocket = class extends Native {
     constructor(url, protocols) {
@@ -119,20 +118,7 @@ export const PAGE_PROBE = `(() => {
         });
       }
     };
-  let last = 0;
-  const tick = (t) => {
-    if (probe.recording && last > 0) probe.intervals.push(t - last);
-    last = t;
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
 })();`;
-
-interface Probe {
-  frames: number;
-  longTasks: number[];
-  intervals: number[];
-}
 
 export async function heapMb(cdp: CDPSession): Promise<number> {
   await cdp.send("HeapProfiler.collectGarbage");
@@ -143,45 +129,39 @@ export async function heapMb(cdp: CDPSession): Promise<number> {
 
 const record = (page: Page, on: boolean) =>
   page.evaluate((value) => {
-    const p = (window as unknown as { __probe: Probe & { recording: boolean } }).__probe;
-    if (value) {
-      p.frames = 0;
-      p.longTasks = [];
-      p.intervals = [];
-    }
+    const p = (window as unknown as { __probe: { frames: number; recording: boolean } }).__probe;
+    if (value) p.frames = 0;
     p.recording = value;
   }, on);
 
-const readProbe = (page: Page) =>
-  page.evaluate(() => {
-    const p = (window as unknown as { __probe: Probe }).__probe;
-    return {
-      frames: p.frames,
-      longTasks: [...p.longTasks],
-      intervals: [...p.intervals],
-    };
-  });
+const probeFrames = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __probe: { frames: number } }).__probe.frames);
 
 export interface RunFigures {
   rate: number;
   sent: number;
-  handled: number;
+  /** Frames the page's realtime connection received, wherever it lives (page or worker). */
+  received: number;
+  /** Per batch, arrival to the end of its paint, main-thread ms (`TraceFigures.repaints`). */
+  repaints: number[];
+  /** Per batch, the paint task alone. */
+  applies: number[];
+  /** Per frame, ms from its arrival at the page's socket to the end of the paint that showed it. */
+  latencies: number[];
+  /** Main-thread tasks over 50 ms. */
   longTasks: number[];
+  /** The share of the run's wall time the page's main thread spent in tasks (from the trace). */
+  busy: number;
+  /** The share of compositor frames dropped. */
+  dropped: number;
   frames: number;
-  overBudget: number;
-  worstFrameMs: number;
   heapBefore: number;
   heapAfter: number;
   samples: number[];
-  /** Main-thread time of each repaint, ms (see `traceMainThread`); empty without a trace. */
-  repaints: number[];
-  /** The share of the run's wall time the page's main thread spent in tasks. */
-  busy: number;
-  /** Frames the page's realtime connection received, wherever it lives (page or worker). */
-  received: number;
-  /** Shares of the run's wall time the page's main thread spent in tasks and in script. */
+  /** The main thread's task and script shares from the browser's own counters (untraced runs). */
   mainBusy: number;
   mainScript: number;
+  traced: boolean;
 }
 
 /** The page's main-thread task and script time so far, in seconds (a worker's time is not in it). */
@@ -205,88 +185,32 @@ export function countReceivedFrames(page: Page): { count: number; recording: boo
   return counter;
 }
 
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  pid: number;
-  args?: { data?: { message?: string } };
-}
-
-/** The mark the app's realtime batcher leaves (console.timeStamp) when it applies a batch. */
-export const BATCH_MARK = "market-batch";
-
-/**
- * Runs `run` under a CDP trace of the page and reads the renderer's main thread from it: each
- * repaint is the whole task in which the app applied a realtime batch, that is the batch, MobX
- * and React, and the frame's style, layout, paint and commit, which run in the same task (raster
- * and compositing run on other threads and are not in it); busy is the share of the traced wall
- * time that thread spent in tasks.
- */
-export async function traceMainThread(
-  cdp: CDPSession,
-  run: () => Promise<void>,
-): Promise<{ repaints: number[]; busy: number }> {
-  const events: TraceEvent[] = [];
-  const collect = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]));
-  cdp.on("Tracing.dataCollected", collect);
-  await cdp.send("Tracing.start", {
-    categories: "toplevel,devtools.timeline",
-    transferMode: "ReportEvents",
-  });
-  await run();
-  const complete = new Promise<void>((done) => cdp.once("Tracing.tracingComplete", () => done()));
-  await cdp.send("Tracing.end");
-  await complete;
-  cdp.off("Tracing.dataCollected", collect);
-
-  const marks = events.filter((e) => e.name === "TimeStamp" && e.args?.data?.message === BATCH_MARK);
-  if (marks.length === 0) return { repaints: [], busy: 0 };
-  const { pid, tid } = marks[0];
-  const tasks = events
-    .filter((e) => e.ph === "X" && e.cat.split(",").includes("toplevel") && e.pid === pid && e.tid === tid)
-    .sort((a, b) => a.ts - b.ts);
-  // Outermost tasks only: a task run inside another (a nested loop) is counted once.
-  const outer: TraceEvent[] = [];
-  for (const t of tasks) {
-    const last = outer[outer.length - 1];
-    if (last && t.ts < last.ts + (last.dur ?? 0)) continue;
-    outer.push(t);
-  }
-  const repaints: number[] = [];
-  let i = 0;
-  let counted = -1;
-  for (const mark of marks.sort((a, b) => a.ts - b.ts)) {
-    while (i < outer.length && outer[i].ts + (outer[i].dur ?? 0) < mark.ts) i++;
-    const task = outer[i];
-    if (task && task.ts <= mark.ts && counted !== i) {
-      repaints.push((task.dur ?? 0) / 1000);
-      counted = i;
-    }
-  }
-  const all = events.filter((e) => e.pid === pid && e.ts > 0).map((e) => e.ts);
-  const span = Math.max(1, Math.max(...all) - Math.min(...all));
-  const busy = outer.reduce((sum, t) => sum + (t.dur ?? 0), 0) / span;
-  return { repaints, busy };
-}
-
 export function percentile(values: readonly number[], p: number): number {
   if (values.length === 0) return 0;
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
 }
 
+export const median = (values: readonly number[]) => percentile(values, 50);
+
+/**
+ * One run: `push` streams frames while the page is traced (or, with `traced` false, watched by
+ * the browser's counters only, for a long run whose trace would weigh on the heap it watches).
+ */
 export async function measure(
   page: Page,
   cdp: CDPSession,
   rate: number,
   push: () => Promise<number>,
-  sampleEveryMs = 0,
-  counter?: { count: number; recording: boolean },
-  traced = false,
+  {
+    sampleEveryMs = 0,
+    counter,
+    traced = true,
+  }: {
+    sampleEveryMs?: number;
+    counter?: { count: number; recording: boolean };
+    traced?: boolean;
+  } = {},
 ): Promise<RunFigures> {
   const heapBefore = await heapMb(cdp);
   await record(page, true);
@@ -308,40 +232,67 @@ export async function measure(
   const busyBefore = await mainThreadSeconds(cdp);
   const started = performance.now();
   let sent = 0;
-  const main = traced
-    ? await traceMainThread(cdp, async () => {
+  // The trace ends after the last frames have had time to be painted.
+  const settle = () => new Promise((r) => setTimeout(r, 600));
+  const trace = traced
+    ? await traceRun(cdp, async () => {
         sent = await push();
+        await settle();
       })
     : undefined;
-  if (!traced) sent = await push();
+  if (!traced) {
+    sent = await push();
+    await settle();
+  }
   const wallSeconds = (performance.now() - started) / 1000;
   const busyAfter = await mainThreadSeconds(cdp);
-  await page.waitForTimeout(500);
   if (sampler) clearInterval(sampler);
   await record(page, false);
   if (counter) counter.recording = false;
-  const probe = await readProbe(page);
+  const frames = await probeFrames(page);
   const heapAfter = await heapMb(cdp);
-  const over = probe.intervals.filter((d) => d > FRAME_BUDGET_MS + JITTER_MS).length;
+  const mainBusy = (busyAfter.task - busyBefore.task) / wallSeconds;
   return {
     rate,
     sent,
-    handled: probe.frames,
-    longTasks: probe.longTasks,
-    frames: probe.intervals.length,
-    overBudget: probe.intervals.length ? over / probe.intervals.length : 0,
-    worstFrameMs: Math.max(0, ...probe.intervals),
+    // Counted by the browser and by the page's probe; either may not see a worker's socket.
+    received: Math.max(counter?.count ?? 0, frames),
+    repaints: trace?.repaints ?? [],
+    applies: trace?.applies ?? [],
+    latencies: trace?.latencies ?? [],
+    longTasks: trace?.longTasks ?? [],
+    busy: trace?.busy ?? mainBusy,
+    dropped: trace?.dropped ?? 0,
+    frames: trace?.frames ?? 0,
     heapBefore,
     heapAfter,
     samples,
-    repaints: main?.repaints ?? [],
-    busy: main?.busy ?? (busyAfter.task - busyBefore.task) / wallSeconds,
-    // Counted by the browser and by the page's probe; either may not see a worker's socket.
-    received: Math.max(counter?.count ?? 0, probe.frames),
-    mainBusy: (busyAfter.task - busyBefore.task) / wallSeconds,
+    mainBusy,
     mainScript: (busyAfter.script - busyBefore.script) / wallSeconds,
+    traced,
   };
 }
+
+/** The median of each figure over several runs of the same kind; the lists of the middle run by repaint p95. */
+export function medianRun(runs: readonly RunFigures[]): RunFigures {
+  if (runs.length === 1) return runs[0];
+  const byP95 = [...runs].sort((a, b) => percentile(a.repaints, 95) - percentile(b.repaints, 95));
+  const middle = byP95[Math.floor((byP95.length - 1) / 2)];
+  const m = (f: (r: RunFigures) => number) => median(runs.map(f));
+  return {
+    ...middle,
+    busy: m((r) => r.busy),
+    dropped: m((r) => r.dropped),
+    mainBusy: m((r) => r.mainBusy),
+    mainScript: m((r) => r.mainScript),
+  };
+}
+
+/** `--no-growth` leaves out the runs at other sizes (for quick comparisons). */
+export const GROWTH_RUNS = !process.argv.includes("--no-growth");
+
+/** `--rounds=N`: each measured run is repeated N times (3 by default) and its medians printed. */
+export const ROUNDS = Math.max(1, Number(process.argv.find((a) => a.startsWith("--rounds="))?.slice(9) ?? 3));
 
 /** A phone-sized browser context whose app store starts as `store` (a signed-in one, say). */
 export async function phoneContext(
@@ -387,16 +338,45 @@ export async function waitForSubscription(server: DevServer, channel: string, ms
 
 export const f1 = (n: number) => n.toFixed(1);
 
+/** p50 / p95 / worst of a list of ms figures. */
+export function spread(values: readonly number[]): string {
+  if (values.length === 0) return "none";
+  return `p50 ${f1(percentile(values, 50))}, p95 ${f1(percentile(values, 95))}, worst ${f1(Math.max(...values))} ms`;
+}
+
+/** The figures of one run, as the benches print them. */
 export function figureLines(r: RunFigures): string[] {
   const longest = r.longTasks.length ? `, longest ${f1(Math.max(...r.longTasks))} ms` : "";
-  const lines = [
-    `${r.rate} frames/s: ${r.handled} of ${r.sent} frames handled; long tasks ${r.longTasks.length}${longest}; ` +
-      `${f1(r.overBudget * 100)} % of ${r.frames} animation frames over 16.7 ms (worst ${f1(r.worstFrameMs)} ms); ` +
-      `heap ${f1(r.heapBefore)} -> ${f1(r.heapAfter)} MB`,
+  if (!r.traced)
+    return [
+      `${r.rate} frames/s: ${r.received} of ${r.sent} frames handled; not traced; main thread busy ` +
+        `${f1(r.mainBusy * 100)} % (script ${f1(r.mainScript * 100)} %); heap ${f1(r.heapBefore)} -> ${f1(r.heapAfter)} MB`,
+    ];
+  return [
+    `${r.rate} frames/s: ${r.received} of ${r.sent} frames handled; repaint ${spread(r.repaints)} over ${r.repaints.length} batches ` +
+      `(paint task alone ${spread(r.applies)})`,
+    `  arrival to paint ${spread(r.latencies)}; long tasks ${r.longTasks.length}${longest}; main thread busy ${f1(r.busy * 100)} % ` +
+      `(browser counters ${f1(r.mainBusy * 100)} %, script ${f1(r.mainScript * 100)} %); ` +
+      `${f1(r.dropped * 100)} % of ${r.frames} frames dropped; heap ${f1(r.heapBefore)} -> ${f1(r.heapAfter)} MB`,
   ];
-  lines.push(
-    `  main thread busy ${f1(r.mainBusy * 100)} % of the run, in script ${f1(r.mainScript * 100)} %`,
-  );
-  if (r.samples.length) lines.push(`  heap while running (MB): ${r.samples.map(f1).join(", ")}`);
-  return lines;
+}
+
+/**
+ * The value of `expression` in the page once it is truthy, polled over CDP every 50 ms (the
+ * page's own clock says when things happened, so the polling's lag does not count). Unlike
+ * Playwright's waiting, which first injects its own large script into the page and then polls
+ * from it, this adds no work to the page's main thread beyond the expression itself.
+ */
+export async function pollPage<T>(
+  cdp: CDPSession,
+  expression: string,
+  timeoutMs: number,
+): Promise<T | undefined> {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    const { result } = await cdp.send("Runtime.evaluate", { expression, returnByValue: true });
+    if (result.value) return result.value as T;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return undefined;
 }

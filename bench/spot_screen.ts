@@ -1,21 +1,25 @@
 /**
  * The spot trade screen under a realtime burst: the built app in Chromium, signed in, with the
- * lower panel on Market Trades, against the dev exchange in this process, which pushes
- * "order_place" frames (one 15-level book side each, alternating sides) and "process" frames
- * (15 market trades, last prices, order data) for BTC_USDT at 50 and 200 frames per second for
- * 10 s each, at 1× and 4× CPU slow-down, once with the canvas rows and once with the DOM rows
- * (`?rows=dom`) in the same run, so that the two compare on one machine.
+ * lower panel on Market Trades, against the dev exchange in this process, which streams the
+ * frames of `market_frames` (book sides of 50 levels, "process" frames with 50 trades and the
+ * pair list) for BTC_USDT at 50 and 200 frames per second for 10 s each, at 1× and 4× CPU
+ * slow-down, with the canvas rows and with the DOM rows (`?rows=dom`) in the same run. At the
+ * last slow-down it also streams books of 15 and 200 levels (growth), and the same frames to
+ * the full order-book page and to the screen covered by the full-screen chart page.
  *
- * Figures: frames the page's socket received, repaint time p50/p95 (`traceMainThread`), long
- * tasks (> 50 ms), the main thread's busy share, the share of animation frames over the
- * 16.7 ms budget, and the JS heap after a forced collection before and after; then whether
- * each target is met. `--long` adds a 2-minute run at 200 frames/s with the heap sampled as it
- * goes. `--no-build` uses the dist/ already there; `--cpu=N` runs that slow-down only.
+ * Figures, from a CDP trace of each run (`main_thread_trace`): the repaint per batch, from the
+ * main-thread task that took in its frames to the end of the task that painted it; each frame's
+ * arrival at the page's socket to the end of the paint that showed it; long tasks; the main
+ * thread's busy share; dropped frames; the JS heap after a forced collection before and after.
+ * Each run is repeated `--rounds=N` times (3) and its medians printed; then whether each target
+ * is met. `--long` adds an untraced 2-minute run at 200 frames/s with the heap sampled as it
+ * goes. `--no-build` uses the dist/ already there, `--dist=DIR` another build; `--cpu=N` runs
+ * that slow-down only.
  */
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { startDevServer, type DevServer } from "../devserver/server";
 import type { Bench } from "./bench";
-import { dashboardChannel, SocketEvent, tradeInfoChannel } from "../src/data/remote/socket_channels";
+import { DASHBOARD, exchangePairs, frameCycle } from "./market_frames";
 import {
   buildOnce,
   CHROMIUM,
@@ -23,15 +27,18 @@ import {
   CPU_ARG,
   CPU_SLOWDOWN,
   DIST,
+  figureLines,
   FRAME_BUDGET_MS,
   f1,
+  GROWTH_RUNS,
   launchChromium,
   measure,
-  money,
+  medianRun,
   PAGE_PROBE,
   percentile,
   pushFrames,
   phoneContext,
+  ROUNDS,
   signedInStore,
   waitForSubscription,
   type Frame,
@@ -43,176 +50,74 @@ const LONG_RUN_MS = 120_000;
 const RATES = [50, 200];
 const SLOWDOWNS = [1, 4];
 const ROWS: readonly Rows[] = ["canvas", "dom"];
-const DASHBOARD = dashboardChannel(1, 2);
-const TRADE_INFO = tradeInfoChannel(1, 2);
-
-/** The pair's order data after `trades` trades at `last`: the 24-hour figures move only with trades. */
-function orderData(last: number, bestAsk: number, bestBid: number, trades: number) {
-  const wallet = (coin: string, balance: number, price: number) => ({
-    balance,
-    coin_type: coin,
-    full_name: coin,
-    high: 65_917.71,
-    low: 62_077.85,
-    volume: money(1520.3345 + trades * 0.0125, 4),
-    last_price: price,
-    price_change: money(-1.27 + (last - 64_000) / 640, 2),
-  });
-  return {
-    base_coin_id: 1,
-    trade_coin_id: 2,
-    total: { trade_wallet: wallet("BTC", 2, last), base_wallet: wallet("USDT", 100_000, 1) },
-    fees: { maker_fees: 0.1, taker_fees: 0.2, thirtyDayVolume: "0" },
-    on_order: { trade_wallet: 0, base_wallet: 0 },
-    sell_price: bestAsk,
-    buy_price: bestBid,
-    base_coin: "USDT",
-    trade_coin: "BTC",
-    exchange_pair: "BTC_USDT",
-    exchange_coin_pair: "BTC/USDT",
-  };
-}
-
-function bookSide(side: "buy" | "sell", price: number, seed: number) {
-  return Array.from({ length: 15 }, (_, i) => {
-    const p = side === "sell" ? price + (15 - i) * 0.5 : price - (i + 1) * 0.5;
-    const amount = money(0.0125 * (((i + seed) % 7) + 1));
-    return {
-      created_at: "2024-05-06T10:11:12.000000Z",
-      status: 0,
-      processed: 0,
-      price: money(p, 2),
-      amount,
-      total: money(p * amount),
-      my_size: 0,
-      percentage: money((((i + seed) % 16) + 1) * 6.25, 2),
-      is_favorite: 0,
-    };
-  });
-}
-
-function trades(price: number, seed: number) {
-  return Array.from({ length: 15 }, (_, i) => ({
-    amount: money(0.001 * (((i + seed) % 9) + 1)),
-    price: money(price - i * 0.25, 2),
-    last_price: money(price - (i + 1) * 0.25, 2),
-    price_order_type: i % 2 ? "sell" : "buy",
-    total: money((price - i * 0.25) * 0.001 * (((i + seed) % 9) + 1)),
-    time: `12:${String((seed + i) % 60).padStart(2, "0")}:00`,
-  }));
-}
-
-/**
- * A cycle of distinct frames: a sell side, a buy side, then a trade ("process"). The book moves
- * with every frame; the last price and the 24-hour figures only with trades, as on a live market.
- */
-export function frameCycle(): Frame[] {
-  const frames = [];
-  let last = 64_000;
-  let traded = 0;
-  for (let k = 0; k < 300; k++) {
-    const mid = money(64_000 + Math.sin(k / 9) * 40 + (k % 5) * 0.25, 2);
-    const step = k % 3;
-    if (step < 2) {
-      const side = step === 0 ? "sell" : "buy";
-      frames.push({
-        channel: DASHBOARD,
-        event: SocketEvent.orderPlace,
-        data: JSON.stringify({
-          order_data: orderData(last, money(mid + 0.5, 2), money(mid - 0.5, 2), traded),
-          orders: { orders: bookSide(side, mid, k), order_type: side, total_volume: "1" },
-        }),
-      });
-    } else {
-      const previous = last;
-      last = money(mid + 0.5, 2);
-      traded++;
-      frames.push({
-        channel: TRADE_INFO,
-        event: SocketEvent.process,
-        data: JSON.stringify({
-          trades: { transactions: trades(last, k) },
-          last_trade: trades(last, k)[0],
-          order_data: orderData(last, money(mid + 0.5, 2), money(mid - 0.5, 2), traded),
-          update_trade_history: false,
-          last_price_data: [
-            {
-              amount: 0.01,
-              price: last,
-              last_price: previous,
-              price_order_type: "buy",
-              total: money(last * 0.01, 8),
-              time: "12:00:00",
-            },
-          ],
-        }),
-      });
-    }
-  }
-  return frames;
-}
+const GROWTH_LEVELS = [15, 200];
 
 type Rows = "canvas" | "dom";
 
-interface ModeFigures {
+interface Measured {
   cpu: number;
-  rows: Rows;
-  runs: RunFigures[];
+  /** "canvas", "dom", "levels 15", "book page", "covered", ... */
+  mode: string;
+  run: RunFigures;
 }
 
-const p50 = (r: RunFigures) => percentile(r.repaints, 50);
-const p95 = (r: RunFigures) => percentile(r.repaints, 95);
-
-function runLines(r: RunFigures): string[] {
-  const longest = r.longTasks.length ? `, longest ${f1(Math.max(...r.longTasks))} ms` : "";
-  // The long run is not traced: a 2-minute trace would weigh on the heap it watches.
-  const repaint = r.repaints.length
-    ? `repaint p50 ${f1(p50(r))} ms, p95 ${f1(p95(r))} ms, worst ${f1(Math.max(...r.repaints))} ms over ${r.repaints.length} repaints`
-    : "repaint not traced";
-  return [
-    `${r.rate} frames/s: ${r.received} of ${r.sent} frames handled; ${repaint}; ` +
-      `long tasks ${r.longTasks.length}${longest}; main thread busy ${f1(r.busy * 100)} % (script ${f1(r.mainScript * 100)} %); ` +
-      `${f1(r.overBudget * 100)} % of ${r.frames} animation frames over 16.7 ms; heap ${f1(r.heapBefore)} -> ${f1(r.heapAfter)} MB`,
-  ];
-}
-
+const p95 = (values: readonly number[]) => percentile(values, 95);
+const p50 = (values: readonly number[]) => percentile(values, 50);
 const verdict = (met: boolean) => (met ? "met" : "NOT met");
 
 /** The targets, judged on the canvas rows; printed only, apart from the exit status. */
-function targetLines(all: readonly ModeFigures[]): { lines: string[]; ok: boolean } {
+function targetLines(all: readonly Measured[]): { lines: string[]; ok: boolean } {
   const lines: string[] = [];
   let ok = true;
-  const find = (cpu: number, rate: number) =>
-    all.find((m) => m.cpu === cpu && m.rows === "canvas")?.runs.find((r) => r.rate === rate);
-  const slow = find(4, 200);
+  const check = (name: string, met: boolean) => {
+    lines.push(`${name}: ${verdict(met)}`);
+    ok &&= met;
+  };
+  const find = (cpu: number, mode: string, rate = 200) =>
+    all.find((m) => m.cpu === cpu && m.mode === mode && m.run.rate === rate)?.run;
+  const slow = find(4, "canvas");
   if (slow) {
-    const checks: [string, boolean][] = [
-      ["4x, 200 frames/s: every frame handled", slow.received >= slow.sent],
-      [`4x, 200 frames/s: repaint p95 <= 33 ms (${f1(p95(slow))})`, p95(slow) <= 33],
-      [`4x, 200 frames/s: no long task over 50 ms (${slow.longTasks.length})`, slow.longTasks.length === 0],
-      [`4x, 200 frames/s: main thread busy <= 35 % (${f1(slow.busy * 100)})`, slow.busy <= 0.35],
-    ];
-    for (const [name, met] of checks) {
-      lines.push(`${name}: ${verdict(met)}`);
-      ok &&= met;
-    }
+    check("4x, 200 frames/s: every frame handled", slow.received >= slow.sent);
+    check(`4x, 200 frames/s: repaint p95 <= 33 ms (${f1(p95(slow.repaints))})`, p95(slow.repaints) <= 33);
+    check(
+      `4x, 200 frames/s: no long task over 50 ms (${slow.longTasks.length})`,
+      slow.longTasks.length === 0,
+    );
+    check(
+      `4x, 200 frames/s: arrival to paint p95 <= 250 ms (${f1(p95(slow.latencies))})`,
+      p95(slow.latencies) <= 250,
+    );
   }
   for (const rate of RATES) {
-    const fast = find(1, rate);
+    const fast = find(1, "canvas", rate);
     if (!fast) continue;
     const worst = Math.max(0, ...fast.repaints);
-    const met = worst <= FRAME_BUDGET_MS;
-    lines.push(`1x, ${rate} frames/s: every repaint inside 16.7 ms (worst ${f1(worst)}): ${verdict(met)}`);
-    ok &&= met;
+    check(
+      `1x, ${rate} frames/s: every repaint inside 16.7 ms (worst ${f1(worst)})`,
+      worst <= FRAME_BUDGET_MS,
+    );
+    check(
+      `1x, ${rate} frames/s: arrival to paint p95 <= 100 ms (${f1(p95(fast.latencies))})`,
+      p95(fast.latencies) <= 100,
+    );
+  }
+  const small = find(4, `levels ${GROWTH_LEVELS[0]}`);
+  const large = find(4, `levels ${GROWTH_LEVELS[1]}`);
+  if (small && large) {
+    const ratio = p95(large.repaints) / Math.max(0.1, p95(small.repaints));
+    check(
+      `4x: a book of ${GROWTH_LEVELS[1]} levels repaints within 1.3x of ${GROWTH_LEVELS[0]} (p95 ${f1(ratio)}x)`,
+      ratio <= 1.3,
+    );
   }
   for (const cpu of [...new Set(all.map((m) => m.cpu))]) {
     for (const rate of RATES) {
-      const canvas = find(cpu, rate);
-      const dom = all.find((m) => m.cpu === cpu && m.rows === "dom")?.runs.find((r) => r.rate === rate);
-      if (!canvas || !dom || p50(canvas) === 0) continue;
+      const canvas = find(cpu, "canvas", rate);
+      const dom = find(cpu, "dom", rate);
+      if (!canvas || !dom || p50(canvas.repaints) === 0) continue;
       lines.push(
-        `${cpu}x, ${rate} frames/s: DOM rows / canvas rows: repaint p50 ${f1(p50(dom) / p50(canvas))}x, ` +
-          `p95 ${f1(p95(dom) / Math.max(0.1, p95(canvas)))}x, busy ${f1(dom.busy / Math.max(0.001, canvas.busy))}x`,
+        `${cpu}x, ${rate} frames/s: DOM rows / canvas rows: repaint p50 ${f1(p50(dom.repaints) / p50(canvas.repaints))}x, ` +
+          `p95 ${f1(p95(dom.repaints) / Math.max(0.1, p95(canvas.repaints)))}x, busy ${f1(dom.busy / Math.max(0.001, canvas.busy))}x`,
       );
     }
   }
@@ -243,6 +148,46 @@ async function openScreen(server: DevServer, browser: Browser, rows: Rows, cpu: 
   return { context, page, cdp, counter };
 }
 
+type Screen = Awaited<ReturnType<typeof openScreen>>;
+
+/** `ROUNDS` runs of one kind; the medians. */
+async function rounds(
+  server: DevServer,
+  screen: Screen,
+  frames: readonly Frame[],
+  rate: number,
+  times = ROUNDS,
+) {
+  const runs: RunFigures[] = [];
+  for (let i = 0; i < times; i++)
+    runs.push(
+      await measure(screen.page, screen.cdp, rate, () => pushFrames(server, frames, rate, RUN_MS), {
+        counter: screen.counter,
+      }),
+    );
+  return medianRun(runs);
+}
+
+/** Opens a page over the screen and waits until it shows; gives back what closes it. */
+async function cover(page: Page, what: "book page" | "covered"): Promise<() => Promise<void>> {
+  if (what === "book page") {
+    await page.getByTestId("book-show-more").first().click();
+    await page
+      .getByTestId("orders-book-all")
+      .getByTestId("book-row-buy")
+      .first()
+      .waitFor({ timeout: 15_000 });
+  } else {
+    await page.getByTestId("open-chart").first().click();
+    await page.getByTestId("chart-action-full-screen").first().click();
+    await page.getByTestId("chart-page").waitFor({ timeout: 15_000 });
+  }
+  return async () => {
+    await page.goBack();
+    await page.waitForTimeout(300);
+  };
+}
+
 const bench: Bench = {
   name: "spot-screen",
   async run() {
@@ -251,43 +196,64 @@ const bench: Bench = {
     if (!buildOnce()) return { ok: false, lines: ["the build failed"] };
     const server = await startDevServer({ port: 0, testMode: true, staticDir: DIST });
     const browser = await launchChromium();
-    const lines: string[] = ["screen: spot trade (tab 0), lower panel on Market Trades"];
+    const lines: string[] = [
+      `screen: spot trade (tab 0), lower panel on Market Trades; ${ROUNDS} round(s), medians`,
+    ];
     let ok = true;
-    const all: ModeFigures[] = [];
+    const all: Measured[] = [];
     const slowdowns = CPU_ARG ? [CPU_SLOWDOWN] : SLOWDOWNS;
+    const note = (cpu: number, mode: string, title: string, run: RunFigures) => {
+      all.push({ cpu, mode, run });
+      lines.push(`  ${title}:`, ...figureLines(run).map((l) => `    ${l}`));
+    };
     try {
-      const frames = frameCycle();
+      const pairs = exchangePairs(server);
+      const frames = frameCycle({ pairs });
       for (const cpu of slowdowns) {
         for (const rows of ROWS) {
           const screen = await openScreen(server, browser, rows, cpu, lines);
           await pushFrames(server, frames, 50, 1000);
           await screen.page.waitForTimeout(500);
-          const mode: ModeFigures = { cpu, rows, runs: [] };
           lines.push(`${cpu}x CPU, ${rows === "canvas" ? "canvas rows" : "DOM rows (?rows=dom)"}:`);
-          for (const rate of RATES) {
-            const r = await measure(
-              screen.page,
-              screen.cdp,
-              rate,
-              () => pushFrames(server, frames, rate, RUN_MS),
-              0,
-              screen.counter,
-              true,
+          for (const rate of RATES)
+            note(
+              cpu,
+              rows,
+              `${rate} frames/s`,
+              await rounds(server, screen, frames, rate, rows === "dom" ? 1 : ROUNDS),
             );
-            mode.runs.push(r);
-            lines.push(...runLines(r).map((l) => `  ${l}`));
+          const last = cpu === slowdowns[slowdowns.length - 1];
+          if (GROWTH_RUNS && last && rows === "canvas") {
+            for (const levels of GROWTH_LEVELS)
+              note(
+                cpu,
+                `levels ${levels}`,
+                `200 frames/s, book sides of ${levels} levels`,
+                await rounds(server, screen, frameCycle({ levels, pairs }), 200),
+              );
+            for (const what of ["book page", "covered"] as const) {
+              const uncover = await cover(screen.page, what);
+              const title =
+                what === "book page"
+                  ? "200 frames/s on the full order-book page"
+                  : "200 frames/s under the full-screen chart page";
+              note(cpu, what, title, await rounds(server, screen, frames, 200, 1));
+              await uncover();
+            }
           }
-          all.push(mode);
-          if (long && rows === "canvas" && cpu === slowdowns[slowdowns.length - 1]) {
+          if (long && rows === "canvas" && last) {
             const r = await measure(
               screen.page,
               screen.cdp,
               200,
               () => pushFrames(server, frames, 200, LONG_RUN_MS),
-              15_000,
-              screen.counter,
+              {
+                sampleEveryMs: 15_000,
+                counter: screen.counter,
+                traced: false,
+              },
             );
-            lines.push("  long run:", ...runLines(r).map((l) => `    ${l}`));
+            lines.push("  long run:", ...figureLines(r).map((l) => `    ${l}`));
             lines.push(`    heap while running (MB): ${r.samples.map(f1).join(", ")}`);
             const growth = r.heapAfter - r.heapBefore;
             const flat = growth <= Math.max(2, r.heapBefore * 0.1);
@@ -301,9 +267,10 @@ const bench: Bench = {
       lines.push("targets (canvas rows):", ...targets.lines.map((l) => `  ${l}`));
       ok &&= targets.ok;
       lines.push(
-        "repaint: from a CDP trace, the renderer main-thread task in which a realtime batch was applied " +
-          "(batch, MobX, React, style, layout, paint, commit; raster is off that thread)",
-        "busy: that thread's task time over the traced wall time; frames handled: frames the page's socket received",
+        "repaint: per batch, the renderer main-thread tasks that took in its frames (the socket worker's message) " +
+          "and the task that applied it (batch, MobX, React, style, layout, paint, commit; raster is off that thread), from a CDP trace",
+        "arrival to paint: from a frame's receipt by the page's socket (in the worker) to the end of the paint that showed it",
+        "busy: that thread's task time over the traced wall time; nothing of the bench runs in the page between frames",
       );
     } finally {
       await browser.close();

@@ -1,14 +1,17 @@
 /**
  * Start-up of the built app in Chromium against the dev exchange in this process, signed in
  * and past onboarding, with a cold cache (a fresh browser context, the HTTP cache disabled), at
- * 1× and 4× CPU slow-down, three runs each.
+ * 1× and 4× CPU slow-down, and at 4× over DevTools' Slow 4G network (562.5 ms latency, 1.6 and
+ * 0.75 Mbit/s at 90 %), three runs each.
  *
  * Figures, from the navigation's start: the splash painted, the root shell shown, the first
  * order-book row painted. Each is the end of the first frame after the element is in the page
- * (the page's own clock, read by a probe installed before the app starts). The median of the
+ * (the page's own clock, read by a probe installed before the app starts, and polled over CDP
+ * so that nothing else runs in the page meanwhile). The median of the
  * runs is printed with the spread. `--no-build` uses the dist/ already there; `--runs=N` sets
  * the number of runs.
  */
+import { loadavg } from "node:os";
 import { startDevServer } from "../devserver/server";
 import type { Bench } from "./bench";
 import {
@@ -19,12 +22,32 @@ import {
   launchChromium,
   percentile,
   phoneContext,
+  pollPage,
   signedInStore,
 } from "./screen_kit";
 
-const SLOWDOWNS = [1, 4];
+/** DevTools' Slow 4G preset, as `Network.emulateNetworkConditions` takes it (bytes/s, ms). */
+const SLOW_4G = {
+  offline: false,
+  latency: 150 * 3.75,
+  downloadThroughput: ((1.6 * 1000 * 1000) / 8) * 0.9,
+  uploadThroughput: ((750 * 1000) / 8) * 0.9,
+};
+
+interface Condition {
+  name: string;
+  cpu: number;
+  network?: typeof SLOW_4G;
+  /** The first book row's median must come within this. */
+  targetMs?: number;
+}
+
+const CONDITIONS: Condition[] = [
+  { name: "1x CPU", cpu: 1 },
+  { name: "4x CPU", cpu: 4, targetMs: 1000 },
+  { name: "4x CPU, Slow 4G", cpu: 4, network: SLOW_4G, targetMs: 4000 },
+];
 const RUNS = Number(process.argv.find((a) => a.startsWith("--runs="))?.slice(7) ?? 3);
-const TARGET_4X_MS = 1500;
 
 const MILESTONES = {
   splash: '[data-testid="splash"]',
@@ -65,7 +88,7 @@ const STARTUP_PROBE = (milestones: Record<string, string>) => `(() => {
 async function oneStart(
   url: string,
   store: Record<string, unknown>,
-  cpu: number,
+  condition: Condition,
   browser: Awaited<ReturnType<typeof launchChromium>>,
 ): Promise<Partial<Record<Milestone, number>>> {
   const context = await phoneContext(browser, store);
@@ -75,20 +98,11 @@ async function oneStart(
     const cdp = await context.newCDPSession(page);
     await cdp.send("Network.enable");
     await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: condition.cpu });
+    if (condition.network) await cdp.send("Network.emulateNetworkConditions", condition.network);
     await page.goto(url);
-    await page
-      .waitForFunction(
-        () => (window as unknown as { __startup: Record<string, number> }).__startup.bookRow,
-        null,
-        {
-          timeout: 30_000,
-        },
-      )
-      .catch(() => undefined);
-    return await page.evaluate(() => ({
-      ...(window as unknown as { __startup: Record<string, number> }).__startup,
-    }));
+    await pollPage(cdp, "window.__startup.bookRow", 60_000);
+    return (await pollPage<Partial<Record<Milestone, number>>>(cdp, "({ ...window.__startup })", 1000)) ?? {};
   } finally {
     await context.close();
   }
@@ -101,25 +115,30 @@ const bench: Bench = {
     if (!buildOnce()) return { ok: false, lines: ["the build failed"] };
     const server = await startDevServer({ port: 0, testMode: true, staticDir: DIST });
     const browser = await launchChromium();
-    const lines: string[] = [`signed in, cold cache, ${RUNS} runs each; ms from the navigation's start`];
+    const lines: string[] = [
+      `signed in, cold cache, ${RUNS} runs each; ms from the navigation's start; ` +
+        `load average ${loadavg()[0].toFixed(1)}`,
+    ];
     let ok = true;
     try {
       const store = await signedInStore(server);
-      for (const cpu of SLOWDOWNS) {
+      for (const condition of CONDITIONS) {
         const runs: Partial<Record<Milestone, number>>[] = [];
-        for (let i = 0; i < RUNS; i++) runs.push(await oneStart(server.url, store, cpu, browser));
+        for (let i = 0; i < RUNS; i++) runs.push(await oneStart(server.url, store, condition, browser));
         const parts = (Object.keys(MILESTONES) as Milestone[]).map((m) => {
           const values = runs.map((r) => r[m]).filter((v): v is number => v !== undefined);
           if (values.length === 0) return `${m} never`;
           const spread = `${f1(Math.min(...values))}-${f1(Math.max(...values))}`;
           return `${m} ${f1(percentile(values, 50))} (${spread})`;
         });
-        lines.push(`${cpu}x CPU: ${parts.join("; ")}`);
-        if (cpu === 4) {
+        lines.push(`${condition.name}: ${parts.join("; ")}`);
+        if (condition.targetMs !== undefined) {
           const rows = runs.map((r) => r.bookRow).filter((v): v is number => v !== undefined);
           const median = rows.length === runs.length ? percentile(rows, 50) : Number.POSITIVE_INFINITY;
-          const met = median <= TARGET_4X_MS;
-          lines.push(`target: 4x first book row within ${TARGET_4X_MS} ms: ${met ? "met" : "NOT met"}`);
+          const met = median <= condition.targetMs;
+          lines.push(
+            `target: ${condition.name}, first book row within ${condition.targetMs} ms: ${met ? "met" : "NOT met"}`,
+          );
           ok &&= met;
         }
       }

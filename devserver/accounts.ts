@@ -45,16 +45,40 @@ export interface Accounts {
   nextId: number;
 }
 
-export function hashPassword(password: string): string {
+/** scrypt's cost (N) for the passwords of `npm start`: slow on purpose. */
+export const FULL_PASSWORD_COST = 16_384;
+/** The cheapest cost, for test mode, where every test signs in afresh. */
+export const TEST_PASSWORD_COST = 16;
+
+/** "cost:salt:hash": each hash keeps its cost, so it checks whatever the cost of new ones. */
+export function hashPassword(password: string, cost: number): string {
   const salt = randomBytes(8).toString("hex");
-  return `${salt}:${scryptSync(password, salt, 32).toString("hex")}`;
+  return `${cost}:${salt}:${scryptSync(password, salt, 32, { N: cost }).toString("hex")}`;
 }
 
 export function checkPassword(password: string, stored: string): boolean {
-  const [salt, hash] = stored.split(":");
-  const actual = scryptSync(password, salt, 32);
+  const [cost, salt, hash] = stored.split(":");
+  const actual = scryptSync(password, salt, 32, { N: Number(cost) });
   const expected = Buffer.from(hash, "hex");
   return expected.length === actual.length && timingSafeEqual(actual, expected);
+}
+
+/** Hashing is slow on purpose: what every fresh state needs is hashed once per process and cost. */
+const hashedOnce = new Map<string, string>();
+
+function hashOnce(purpose: string, password: string, cost: number): string {
+  const key = `${cost}:${purpose}`;
+  let hash = hashedOnce.get(key);
+  if (hash === undefined) {
+    hash = hashPassword(password, cost);
+    hashedOnce.set(key, hash);
+  }
+  return hash;
+}
+
+/** A hash of no account's password at the app's cost: an unknown address takes as long as a known one. */
+export function dummyPasswordHash(app: DevApp): string {
+  return hashOnce("dummy", "not-a-password", app.passwordCost);
 }
 
 /**
@@ -112,14 +136,14 @@ export const DEMO_USERS: readonly NewUserFields[] = [
   },
 ];
 
-export function newUser(id: number, fields: NewUserFields, passwordHash?: string): DevUser {
+export function newUser(id: number, fields: NewUserFields, passwordHash: string): DevUser {
   return {
     id,
     first_name: fields.first_name,
     last_name: fields.last_name,
     nickname: null,
     email: fields.email,
-    passwordHash: passwordHash ?? hashPassword(fields.password),
+    passwordHash,
     country: null,
     google2fa_secret: fields.google2fa_secret ?? "",
     g2f_enabled: fields.g2f_enabled ?? 0,
@@ -141,14 +165,11 @@ export function newUser(id: number, fields: NewUserFields, passwordHash?: string
   };
 }
 
-/** Hashing is slow on purpose; the seeded accounts are hashed once per process, not per reset. */
-let demoHashes: string[] | undefined;
-
 export function accountsOf(app: DevApp): Accounts {
   return app.state.area("accounts", () => {
-    demoHashes ??= DEMO_USERS.map((u) => hashPassword(u.password));
-    const hashes = demoHashes;
-    const users = DEMO_USERS.map((u, i) => newUser(i + 1, u, hashes[i]));
+    const users = DEMO_USERS.map((u, i) =>
+      newUser(i + 1, u, hashOnce(`seed:${u.email}`, u.password, app.passwordCost)),
+    );
     return { users, tokens: new Map(), nextId: users.length + 1 };
   });
 }
@@ -201,7 +222,8 @@ export function userById(app: DevApp, id: number): DevUser | undefined {
 export function createUser(app: DevApp, fields: NewUserFields): DevUser {
   const accounts = accountsOf(app);
   const now = new Date().toISOString();
-  const user = { ...newUser(accounts.nextId++, fields), created_at: now, updated_at: now };
+  const hash = hashPassword(fields.password, app.passwordCost);
+  const user = { ...newUser(accounts.nextId++, fields, hash), created_at: now, updated_at: now };
   accounts.users.push(user);
   return user;
 }

@@ -16,4 +16,6 @@ export interface DevApp {
   tryLimits: TryLimits;
   /** A sign-in token unused for this long no longer signs anyone in. */
   tokenIdleMs: number;
+  /** scrypt's cost for new password hashes: full, or the cheapest in test mode. */
+  passwordCost: number;
 }

@@ -10,6 +10,7 @@ import { extname, join, normalize, resolve } from "node:path";
 import type { AddressInfo } from "node:net";
 import { encodeJson } from "../src/data/remote/json_codec";
 import type { DevApp } from "./app";
+import { FULL_PASSWORD_COST, TEST_PASSWORD_COST } from "./accounts";
 import { registerControl } from "./control";
 import { Router, parseBody, readBody, type Reply } from "./http_router";
 import { PusherHub } from "./pusher";
@@ -107,6 +108,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     captcha: options.captcha ?? "appcaptchaz",
     tryLimits: { ...DEFAULT_TRY_LIMITS, ...options.tryLimits },
     tokenIdleMs: options.tokenIdleMs ?? 60 * 60_000,
+    passwordCost: options.testMode ? TEST_PASSWORD_COST : FULL_PASSWORD_COST,
   };
   registerRoutes(app);
   if (app.testMode) registerControl(app);

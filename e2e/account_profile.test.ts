@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { resolve } from "node:path";
-import { expect, seedStore, test } from "./fixtures";
+import { expect, seedStore, settled, test } from "./fixtures";
 import { chooseMenu, lastCode, openProfile, shot, toast } from "./account_fixtures";
 
 const PHOTO = resolve(import.meta.dirname, "../public/icon.svg");
@@ -70,10 +70,13 @@ test("a user with no activity is asked for once, not again and again", async ({ 
   page.on("request", (r) => {
     if (new URL(r.url()).pathname === "/api/profile") asked++;
   });
+  await page.clock.install();
   await openProfile(page, exchange);
   await expect(page.getByTestId("profile-activity")).toBeVisible();
-  await page.waitForTimeout(4000);
-  // The tab's own request, and the shell's refresh 3 seconds after start.
+  // Past the shell's refresh 3 seconds after start, with time for any repeat.
+  await page.clock.runFor(6_000);
+  await settled(page);
+  // The tab's own request, and the shell's refresh.
   expect(asked).toBeLessThanOrEqual(2);
 });
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, seedStore, test } from "./fixtures";
+import { expect, seedStore, settled, test } from "./fixtures";
 
 const CHART_PATH = "/api/get-exchange-chart-data-app";
 const spot = (page: Page) => page.getByTestId("dashboard-screen");
@@ -67,7 +67,7 @@ test.describe("chart sheet and page", () => {
     await expect(chart).toHaveAttribute("data-bar-count", drawn);
     await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
     await page.mouse.move(icon.x + icon.width / 2, icon.y + icon.height / 2);
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await crosshairPixels(chart)).toBe(0);
 
     const box = (await chart.locator(".candle-chart-canvas").boundingBox())!;

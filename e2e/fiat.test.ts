@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { apiSignIn, expect, seedSignedIn, seedStore, test, type Exchange } from "./fixtures";
+import { apiSignIn, expect, seedSignedIn, seedStore, settled, test, type Exchange } from "./fixtures";
 import { openFiatTab, useFiatStandIns } from "./fiat_fixtures";
 
 const PNG = Buffer.from(
@@ -185,11 +185,14 @@ test.describe("PayPal deposits", () => {
   });
 
   test("cancelled: the page closes and nothing is deposited", async ({ page, exchange }) => {
+    await page.clock.install();
     const { token, redirectsLoaded } = await start(page, exchange);
     const frame = await toCheckout(page);
     await frame.getByRole("button", { name: "Cancel and return to merchant" }).click();
     await expect(page.getByTestId("paypal-payment")).toHaveCount(0);
-    await page.waitForTimeout(1500);
+    // Past the second after which an approved payment is deposited.
+    await page.clock.runFor(1_500);
+    await settled(page);
     expect(await balance(exchange, token, "USDT")).toBe(100000);
     const { deposits } = (await exchange.control("fiat/deposits", undefined)) as { deposits: unknown[] };
     expect(deposits).toEqual([]);
@@ -220,6 +223,7 @@ test.describe("PayPal deposits", () => {
   });
 
   test("a return address seen twice deposits once", async ({ page, exchange }) => {
+    await page.clock.install();
     const { token } = await start(page, exchange);
     const frame = await toCheckout(page);
     // The page that leads back goes to the return address twice, at its usual time.
@@ -236,7 +240,9 @@ test.describe("PayPal deposits", () => {
     await frame.getByRole("button", { name: "Pay Now" }).click();
     await expect(page.getByTestId("paypal-payment")).toHaveCount(0);
     await expect(toast(page)).toHaveText("Deposit completed successfully.");
-    await page.waitForTimeout(1500);
+    // Past the second after which a second deposit would be made.
+    await page.clock.runFor(1_500);
+    await settled(page);
     const { deposits } = (await exchange.control("fiat/deposits", undefined)) as { deposits: unknown[] };
     expect(deposits).toHaveLength(1);
     expect(await balance(exchange, token, "USDT")).toBe(100012.5);
@@ -294,6 +300,7 @@ test.describe("the fiat tab under slow, failed and changing replies", () => {
     page,
     exchange,
   }) => {
+    await page.clock.install();
     await start(page, exchange);
     await chooseMethod(page, "Card Payment");
     await page.getByTestId("fake-card-number").fill("4242424242424242");
@@ -301,7 +308,8 @@ test.describe("the fiat tab under slow, failed and changing replies", () => {
     await page.getByTestId("fake-card-cvc").fill("123");
     await page.getByTestId("deposit-submit").click();
     await page.getByTestId("deposit-amount").fill("5");
-    await page.waitForTimeout(1300);
+    // Past the pause after the last keystroke: without a wallet there is nothing to quote yet.
+    await page.clock.runFor(1_100);
     await exchange.control("scenario", {
       path: "/api/get-currency-deposit-rate",
       body: { success: false, message: "Rates are being updated.", data: {} },

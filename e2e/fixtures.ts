@@ -125,3 +125,18 @@ export async function closeSheetByScrim(page: Page, testId: string): Promise<voi
     .click({ position: { x: 195, y: 20 } });
   await expect(page.getByTestId(testId)).toHaveCount(0);
 }
+
+/**
+ * Waits until the page's finite animations have run out and it has drawn two more frames: what an
+ * input, a scroll or a reply handed to it has then been handled and drawn. For a check that
+ * something does not happen, and for a screenshot (not while the page's clock is paused).
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const finite = document
+      .getAnimations()
+      .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)));
+    await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
+    for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
+  });
+}

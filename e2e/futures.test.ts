@@ -174,6 +174,31 @@ test.describe("futures trading", () => {
     await expect(screen(page).getByTestId("future-trade-row").first()).toContainText("Resized Profit");
   });
 
+  test("a close price being typed stays while the mark price moves, and Close All sends it", async ({
+    page,
+    exchange,
+  }) => {
+    await openFutures(page, exchange);
+    await exchange.control("futures/open", { email: DEMO, pair: "BTC_USDT", side: "long", amount: 0.01 });
+    await expect(positions(page)).toHaveCount(1);
+    const field = positions(page).first().getByTestId("position-close-price");
+    const seeded = await field.inputValue();
+    expect(Number(seeded)).toBeGreaterThan(0);
+    await field.fill("");
+    await field.pressSequentially("65432.");
+    const pnl = positions(page).first().getByTestId("position-pnl");
+    const before = await pnl.innerText();
+    await exchange.control("last-price", { pair: "BTC_USDT", price: 66_000 });
+    await expect(pnl).not.toHaveText(before);
+    await expect(field).toHaveValue("65432.");
+    await field.pressSequentially("5");
+    const sent = page.waitForRequest((r) => r.url().includes("/close-long-short-all-orders"));
+    await screen(page).getByTestId("close-all-positions").click();
+    await page.getByTestId("alert-button").click();
+    const body = (await sent).postDataJSON() as { data: { order_type: number; price?: number }[] };
+    expect(body.data).toEqual([expect.objectContaining({ order_type: 1, price: 65432.5 })]);
+  });
+
   test("the pre-order figures are those of the leverage and margin mode shown", async ({
     page,
     exchange,

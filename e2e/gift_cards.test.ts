@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, seedSignedIn, seedStore, test, type Exchange } from "./fixtures";
+import { expect, seedSignedIn, seedStore, settled, test, type Exchange } from "./fixtures";
 
 const DEMO = "demo@brisenta.test";
 const MAKER = "maker@brisenta.test";
@@ -366,34 +366,34 @@ for (const scheme of ["light", "dark"] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await seedSignedIn(page, exchange, { is_dark: scheme === "dark" });
     await openLanding(page);
-    const shot = async (name: string) => {
-      await page.waitForTimeout(400);
+    /** A screenshot once `shown` is on the screen and the page has come to rest. */
+    const shot = async (name: string, shown: Locator) => {
+      await expect(shown).toBeVisible();
+      await settled(page);
       await page.screenshot({ path: info.outputPath(`${name}-${scheme}.png`), animations: "disabled" });
     };
-    await shot("landing");
+    await shot("landing", landing(page));
     await page.getByTestId("gift-cards-my-cards").getByTestId("gift-card-tile").first().click();
-    await shot("details");
+    await shot("details", details(page));
     await details(page).getByTestId("gift-card-see-code").click();
-    await shot("password");
+    await shot("password", page.getByTestId("gift-card-password-sheet"));
     await page.getByTestId("modal-sheet-close").click();
     await details(page).getByTestId("gift-card-send").click();
     await choose(page, "gift-card-send-type", "Phone");
-    await shot("send");
+    await shot("send", page.getByTestId("gift-card-send-view"));
     await page.getByTestId("bottom-sheet-close").click();
     await page.getByTestId("gift-cards-send").click();
-    await expect(myCardsList(page)).toBeVisible();
-    await shot("my-cards");
+    await shot("my-cards", myCardsList(page));
     await page.getByTestId("gift-card-self-screen").getByTestId("app-bar-back-button").click();
     await page.getByTestId("gift-cards-more-themes").click();
-    await expect(page.getByTestId("gift-card-themes-grid")).toBeVisible();
-    await shot("themes");
+    await shot("themes", page.getByTestId("gift-card-themes-grid"));
     await page.getByTestId("gift-card-theme").first().locator(".kit-network-image").click();
     await choose(page, "gift-card-coin", "USDT");
     await page.getByTestId("gift-card-amount").fill("20");
-    await shot("buy");
+    await shot("buy", page.getByTestId("gift-card-buy-screen"));
     await page.getByTestId("gift-card-buy-screen").getByTestId("app-bar-back-button").click();
     await page.getByTestId("gift-card-themes-screen").getByTestId("app-bar-back-button").click();
     await page.getByTestId("gift-cards-screen").getByTestId("app-bar-action-0").click();
-    await shot("info");
+    await shot("info", page.getByTestId("gift-cards-faq-screen"));
   });
 }

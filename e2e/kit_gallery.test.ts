@@ -18,6 +18,7 @@ const sections = [
   "sign-in",
   "codes",
   "feedback",
+  "lists",
   "pickers",
   "image-chooser",
   "backgrounds",
@@ -80,6 +81,38 @@ test("views show their texts, code tables their labels and colours", async ({ pa
   expect(size).toBeLessThan(25);
   expect(size).toBeGreaterThanOrEqual(10);
   await expect(page.getByTestId("icon-none")).toHaveAttribute("data-icon-kind", "none");
+});
+
+test("a long list draws the rows in view, and its last one when scrolled to its end", async ({ page }) => {
+  await open(page);
+  const list = page.getByTestId("windowed-list");
+  const rows = list.getByRole("listitem");
+  await expect(rows.first()).toHaveText("Row 1");
+  await expect(rows.first()).toHaveAttribute("aria-setsize", "200");
+  expect(await rows.count()).toBeLessThan(20);
+  const box = page.getByTestId("windowed-box");
+  await box.scrollIntoViewIfNeeded();
+  await expect(list.getByText("Row 200", { exact: true })).toHaveCount(0);
+  await box.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(list.getByText("Row 200", { exact: true })).toBeInViewport();
+  await expect(rows.last()).toHaveAttribute("aria-posinset", "200");
+  expect(await rows.count()).toBeLessThan(20);
+});
+
+test("a line sized by CSS shrinks a long text into its box and keeps a short one at its size", async ({
+  page,
+}) => {
+  await open(page);
+  const fit = (id: string) =>
+    page.getByTestId(id).evaluate((el) => ({
+      size: parseFloat(getComputedStyle(el).fontSize),
+      fits: el.scrollWidth <= el.clientWidth,
+    }));
+  const long = await fit("fit-long");
+  expect(long.fits).toBe(true);
+  expect(long.size).toBeLessThan(16);
+  expect(long.size).toBeGreaterThanOrEqual(10);
+  expect(await fit("fit-short")).toEqual({ size: 16, fits: true });
 });
 
 test("toasts show their style and sit above the bottom bar", async ({ page }) => {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { frameCycle } from "../bench/spot_screen";
+import { frameCycle } from "../bench/market_frames";
 import { expect, seedStore, test } from "./fixtures";
 
 const screen = (page: Page) => page.getByTestId("dashboard-screen");
@@ -12,6 +12,12 @@ async function open(page: Page, extra: Record<string, unknown> = {}): Promise<vo
   await seedStore(page, { is_on_boarding_done: true, ...extra });
   await page.goto("/");
   await expect(book(page, "buy").first()).toBeVisible({ timeout: 15_000 });
+}
+
+/** The channels the dev exchange has subscribers for. */
+async function subscribed(url: string): Promise<string[]> {
+  const reply = await fetch(`${url}/__test/subscriptions`);
+  return ((await reply.json()) as { subscriptions: string[][] }).subscriptions.flat();
 }
 
 /** The texts each row carries: its name, and its three cells. */
@@ -154,12 +160,7 @@ test.describe("order book and market trades rows", () => {
     await page.clock.install();
     await open(page);
     await page.clock.runFor(11_000);
-    await expect
-      .poll(async () => {
-        const reply = await fetch(`${exchange.url}/__test/subscriptions`);
-        return ((await reply.json()) as { subscriptions: string[][] }).subscriptions.flat();
-      })
-      .toEqual(expect.arrayContaining(["dashboard-1-2"]));
+    await expect.poll(() => subscribed(exchange.url)).toEqual(expect.arrayContaining(["dashboard-1-2"]));
     // Mark the elements, then replace the sell side.
     await book(page, "sell").evaluateAll((els) =>
       els.forEach((el, i) => ((el as HTMLElement).dataset.mark = String(i))),
@@ -181,6 +182,99 @@ test.describe("order book and market trades rows", () => {
     expect(
       await book(page, "sell").evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.mark)),
     ).toEqual(["0", "1", "2", "3", "4"]);
+  });
+
+  test("the header, 24-hour and middle figures follow a trade in place", async ({ page, exchange }) => {
+    await page.clock.install();
+    await open(page);
+    await page.clock.runFor(11_000);
+    await expect.poll(() => subscribed(exchange.url)).toEqual(expect.arrayContaining(["trade-info-1-2"]));
+    const figures = [
+      screen(page).getByTestId("pair-price"),
+      screen(page).getByTestId("coin-details"),
+      screen(page).getByTestId("middle-price"),
+    ];
+    for (const f of figures) await f.evaluate((el) => (el.dataset.mark = "kept"));
+    const trade = frameCycle().find((f) => f.event === "process")!;
+    const sent = JSON.parse(trade.data) as { last_price_data: { price: number }[] };
+    await exchange.push(trade.channel, trade.event, sent);
+    await page.clock.runFor(1_000);
+    const price = String(sent.last_price_data[0].price);
+    await expect(screen(page).getByTestId("middle-price-now")).toHaveText(price);
+    await expect(screen(page).getByTestId("pair-price")).toContainText(
+      price.replace(/\B(?=(\d{3})+(?!\d))/g, ","),
+    );
+    await expect(screen(page).getByTestId("volume")).toContainText("1,520.3");
+    for (const f of figures) await expect(f).toHaveAttribute("data-mark", "kept");
+  });
+
+  test("under a full-screen page the screen rests, and shows the newest figures when uncovered", async ({
+    page,
+    exchange,
+  }) => {
+    await page.clock.install();
+    await open(page);
+    await page.clock.runFor(11_000);
+    await expect.poll(() => subscribed(exchange.url)).toEqual(expect.arrayContaining(["trade-info-1-2"]));
+    const now = screen(page).getByTestId("middle-price-now");
+    const before = await now.textContent();
+    await screen(page).getByTestId("open-chart").click();
+    await page.getByTestId("chart-action-full-screen").click();
+    await expect(page.getByTestId("chart-page")).toBeVisible();
+    const sellBefore = await rowTexts(book(page, "sell"));
+    const [sell, , trade] = frameCycle().slice(3);
+    for (const frame of [sell, trade])
+      await exchange.push(frame.channel, frame.event, JSON.parse(frame.data));
+    await page.clock.runFor(1_000);
+    // Nothing of the covered screen follows the frames...
+    expect(await now.textContent()).toBe(before);
+    expect(await rowTexts(book(page, "sell"))).toEqual(sellBefore);
+    // ...until it is in sight again (the chart sheet over part of it), with the newest ones.
+    await page.goBack();
+    await expect(page.getByTestId("chart-page")).toBeHidden();
+    await expect(page.getByTestId("chart-sheet")).toBeVisible();
+    const price = (JSON.parse(trade.data) as { last_price_data: { price: number }[] }).last_price_data[0]
+      .price;
+    await expect(now).toHaveText(String(price));
+    await expect.poll(async () => (await rowTexts(book(page, "sell")))[0].name).not.toBe(sellBefore[0].name);
+  });
+
+  test("a long trade list draws the rows in view, and those a scroll brings in", async ({
+    page,
+    exchange,
+  }) => {
+    await page.clock.install();
+    await open(page);
+    await screen(page).getByTestId("panel-market-trades").click();
+    await page.clock.runFor(11_000);
+    await expect.poll(() => subscribed(exchange.url)).toEqual(expect.arrayContaining(["trade-info-1-2"]));
+    const trade = frameCycle({ tradeCount: 60 }).find((f) => f.event === "process")!;
+    await exchange.push(trade.channel, trade.event, JSON.parse(trade.data));
+    await page.clock.runFor(1_000);
+    const rows = screen(page).getByTestId("market-trades").getByTestId("trade-row");
+    await expect(rows).toHaveCount(60);
+    const canvas = screen(page).getByTestId("trade-rows").locator("canvas");
+    /** The rows the canvas lies over, by the text rows it covers. */
+    const covered = async () => {
+      const box = (await canvas.boundingBox())!;
+      const tops = await rows.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top));
+      return tops.flatMap((top, i) =>
+        top >= box.y - 0.5 && top + 24 <= box.y + box.height + 0.5 ? [i] : [],
+      );
+    };
+    const first = await covered();
+    expect(first[0]).toBe(0);
+    expect(first.length).toBeLessThan(60);
+    await rows.last().scrollIntoViewIfNeeded();
+    await page.clock.runFor(100);
+    await expect.poll(async () => (await covered()).at(-1)).toBe(59);
+    // The rows brought in are drawn: the price cell of the last row holds the side's colour.
+    const p = await pixels(canvas);
+    const ratio = p.height / (await canvas.boundingBox())!.height;
+    const third = p.width / 3;
+    expect(
+      share(p, 0, p.height - 24 * ratio, third, p.height, (c) => reddish(c) || greenish(c)),
+    ).toBeGreaterThan(0.01);
   });
 
   test("?rows=dom shows the earlier DOM rows, one element per cell, with the same texts", async ({

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, seedSignedIn, seedStore, test, type ApiSession, type Exchange } from "./fixtures";
+import { expect, seedSignedIn, seedStore, settled, test, type ApiSession, type Exchange } from "./fixtures";
 import { toast } from "./account_fixtures";
 
 const DEMO = "demo@brisenta.test";
@@ -105,7 +105,7 @@ test("pages through the buy orders and the swaps, ten rows a page", async ({ pag
   await expect(reportRows(page)).toHaveCount(13);
   await expect(reportRows(page).last()).toContainText("50001");
   await screen(page).getByTestId("end-of-list").scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(buyPages).toEqual(["1", "2"]);
 
   const swapPages = pagesAsked(page, "/api/coin-convert-history-app");
@@ -136,11 +136,11 @@ test("a type chosen while the reply of the one before is on its way shows only i
   await expect(spinner(page)).toBeVisible();
   await chooseType(page, "Swap History");
   await expect(reportRows(page)).toHaveCount(1);
-  // The buy orders' reply comes now, late; the page has read it by the second frame after.
+  // The buy orders' reply comes now, late; the page has read it once it has settled.
   const late = page.waitForResponse((r) => r.url().includes("/api/all-buy-orders-history-app"));
   await release();
   await (await late).finished();
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await settled(page);
   await expect(reportRows(page)).toHaveCount(1);
   await expect(reportRows(page).first()).toHaveAttribute("data-type", "swap");
   await expect(page.getByTestId("activity-type")).toContainText("Swap History");

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, seedSignedIn, seedStore, test } from "./fixtures";
+import { expect, seedSignedIn, seedStore, settled, test } from "./fixtures";
 
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => {
@@ -339,11 +339,12 @@ for (const scheme of ["light", "dark"] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await seedSignedIn(page, exchange, { is_dark: scheme === "dark" });
     await page.goto("/");
-    await expect(page.getByTestId("fiat-button")).toBeVisible();
-    await page.waitForTimeout(1200);
+    // The centre button grows a second after start.
+    await expect(page.getByTestId("fiat-button")).toHaveClass(/root-fab-grown/);
+    await settled(page);
     await page.screenshot({ path: `test-results/shell/root-${scheme}.png` });
     await openDrawer(page);
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: `test-results/shell/drawer-${scheme}.png` });
   });
 }
@@ -354,11 +355,11 @@ for (const scheme of ["light", "dark"] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await page.goto("/");
     await expect(page.getByTestId("splash-subtitle")).toBeVisible();
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: `test-results/shell/splash-${scheme}.png` });
     await release();
     await expect(page.getByTestId("on-boarding")).toBeVisible();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: `test-results/shell/on-boarding-${scheme}.png` });
   });
 }

@@ -129,6 +129,26 @@ test.describe("wallet overview", () => {
     expect(lists).toHaveLength(1);
   });
 
+  test("a long balance is drawn whole in its row, smaller than a short one", async ({ page, exchange }) => {
+    await exchange.control("fund", { email: "demo@brisenta.test", coin: "ETH", amount: "987654321098.1234" });
+    await openWallets(page, exchange);
+    const texts = (coin: string) =>
+      walletItem(page, coin)
+        .locator(".kit-fit-text")
+        .evaluateAll((els) =>
+          els.map((el) => ({
+            text: el.textContent,
+            size: parseFloat(getComputedStyle(el).fontSize),
+            whole: el.scrollWidth <= el.clientWidth,
+          })),
+        );
+    const eth = await texts("ETH");
+    expect(eth.map((t) => t.whole)).toEqual([true, true, true, true]);
+    expect(eth[2].text).toMatch(/^9876543211\d\d\.\d+$/);
+    expect(eth[2].size).toBeLessThan(16);
+    expect((await texts("BTC"))[2]).toEqual({ text: "2", size: 16, whole: true });
+  });
+
   test("Trade from a wallet opens the spot screen on the chosen pair", async ({ page, exchange }) => {
     await openWallets(page, exchange);
     await walletItem(page, "ETH").click();

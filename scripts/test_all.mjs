@@ -1,21 +1,40 @@
-// Everything CI runs: typecheck + lint + import cycles, unit tests, production build (and the
-// view-kit gallery's separate build for its browser tests), the first-load budget, end-to-end tests.
+// Everything CI runs: the check (typecheck, lint, import cycles, unused code), unit tests, the
+// production build (and the view-kit gallery's separate build for its browser tests), the
+// first-load budget, end-to-end tests. The end-to-end tests need only the builds, so they start
+// as soon as those are made, beside the check and the unit tests; the output of every step but
+// the end-to-end tests is printed whole when it ends.
 // Ends with one line "N passed, N failed" over the unit and end-to-end tests.
-import { spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, readFileSync } from "node:fs";
+import { spawn } from "node:child_process";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 
 mkdirSync("test-results", { recursive: true });
+// Playwright empties test-results/ when it starts: the unit report is kept elsewhere.
+const unitDir = mkdtempSync(join(tmpdir(), "unit-report-"));
+const unitReport = join(unitDir, "unit.json");
 const steps = [];
 let passed = 0;
 let failed = 0;
 
-function run(name, cmd, args) {
-  console.log(`\n=== ${name}: ${cmd} ${args.join(" ")}`);
+/** Runs a step; `live` steps print as they go, the others all at once when they end. */
+function run(name, cmd, args, { live = false } = {}) {
+  const header = `\n=== ${name}: ${cmd} ${args.join(" ")}`;
+  if (live) console.log(header);
   const started = Date.now();
-  const r = spawnSync(cmd, args, { stdio: "inherit", env: process.env });
-  const ok = r.status === 0;
-  steps.push(`${ok ? "ok  " : "FAIL"} ${name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
-  return ok;
+  return new Promise((done) => {
+    const child = spawn(cmd, args, { stdio: live ? "inherit" : "pipe", env: process.env });
+    let output = "";
+    child.stdout?.on("data", (chunk) => (output += chunk));
+    child.stderr?.on("data", (chunk) => (output += chunk));
+    child.on("error", (error) => (output += `${error.message}\n`));
+    child.on("close", (code) => {
+      const ok = code === 0;
+      if (!live) console.log(`${header}\n${output.trimEnd()}`);
+      steps.push(`${ok ? "ok  " : "FAIL"} ${name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+      done(ok);
+    });
+  });
 }
 
 function readJson(file) {
@@ -26,33 +45,37 @@ function readJson(file) {
   }
 }
 
-let allOk = run("check", "npm", ["run", "--silent", "check"]);
-
-const unitOk = run("unit", "npx", [
-  "vitest",
-  "run",
-  "--reporter=default",
-  "--reporter=json",
-  "--outputFile.json=test-results/unit.json",
-]);
-const unit = readJson("test-results/unit.json");
-if (unit) {
-  passed += unit.numPassedTests ?? 0;
-  failed += (unit.numFailedTests ?? 0) + (unitOk || unit.numFailedTests ? 0 : 1);
-} else if (!unitOk) failed += 1;
-allOk &&= unitOk;
-
-const buildOk =
-  run("build", "npx", ["vite", "build"]) &&
-  run("gallery build", "npx", ["vite", "build", "--mode", "gallery"]);
-allOk &&= buildOk;
-if (buildOk && !run("first load", "node", ["scripts/check_first_load.mjs"])) {
-  allOk = false;
-  failed += 1;
+async function unitTests() {
+  const ok = await run("unit", "npx", [
+    "vitest",
+    "run",
+    "--reporter=default",
+    "--reporter=json",
+    `--outputFile.json=${unitReport}`,
+  ]);
+  const unit = readJson(unitReport);
+  rmSync(unitDir, { recursive: true, force: true });
+  if (unit) {
+    passed += unit.numPassedTests ?? 0;
+    failed += (unit.numFailedTests ?? 0) + (ok || unit.numFailedTests ? 0 : 1);
+  } else if (!ok) failed += 1;
+  return ok;
 }
 
-if (buildOk) {
-  const e2eOk = run("e2e", "npx", ["playwright", "test"]);
+async function buildsAndBrowserTests() {
+  const built =
+    (await run("build", "npx", ["vite", "build"])) &&
+    (await run("gallery build", "npx", ["vite", "build", "--mode", "gallery"]));
+  if (!built) {
+    failed += 1;
+    return false;
+  }
+  let ok = true;
+  if (!(await run("first load", "node", ["scripts/check_first_load.mjs"]))) {
+    ok = false;
+    failed += 1;
+  }
+  const e2eOk = await run("e2e", "npx", ["playwright", "test"], { live: true });
   const e2e = readJson("test-results/e2e.json");
   if (e2e?.stats) {
     passed += e2e.stats.expected ?? 0;
@@ -62,10 +85,15 @@ if (buildOk) {
     failed += (e2e.stats.unexpected ?? 0) + flaky;
     if (!e2eOk && !e2e.stats.unexpected) failed += 1;
   } else if (!e2eOk) failed += 1;
-  allOk &&= e2eOk;
-} else {
-  failed += 1;
+  return ok && e2eOk;
 }
+
+const results = await Promise.all([
+  run("check", "npm", ["run", "--silent", "check"]),
+  unitTests(),
+  buildsAndBrowserTests(),
+]);
+const allOk = results.every(Boolean);
 
 console.log("\n" + steps.join("\n"));
 console.log(`${passed} passed, ${failed} failed`);

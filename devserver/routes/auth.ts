@@ -3,6 +3,7 @@ import {
   checkAccountPassword,
   checkPassword,
   createUser,
+  dummyPasswordHash,
   hashPassword,
   issueToken,
   revokeTokens,
@@ -64,8 +65,6 @@ export const AUTHENTICATOR_MESSAGES = {
   blocked: TOO_MANY_TRIES,
 } as const;
 
-const DUMMY_HASH = hashPassword("not-a-password");
-
 const CODE_MESSAGES: Record<Exclude<CodeCheck, "ok">, string> = {
   wrong: "Invalid verification code",
   expired: "The verification code has expired. Please request a new one.",
@@ -120,7 +119,9 @@ export function register(app: DevApp): void {
       return whole({ success: false, message: "The email and password are required." });
     const user = userByEmail(app, email);
     // Compare against a dummy hash for unknown addresses, so timing tells nothing.
-    const check = user ? checkAccountPassword(app, user, password) : checkPassword(password, DUMMY_HASH);
+    const check = user
+      ? checkAccountPassword(app, user, password)
+      : checkPassword(password, dummyPasswordHash(app));
     if (check === "blocked") return whole({ success: false, message: TOO_MANY_TRIES });
     if (check !== "ok" || !user) return whole({ success: false, message: "Email or password is incorrect." });
     if (user.status !== 1) return whole({ success: false, message: "Your account is not active." });
@@ -205,7 +206,7 @@ export function register(app: DevApp): void {
     const check = user ? checkCode(app, "reset_password", user.id, code) : "wrong";
     if (check === "blocked") return whole({ success: false, message: TOO_MANY_TRIES });
     if (!user || check !== "ok") return whole({ success: false, message: "Invalid or expired reset code." });
-    user.passwordHash = hashPassword(password);
+    user.passwordHash = hashPassword(password, app.passwordCost);
     user.updated_at = new Date().toISOString();
     revokeTokens(app, user.id);
     return whole({ success: true, message: "Password reset successfully. Please sign in." });
@@ -224,7 +225,7 @@ export function register(app: DevApp): void {
       if (problem) return whole({ success: false, message: problem });
       if (text(ctx.body, "password_confirmation") !== password)
         return whole({ success: false, message: "The password confirmation does not match." });
-      user.passwordHash = hashPassword(password);
+      user.passwordHash = hashPassword(password, app.passwordCost);
       user.updated_at = new Date().toISOString();
       // Other sessions end; this one goes on.
       revokeTokens(app, user.id, undefined, tokenOf(ctx));

@@ -54,6 +54,24 @@ describe("Navigator", () => {
     expect(nav.stack).toHaveLength(1);
   });
 
+  it("a route is covered by a page or a full-screen sheet over it, not by a sheet or a dialog", () => {
+    const nav = new Navigator(new Container());
+    nav.push(el("home"));
+    const home = nav.top!;
+    nav.push(el("sheet"), { kind: "sheet" });
+    nav.push(el("dialog"), { kind: "dialog" });
+    expect(nav.isCovered(home)).toBe(false);
+    nav.push(el("picture"), { kind: "sheet", fullScreen: true });
+    expect(nav.isCovered(home)).toBe(true);
+    nav.back();
+    nav.push(el("chart"));
+    const chart = nav.top!;
+    expect([nav.isCovered(home), nav.isCovered(chart)]).toEqual([true, false]);
+    nav.back();
+    expect(nav.isCovered(home)).toBe(false);
+    expect(nav.isCovered(chart)).toBe(false);
+  });
+
   it("the back button leaves a non-dismissible dialog open", () => {
     const nav = new Navigator(new Container());
     nav.push(el("home"));

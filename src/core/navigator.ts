@@ -79,6 +79,14 @@ export class Navigator {
     return top !== undefined && top.kind !== "page";
   }
 
+  /** Whether a page or a full-screen sheet lies over `route`, hiding it whole. */
+  isCovered(route: Route): boolean {
+    const at = this.stack.indexOf(route);
+    return (
+      at >= 0 && this.stack.slice(at + 1).some((r) => r.kind === "page" || r.options.fullScreen === true)
+    );
+  }
+
   /** Sets the route table (start-up). */
   defineRoutes(table: RouteTable): void {
     this.routes = { ...table } as unknown as Partial<Record<string, RouteDef<unknown>>>;

@@ -1,6 +1,6 @@
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useState, type ReactNode } from "react";
+import { useRef, useState, type ReactNode } from "react";
 import { container } from "../core/container";
 import { navigator } from "../core/navigator";
 import { gUserRx } from "../data/local/constants";
@@ -86,8 +86,10 @@ import {
   textWithBackground,
   textWithCopyButton,
   textWithCopyView,
+  textFitWidth,
 } from "../utils/text_util";
 import { TabController, TextEditingController } from "../utils/view_controllers";
+import { WindowedRows } from "../utils/windowed_rows";
 import { ImageChooserDemo, PickersDemo } from "./gallery_pickers";
 
 const kLongText =
@@ -113,6 +115,24 @@ function Row({ children, gap = 10 }: { children: ReactNode; gap?: number }) {
 
 function Box({ width, children }: { width: number; children: ReactNode }) {
   return <div style={{ width, outline: `1px dashed ${ThemeColor.divider}`, minWidth: 0 }}>{children}</div>;
+}
+
+/** 200 rows in a box of 300: only those in view (and a few more) are drawn. */
+function WindowedListDemo() {
+  const box = useRef<HTMLDivElement>(null);
+  return (
+    <div ref={box} data-testid="windowed-box" style={{ height: 300, overflowY: "auto", width: "100%" }}>
+      <WindowedRows
+        count={200}
+        rowHeight={40}
+        scroller={box}
+        testId="windowed-list"
+        row={(i) => (
+          <div style={{ height: "100%", display: "flex", alignItems: "center" }}>{`Row ${i + 1}`}</div>
+        )}
+      />
+    </div>
+  );
 }
 
 function CodeChips({ name, rows }: { name: string; rows: CodeData[] }) {
@@ -267,6 +287,10 @@ export function GalleryPage() {
         {textAutoSizePoppins("Label small, regular, one line")}
         {textAutoSizePoppins("Underlined label", { decoration: "underline", color: ThemeColor.secondary })}
         <Box width={200}>{textAutoSizeTitle(kLongText)}</Box>
+        <div className="kit-fit-box" style={{ width: 150 }}>
+          {textFitWidth("123,456,789.12345678", { testId: "fit-long", textAlign: "end" })}
+          {textFitWidth("0.5", { testId: "fit-short", textAlign: "end" })}
+        </div>
         {textSpanWithAction("Do not have account?", "Sign Up", () =>
           showToast("Sign Up tapped", { isError: false }),
         )}
@@ -579,6 +603,10 @@ export function GalleryPage() {
             {copied}
           </span>
         </Row>
+      </Section>
+
+      <Section name="lists" title="A long list">
+        <WindowedListDemo />
       </Section>
 
       <Section name="pickers" title="Pickers, switches and the FAQ entry">

@@ -8,6 +8,7 @@ import { boxDecorationRoundCorner } from "../utils/decorations";
 import { Icons } from "../utils/icons";
 import { kLogoAsset, showImageAsset } from "../utils/image_util";
 import { getContentHeight } from "../utils/layout_util";
+import type { LiveString } from "../utils/live_values";
 import { textAutoSizeKarla, textAutoSizePoppins, textSpanWithAction } from "../utils/text_util";
 
 export { countryPickerView, dropDownWallets, dropdownSuffix, faqItem, type Country } from "./picker_widgets";
@@ -163,15 +164,25 @@ export function listHeaderView(leftTitle: string, centerTitle: string, rightTitl
   );
 }
 
+const liveOrText = (value: unknown): LiveString =>
+  typeof value === "function"
+    ? (value as () => string)
+    : value === null || value === undefined
+      ? ""
+      : String(value);
+
 /** The label colour of a coin detail: green for exactly "up", red for any other key, else light primary. */
 export function coinDetailsLabelColor(fromKey: string | null | undefined): string {
   if (!fromKey) return ThemeColor.primaryLight;
   return fromKey === "up" ? MaterialColors.green : MaterialColors.red;
 }
 
-/** A label over a value; with `fromKey`, the label is coloured and followed by an up or down arrow. */
+/**
+ * A label over a value; with `fromKey`, the label is coloured and followed by an up or down
+ * arrow. A label or value given as a reader follows it without rendering again.
+ */
 export function coinDetailsItemView(
-  label: string,
+  label: LiveString,
   value: unknown,
   {
     fromKey,
@@ -193,7 +204,7 @@ export function coinDetailsItemView(
         <div style={{ minWidth: 0 }}>{textAutoSizeKarla(label, { fontSize: isSwap ? 16 : 12, color })}</div>
         {arrow && showImageAsset({ icon: arrow, width: 16, height: 16, color })}
       </div>
-      {textAutoSizeKarla(value === null || value === undefined ? "" : String(value), {
+      {textAutoSizeKarla(liveOrText(value), {
         fontSize: isSwap ? 12 : 16,
         color: subColor,
       })}

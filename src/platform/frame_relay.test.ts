@@ -196,6 +196,31 @@ describe("when the relay delivers", () => {
     expect(out.length).toBeLessThanOrEqual(1 + Math.ceil(500 / kDeliveryIntervalMs));
   });
 
+  it("paced, a batch of a burst waits until the one before has been taken, or the hold has passed", () => {
+    const timers = new ManualTimers();
+    const out: number[] = [];
+    const relay = new FrameRelay(rules, () => out.push(timers.time), timers, undefined, 60, 1_000);
+    relay.push(note(1));
+    timers.advance(0);
+    relay.push(note(2));
+    timers.advance(500);
+    expect(out).toEqual([0]);
+    relay.taken();
+    timers.advance(0);
+    expect(out).toEqual([0, 500]);
+    relay.push(note(3));
+    relay.taken();
+    timers.advance(59);
+    expect(out).toEqual([0, 500]);
+    timers.advance(1);
+    expect(out).toEqual([0, 500, 560]);
+    relay.push(note(4));
+    timers.advance(999);
+    expect(out).toHaveLength(3);
+    timers.advance(1);
+    expect(out).toEqual([0, 500, 560, 1_560]);
+  });
+
   it("flush hands on what waits at once and nothing when nothing came", () => {
     const { timers, out, relay } = setUp();
     relay.flush();

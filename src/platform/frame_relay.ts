@@ -18,8 +18,15 @@ export interface RelayTimers {
   clearTimeout(handle: unknown): void;
 }
 
-/** During a burst at most four deliveries a second. */
-export const kDeliveryIntervalMs = 250;
+/** During a burst a delivery at most every 60 ms (a frame's arrival to its paint stays within 100 ms). */
+export const kDeliveryIntervalMs = 60;
+
+/**
+ * A paced relay waits until the receiver has taken its last batch in and painted it before it
+ * delivers the next one, so that a busy receiver gets fewer, larger batches; but never longer
+ * than this (a hidden page paints nothing).
+ */
+export const kTakenHoldMs = 1000;
 
 /** A server text taken apart; undefined when it is not a JSON object. */
 export function splitFrame(text: string): SplitFrame | undefined {
@@ -49,7 +56,11 @@ export function replaceKey(rules: readonly ReplaceRule[], frame: SplitFrame): st
   return JSON.stringify(parts);
 }
 
-/** What a path holds; undefined when the way there is not made of objects (such data fails to parse). */
+/**
+ * What a path holds; undefined when the way there is not made of objects (such data fails to
+ * parse). An empty list is told from one with items: a listener may keep what it shows when a
+ * list comes empty.
+ */
 function keyPart(payload: Record<string, unknown>, path: readonly string[]): string | undefined {
   let value: unknown = payload;
   for (const key of path) {
@@ -58,7 +69,7 @@ function keyPart(payload: Record<string, unknown>, path: readonly string[]): str
     value = Object.hasOwn(value, key) ? value[key] : undefined;
   }
   if (value === null || value === undefined) return "absent";
-  if (Array.isArray(value)) return "list";
+  if (Array.isArray(value)) return value.length === 0 ? "empty" : "list";
   if (typeof value === "object") return "object";
   return `${typeof value}:${String(value)}`;
 }
@@ -83,6 +94,7 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
  * a rule names replaces the newest frame with its key, unless a frame that no rule names came in
  * between: every frame after such a frame sees the same state as without the relay. The first
  * frame after a quiet period goes out at once; during a burst one batch leaves per interval.
+ * With `holdMs`, a batch also waits until the one before it has been `taken`, or `holdMs`.
  * `received` counts every text that came in for the batch, those dropped or replaced too.
  * `accepts` may refuse a frame that a rule names (one whose data would fail to parse, say): it
  * then counts as a frame that no rule names, so it never hides an older one.
@@ -93,6 +105,8 @@ export class FrameRelay {
   private received = 0;
   private lastDelivery = -Infinity;
   private timer: unknown;
+  /** The last batch has not been taken yet. */
+  private awaitingTaken = false;
 
   constructor(
     private readonly rules: readonly ReplaceRule[],
@@ -100,7 +114,18 @@ export class FrameRelay {
     private readonly timers: RelayTimers,
     private readonly accepts: (frame: SplitFrame) => boolean = () => true,
     private readonly intervalMs = kDeliveryIntervalMs,
+    private readonly holdMs?: number,
   ) {}
+
+  /** The receiver has taken the last batch in: the next may leave once the interval has passed. */
+  taken(): void {
+    if (!this.awaitingTaken) return;
+    this.awaitingTaken = false;
+    if (this.timer === undefined) return;
+    this.timers.clearTimeout(this.timer);
+    this.timer = undefined;
+    this.schedule();
+  }
 
   push(text: string): void {
     this.received++;
@@ -133,12 +158,14 @@ export class FrameRelay {
     this.replaceable.clear();
     this.received = 0;
     this.lastDelivery = this.timers.now();
+    this.awaitingTaken = this.holdMs !== undefined;
     this.deliver(frames, received);
   }
 
   private schedule(): void {
     if (this.timer !== undefined) return;
-    const wait = Math.max(0, this.lastDelivery + this.intervalMs - this.timers.now());
+    const gap = this.awaitingTaken ? Math.max(this.intervalMs, this.holdMs ?? 0) : this.intervalMs;
+    const wait = Math.max(0, this.lastDelivery + gap - this.timers.now());
     this.timer = this.timers.setTimeout(() => {
       this.timer = undefined;
       this.flush();
@@ -148,7 +175,9 @@ export class FrameRelay {
 
 /** What the main thread tells the socket worker. */
 export type ToSocketWorker =
-  | { type: "start"; rules: readonly ReplaceRule[] }
+  /** `paced`: each batch waits until the one before it has been taken (or `kTakenHoldMs`). */
+  | { type: "start"; rules: readonly ReplaceRule[]; paced?: boolean }
+  | { type: "taken"; id: number }
   | { type: "open"; id: number; url: string; headers: Record<string, string> }
   | { type: "send"; id: number; text: string }
   | { type: "close"; id: number };
@@ -168,20 +197,22 @@ export function socketWorkerHost(
   accepts?: (frame: SplitFrame) => boolean,
 ): (message: ToSocketWorker) => void {
   let rules: readonly ReplaceRule[] = [];
-  const connections = new Map<number, SocketConnection>();
+  let holdMs: number | undefined;
+  const connections = new Map<number, { connection: SocketConnection; relay: FrameRelay }>();
   return (message) => {
     switch (message?.type) {
       case "start":
         rules = Array.isArray(message.rules) ? message.rules : [];
+        holdMs = message.paced === true ? kTakenHoldMs : undefined;
         return;
       case "open": {
         const { id } = message;
         if (connections.has(id)) return;
         const deliver = (frames: SplitFrame[], received: number) =>
           post({ type: "frames", id, frames, received });
-        const relay = new FrameRelay(rules, deliver, timers, accepts);
+        const relay = new FrameRelay(rules, deliver, timers, accepts, kDeliveryIntervalMs, holdMs);
         const connection = transport.open(message.url, message.headers ?? {});
-        connections.set(id, connection);
+        connections.set(id, { connection, relay });
         connection.onText((text) => relay.push(text));
         connection.onEnd(() => {
           relay.flush();
@@ -190,11 +221,14 @@ export function socketWorkerHost(
         });
         return;
       }
+      case "taken":
+        connections.get(message.id)?.relay.taken();
+        return;
       case "send":
-        connections.get(message.id)?.send(message.text);
+        connections.get(message.id)?.connection.send(message.text);
         return;
       case "close":
-        connections.get(message.id)?.close?.();
+        connections.get(message.id)?.connection.close?.();
         return;
     }
   };

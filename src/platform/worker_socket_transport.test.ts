@@ -60,7 +60,7 @@ function watch(connection: SocketConnection) {
 }
 
 describe("the worker transport", () => {
-  it("starts one worker with the rules, opens and sends through it, and delivers each connection's own frames", () => {
+  it("starts one worker with the rules, opens and sends through it, and delivers each connection's own frames", async () => {
     const { workers, transport } = setUp();
     const first = transport.open("wss://x.test/app/k", { userapisecret: "s" });
     first.send("a");
@@ -68,7 +68,7 @@ describe("the worker transport", () => {
     second.send("b");
     expect(workers).toHaveLength(1);
     expect(workers[0].posted).toEqual([
-      { type: "start", rules },
+      { type: "start", rules, paced: true },
       { type: "open", id: 1, url: "wss://x.test/app/k", headers: { userapisecret: "s" } },
       { type: "send", id: 1, text: "a" },
       { type: "open", id: 2, url: "wss://x.test/app/k", headers: {} },
@@ -81,6 +81,9 @@ describe("the worker transport", () => {
     expect(one.frames).toEqual([]);
     expect(two.frames).toEqual([frames]);
     expect(two.texts.map((t) => JSON.parse(t) as unknown)).toEqual(frames);
+    // Once the frame after the batch has come (at once without animation frames), the worker may send the next.
+    await Promise.resolve();
+    expect(workers[0].posted.at(-1)).toEqual({ type: "taken", id: 2 });
   });
 
   it("ends a connection at the worker's word; frames and sends after that go nowhere", () => {

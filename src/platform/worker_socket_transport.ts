@@ -8,6 +8,15 @@ export interface WorkerLike {
   terminate?(): void;
 }
 
+/**
+ * Runs `run` at the next animation frame, after the realtime batch staged for it: the worker's
+ * next batch, posted in answer, is handled here once that frame has been painted.
+ */
+function afterNextPaint(run: () => void): void {
+  if (typeof globalThis.requestAnimationFrame === "function") globalThis.requestAnimationFrame(run);
+  else queueMicrotask(run);
+}
+
 class WorkerConnection implements SocketConnection {
   private readonly textListeners: ((text: string) => void)[] = [];
   private readonly frameListeners: ((frames: readonly SplitFrame[]) => void)[] = [];
@@ -43,13 +52,20 @@ class WorkerConnection implements SocketConnection {
     this.end();
   }
 
+  /** Hands the batch on, then tells the worker once the frame that shows it has been drawn. */
   deliver(frames: readonly SplitFrame[]): void {
     if (this.ended) return;
-    for (const listener of this.frameListeners) listener(frames);
-    if (this.textListeners.length === 0) return;
-    for (const frame of frames) {
-      const text = JSON.stringify(frame);
-      for (const listener of this.textListeners) listener(text);
+    try {
+      for (const listener of this.frameListeners) listener(frames);
+      if (this.textListeners.length === 0) return;
+      for (const frame of frames) {
+        const text = JSON.stringify(frame);
+        for (const listener of this.textListeners) listener(text);
+      }
+    } finally {
+      afterNextPaint(() => {
+        if (!this.ended) this.worker.postMessage({ type: "taken", id: this.id });
+      });
     }
   }
 
@@ -106,7 +122,7 @@ export function workerSocketTransport(
     }
     worker.addEventListener("message", (event) => onMessage(event.data as FromSocketWorker | undefined));
     worker.addEventListener("error", fail);
-    worker.postMessage({ type: "start", rules });
+    worker.postMessage({ type: "start", rules, paced: true });
     return worker;
   };
 

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from "react";
+import { followText, useInSight, type LiveString } from "./live_values";
 
 export type TextStyleRole = "title-small" | "body-large" | "body-medium" | "label-large" | "label-small";
 export type TextAlign = "start" | "center" | "end" | "left" | "right" | "justify";
@@ -15,8 +16,12 @@ export const kRoleSize: Record<TextStyleRole, number> = {
 const LINE_HEIGHT = 1.25;
 
 export interface AutoSizeTextProps {
-  /** The text; with `children`, only what refits are keyed on. */
-  text: string;
+  /**
+   * The text; with `children`, only what refits are keyed on. A reader of observable state is
+   * followed without rendering again, and fitted again only when its length changes (figures
+   * are drawn with tabular digits, so a text of the same length takes the same width).
+   */
+  text: LiveString;
   children?: ReactNode;
   role: TextStyleRole;
   color?: string;
@@ -253,12 +258,28 @@ export function AutoSizeText({
   }, [base, min, maxLines]);
 
   const mounted = useRef(false);
+  const inSight = useInSight();
   useLayoutEffect(() => {
-    if (!ref.current) return;
+    const el = ref.current;
+    if (!el) return;
     // The first fit is made before the text is first drawn.
-    if (mounted.current) scheduleLater(ref.current);
+    if (typeof text !== "string") {
+      // The first text is fitted with the mount's fit.
+      let mounting = true;
+      const stop = followText(
+        el,
+        text,
+        (changed) => {
+          if (!mounting) scheduleLater(changed);
+        },
+        inSight,
+      );
+      mounting = false;
+      return stop;
+    }
+    if (mounted.current) scheduleLater(el);
     mounted.current = true;
-  }, [text]);
+  }, [text, inSight]);
 
   const singleLine = maxLines === 1;
   const lines: CSSProperties = singleLine
@@ -291,12 +312,13 @@ export function AutoSizeText({
         color,
         textAlign,
         textDecoration: decoration,
+        fontVariantNumeric: typeof text === "string" ? undefined : "tabular-nums",
         margin: 0,
         ...lines,
         ...style,
       }}
     >
-      {children ?? text}
+      {children ?? (typeof text === "string" ? text : null)}
     </span>
   );
 }

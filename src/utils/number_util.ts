@@ -113,6 +113,14 @@ function currencyFormatter(locale: string, name: string): CurrencyFormatter {
 }
 
 /**
+ * Makes the stored language's money format ready: its locale data loads at its first use, which
+ * costs less while start-up waits for the network than in the first screen's render.
+ */
+export function prepareNumberFormats(): void {
+  currencyFormat(0);
+}
+
+/**
  * The value as a money amount in the stored language's format for the currency `name`, the
  * fraction's trailing zeros removed. A code the formatter does not know (a coin such as "USDT",
  * or none) is written before the number, which keeps two decimals and digit grouping.

@@ -4,6 +4,7 @@ import { AutoSizeText, type TextAlign } from "./auto_size_text";
 import { buttonOnlyIcon } from "./button_util";
 import { ThemeColor } from "./colors";
 import { copyToClipboard } from "./common_utils";
+import type { LiveString } from "./live_values";
 
 export const kCopyIcon = "assets/icons/icCopy.svg";
 
@@ -15,9 +16,12 @@ interface TextOptions {
   testId?: string;
 }
 
-/** Body-large (bold unless told), 1 line, shrinking to `minFontSize` before it ends with "…". */
+/**
+ * Body-large (bold unless told), 1 line, shrinking to `minFontSize` before it ends with "…". A
+ * reader is followed without rendering again (`AutoSizeText`).
+ */
 export function textAutoSizeKarla(
-  text: string | null | undefined,
+  text: LiveString | null | undefined,
   {
     color,
     fontSize,
@@ -40,6 +44,45 @@ export function textAutoSizeKarla(
       textAlign={textAlign}
       testId={testId}
     />
+  );
+}
+
+/**
+ * One line sized by CSS alone, with nothing measured: `fontSize`, or smaller so that its
+ * characters fit the width of its box (told from their count), down to `minFontSize`; what
+ * still does not fit ends with "…". The box (a parent with `kit-fit-box`) must take its width
+ * from the layout, not from the text. For rows of a long list, where measuring every text costs
+ * a layout each.
+ */
+export function textFitWidth(
+  text: string | null | undefined,
+  {
+    color,
+    fontSize = 16,
+    fontWeight,
+    minFontSize = 10,
+    textAlign = "start",
+    className,
+    testId,
+  }: TextOptions & { minFontSize?: number; className?: string } = {},
+): ReactElement {
+  const value = text ?? "";
+  const style = {
+    "--fit-base": `${fontSize}px`,
+    "--fit-min": `${Math.min(minFontSize, fontSize)}px`,
+    "--fit-chars": Math.max(1, value.length),
+    fontWeight,
+    color,
+    textAlign,
+  } as CSSProperties;
+  return (
+    <span
+      className={["kit-fit-text", className].filter(Boolean).join(" ")}
+      style={style}
+      data-testid={testId}
+    >
+      {value}
+    </span>
   );
 }
 

@@ -5,9 +5,12 @@ import { gUserRx, UserRx } from "./constants";
 
 describe("gUserRx", () => {
   it("starts signed out", () => {
-    expect(gUserRx.id).toBe(0);
-    expect(gUserRx.isSignedIn).toBe(false);
-    expect(gUserRx.value).toBeInstanceOf(User);
+    // gUserRx itself may have been signed in by a test file before this one.
+    const rx = new UserRx();
+    expect(rx.id).toBe(0);
+    expect(rx.isSignedIn).toBe(false);
+    expect(rx.value).toBeInstanceOf(User);
+    expect(gUserRx).toBeInstanceOf(UserRx);
   });
 
   it("tells observers about every new user, and about signing out", () => {

@@ -1,5 +1,6 @@
 import { JsonDouble, type JsonObject, type JsonValue } from "../remote/json_codec";
 import { CoinPair, Fees, OrderData, PriceData } from "./dashboard";
+import { decodeJsonObject } from "./json_text";
 import {
   bool,
   date,
@@ -214,3 +215,7 @@ export class FutureMarketData extends record("FutureMarketData", [
   object("getHighestVolumePair", HighestVolumePair),
   object("profit_loss_by_coin_pair", ProfitLossByCoinPair),
 ]) {}
+
+export function futureTradeMyOrdersFromJson(str: string): FutureTradeMyOrders {
+  return FutureTradeMyOrders.fromJson(decodeJsonObject(str, "FutureTradeMyOrders"));
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseIsoDate } from "./iso_date";
+import { isIsoDate, parseIsoDate } from "./iso_date";
 
 describe("parseIsoDate", () => {
   it.each([
@@ -34,5 +34,34 @@ describe("parseIsoDate", () => {
     "2024-01-02X03:04",
   ])("%j fails", (text) => {
     expect(() => parseIsoDate(text)).toThrow();
+  });
+});
+
+describe("isIsoDate", () => {
+  it.each([
+    ["2024-01-02T03:04:05.123456Z", true],
+    ["2024-02-29", true],
+    ["+270999-12-31T23:59:59Z", true],
+    ["+275760-09-13T00:00:00Z", true],
+    ["+275760-09-13T00:00:01Z", false],
+    ["-271821-04-19T00:00:00Z", false],
+    ["2023-02-29", false],
+    ["2024-01-02T25:00:00", false],
+    ["soon", false],
+  ])("%j: %s, as parseIsoDate reads it", (text, readable) => {
+    expect(isIsoDate(text, "utc")).toBe(readable);
+    let parsed = true;
+    try {
+      parseIsoDate(text, "utc");
+    } catch {
+      parsed = false;
+    }
+    expect(parsed).toBe(readable);
+  });
+
+  it("a text read again gives an equal date of its own", () => {
+    const first = parseIsoDate("2024-05-06T10:11:12.000000Z");
+    first.setFullYear(1999);
+    expect(parseIsoDate("2024-05-06T10:11:12.000000Z").toISOString()).toBe("2024-05-06T10:11:12.000Z");
   });
 });

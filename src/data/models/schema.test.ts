@@ -190,6 +190,18 @@ describe("marks", () => {
     else expect(read()).toMatchObject(expected);
   });
 
+  it.each([
+    ['{"at":"2024-05-06T10:11:12.000000Z"}', true],
+    ['{"at":"2024-13-06T10:11:12Z"}', false],
+    ['{"at":5}', false],
+    ["{}", true],
+  ])("a dropped date %s is checked as a kept one is, and not kept", (jsonText, reads) => {
+    class Stamped extends record("Stamped", [date("at").dropped(), date("kept")]) {}
+    const read = () => Stamped.fromJson(decodeJson(jsonText));
+    if (!reads) expect(read).toThrow(ParseError);
+    else expect(Object.keys(read())).toEqual(["kept"]);
+  });
+
   it("keeps nothing of dropped and ignored keys", () => {
     const m = Marked.fromJson(decodeJson('{"id":1,"gone":5,"whatever":2}'));
     expect(Object.keys(m).sort()).toEqual(["icon", "id", "usd"]);

@@ -9,7 +9,7 @@ import {
   type JsonValue,
 } from "../remote/json_codec";
 import { makeDouble, makeInt } from "./number_parse";
-import { parseIsoDate } from "./iso_date";
+import { isIsoDate, parseIsoDate } from "./iso_date";
 
 /**
  * Record reading.
@@ -120,6 +120,8 @@ interface FieldOptions {
   readonly entry?: Field;
   /** The records an object key may be read by, and how one is chosen. */
   readonly choice?: { choose: (json: JsonObject) => RecordClass; records: readonly RecordRef<RecordClass>[] };
+  /** Checks a value as the reader would, without building it: used for dropped keys. */
+  readonly check?: (value: JsonValue) => void;
 }
 
 /** One key of a record: its kind, how to read and write it, and its marks. */
@@ -227,6 +229,10 @@ export class Field<
 
   private readAt(value: JsonValue, recordName: string, path: readonly string[]): T {
     try {
+      if (this.isDropped && this.options.check) {
+        this.options.check(value);
+        return undefined as T;
+      }
       return this.reader(value, recordName);
     } catch (e) {
       if (e instanceof ParseError) throw e.nestedIn(recordName, path);
@@ -321,6 +327,14 @@ export function date<K extends string>(key: K) {
       }
     },
     (d: Date) => d.toISOString(),
+    false,
+    undefined,
+    {
+      check: (v) => {
+        if (typeof v !== "string") expected("a date text", v);
+        if (!isIsoDate(v)) throw new KindError("expected an ISO-8601 date");
+      },
+    },
   );
 }
 

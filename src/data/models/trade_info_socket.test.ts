@@ -1,10 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { encodeJson } from "../remote/json_codec";
 import { OrderData } from "./dashboard";
-import { FutureTrade } from "./future";
+import { FutureTrade, futureTradeMyOrdersFromJson } from "./future";
 import { ParseError } from "./schema";
 import {
-  futureTradeMyOrdersFromJson,
   socketOrderPlaceFromJson,
   socketTradeInfoFromJson,
   socketUserHistoryFromJson,

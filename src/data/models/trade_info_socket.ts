@@ -1,5 +1,4 @@
 import { ExchangeTrade, CoinPair, OpenOrders, OrderData, Orders, PriceData, Trades } from "./dashboard";
-import { FutureTradeMyOrders } from "./future";
 import { decodeJsonObject } from "./json_text";
 import { bool, list, object, record } from "./schema";
 
@@ -39,8 +38,4 @@ export function socketOrderPlaceFromJson(str: string): SocketOrderPlace {
 
 export function socketUserHistoryFromJson(str: string): SocketUserHistory {
   return SocketUserHistory.fromJson(decodeJsonObject(str, "SocketUserHistory"));
-}
-
-export function futureTradeMyOrdersFromJson(str: string): FutureTradeMyOrders {
-  return FutureTradeMyOrders.fromJson(decodeJsonObject(str, "FutureTradeMyOrders"));
 }

@@ -73,6 +73,11 @@ export class APIRepository extends AccountEndpoints {
     this.socketProvider.unSubscribeEvent(channel, listener);
   }
 
+  /** How the realtime client reads the payload of `event` (`SocketProvider.readPayloads`). */
+  readSocketPayloads(event: string, read: (data: string) => unknown): void {
+    this.socketProvider.readPayloads(event, read);
+  }
+
   unSubscribeAllChannels(): void {
     this.socketProvider.unSubscribeAllChannel();
   }

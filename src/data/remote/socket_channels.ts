@@ -37,6 +37,7 @@ export const userOrderPlaceEvent = (userId: number) => `${SocketEvent.orderPlace
 const kDashboardPrefix = "dashboard-";
 const kNotificationPrefix = "notification_";
 const kTradeInfoPrefix = "trade-info-";
+const kFutureTradePrefix = "future-trade-";
 
 /** "dashboard-<base coin id>-<trade coin id>": the pair's order book. */
 export const dashboardChannel = (baseCoinId: number, tradeCoinId: number) =>
@@ -59,7 +60,7 @@ export function notificationChannelUserId(channel: string): number | undefined {
 
 /** "future-trade-<user id>-<base coin id>-<trade coin id>": the user's futures on the pair. */
 export const futureTradeChannel = (userId: number, baseCoinId: number, tradeCoinId: number) =>
-  `future-trade-${userId}-${baseCoinId}-${tradeCoinId}`;
+  `${kFutureTradePrefix}${userId}-${baseCoinId}-${tradeCoinId}`;
 
 /** The futures market overview. */
 export const kFutureMarketDetailsChannel = "future-trade-get-exchange-market-details-data";
@@ -68,7 +69,7 @@ export const kFutureMarketDetailsChannel = "future-trade-get-exchange-market-det
  * The frames whose effect only replaces what the screens show, handed to the socket worker:
  * a newer frame of the same channel, event and key values makes an older one needless. The
  * key values are what the listeners decide by: the pair the order data names, the book side,
- * and which of the replaced lists the frame carries. Every other frame (notifications, the
+ * and which of the replaced lists the frame carries (and whether each is empty). Every other frame (notifications, the
  * user's own events, the protocol's events) reaches the listeners one by one.
  */
 export const kReplaceOnlyFrames: readonly ReplaceRule[] = [
@@ -85,5 +86,16 @@ export const kReplaceOnlyFrames: readonly ReplaceRule[] = [
     event: SocketEvent.process,
     channelPrefix: kTradeInfoPrefix,
     keyPaths: [["order_data", "exchange_pair"], ["pairs"], ["last_price_data"], ["trades", "transactions"]],
+  },
+  {
+    event: SocketEvent.futureTradeData,
+    channelPrefix: kFutureTradePrefix,
+    keyPaths: [
+      ["position_order_list"],
+      ["open_order_list"],
+      ["order_history_list"],
+      ["trade_history_list"],
+      ["transaction_list"],
+    ],
   },
 ];

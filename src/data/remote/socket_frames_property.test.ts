@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { beforeEach, describe, expect, it } from "vitest";
 import { gUserRx } from "../local/constants";
-import { FutureTradeMyOrders } from "../models/future";
+import { FutureTradeMyOrders, futureTradeMyOrdersFromJson } from "../models/future";
 import { recordJson, type SchemaRecord } from "../models/record_test_kit";
 import { ParseError } from "../models/schema";
 import {
@@ -10,7 +10,6 @@ import {
   socketResponseFromJson,
 } from "../models/socket_response";
 import {
-  futureTradeMyOrdersFromJson,
   SocketOrderPlace,
   socketOrderPlaceFromJson,
   SocketTradeInfo,
@@ -115,6 +114,8 @@ let listener: Recorder;
 beforeEach(() => {
   gUserRx.set(new User({ id: USER_ID }));
   provider = new SocketProvider();
+  // As the futures screen says when it is made.
+  provider.readPayloads("future-trade-data", futureTradeMyOrdersFromJson);
   listener = new Recorder();
   provider.subscribeEvent("dashboard-1-2", listener);
 });

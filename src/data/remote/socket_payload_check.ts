@@ -1,3 +1,4 @@
+import { futureTradeMyOrdersFromJson } from "../models/future";
 import { socketOrderPlaceFromJson, socketTradeInfoFromJson } from "../models/trade_info_socket";
 import type { SplitFrame } from "../../platform/web_socket";
 import { SocketEvent } from "./socket_channels";
@@ -7,6 +8,7 @@ const replaceOnlyPayloads = new Map<string, (data: string) => unknown>([
   [SocketEvent.orderPlace, socketOrderPlaceFromJson],
   [SocketEvent.orderRemoved, socketOrderPlaceFromJson],
   [SocketEvent.process, socketTradeInfoFromJson],
+  [SocketEvent.futureTradeData, futureTradeMyOrdersFromJson],
 ]);
 
 /** Whether a replace-only frame's data gives its payload record; false for any other event. */

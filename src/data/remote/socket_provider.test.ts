@@ -4,7 +4,7 @@ import { WebSocketServer, type WebSocket } from "ws";
 import { nodeWebSocketTransport } from "../../test_kit/node_web_socket";
 import { gUserRx } from "../local/constants";
 import { NotificationData, SocketResponse } from "../models/socket_response";
-import { FutureTradeMyOrders } from "../models/future";
+import { FutureTradeMyOrders, futureTradeMyOrdersFromJson } from "../models/future";
 import { SocketOrderPlace, SocketTradeInfo, SocketUserHistory } from "../models/trade_info_socket";
 import { User } from "../models/user";
 import { decodeJson, JsonDouble, type JsonValue } from "./json_codec";
@@ -104,6 +104,7 @@ beforeEach(async () => {
     headers: () => ({ userapisecret: "s3cret" }),
     isOnline: async () => online,
   });
+  provider.readPayloads("future-trade-data", futureTradeMyOrdersFromJson);
   provider.onInit();
   gUserRx.reset();
 });
@@ -369,6 +370,18 @@ describe("parseMessage", () => {
     expect([channel, seenEvent]).toEqual([response.channel ?? "", event]);
     if (typeof payload === "function") expect(data).toBeInstanceOf(payload);
     else expect(data).toEqual(payload as JsonValue);
+  });
+
+  it("hands the futures lists on only once the futures screen has said how they read", () => {
+    const bare = new SocketProvider({ transport: nodeWebSocketTransport });
+    const listener = new Recorder();
+    bare.subscribeEvent("c", listener);
+    const lists = frame("future-trade-data", "future-trade-7-2-1", "{}");
+    bare.parseMessage(lists);
+    expect(listener.seen).toEqual([]);
+    bare.readPayloads("future-trade-data", futureTradeMyOrdersFromJson);
+    bare.parseMessage(lists);
+    expect(listener.seen[0][2]).toBeInstanceOf(FutureTradeMyOrders);
   });
 
   it("dispatches the signed-out user's event name as a user-history event", () => {

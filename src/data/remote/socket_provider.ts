@@ -13,7 +13,6 @@ import { workerSocketTransport, type WorkerLike } from "../../platform/worker_so
 import { gUserRx } from "../local/constants";
 import { notificationDataFromJson, SocketResponse } from "../models/socket_response";
 import {
-  futureTradeMyOrdersFromJson,
   socketOrderPlaceFromJson,
   socketTradeInfoFromJson,
   socketUserHistoryFromJson,
@@ -102,6 +101,7 @@ export class SocketProvider {
   private readonly isOnline: () => Promise<boolean>;
   private readonly pongDeadlineMs: number;
   private activityTimeoutMs = DEFAULT_ACTIVITY_TIMEOUT_MS;
+  private readonly payloadReaders = new Map<string, (data: string) => unknown>();
   private lastActivity = 0;
   /** Set when a new link's subscriptions or a ping went out and no frame has arrived since. */
   private awaitingAnswer = false;
@@ -230,6 +230,15 @@ export class SocketProvider {
     this.listeners.length = 0;
   }
 
+  /**
+   * How the payload of `event` is read, for an event whose record comes with the screen that
+   * follows it (the user's futures lists come with the futures screen, which says so when it is
+   * made): until then such a frame reaches no listener, as none would take it.
+   */
+  readPayloads(event: string, read: (data: string) => unknown): void {
+    this.payloadReaders.set(event, read);
+  }
+
   /** One incoming text: a frame that does not parse is lost alone. */
   handleFrame(text: string): void {
     // The frame's own keys are texts, so the platform parser serves; the payload inside
@@ -279,9 +288,12 @@ export class SocketProvider {
       case SocketEvent.process:
         payload = socketTradeInfoFromJson(data);
         break;
-      case SocketEvent.futureTradeData:
-        payload = futureTradeMyOrdersFromJson(data);
+      case SocketEvent.futureTradeData: {
+        const read = this.payloadReaders.get(event);
+        if (!read) return;
+        payload = read(data);
         break;
+      }
       case SocketEvent.marketDetailsData:
       case SocketEvent.marketOverviewCoinStatisticList:
       case SocketEvent.marketOverviewTopCoinList:

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
+import { clock } from "../../../core/clock";
 import { APIRepository } from "../../../data/remote/api_repository";
 import type { JsonValue } from "../../../data/remote/json_codec";
 import { setGUserAgent } from "../../../helper/app_helper";
@@ -6,6 +7,7 @@ import { NetworkCheck } from "../../../helper/network_check";
 import { tr } from "../../../data/local/strings";
 import { appStore } from "../../../platform/key_value_store";
 import { getUserAgent } from "../../../utils/common_utils";
+import { prepareNumberFormats } from "../../../utils/number_util";
 import { sendRequest } from "../../../utils/request";
 import { commonSettingsOf, prefetchRootRequests } from "../root/root_controller";
 
@@ -105,7 +107,7 @@ export class SplashController {
     if (nextStepAfterSplash(appStore().read("is_on_boarding_done")) === "root") this.prefetchRoot();
     // Any reply moves the start on; a failed request stops it with its text (and a retry).
     let failure: string | undefined;
-    const settings = await sendRequest(() => this.makeRepository().getCommonSettings(), {
+    const pending = sendRequest(() => this.makeRepository().getCommonSettings(), {
       isLong: true,
       quiet: "refusal",
       anyAccount: true,
@@ -114,6 +116,9 @@ export class SplashController {
         if (kind === "request") failure = text;
       },
     });
+    // The next screen's figures need the number formats: get them ready while the reply is away.
+    clock.setTimeout(prepareNumberFormats, 0);
+    const settings = await pending;
     if (failure !== undefined) {
       this.setState(false, failure);
       return;

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FrameBatcher, throttledFrames, type FrameScheduler } from "./frame_batcher";
+import { describe, expect, it } from "vitest";
+import { FrameBatcher, type FrameScheduler } from "./frame_batcher";
 
 /** Frames that run when the test says so. */
 class ManualFrames implements FrameScheduler {
@@ -11,38 +11,6 @@ class ManualFrames implements FrameScheduler {
     for (const callback of this.queue.splice(0)) callback();
   }
 }
-
-describe("throttledFrames", () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
-  it("paints a lone update at the next frame and holds a burst until the interval has passed", () => {
-    const frames = new ManualFrames();
-    const painted: number[] = [];
-    const batcher = new FrameBatcher<{ v: number }>(throttledFrames(250, frames), ({ v }) =>
-      painted.push(v!),
-    );
-    batcher.stage({ v: 1 });
-    frames.tick();
-    expect(painted).toEqual([1]);
-
-    vi.advanceTimersByTime(100);
-    for (let v = 2; v <= 6; v++) batcher.stage({ v });
-    frames.tick();
-    expect(painted).toEqual([1]);
-    vi.advanceTimersByTime(149);
-    frames.tick();
-    expect(painted).toEqual([1]);
-    vi.advanceTimersByTime(1);
-    frames.tick();
-    expect(painted).toEqual([1, 6]);
-
-    vi.advanceTimersByTime(1000);
-    batcher.stage({ v: 7 });
-    frames.tick();
-    expect(painted).toEqual([1, 6, 7]);
-  });
-});
 
 describe("FrameBatcher", () => {
   it("keeps the newest value per slot, forgets dropped slots and shows what is staged", () => {

@@ -1,5 +1,3 @@
-import { clock } from "../../../../core/clock";
-
 /** Runs a callback at the next animation frame (or at once where there are no frames). */
 export interface FrameScheduler {
   request(callback: () => void): void;
@@ -12,28 +10,6 @@ export const animationFrames: FrameScheduler = {
     else callback();
   },
 };
-
-/**
- * Animation frames at most one per `minIntervalMs`: a request soon after the last run waits
- * out the rest of the interval, then for the next frame.
- */
-export function throttledFrames(
-  minIntervalMs: number,
-  frames: FrameScheduler = animationFrames,
-): FrameScheduler {
-  let lastRun = Number.NEGATIVE_INFINITY;
-  const run = (callback: () => void) => () => {
-    lastRun = clock.now();
-    callback();
-  };
-  return {
-    request(callback) {
-      const wait = lastRun + minIntervalMs - clock.now();
-      if (wait > 0) clock.setTimeout(() => frames.request(run(callback)), wait);
-      else frames.request(run(callback));
-    },
-  };
-}
 
 /** Applies every callback at once, for tests and for code without a screen. */
 export const immediateFrames: FrameScheduler = {

@@ -18,15 +18,13 @@ import { AccountScope, currentSession, isCurrentSession } from "../../../../util
 import { sendRequest, type ReplyReader } from "../../../../utils/request";
 import { TextEditingController } from "../../../../utils/view_controllers";
 import { ChartController } from "../../chart/chart_controller";
-import { FrameBatcher, throttledFrames, type FrameScheduler } from "./frame_batcher";
+import { animationFrames, FrameBatcher, type FrameScheduler } from "./frame_batcher";
 import { rowsOf, withoutAccountFigures } from "./market_rows";
 
 export const kBookSideMax = 15;
 export const kOrderBookDelayMs = 100;
 export const kTradeHistoryDelayMs = 250;
 export const kMarketTradesDelayMs = 500;
-/** Realtime bursts repaint the screen at most this often; a lone event paints at the next frame. */
-export const kRealtimePaintIntervalMs = 250;
 
 export type OrderBookType = "all" | "buy" | "sell";
 export type MarketList = "buy" | "sell" | "trades";
@@ -64,7 +62,7 @@ export interface MarketStaged {
 
 export interface PairMarketOptions {
   repository?: () => APIRepository;
-  /** When realtime updates reach the screen; animation frames, 4 a second at most, by default. */
+  /** When realtime updates reach the screen; the next animation frame by default. */
   frames?: FrameScheduler;
 }
 
@@ -125,9 +123,8 @@ export abstract class PairMarketController<
     this.market = emptyDashboard;
     this.newRepository = options.repository ?? (() => new APIRepository());
     this.chartController = container.put("ChartController", () => new ChartController());
-    this.staged = new FrameBatcher<MarketStaged & E>(
-      options.frames ?? throttledFrames(kRealtimePaintIntervalMs),
-      (values) => this.applyStaged(values),
+    this.staged = new FrameBatcher<MarketStaged & E>(options.frames ?? animationFrames, (values) =>
+      this.applyStaged(values),
     );
     makeObservable<
       PairMarketController<D, A, E>,

@@ -19,7 +19,7 @@ import {
   tradesJson,
 } from "../../../../test_kit/market_json";
 import { signIn } from "../../../../test_kit/signed_in";
-import { FutureTradeController } from "../future_trade/future_trade_controller";
+import { FutureTradeController, TAB_ORDER_HISTORY } from "../future_trade/future_trade_controller";
 import { DashboardController } from "./dashboard_controller";
 import { immediateFrames } from "./frame_batcher";
 import { kMarketTradesDelayMs } from "./pair_market_controller";
@@ -37,6 +37,23 @@ interface Market {
   account(c: DashboardController | FutureTradeController): unknown;
   extraFrames: fc.Arbitrary<Frame>[];
 }
+
+/** A block of the user's futures lists: each list absent, empty or with rows. */
+const futureList = fc.constantFrom(undefined, [], [2], [3, 4]);
+const futuresFrame = fc
+  .record({ positions: futureList, history: futureList, trades: futureList })
+  .map((b): Frame => {
+    const rows = (ids: readonly number[] | undefined) => ids?.map((id) => futureTradeJson(id));
+    return [
+      "future-trade-1-1-2",
+      "future-trade-data",
+      {
+        ...(b.positions ? { position_order_list: rows(b.positions) } : {}),
+        ...(b.history ? { order_history_list: rows(b.history) } : {}),
+        ...(b.trades ? { trade_history_list: rows(b.trades) } : {}),
+      },
+    ];
+  });
 
 const markets: Market[] = [
   {
@@ -65,15 +82,28 @@ const markets: Market[] = [
     },
     load: (c) => (c as FutureTradeController).getFutureTradeData(),
     account: (c) => [(c as FutureTradeController).historyList, (c as FutureTradeController).availableBalance],
-    extraFrames: [
-      fc
-        .integer({ min: 1, max: 3 })
-        .map((id): Frame => [
-          "future-trade-1-1-2",
-          "future-trade-data",
-          { position_order_list: [futureTradeJson(id)] },
-        ]),
-    ],
+    extraFrames: [futuresFrame],
+  },
+  {
+    name: "futures on the order history",
+    make: () => {
+      const c = container.put(
+        "FutureTradeController",
+        () => new FutureTradeController({ frames: immediateFrames }),
+      );
+      c.setSelectedHistoryTab(TAB_ORDER_HISTORY);
+      return c;
+    },
+    serve(ex) {
+      ex.routes["GET /api/future-trade/app-dashboard/_"] = () =>
+        jsonReply(200, futureDashboardBody(BTC_USDT));
+      ex.routes["GET /api/future-trade/get-exchange-market-trades-app"] = () =>
+        ok({ transactions: tradesJson(64_000) });
+      ex.routes["GET /api/future-trade/get-long-short-order-history"] = () => ok([futureTradeJson(1)]);
+    },
+    load: (c) => (c as FutureTradeController).getFutureTradeData(),
+    account: (c) => (c as FutureTradeController).historyList,
+    extraFrames: [futuresFrame],
   },
 ];
 
@@ -155,6 +185,12 @@ const brokenAfterGood: Frame[] = [
   ],
 ];
 
+/** A history list, then a block whose history list is empty: the tab keeps the first one's rows. */
+const historyThenNone: Frame[] = [
+  ["future-trade-1-1-2", "future-trade-data", { order_history_list: [futureTradeJson(2)] }],
+  ["future-trade-1-1-2", "future-trade-data", { order_history_list: [] }],
+];
+
 const texts = (frames: Frame[]) =>
   frames.map(([channel, event, data]) =>
     JSON.stringify({ channel, event, data: typeof data === "string" ? data : JSON.stringify(data) }),
@@ -225,9 +261,10 @@ describe.each(markets)("$name screen under relayed frames", (m) => {
         const afterRelay = await screenAfter(m, (ex) => ex.socket.handleFrames(kept));
         expect(afterRelay).toBe(everyFrame);
       }),
-      { numRuns: 100, examples: [[brokenAfterGood]] },
+      { numRuns: 100, examples: [[brokenAfterGood], [historyThenNone]] },
     );
-  });
+    // A hundred screens loaded twice each: on a loaded machine this takes longer than one test may.
+  }, 30_000);
 });
 
 describe("the relay on a burst of the screen's frames", () => {

@@ -133,20 +133,3 @@ export function tpSlBlocks(order: FutureTrade): TpSlBlock[] {
 
 export const kSellColor = MaterialColors.red;
 export const kBuyColor = MaterialColors.green;
-
-/** Whether two records of a position draw the same row. */
-export function samePosition(a: FutureTrade, b: FutureTrade): boolean {
-  if (a === b) return true;
-  const p = a.profitLossCalculation;
-  const q = b.profitLossCalculation;
-  return (
-    a.id === b.id &&
-    a.amountInTradeCoin === b.amountInTradeCoin &&
-    a.isLimitLocal === b.isLimitLocal &&
-    p?.pnl === q?.pnl &&
-    p?.roe === q?.roe &&
-    p?.marketPrice === q?.marketPrice &&
-    p?.symbol === q?.symbol &&
-    p?.baseCoinType === q?.baseCoinType
-  );
-}

@@ -1,6 +1,6 @@
-import { observable, runInAction } from "mobx";
+import { computed, observable, runInAction, type IComputedValue } from "mobx";
 import { observer } from "mobx-react-lite";
-import { memo, useEffect, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { navigator } from "../../../../core/navigator";
 import { gUserRx } from "../../../../data/local/constants";
 import { tr } from "../../../../data/local/strings";
@@ -18,12 +18,15 @@ import { handleEmptyViewWithLoading, showEmptyView, showLoading } from "../../..
 import { dividerHorizontal } from "../../../../utils/dividers";
 import { coinFormat } from "../../../../utils/number_util";
 import { textFieldNoBorder } from "../../../../utils/text_field_util";
+import { follow, setText, useDerived } from "../../../../utils/live_values";
+import { useNearRows, type RowRange } from "../../../../utils/near_view";
 import { textSpanWithAction } from "../../../../utils/text_util";
 import { TabController, TextEditingController } from "../../../../utils/view_controllers";
 import {
   TAB_OPEN_ORDERS,
   TAB_POSITION,
   TAB_TRADE_HISTORY,
+  type FutureHistoryRow,
   type FutureTradeController,
 } from "./future_trade_controller";
 import {
@@ -31,7 +34,6 @@ import {
   kBuyColor,
   kSellColor,
   pnlTexts,
-  samePosition,
   sideLabel,
   symbolPerpetual,
   tpSlBlocks,
@@ -61,88 +63,181 @@ const plainLine = (key: string, label: string, value: string, color?: string) =>
   </div>
 );
 
+/** What a position row shows that changes seldom: it renders again only when one of these does. */
+type RowView =
+  | {
+      kind: "position";
+      id?: number;
+      symbol: string;
+      size: string;
+      isLimitLocal: number;
+      field?: TextEditingController;
+    }
+  | { kind: "other"; row?: FutureHistoryRow };
+
+function rowView(controller: FutureTradeController, row: FutureHistoryRow | undefined): RowView {
+  if (!(row instanceof FutureTrade)) return { kind: "other", row };
+  return {
+    kind: "position",
+    id: row.id,
+    symbol: symbolPerpetual(row),
+    size: coinFormat(row.amountInTradeCoin),
+    isLimitLocal: row.isLimitLocal,
+    field: controller.closePriceField(row),
+  };
+}
+
+function sameRowView(a: RowView, b: RowView): boolean {
+  if (a.kind === "other" || b.kind === "other")
+    return a.kind === "other" && b.kind === "other" && a.row === b.row;
+  return (
+    a.id === b.id &&
+    a.symbol === b.symbol &&
+    a.size === b.size &&
+    a.isLimitLocal === b.isLimitLocal &&
+    a.field === b.field
+  );
+}
+
 /**
- * One position: symbol, size, PnL and ROE, and how it closes (at the market or at a price).
- * Drawn with plain text, and again only when a figure it shows changes: live updates replace
- * every position many times a second.
+ * The position at `index`: symbol, size, PnL and ROE, and how it closes (at the market or at a
+ * price). It renders again only when its symbol, size or close type changes; its PnL and ROE
+ * follow by themselves, and only while the row is near the viewport (a row far from it shows
+ * what it showed last until it comes near). The close-price field is the position's own
+ * (`closePriceField`): what the user types in it stays.
  */
-const PositionItemView = memo(
-  function PositionItemView({
-    trade,
-    index,
-    controller,
-  }: {
-    trade: FutureTrade;
-    index: number;
-    controller: FutureTradeController;
-  }) {
-    const [price] = useState(() => new TextEditingController());
-    const closePrice = trade.profitLossCalculation?.marketPrice;
-    useEffect(() => {
-      price.text = coinFormat(closePrice);
-    }, [price, closePrice]);
-    const pnl = pnlTexts(trade);
+const PositionRow = observer(function PositionRow({
+  index,
+  controller,
+  nearRows,
+}: {
+  index: number;
+  controller: FutureTradeController;
+  nearRows: IComputedValue<RowRange>;
+}) {
+  const [near] = useState(() =>
+    computed(() => {
+      const range = nearRows.get();
+      return range.first <= index && index < range.end;
+    }),
+  );
+  const view = useDerived(() => rowView(controller, controller.historyList[index]), sameRowView, near);
+  if (view.kind === "other")
     return (
-      <div
-        className="ft-history-row"
-        data-testid="position-row"
-        onClick={(e) => {
-          if ((e.target as HTMLElement).closest("button, input")) return;
-          void showModalSheetFullScreen(<PositionItemDetailsView trade={trade} />);
-        }}
-      >
-        {plainLine("symbol", tr("Symbol"), symbolPerpetual(trade))}
-        {plainLine("size", tr("Size"), coinFormat(trade.amountInTradeCoin))}
-        <div className="ft-line ft-plain" data-line="pnl">
-          <span className="ft-label">{`${tr("PNL(ROE%)")}: `}</span>
-          <span className="ft-value" data-testid="position-pnl">
-            <span style={{ color: pnl.pnlColor }}>{pnl.pnl}</span>{" "}
-            <span style={{ color: pnl.roeColor }}>{pnl.roe}</span>
-          </span>
-        </div>
-        <div className="ft-close-row">
-          <div role="tablist" className="ft-close-type">
-            {[tr("Market"), tr("Limit")].map((title, k) => (
-              <button
-                key={k}
-                type="button"
-                role="tab"
-                aria-selected={trade.isLimitLocal === k}
-                style={{ color: trade.isLimitLocal === k ? ThemeColor.focus : undefined }}
-                onClick={() => controller.onCloseTypeChanged(index, k)}
-              >
-                {title}
-              </button>
-            ))}
-          </div>
-          <span className="ft-close-price">
-            {textFieldNoBorder(price, (text) => controller.onClosePriceChanged(index, text), {
-              testId: "position-close-price",
-            })}
-          </span>
-          {buttonOnlyIcon({
-            iconData: FutureIcons.edit,
-            iconColor: ThemeColor.primary,
-            size: 30,
-            label: tr("TP/SL for entire position"),
-            testId: "position-edit",
-            onPressCallback: () =>
-              void showBottomSheetFullScreen(
-                <PositionItemEditView trade={trade} />,
-                tr("TP/SL for entire position"),
-                {
-                  isScrollControlled: false,
-                },
-              ),
-          })}
-        </div>
-        {dividerHorizontal({ height: 12 })}
+      <div>
+        {view.row instanceof FutureTransaction && <FutureTransactionItemView transaction={view.row} />}
       </div>
     );
-  },
-  (prev, next) =>
-    prev.index === next.index && prev.controller === next.controller && samePosition(prev.trade, next.trade),
-);
+  /** The position as it is now (the row shows the one at its index). */
+  const current = () => {
+    const row = controller.historyList[index];
+    return row instanceof FutureTrade ? row : undefined;
+  };
+  const open = (sheet: (trade: FutureTrade) => void) => {
+    const trade = current();
+    if (trade) sheet(trade);
+  };
+  return (
+    <div
+      className="ft-history-row"
+      data-testid="position-row"
+      onClick={(e) => {
+        if ((e.target as HTMLElement).closest("button, input")) return;
+        open((trade) => void showModalSheetFullScreen(<PositionItemDetailsView trade={trade} />));
+      }}
+    >
+      {plainLine("symbol", tr("Symbol"), view.symbol)}
+      {plainLine("size", tr("Size"), view.size)}
+      <div className="ft-line ft-plain" data-line="pnl">
+        <span className="ft-label">{`${tr("PNL(ROE%)")}: `}</span>
+        <PositionPnl read={current} near={near} />
+      </div>
+      <div className="ft-close-row">
+        <div role="tablist" className="ft-close-type">
+          {[tr("Market"), tr("Limit")].map((title, k) => (
+            <button
+              key={k}
+              type="button"
+              role="tab"
+              aria-selected={view.isLimitLocal === k}
+              style={{ color: view.isLimitLocal === k ? ThemeColor.focus : undefined }}
+              onClick={() => controller.onCloseTypeChanged(index, k)}
+            >
+              {title}
+            </button>
+          ))}
+        </div>
+        <span className="ft-close-price">
+          <ClosePriceField
+            field={view.field}
+            onChange={(text) => controller.onClosePriceChanged(index, text)}
+          />
+        </span>
+        {buttonOnlyIcon({
+          iconData: FutureIcons.edit,
+          iconColor: ThemeColor.primary,
+          size: 30,
+          label: tr("TP/SL for entire position"),
+          testId: "position-edit",
+          onPressCallback: () =>
+            open(
+              (trade) =>
+                void showBottomSheetFullScreen(
+                  <PositionItemEditView trade={trade} />,
+                  tr("TP/SL for entire position"),
+                  {
+                    isScrollControlled: false,
+                  },
+                ),
+            ),
+        })}
+      </div>
+      {dividerHorizontal({ height: 12 })}
+    </div>
+  );
+});
+
+/** A position's PnL and ROE, each in its sign's colour, written by a reaction while the row is near. */
+function PositionPnl({ read, near }: { read: () => FutureTrade | undefined; near: IComputedValue<boolean> }) {
+  const pnl = useRef<HTMLSpanElement>(null);
+  const roe = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(
+    () =>
+      follow(
+        () => {
+          const trade = read();
+          return trade && pnlTexts(trade);
+        },
+        (t) => {
+          const [a, b] = [pnl.current, roe.current];
+          if (!a || !b || !t) return;
+          setText(a, t.pnl);
+          if (a.style.color !== t.pnlColor) a.style.color = t.pnlColor;
+          setText(b, t.roe);
+          if (b.style.color !== t.roeColor) b.style.color = t.roeColor;
+        },
+        near,
+      ),
+    [read, near],
+  );
+  return (
+    <span className="ft-value" data-testid="position-pnl">
+      <span ref={pnl} /> <span ref={roe} />
+    </span>
+  );
+}
+
+/** A close-price field: the position's own when it has one, else one of this row's. */
+function ClosePriceField({
+  field,
+  onChange,
+}: {
+  field: TextEditingController | undefined;
+  onChange: (text: string) => void;
+}) {
+  const [own] = useState(() => new TextEditingController());
+  return textFieldNoBorder(field ?? own, onChange, { testId: "position-close-price" });
+}
 
 /** A row of the open orders, the order history or the trade history. */
 function FutureTradeItemView({
@@ -251,12 +346,50 @@ const TakeProfitStopLossView = observer(function TakeProfitStopLossView({
   );
 });
 
-const HistoryList = observer(function HistoryList({ controller }: { controller: FutureTradeController }) {
-  const list = controller.historyList;
-  const tab = controller.selectedHistoryTab;
-  if (list.length === 0) return handleEmptyViewWithLoading(controller.isHistoryLoading);
+/** Rows taken to be near the viewport before the browser has said where they lie. */
+const kRowsNearAtFirst: RowRange = { first: 0, end: 4 };
+
+/** The position rows; those near the viewport follow their figures (`useNearRows`). */
+function PositionRows({ controller, count }: { controller: FutureTradeController; count: number }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const nearRows = useNearRows(ref, count, kRowsNearAtFirst);
   return (
-    <div data-testid="future-history-list">
+    <div ref={ref}>
+      {Array.from({ length: count }, (_, i) => (
+        <PositionRow key={i} index={i} controller={controller} nearRows={nearRows} />
+      ))}
+    </div>
+  );
+}
+
+/** The rows of the tabs other than positions, which change only when the user acts. */
+const OtherRows = observer(function OtherRows({
+  controller,
+  tab,
+}: {
+  controller: FutureTradeController;
+  tab: number;
+}) {
+  return controller.historyList.map((row, i) =>
+    row instanceof FutureTransaction ? (
+      <FutureTransactionItemView key={i} transaction={row} />
+    ) : (
+      <FutureTradeItemView key={row.uid ?? i} trade={row} tabIndex={tab} controller={controller} />
+    ),
+  );
+});
+
+/**
+ * The rows of the tab shown. On the positions tab the list renders again only when its length
+ * changes; each row follows its own position (`PositionRow`), as live updates replace every
+ * position many times a second.
+ */
+const HistoryList = observer(function HistoryList({ controller }: { controller: FutureTradeController }) {
+  const count = useDerived(() => controller.historyList.length);
+  const tab = controller.selectedHistoryTab;
+  if (count === 0) return handleEmptyViewWithLoading(controller.isHistoryLoading);
+  return (
+    <div data-testid="future-history-list" data-rows={count}>
       {tab === TAB_POSITION && (
         <div className="ft-close-all">
           {buttonText(tr("Close All Positions"), {
@@ -276,14 +409,10 @@ const HistoryList = observer(function HistoryList({ controller }: { controller: 
           })}
         </div>
       )}
-      {list.map((row, i) =>
-        row instanceof FutureTransaction ? (
-          <FutureTransactionItemView key={i} transaction={row} />
-        ) : tab === TAB_POSITION ? (
-          <PositionItemView key={row.id ?? i} trade={row} index={i} controller={controller} />
-        ) : (
-          <FutureTradeItemView key={row.uid ?? i} trade={row} tabIndex={tab} controller={controller} />
-        ),
+      {tab === TAB_POSITION ? (
+        <PositionRows controller={controller} count={count} />
+      ) : (
+        <OtherRows controller={controller} tab={tab} />
       )}
     </div>
   );

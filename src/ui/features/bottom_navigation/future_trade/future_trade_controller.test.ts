@@ -5,7 +5,7 @@ import { navigator } from "../../../../core/navigator";
 import { gUserRx } from "../../../../data/local/constants";
 import { CoinPair } from "../../../../data/models/dashboard";
 import { CreateTrade, FutureTrade } from "../../../../data/models/future";
-import { decodeJson } from "../../../../data/remote/json_codec";
+import { decodeJson, JsonDouble } from "../../../../data/remote/json_codec";
 import { jsonReply } from "../../../../platform/http";
 import { toastStore, type ToastEntry } from "../../../../utils/toast";
 import { Held, ok, refused, settle, setUpExchange, type Exchange } from "../../../../test_kit/fake_exchange";
@@ -180,6 +180,36 @@ describe("realtime", () => {
     expect(ids(c)).toEqual(expected === "kept" ? before : expected);
   });
 
+  it.each([
+    [TAB_POSITION, [9]],
+    [TAB_ORDER_HISTORY, [8]],
+    [4, [2]],
+  ])(
+    "two blocks painted in one frame show on tab %s what they show one after the other",
+    async (tab, expected) => {
+      signIn(1);
+      let paint: (() => void) | undefined;
+      const c = container.put(
+        "FutureTradeController",
+        () => new FutureTradeController({ frames: { request: (run) => (paint = run) } }),
+      );
+      await loaded(c);
+      c.setSelectedHistoryTab(tab);
+      await c.getFutureTradeHistoryList(tab);
+      await settle();
+      const deliver = (block: object) =>
+        ex.transport.deliver("future-trade-1-1-2", "future-trade-data", block);
+      deliver({
+        position_order_list: [futureTradeJson(5)],
+        order_history_list: [futureTradeJson(8)],
+        transaction_list: [futureTransactionJson(2, 1)],
+      });
+      deliver({ position_order_list: [futureTradeJson(9)], order_history_list: [], transaction_list: [] });
+      paint?.();
+      expect(ids(c)).toEqual(expected);
+    },
+  );
+
   it("ignores the block on another user's channel and the spot user-history event", async () => {
     signIn(1);
     const c = newController();
@@ -313,6 +343,39 @@ describe("the my-orders tabs", () => {
       [1, 0, 101],
       [3, 1, 101],
     ]);
+  });
+
+  it("a close-price field is seeded once; live updates never overwrite it, and a limit close sends what it shows", async () => {
+    signIn(1);
+    const c = newController();
+    await loaded(c);
+    const [first, second] = c.historyList as FutureTrade[];
+    const typed = c.closePriceField(first)!;
+    const untouched = c.closePriceField(second)!;
+    expect([typed.text, untouched.text]).toEqual(["101", "101"]);
+    // The user is typing when a live update moves both marks.
+    typed.text = "95.";
+    c.onClosePriceChanged(0, "95.");
+    const moved = (id: number, mark: number) =>
+      futureTradeJson(id, {
+        profit_loss_calculation: { ...futureTradeJson(id).profit_loss_calculation, market_price: mark },
+      });
+    ex.transport.deliver("future-trade-1-1-2", "future-trade-data", {
+      position_order_list: [moved(1, 110), moved(2, 120)],
+    });
+    const [one, two] = c.historyList as FutureTrade[];
+    expect(c.closePriceField(one)).toBe(typed);
+    expect(c.closePriceField(two)).toBe(untouched);
+    expect([typed.text, untouched.text]).toEqual(["95.", "101"]);
+    expect(c.closeEntries()).toEqual([
+      { order_id: 1, order_type: 1, price: new JsonDouble(95), side: 1 },
+      { order_id: 2, order_type: 1, price: new JsonDouble(101), side: 1 },
+    ]);
+    // A position shown for the first time after the update is seeded with its price then.
+    ex.transport.deliver("future-trade-1-1-2", "future-trade-data", {
+      position_order_list: [moved(1, 110), moved(2, 120), moved(3, 130)],
+    });
+    expect(c.closePriceField(c.historyList[2] as FutureTrade)!.text).toBe("130");
   });
 
   it("a row that does not parse is left out silently; data that is no list says so; a refusal its message", async () => {

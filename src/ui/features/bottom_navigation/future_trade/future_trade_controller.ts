@@ -10,6 +10,7 @@ import {
   FutureTradeDashboardData,
   FutureTradeMyOrders,
   FutureTransaction,
+  futureTradeMyOrdersFromJson,
 } from "../../../../data/models/future";
 import type { ServerResponse } from "../../../../data/models/response";
 import type { APIRepository } from "../../../../data/remote/api_repository";
@@ -18,9 +19,10 @@ import { JsonDouble } from "../../../../data/remote/json_codec";
 import { futureTradeChannel, SocketEvent } from "../../../../data/remote/socket_channels";
 import { readRows } from "../../../../data/models/rows";
 import { showToast } from "../../../../utils/common_utils";
-import { tryMakeDouble } from "../../../../utils/number_util";
+import { coinFormat, tryMakeDouble } from "../../../../utils/number_util";
 import { sendRequest } from "../../../../utils/request";
 import { OneAtATime } from "../../../../utils/one_at_a_time";
+import { TextEditingController } from "../../../../utils/view_controllers";
 import {
   PairMarketController,
   type MarketValues,
@@ -77,6 +79,8 @@ interface FutureAccount {
 interface CloseEdit {
   isLimitLocal?: number;
   price?: number;
+  /** The close-price field's text: seeded once, then only the user changes it. */
+  field?: TextEditingController;
 }
 
 /**
@@ -114,6 +118,8 @@ export class FutureTradeController extends PairMarketController<
 
   constructor(options: PairMarketOptions = {}) {
     super(options, new FutureTradeDashboardData());
+    // The futures lists' record comes with this screen's code.
+    this.newRepository().readSocketPayloads(SocketEvent.futureTradeData, futureTradeMyOrdersFromJson);
     makeObservable<FutureTradeController, "setHistory">(this, {
       selectedHistoryTab: observable,
       historyList: observableRef,
@@ -175,7 +181,7 @@ export class FutureTradeController extends PairMarketController<
   protected onOwnEvent(channel: string, event: string, payload: unknown): void {
     if (channel !== this.userChannel || event !== SocketEvent.futureTradeData) return;
     if (!(payload instanceof FutureTradeMyOrders)) return;
-    this.staged.stage({ myOrders: payload });
+    this.staged.stage({ myOrders: laterBlock(this.staged.peek("myOrders"), payload) });
     // A fill, a close, a liquidation or a transfer moved the futures wallet.
     const mark = walletMark(payload);
     if (mark === this.lastWalletMark) return;
@@ -349,6 +355,23 @@ export class FutureTradeController extends PairMarketController<
         row.profitLossCalculation.marketPrice = edit.price;
     }
     for (const id of [...this.closeEdits.keys()]) if (!ids.has(id)) this.closeEdits.delete(id);
+  }
+
+  /**
+   * The close-price field of a position. Its text is set once, when the position is first shown,
+   * to the price it would close at then; from that moment that price stays with the position
+   * (a limit close sends what the field shows) until the user types another. None for a record
+   * without an id.
+   */
+  closePriceField(row: FutureTrade): TextEditingController | undefined {
+    const edit = this.editOf(row);
+    if (!edit) return undefined;
+    if (!edit.field) {
+      const price = row.profitLossCalculation?.marketPrice;
+      edit.field = new TextEditingController(coinFormat(price));
+      edit.price ??= price;
+    }
+    return edit.field;
   }
 
   private editOf(row: FutureTrade): CloseEdit | undefined {
@@ -526,6 +549,21 @@ export class FutureTradeController extends PairMarketController<
 
 function nonEmpty<T>(rows: T[] | undefined): T[] | undefined {
   return rows && rows.length > 0 ? rows : undefined;
+}
+
+/**
+ * One block that shows, on every tab, what `older` and then `newer` would: the position and
+ * open-order lists of the newer one, and of the history lists the newer one's unless it is empty.
+ */
+function laterBlock(older: FutureTradeMyOrders | undefined, newer: FutureTradeMyOrders): FutureTradeMyOrders {
+  if (!older) return newer;
+  return new FutureTradeMyOrders({
+    positionOrderList: newer.positionOrderList,
+    openOrderList: newer.openOrderList,
+    orderHistoryList: nonEmpty(newer.orderHistoryList) ?? older.orderHistoryList,
+    tradeHistoryList: nonEmpty(newer.tradeHistoryList) ?? older.tradeHistoryList,
+    transactionList: nonEmpty(newer.transactionList) ?? older.transactionList,
+  });
 }
 
 declare module "../../../../core/container" {

@@ -1,4 +1,3 @@
-import { computed, type IEqualsComparer } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { tr } from "../../../../data/local/strings";
@@ -9,11 +8,20 @@ import { ThemeColor } from "../../../../utils/colors";
 import { showLoadingSmall } from "../../../../utils/common_widgets";
 import { boxDecorationRoundBorder } from "../../../../utils/decorations";
 import { dividerHorizontal } from "../../../../utils/dividers";
+import { useDerived } from "../../../../utils/live_values";
 import type { MarketDashboard, MarketList, OrderBookType } from "../dashboard/pair_market_controller";
 import { OrderBookRows } from "./order_book_item_view";
 import { OrderBookMiddleView, OrderBookSelectionView } from "./order_book_views";
 import { SelectedCoinDetailsView, SelectedPairView } from "./selected_pair_view";
-import { bookHeaderTitles, firstPriceData, isSideShown, visibleRows } from "./trade_formats";
+import {
+  bookHeaderTitles,
+  coinDetailsTexts,
+  firstPriceData,
+  isSideShown,
+  middleRowTexts,
+  pairHeaderTexts,
+  visibleRows,
+} from "./trade_formats";
 import { TradeRows } from "./trade_item_view";
 import "./trade_widgets.css";
 import "../dashboard/dashboard.css";
@@ -34,37 +42,32 @@ export interface MarketBlocksSource {
 
 type Props = { market: MarketBlocksSource };
 
-/** The pair header; the spot screen names the base wallet's coin, the futures screen the order data's. */
+/**
+ * The pair header; the spot screen names the base wallet's coin, the futures screen the order
+ * data's. It renders again when the pair or its loading changes; the prices follow by themselves.
+ */
 export const PairHeaderBlock = observer(function PairHeaderBlock({
   market,
   isSpot,
   onPickPair,
 }: Props & { isSpot: boolean; onPickPair: () => void }) {
-  const orderData = market.marketDashboard.orderData;
-  return (
-    <SelectedPairView
-      coinPair={market.selectedCoinPair}
-      priceData={firstPriceData(market.marketDashboard.lastPriceData)}
-      baseCoin={isSpot ? orderData?.total?.baseWallet?.coinType : orderData?.baseCoin}
-      loading={market.isPairLoading}
-      onTap={onPickPair}
-    />
-  );
+  const name = useDerived(() => market.selectedCoinPair.getCoinPairName());
+  const [texts] = useState(() => () => {
+    const data = market.marketDashboard;
+    const orderData = data.orderData;
+    return pairHeaderTexts(
+      firstPriceData(data.lastPriceData),
+      isSpot ? orderData?.total?.baseWallet?.coinType : orderData?.baseCoin,
+    );
+  });
+  return <SelectedPairView pairName={name} texts={texts} loading={market.isPairLoading} onTap={onPickPair} />;
 });
 
 export const CoinDetailsBlock = observer(function CoinDetailsBlock({ market }: Props) {
+  const [texts] = useState(() => () => coinDetailsTexts(market.marketDashboard.orderData?.total));
   if (market.isPairLoading) return <div data-testid="coin-details-loading">{showLoadingSmall()}</div>;
-  return <SelectedCoinDetailsView total={market.marketDashboard.orderData?.total} />;
+  return <SelectedCoinDetailsView texts={texts} />;
 });
-
-/**
- * A value of the controller read through a computed value, so that the view renders again only
- * when the value changes (a list block: its rows or a spinner, not each new list).
- */
-function useDerived<T>(read: () => T, equals?: IEqualsComparer<T>): T {
-  const [state] = useState(() => computed(read, { equals }));
-  return state.get();
-}
 
 const loadingSpinner = () => <div data-testid="list-loading">{showLoadingSmall()}</div>;
 
@@ -100,16 +103,13 @@ const BookHeader = observer(function BookHeader({ market }: Props) {
   return listHeaderView(...useTitles(() => bookHeaderTitles(market.marketDashboard.orderData)));
 });
 
-const BookMiddle = observer(function BookMiddle({ market, isSpot }: Props & { isSpot: boolean }) {
-  const data = market.marketDashboard;
-  return (
-    <OrderBookMiddleView
-      priceData={firstPriceData(data.lastPriceData)}
-      baseCoin={data.orderData?.baseCoin}
-      isSpot={isSpot}
-    />
-  );
-});
+function BookMiddle({ market, isSpot }: Props & { isSpot: boolean }) {
+  const [texts] = useState(() => () => {
+    const data = market.marketDashboard;
+    return middleRowTexts(firstPriceData(data.lastPriceData), data.orderData?.baseCoin);
+  });
+  return <OrderBookMiddleView texts={texts} isSpot={isSpot} />;
+}
 
 /** The order book: filter, header, sells, the middle row, buys. */
 export function OrderBookBlock({ market, isSpot }: Props & { isSpot: boolean }) {

@@ -1,9 +1,10 @@
-import { memo } from "react";
-import type { ExchangeOrder, PriceData } from "../../../../data/models/dashboard";
+import { observer } from "mobx-react-lite";
+import type { ExchangeOrder } from "../../../../data/models/dashboard";
+import { LiveText, useDerived, useReader } from "../../../../utils/live_values";
 import { Icons } from "../../../../utils/icons";
 import { PaintedList } from "./painted_rows";
 import { domRowsView, kDomRows } from "./rows_mode";
-import { bookRowCells, kDownColor, kUpColor, middleRowTexts } from "./trade_formats";
+import { bookRowCells, kDownColor, kUpColor, type PriceLineTexts } from "./trade_formats";
 import "./trade_widgets.css";
 
 /** The rows of one side drawn on a canvas, or the empty view. */
@@ -27,26 +28,23 @@ export function PaintedOrderBookRows({
 /** The rows of one side, or the empty view: on a canvas, or as DOM rows with `?rows=dom`. */
 export const OrderBookRows = kDomRows ? domRowsView("DomBookSide") : PaintedOrderBookRows;
 
-/** The last trade's price (green and up, or red and down) and the previous price with the base coin. */
-export const MiddlePriceLine = memo(function MiddlePriceLine({
-  priceData,
-  baseCoin,
-}: {
-  priceData?: PriceData;
-  baseCoin?: string;
-}) {
-  const texts = middleRowTexts(priceData, baseCoin);
-  const color = texts.up ? kUpColor : kDownColor;
-  const Arrow = texts.up ? Icons.arrowUpward : Icons.arrowDownward;
+/**
+ * The last trade's price (green and up, or red and down) and the previous price with the base
+ * coin. The prices follow `texts` without rendering this view again; it renders again when the
+ * price turns up or down.
+ */
+export const MiddlePriceLine = observer(function MiddlePriceLine({ texts }: { texts: () => PriceLineTexts }) {
+  const read = useReader(texts);
+  const up = useDerived(() => read().up);
+  const color = up ? kUpColor : kDownColor;
+  const Arrow = up ? Icons.arrowUpward : Icons.arrowDownward;
   return (
-    <div className="tw-middle-price" data-testid="middle-price" data-up={texts.up}>
+    <div className="tw-middle-price" data-testid="middle-price" data-up={up}>
       <span className="tw-middle-now" style={{ color }}>
-        <span data-testid="middle-price-now">{texts.price}</span>
+        <LiveText testId="middle-price-now" text={() => read().price} />
         <Arrow size={16} color={color} />
       </span>
-      <span className="tw-middle-last" data-testid="middle-price-last">
-        {texts.last}
-      </span>
+      <LiveText className="tw-middle-last" testId="middle-price-last" text={() => read().last} />
     </div>
   );
 });

@@ -1,11 +1,10 @@
 import { memo } from "react";
 import { navigator } from "../../../../core/navigator";
 import { tr } from "../../../../data/local/strings";
-import type { PriceData } from "../../../../data/models/dashboard";
 import { showImageAsset } from "../../../../utils/image_util";
 import { textAutoSizeKarla } from "../../../../utils/text_util";
 import { MiddlePriceLine } from "./order_book_item_view";
-import type { OrderBookFilter } from "./trade_formats";
+import type { OrderBookFilter, PriceLineTexts } from "./trade_formats";
 import "./trade_widgets.css";
 
 const kFilters: readonly OrderBookFilter[] = ["all", "sell", "buy"];
@@ -66,17 +65,15 @@ export const OrderBookSelectionView = memo(function OrderBookSelectionView({
 
 /** The row between the two sides: the last price, and the link to the full order book. */
 export const OrderBookMiddleView = memo(function OrderBookMiddleView({
-  priceData,
-  baseCoin,
+  texts,
   isSpot,
 }: {
-  priceData?: PriceData;
-  baseCoin?: string;
+  texts: () => PriceLineTexts;
   isSpot: boolean;
 }) {
   return (
     <div className="tw-middle" data-testid="book-middle">
-      <MiddlePriceLine priceData={priceData} baseCoin={baseCoin} />
+      <MiddlePriceLine texts={texts} />
       <button
         type="button"
         className="tw-link"

@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { container } from "../../../../core/container";
 import { tr } from "../../../../data/local/strings";
@@ -9,7 +8,7 @@ import { BGViewMain } from "../../../../helper/main_bg_view";
 import { appBarBackWithActions } from "../../../../utils/appbar_util";
 import { dividerHorizontal } from "../../../../utils/dividers";
 import { MiddlePriceLine, OrderBookRows } from "./order_book_item_view";
-import { bookHeaderTitles, firstPriceData } from "./trade_formats";
+import { bookHeaderTitles, firstPriceData, middleRowTexts } from "./trade_formats";
 import "./trade_widgets.css";
 import "./orders_book_all.css";
 
@@ -41,17 +40,20 @@ export function findOrderBookMarket(
 }
 
 /** The middle line follows the controller's last prices. */
-const AllBookMiddle = observer(function AllBookMiddle({ isSpot }: { isSpot: boolean }) {
-  const found = findOrderBookMarket(isSpot);
+function AllBookMiddle({ isSpot }: { isSpot: boolean }) {
+  const [texts] = useState(() => () => {
+    const dashboard = findOrderBookMarket(isSpot)?.dashboard;
+    return middleRowTexts(
+      firstPriceData(dashboard?.lastPriceData),
+      dashboard?.orderData?.total?.baseWallet?.coinType ?? "",
+    );
+  });
   return (
     <div className="tw-middle tw-middle-centered">
-      <MiddlePriceLine
-        priceData={firstPriceData(found?.dashboard.lastPriceData)}
-        baseCoin={found?.dashboard.orderData?.total?.baseWallet?.coinType ?? ""}
-      />
+      <MiddlePriceLine texts={texts} />
     </div>
   );
-});
+}
 
 function AllBookSide({ isSpot, side }: { isSpot: boolean; side: "buy" | "sell" }) {
   const orders = () => {

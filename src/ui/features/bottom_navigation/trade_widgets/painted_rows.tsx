@@ -1,8 +1,9 @@
-import { autorun, computed } from "mobx";
+import { autorun, computed, type IComputedValue } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { showEmptyView } from "../../../../utils/common_widgets";
-import { backingSize, cellBoxes, depthBarRect, kRowHeight } from "./row_geometry";
+import { setText, useInSight } from "../../../../utils/live_values";
+import { backingSize, cellBoxes, depthBarRect, kRowHeight, rowWindow } from "./row_geometry";
 import "./trade_widgets.css";
 
 /** One row as drawn: three cell texts, the first cell's colour, an optional depth bar behind. */
@@ -36,14 +37,19 @@ function readStyle(css: CSSStyleDeclaration): PaintStyle {
   return { font: `13px ${css.fontFamily}`, rtl: css.direction === "rtl", color };
 }
 
+/** Draws `rows` on the canvas, which is laid over the list's rows from `first` on. */
 function paint(
   canvas: HTMLCanvasElement,
   ctx: CanvasRenderingContext2D,
   width: number,
   rows: readonly PaintedRow[],
+  first: number,
   style: PaintStyle,
 ) {
   const height = rows.length * kRowHeight;
+  const place = `translateY(${first * kRowHeight}px)`;
+  if (canvas.style.transform !== place) canvas.style.transform = place;
+  if (canvas.style.height !== `${height}px`) canvas.style.height = `${height}px`;
   const size = backingSize(width, height, globalThis.devicePixelRatio);
   // A new size clears the context's state; the font is set only then, as setting it lays the
   // page out. Figures read left to right in either layout (the cells are placed by hand), and a
@@ -98,7 +104,7 @@ function updateTexts(host: HTMLElement, testId: string, rows: readonly PaintedRo
     const label = row.cells.join(" ");
     if (el.getAttribute("aria-label") === label) return;
     el.setAttribute("aria-label", label);
-    el.firstElementChild!.querySelectorAll("span").forEach((span, c) => (span.textContent = row.cells[c]));
+    el.firstElementChild!.querySelectorAll("span").forEach((span, c) => setText(span, row.cells[c]));
   });
 }
 
@@ -106,12 +112,16 @@ function updateTexts(host: HTMLElement, testId: string, rows: readonly PaintedRo
  * Draws `rows` on the host's canvas at the device pixel ratio, with their texts in transparent
  * rows over it. `rows` is read in a reaction, so a new book side or new trades repaint the canvas
  * and change the texts without rendering anything through React; a theme, direction, font or
- * width change repaints it too. Gives back what stops it.
+ * width change repaints it too. Only the rows in the viewport (and a few on either side) are
+ * drawn: the canvas lies over them alone, and a scroll that brings others in draws those. Where
+ * the list lies is read when the page has just been laid out (a resize, a scroll, the frame after
+ * a repaint), never in the middle of a frame. Gives back what stops it.
  */
 function attach(
   host: HTMLElement,
   rows: () => readonly PaintedRow[],
   testId: string,
+  inSight: IComputedValue<boolean>,
 ): (() => void) | undefined {
   const canvas = host.firstElementChild as HTMLCanvasElement;
   const ctx = canvas.getContext("2d");
@@ -120,10 +130,29 @@ function attach(
   let latest: readonly PaintedRow[] = [];
   // From the resize observer, after layout, so that a repaint never asks for one.
   let width = -1;
+  /** The host's top from the viewport's top, as last laid out. */
+  let top = 0;
+  let drawn = { first: 0, end: 0 };
   const draw = () => {
-    if (width < 0) return;
+    if (width < 0 || !inSight.get()) return;
     style ??= readStyle(getComputedStyle(host));
-    paint(canvas, ctx, width, latest, style);
+    drawn = rowWindow(top, globalThis.innerHeight, latest.length);
+    paint(canvas, ctx, width, latest.slice(drawn.first, drawn.end), drawn.first, style);
+  };
+  /** Reads where the host lies (the page laid out just now) and draws again if other rows are in view. */
+  const place = () => {
+    top = host.getBoundingClientRect().top;
+    const next = rowWindow(top, globalThis.innerHeight, latest.length);
+    if (next.first !== drawn.first || next.end !== drawn.end) draw();
+  };
+  let placeDue = false;
+  const placeNextFrame = () => {
+    if (placeDue) return;
+    placeDue = true;
+    requestAnimationFrame(() => {
+      placeDue = false;
+      place();
+    });
   };
   const restyle = () => {
     style = undefined;
@@ -132,10 +161,13 @@ function attach(
   };
   let textsDue = false;
   const stop = autorun(() => {
+    // A screen out of sight reads and draws nothing; back in sight, it draws the newest rows.
+    if (!inSight.get()) return;
     latest = rows();
     // Every canvas of a batch is drawn before any text or height changes: a canvas draws text
     // with the page's style brought up to date first, which costs nothing while nothing changed.
     draw();
+    placeNextFrame();
     if (textsDue) return;
     textsDue = true;
     queueMicrotask(() => {
@@ -146,18 +178,22 @@ function attach(
   });
   const resized = new ResizeObserver((entries) => {
     const w = entries[0].contentRect.width;
+    top = host.getBoundingClientRect().top;
     if (w !== width) {
       width = w;
       draw();
-    }
+    } else place();
   });
-  resized.observe(canvas);
+  resized.observe(host);
+  // Scrolls of any container: scroll events come as a frame begins, the page laid out.
+  document.addEventListener("scroll", place, { capture: true, passive: true });
   const restyled = new MutationObserver(restyle);
   // The theme's custom properties and the direction are set on the root element.
   restyled.observe(document.documentElement, { attributes: true });
   const fonts = document.fonts;
   fonts.addEventListener("loadingdone", restyle);
   return () => {
+    document.removeEventListener("scroll", place, { capture: true });
     fonts.removeEventListener("loadingdone", restyle);
     stop();
     resized.disconnect();
@@ -183,12 +219,13 @@ export const PaintedList = observer(function PaintedList<T>({
   boxTestId: string;
 }) {
   const [empty] = useState(() => computed(() => list().length === 0));
+  const inSight = useInSight();
   if (empty.get()) return showEmptyView();
   return (
     <div
       className="tw-painted"
       data-testid={boxTestId}
-      ref={(host) => (host ? attach(host, () => draw(list()), testId) : undefined)}
+      ref={(host) => (host ? attach(host, () => draw(list()), testId, inSight) : undefined)}
     >
       <canvas aria-hidden="true" />
       <div role="rowgroup" />

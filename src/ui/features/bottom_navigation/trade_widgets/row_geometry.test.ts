@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ExchangeOrder, ExchangeTrade } from "../../../../data/models/dashboard";
 import { MaterialColors, ThemeColor } from "../../../../utils/colors";
-import { backingSize, cellBoxes, depthBarRect } from "./row_geometry";
+import { backingSize, cellBoxes, depthBarRect, rowWindow } from "./row_geometry";
 import { readDomRows } from "./rows_mode";
 import { bookRowCells, tradeRowCells } from "./trade_formats";
 
@@ -62,6 +62,20 @@ describe("canvas backing store", () => {
     [100, 24, 0, { width: 100, height: 24 }],
   ])("%s x %s at %s", (w, h, ratio, expected) => {
     expect(backingSize(w, h, ratio)).toEqual(expected);
+  });
+});
+
+describe("the rows drawn of a long list", () => {
+  it.each([
+    ["wholly in view", 100, 700, 20, { first: 0, end: 20 }],
+    ["far below the fold", 2000, 844, 50, { first: 0, end: 0 }],
+    ["just below the fold: its first spare rows", 900, 844, 50, { first: 0, end: 6 }],
+    ["its top in view", 600, 844, 50, { first: 0, end: 19 }],
+    ["scrolled past its top", -480, 844, 50, { first: 12, end: 50 }],
+    ["scrolled into its middle", -2400, 844, 200, { first: 92, end: 144 }],
+    ["scrolled past it", -5000, 844, 50, { first: 50, end: 50 }],
+  ])("%s", (_name, top, view, count, expected) => {
+    expect(rowWindow(top, view, count)).toEqual(expected);
   });
 });
 

@@ -51,3 +51,17 @@ export function backingSize(
   const r = ratio || 1;
   return { width: Math.max(1, Math.round(cssWidth * r)), height: Math.max(1, Math.round(cssHeight * r)) };
 }
+
+/** Rows drawn beyond each edge of the viewport, so that a scroll shows drawn rows at once. */
+export const kSpareRows = 8;
+
+/**
+ * The rows of a list of `count` rows whose first row lies `top` px below the viewport's top that
+ * are in the viewport, with `kSpareRows` more on either side: `first` up to, not including, `end`.
+ */
+export function rowWindow(top: number, viewHeight: number, count: number): { first: number; end: number } {
+  const clamp = (n: number) => Math.max(0, Math.min(count, n));
+  const first = clamp(Math.floor(-top / kRowHeight) - kSpareRows);
+  const end = clamp(Math.ceil((viewHeight - top) / kRowHeight) + kSpareRows);
+  return { first, end: Math.max(first, end) };
+}

@@ -1,34 +1,36 @@
-import { memo } from "react";
+import { observer } from "mobx-react-lite";
 import { tr } from "../../../../data/local/strings";
-import type { CoinPair, PriceData, Total } from "../../../../data/models/dashboard";
 import { coinDetailsItemView } from "../../../../helper/app_widgets";
 import { showLoadingSmall } from "../../../../utils/common_widgets";
 import { ThemeColor } from "../../../../utils/colors";
+import { LiveText, useDerived, useReader } from "../../../../utils/live_values";
 import { textAutoSizeTitle } from "../../../../utils/text_util";
 import { dropDownIcon } from "./trade_icons";
-import { coinDetailsTexts, pairHeaderTexts } from "./trade_formats";
+import type { CoinDetailsTexts, PriceLineTexts } from "./trade_formats";
 import "./trade_widgets.css";
 
-/** The pair's name (opens the pair picker) and its price over the last price. */
-export const SelectedPairView = memo(function SelectedPairView({
-  coinPair,
-  priceData,
-  baseCoin,
+/**
+ * The pair's name (opens the pair picker) and its price over the last price. The figures follow
+ * `texts` without rendering this view again; it renders again when the price turns up or down.
+ */
+export const SelectedPairView = observer(function SelectedPairView({
+  pairName,
+  texts,
   loading = false,
   onTap,
 }: {
-  coinPair: CoinPair;
-  priceData?: PriceData;
-  baseCoin?: string;
+  pairName: string;
+  texts: () => PriceLineTexts;
   /** The pair's prices are on their way: a spinner in their place. */
   loading?: boolean;
   onTap: () => void;
 }) {
-  const texts = pairHeaderTexts(priceData, baseCoin);
+  const read = useReader(texts);
+  const up = useDerived(() => read().up);
   return (
     <div className="tw-pair" data-testid="selected-pair">
       <button type="button" className="tw-pair-name" onClick={onTap} data-testid="pair-picker-open">
-        {textAutoSizeTitle(coinPair.getCoinPairName(), {
+        {textAutoSizeTitle(pairName, {
           fontSize: 22,
           textAlign: "start",
           testId: "pair-name",
@@ -40,32 +42,37 @@ export const SelectedPairView = memo(function SelectedPairView({
           {showLoadingSmall()}
         </div>
       ) : (
-        <div className="tw-pair-price" data-testid="pair-price" data-up={texts.up}>
-          {coinDetailsItemView(texts.price, texts.last, { fromKey: texts.up ? "up" : "down" })}
+        <div className="tw-pair-price" data-testid="pair-price" data-up={up}>
+          {coinDetailsItemView(
+            () => read().price,
+            () => read().last,
+            { fromKey: up ? "up" : "down" },
+          )}
         </div>
       )}
     </div>
   );
 });
 
-/** The pair's 24-hour change, high, low and volume. */
-export const SelectedCoinDetailsView = memo(function SelectedCoinDetailsView({ total }: { total?: Total }) {
-  const t = coinDetailsTexts(total);
+/** The pair's 24-hour change, high, low and volume, following `texts` as `SelectedPairView` does. */
+export const SelectedCoinDetailsView = observer(function SelectedCoinDetailsView({
+  texts,
+}: {
+  texts: () => CoinDetailsTexts;
+}) {
+  const read = useReader(texts);
+  const changeColor = useDerived(() => read().changeColor);
   return (
     <div className="tw-details" data-testid="coin-details">
       <div className="tw-details-row">
-        {coinDetailsItemView(tr("24h change"), t.change, { subColor: t.changeColor })}
-        {coinDetailsItemView(tr("24h high"), t.high)}
-        {coinDetailsItemView(tr("24h low"), t.low)}
+        {coinDetailsItemView(tr("24h change"), () => read().change, { subColor: changeColor })}
+        {coinDetailsItemView(tr("24h high"), () => read().high)}
+        {coinDetailsItemView(tr("24h low"), () => read().low)}
       </div>
       <div className="tw-volume">
         <span className="tw-volume-label">{`${tr("24h volume")} : `}</span>
-        <span className="tw-volume-value" data-testid="volume">
-          {t.volume}
-        </span>
-        <span className="tw-volume-value" data-testid="volume-value">
-          {t.volumeValue}
-        </span>
+        <LiveText className="tw-volume-value" testId="volume" text={() => read().volume} />
+        <LiveText className="tw-volume-value" testId="volume-value" text={() => read().volumeValue} />
       </div>
     </div>
   );

@@ -105,25 +105,21 @@ export function PullToRefresh({
     const onTransitionEnd = () => {
       if (phaseNow === "closing") enter("idle", 0);
     };
-    el.addEventListener("touchstart", onTouchStart, { passive: true });
-    el.addEventListener("touchmove", onTouchMove, { passive: false });
-    el.addEventListener("touchend", onTouchEnd);
-    el.addEventListener("touchcancel", onTouchEnd);
-    el.addEventListener("pointerdown", onPointerDown);
-    window.addEventListener("pointermove", onPointerMove);
-    window.addEventListener("pointerup", onPointerUp);
-    window.addEventListener("pointercancel", onPointerUp);
-    el.addEventListener("transitionend", onTransitionEnd);
+    const listeners: [EventTarget, string, (e: never) => void, AddEventListenerOptions?][] = [
+      [el, "touchstart", onTouchStart, { passive: true }],
+      [el, "touchmove", onTouchMove, { passive: false }],
+      [el, "touchend", onTouchEnd],
+      [el, "touchcancel", onTouchEnd],
+      [el, "pointerdown", onPointerDown],
+      [window, "pointermove", onPointerMove],
+      [window, "pointerup", onPointerUp],
+      [window, "pointercancel", onPointerUp],
+      [el, "transitionend", onTransitionEnd],
+    ];
+    for (const [target, type, fn, options] of listeners)
+      target.addEventListener(type, fn as EventListener, options);
     return () => {
-      el.removeEventListener("touchstart", onTouchStart);
-      el.removeEventListener("touchmove", onTouchMove);
-      el.removeEventListener("touchend", onTouchEnd);
-      el.removeEventListener("touchcancel", onTouchEnd);
-      el.removeEventListener("pointerdown", onPointerDown);
-      window.removeEventListener("pointermove", onPointerMove);
-      window.removeEventListener("pointerup", onPointerUp);
-      window.removeEventListener("pointercancel", onPointerUp);
-      el.removeEventListener("transitionend", onTransitionEnd);
+      for (const [target, type, fn] of listeners) target.removeEventListener(type, fn as EventListener);
     };
   }, []);
 

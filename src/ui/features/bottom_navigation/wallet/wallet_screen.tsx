@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useCallback, useContext, useEffect, useState, type ReactElement } from "react";
+import { useCallback, useContext, useEffect, useRef, useState, type ReactElement } from "react";
 import { container } from "../../../../core/container";
 import { navigator } from "../../../../core/navigator";
 import { RouteContext } from "../../../../core/route_context";
@@ -21,8 +21,9 @@ import { dividerHorizontal } from "../../../../utils/dividers";
 import { showImageNetwork } from "../../../../utils/image_util";
 import { coinFormat, currencyFormat } from "../../../../utils/number_util";
 import { Spinner } from "../../../../utils/spinner";
-import { textAutoSizeKarla } from "../../../../utils/text_util";
+import { textAutoSizeKarla, textFitWidth } from "../../../../utils/text_util";
 import { TabController } from "../../../../utils/view_controllers";
+import { WindowedRows } from "../../../../utils/windowed_rows";
 import { PullToRefresh } from "./pull_to_refresh";
 import { SwapScreen } from "./swap_screen";
 import "./wallet.css";
@@ -157,26 +158,40 @@ function WalletDetailsView({ wallet, parts }: { wallet: Wallet; parts: TabParts 
   );
 }
 
-function walletItem(wallet: Wallet, parts: TabParts, currency: string): ReactElement {
+/** The height of a wallet row: the list draws only the rows its scroll area shows. */
+const kWalletRowHeight = 59;
+
+/** One row of the list; its texts are sized by CSS, so a long list measures none of them. */
+function walletItem(wallet: Wallet, parts: TabParts, currency: string, last: boolean): ReactElement {
   const open = () => void showModalSheetFullScreen(<WalletDetailsView wallet={wallet} parts={parts} />);
   return (
     <button
-      key={wallet.id}
       type="button"
-      className="wallet-item"
+      className={last ? "wallet-item wallet-item-last" : "wallet-item"}
       data-testid="wallet-item"
       data-coin={wallet.coinType ?? ""}
       onClick={open}
     >
       {showImageNetwork(wallet.coinIcon, { width: 30, height: 30 })}
-      <div className="wallet-item-names">
-        {textAutoSizeKarla(wallet.coinType, { fontSize: 16, fontWeight: 700, textAlign: "start" })}
-        {textAutoSizeKarla(wallet.name, { fontSize: 14, fontWeight: 400, textAlign: "start" })}
+      <div className="wallet-item-names kit-fit-box">
+        {textFitWidth(wallet.coinType, { fontSize: 16, fontWeight: 700, className: "wallet-line-1" })}
+        {textFitWidth(wallet.name, { fontSize: 14, fontWeight: 400, className: "wallet-line-2" })}
       </div>
-      {amountColumn(
-        coinFormat(wallet.availableBalance),
-        currencyFormat(wallet.availableBalanceUsd, { name: currency }),
-      )}
+      <div className="wallet-item-amounts kit-fit-box">
+        {textFitWidth(coinFormat(wallet.availableBalance), {
+          fontSize: 16,
+          fontWeight: 400,
+          textAlign: "end",
+          className: "wallet-line-1",
+        })}
+        {textFitWidth(currencyFormat(wallet.availableBalanceUsd, { name: currency }), {
+          fontSize: 14,
+          fontWeight: 400,
+          color: ThemeColor.primaryLight,
+          textAlign: "end",
+          className: "wallet-line-2",
+        })}
+      </div>
     </button>
   );
 }
@@ -213,10 +228,12 @@ const WalletOverview = observer(function WalletOverview(parts: TabParts) {
   useWalletRefresh(controller);
   const currency = currencyName();
   const wallets = controller.walletList;
+  const scroller = useRef<HTMLDivElement>(null);
   return (
     <PullToRefresh
       className="wallet-overview"
       testId="wallet-overview"
+      scrollRef={scroller}
       onRefresh={(end) => {
         refresh.pulled(end);
         void controller.getWalletList();
@@ -257,9 +274,14 @@ const WalletOverview = observer(function WalletOverview(parts: TabParts) {
         {wallets.length === 0 ? (
           showEmptyView({ height: 50, message: tr("Your wallets will listed here") })
         ) : (
-          <div className="wallet-box wallet-list" data-testid="wallet-list">
-            {wallets.map((w) => walletItem(w, parts, currency))}
-          </div>
+          <WindowedRows
+            className="wallet-box wallet-list"
+            testId="wallet-list"
+            count={wallets.length}
+            rowHeight={kWalletRowHeight}
+            scroller={scroller}
+            row={(i) => walletItem(wallets[i], parts, currency, i === wallets.length - 1)}
+          />
         )}
       </div>
     </PullToRefresh>
