@@ -21,7 +21,9 @@ export default defineConfig({
     isMobile: false,
     hasTouch: true,
     locale: "en-US",
-    trace: "retain-on-failure",
+    // A failed test keeps its trace with the page's DOM at each step; the screencast, a quarter of
+    // the suite's CPU time, is left out.
+    trace: { mode: "retain-on-failure", screenshots: false },
     launchOptions: {
       executablePath: chromium,
       args: [

@@ -35,19 +35,31 @@ interface Pixels {
   height: number;
   cssWidth: number;
   /** RGBA of the backing store, row-major. */
-  data: number[];
+  data: Uint8Array;
 }
 
+/** The canvas's backing store; it comes over as base64, as a list of numbers takes seconds to send. */
 async function pixels(canvas: Locator): Promise<Pixels> {
-  return canvas.evaluate((el) => {
+  const drawn = await canvas.evaluate((el) => {
     const c = el as HTMLCanvasElement;
     const data = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
-    return { width: c.width, height: c.height, cssWidth: c.clientWidth, data: [...data] };
+    let bytes = "";
+    for (let i = 0; i < data.length; i += 0x8000)
+      bytes += String.fromCharCode(...data.subarray(i, i + 0x8000));
+    return { width: c.width, height: c.height, cssWidth: c.clientWidth, data: btoa(bytes) };
   });
+  return { ...drawn, data: new Uint8Array(Buffer.from(drawn.data, "base64")) };
 }
 
 /** The share of pixels in a box (backing-store pixels) for which `test` holds. */
-function share(p: Pixels, x0: number, y0: number, x1: number, y1: number, test: (rgba: number[]) => boolean) {
+function share(
+  p: Pixels,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  test: (rgba: Uint8Array) => boolean,
+) {
   let hit = 0;
   let all = 0;
   for (let y = Math.floor(y0); y < Math.min(p.height, y1); y++)
@@ -59,12 +71,12 @@ function share(p: Pixels, x0: number, y0: number, x1: number, y1: number, test: 
   return all ? hit / all : 0;
 }
 
-const reddish = ([r, g, b, a]: number[]) => a > 100 && r > g + 60 && r > b + 60;
-const greenish = ([r, g, b, a]: number[]) => a > 100 && g > r + 40 && g > b + 40;
-const painted = ([, , , a]: number[]) => a > 0;
+const reddish = ([r, g, b, a]: Uint8Array) => a > 100 && r > g + 60 && r > b + 60;
+const greenish = ([r, g, b, a]: Uint8Array) => a > 100 && g > r + 40 && g > b + 40;
+const painted = ([, , , a]: Uint8Array) => a > 0;
 // Text pixels (the bars are far more transparent) by how bright they are.
-const dark = ([r, g, b, a]: number[]) => a > 160 && r + g + b < 250;
-const light = ([r, g, b, a]: number[]) => a > 160 && r + g + b > 500;
+const dark = ([r, g, b, a]: Uint8Array) => a > 160 && r + g + b < 250;
+const light = ([r, g, b, a]: Uint8Array) => a > 160 && r + g + b > 500;
 
 test.describe("order book and market trades rows", () => {
   test("each drawn row has a row of text under it that names its three cells", async ({ page }) => {

@@ -59,7 +59,8 @@ test.describe("the built app's Content-Security-Policy", () => {
   test("refuses inline script", async ({ page }) => {
     const violations = await watchPolicy(page);
     await page.goto("/");
-    await expect(page.getByTestId("splash").or(page.getByTestId("root-screen")).first()).toBeVisible();
+    // A first start shows the splash, then the onboarding.
+    await expect(page.getByTestId("on-boarding")).toBeVisible();
     const ran = await page.evaluate(() => {
       const script = document.createElement("script");
       script.textContent = "window.__inline = 1";

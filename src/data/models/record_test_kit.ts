@@ -49,17 +49,13 @@ export function readsBackItsJson(cls: SchemaRecord, seen = new Set<SchemaRecord>
   );
 }
 
-const isoDate = fc.date({ min: new Date(-8e15), max: new Date(8e15), noInvalidDate: true }).chain((d) => {
-  const iso = d.toISOString();
-  const plain = iso.replace(/Z$/, "");
-  return fc.constantFrom(
-    iso,
-    plain,
-    plain.replace("T", " "),
-    iso.slice(0, -1) + "+05:30",
-    iso.replace(/T.*/, ""),
-  );
-});
+const isoDate = fc
+  .tuple(fc.date({ min: new Date(-8e15), max: new Date(8e15), noInvalidDate: true }), fc.nat(4))
+  .map(([d, form]) => {
+    const iso = d.toISOString();
+    const plain = iso.replace(/Z$/, "");
+    return [iso, plain, plain.replace("T", " "), iso.slice(0, -1) + "+05:30", iso.replace(/T.*/, "")][form];
+  });
 
 const decimalText = fc.oneof(
   fc.constantFrom("12 BTC", "1e21", "4.0", "", " ", "-0", "+.5", "1.", ".5e3", "1e308", " 7 "),
@@ -182,14 +178,16 @@ export function recordJson(cls: SchemaRecord, depth = 6, noisy = false): fc.Arbi
     entries.push([field.key, fc.oneof(...choices)]);
     for (const key of field.fallbackKeys) entries.push([key, fc.oneof(...choices)]);
   }
-  const arb = fc.tuple(...entries.map(([, a]) => a)).chain((values) => {
+  const emptied = noisy
+    ? fc.oneof({ arbitrary: fc.constant(false), weight: 9 }, { arbitrary: fc.constant(true), weight: 1 })
+    : fc.constant(false);
+  const arb = fc.tuple(fc.tuple(...entries.map(([, a]) => a)), emptied).map(([values, empty]) => {
     const out: JsonObject = {};
+    if (empty) return out;
     entries.forEach(([key], i) => {
       if (values[i] !== undefined) out[key] = values[i];
     });
-    return noisy
-      ? fc.oneof({ arbitrary: fc.constant(out), weight: 9 }, { arbitrary: fc.constant({}), weight: 1 })
-      : fc.constant(out);
+    return out;
   });
   cache.set(cacheKey, arb);
   return arb;

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { decodeJson, encodeJson, isJsonObject, type JsonValue } from "../remote/json_codec";
-import { anyJson, same } from "../remote/json_test_kit";
+import { anyJson, expectBe, same } from "../remote/json_test_kit";
 import { allRecords, readsBackItsJson, recordJson, type SchemaRecord } from "./record_test_kit";
 import { ParseError, type JsonRecord } from "./schema";
 
@@ -29,7 +29,7 @@ function expectRoundTrip(cls: SchemaRecord, record: JsonRecord): void {
   const text = encodeJson(written);
   if (!readsBack.has(cls) || writesRequestBody(cls, written)) return;
   const again = cls.fromJson(decodeJson(text));
-  expect(same(again.toJson(), written), encodeJson(written)).toBe(true);
+  expectBe(same(again.toJson(), written), true, () => text);
 }
 
 /**

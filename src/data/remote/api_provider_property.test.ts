@@ -1,5 +1,5 @@
 import fc from "fast-check";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, it, vi } from "vitest";
 import { container } from "../../core/container";
 import { FakeHttpClient } from "../../platform/http";
 import { KeyValueStore, MemoryBackend, setAppStore } from "../../platform/key_value_store";
@@ -11,7 +11,7 @@ import { logOutActions } from "../../helper/app_helper";
 import { jsonStoreCodec } from "../local/store_codec";
 import { APIProvider, NO_CONNECTION_KEY, setUnauthorizedHandler } from "./api_provider";
 import { reasonPhrase } from "./http_status";
-import { jsonText, mutated, numberToken, stringToken, tooDeepText } from "./json_test_kit";
+import { expectBe, jsonText, mutated, numberToken, stringToken, tooDeepText } from "./json_test_kit";
 import { SocketProvider } from "./socket_provider";
 
 const scalar = fc.oneof(numberToken, stringToken, fc.constantFrom("true", "false", "null", "[]", "{}"));
@@ -88,18 +88,17 @@ describe("handleResponse under generated replies", () => {
           (e: unknown) => (failure = e === undefined ? "<undefined>" : e),
         );
         if (result) {
-          expect(result).toBeInstanceOf(ServerResponse);
-          expect(typeof result.success).toBe("boolean");
-          expect(typeof result.message).toBe("string");
-          expect(r.status! >= 200 && r.status! <= 299).toBe(true);
-          if (r.isDynamic) expect(result.success).toBe(true);
+          expectBe(result instanceof ServerResponse, true);
+          expectBe(typeof result.success, "boolean");
+          expectBe(typeof result.message, "string");
+          expectBe(r.status! >= 200 && r.status! <= 299, true, () => `a ServerResponse for ${r.status}`);
+          if (r.isDynamic) expectBe(result.success, true);
         } else {
-          expect(typeof failure).toBe("string");
-          if (r.status === undefined) expect(failure).toBe(tr(NO_CONNECTION_KEY));
-          else if (r.status < 200 || r.status > 299)
-            expect(failure).toBe(reasonPhrase(r.status, r.statusText));
+          expectBe(typeof failure, "string");
+          if (r.status === undefined) expectBe(failure, tr(NO_CONNECTION_KEY));
+          else if (r.status < 200 || r.status > 299) expectBe(failure, reasonPhrase(r.status, r.statusText));
         }
-        expect(gUserRx.id === 0).toBe(r.status === 401);
+        expectBe(gUserRx.id === 0, r.status === 401, () => `signed out after ${r.status}`);
       }),
       { numRuns: 2000 },
     );

@@ -2,6 +2,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { decodeJson, encodeJson, type JsonObject, type JsonValue } from "./json_codec";
 import {
+  expectBe,
   holdsNonFinite,
   jsonText,
   mutated,
@@ -28,8 +29,8 @@ describe("the JSON codec against the lossless parser", () => {
       fc.property(jsonText(), (text) => {
         const got = outcome(decodeJson, text);
         const want = outcome(referenceDecode, text);
-        expect("value" in got && "value" in want && same(got.value, want.value), JSON.stringify(got)).toBe(
-          true,
+        expectBe("value" in got && "value" in want && same(got.value, want.value), true, () =>
+          JSON.stringify(got),
         );
       }),
       { numRuns: 2500 },
@@ -44,7 +45,7 @@ describe("the JSON codec against the lossless parser", () => {
           expect(() => encodeJson(value)).toThrow(RangeError);
           return;
         }
-        expect(same(decodeJson(encodeJson(value)), value)).toBe(true);
+        expectBe(same(decodeJson(encodeJson(value)), value), true);
       }),
       { numRuns: 1500 },
     );
@@ -55,10 +56,10 @@ describe("the JSON codec against the lossless parser", () => {
       fc.property(mutated(jsonText(4)), (text) => {
         const got = outcome(decodeJson, text);
         const want = outcome(referenceDecode, text);
-        if ("error" in got) expect(got.error).toMatch(/^SyntaxError/);
+        if ("error" in got) expectBe(got.error.startsWith("SyntaxError"), true, () => got.error);
         if ("error" in want && /Duplicate key/.test(want.error)) return; // its own rule, below
-        expect("error" in got).toBe("error" in want);
-        if ("value" in got && "value" in want) expect(same(got.value, want.value)).toBe(true);
+        expectBe("error" in got, "error" in want, () => JSON.stringify({ got, want }));
+        if ("value" in got && "value" in want) expectBe(same(got.value, want.value), true);
       }),
       { numRuns: 2500 },
     );
@@ -74,7 +75,8 @@ describe("the JSON codec against the lossless parser", () => {
         const decoded = decodeJson(`{${entries.map(([k, v]) => `${k}:${v}`).join(",")}}`) as JsonObject;
         const last = new Map(entries.map(([k, v]) => [JSON.parse(k) as string, v]));
         expect(Object.keys(decoded).sort()).toEqual([...last.keys()].sort());
-        for (const [key, valueText] of last) expect(same(decoded[key], decodeJson(valueText))).toBe(true);
+        for (const [key, valueText] of last)
+          expectBe(same(decoded[key], decodeJson(valueText)), true, () => key);
       }),
       { numRuns: 1000 },
     );

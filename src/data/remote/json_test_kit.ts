@@ -1,6 +1,7 @@
 // Test helpers: generated JSON texts and decoded values for the property suites.
 import fc from "fast-check";
 import { parse } from "lossless-json";
+import { expect } from "vitest";
 import { JsonDouble, MAX_JSON_DEPTH, type JsonValue } from "./json_codec";
 
 /** The reference decoder: the lossless parser with the codec's number kinds. */
@@ -25,6 +26,14 @@ export function same(a: unknown, b: unknown): boolean {
     return ka.length === kb.length && ka.every((k, i) => k === kb[i] && same(ra[k], rb[k]));
   }
   return a === b;
+}
+
+/**
+ * `expect(actual, message).toBe(expected)`, made only when the two differ: a property checks
+ * thousands of cases, where building the assertion and its message costs more than the check.
+ */
+export function expectBe<T>(actual: T, expected: T, message?: () => string): void {
+  if (!Object.is(actual, expected)) expect(actual, message?.()).toBe(expected);
 }
 
 /** Whether a decoded value holds a number JSON cannot write (beyond the double range). */

@@ -1,5 +1,5 @@
 import fc from "fast-check";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, it } from "vitest";
 import { gUserRx } from "../local/constants";
 import { FutureTradeMyOrders, futureTradeMyOrdersFromJson } from "../models/future";
 import { recordJson, type SchemaRecord } from "../models/record_test_kit";
@@ -19,7 +19,7 @@ import {
 } from "../models/trade_info_socket";
 import { User } from "../models/user";
 import { encodeJson, type JsonValue } from "./json_codec";
-import { anyJson, holdsNonFinite, jsonText, mutated, tooDeepText } from "./json_test_kit";
+import { anyJson, expectBe, holdsNonFinite, jsonText, mutated, tooDeepText } from "./json_test_kit";
 import { SocketProvider, type SocketListener } from "./socket_provider";
 
 const USER_ID = 7;
@@ -48,7 +48,8 @@ const DROPPED = [
 const garbageText = fc.oneof(jsonText(3), mutated(jsonText(3)), tooDeepText, fc.string({ maxLength: 8 }));
 
 /** A data text for the event: its payload's JSON (clean or noisy), or anything else. */
-function dataFor(event: string): fc.Arbitrary<JsonValue | undefined> {
+const dataFor = (event: string) => dataOf.get(event) ?? dataText(event);
+function dataText(event: string): fc.Arbitrary<JsonValue | undefined> {
   const cls = PAYLOADS[event];
   const shaped = cls
     ? fc
@@ -63,6 +64,8 @@ function dataFor(event: string): fc.Arbitrary<JsonValue | undefined> {
     { arbitrary: fc.constant(undefined), weight: 1 },
   );
 }
+
+const dataOf = new Map([...DELIVERED, ...DROPPED].map((event) => [event, dataText(event)]));
 
 interface Generated {
   event?: JsonValue;
@@ -127,20 +130,26 @@ describe("frames under generated input", () => {
         listener.seen.length = 0;
         provider.handleFrame(text);
         const got = listener.seen.splice(0);
-        expect(got.length).toBeLessThanOrEqual(1);
+        expectBe(got.length <= 1, true, () => `handed on ${got.length} times`);
         if (got.length === 1) {
           const [channel, event, payload] = got[0];
-          expect(f).toBeDefined();
-          expect(event).toBe(f!.event);
-          expect(channel).toBe(f!.channel ?? "");
-          expect(DELIVERED).toContain(event);
+          expectBe(f !== undefined, true, () => `handed on from ${text}`);
+          expectBe(event, f!.event);
+          expectBe(channel, f!.channel ?? "");
+          expectBe(DELIVERED.includes(event), true, () => event);
           const cls = PAYLOADS[event];
-          if (cls) expect(payload).toBeInstanceOf(cls);
-          if (event === "order_place" || event === "order_removed") expect(channel).toContain("dashboard-");
+          if (cls)
+            expectBe(
+              payload instanceof (cls as unknown as new () => object),
+              true,
+              () => `${event} as ${String(payload)}`,
+            );
+          if (event === "order_place" || event === "order_removed")
+            expectBe(channel.includes("dashboard-"), true, () => channel);
         }
         provider.handleFrame(NEXT);
-        expect(listener.seen).toHaveLength(1);
-        expect((listener.seen[0][2] as NotificationData).message).toBe("next");
+        expectBe(listener.seen.length, 1);
+        expectBe((listener.seen[0][2] as NotificationData).message, "next");
       }),
       { numRuns: 2000 },
     );
@@ -156,7 +165,12 @@ describe("frames under generated input", () => {
       fc.property(sound, ({ event, data }) => {
         listener.seen.length = 0;
         provider.handleFrame(encodeJson({ event, channel: "dashboard-1-2", data }));
-        expect(listener.seen.map(([, e]) => e)).toEqual([event]);
+        const heard = listener.seen.map(([, e]) => e);
+        expectBe(
+          heard.length === 1 && heard[0] === event,
+          true,
+          () => `${event} heard as ${heard.join(", ")}`,
+        );
       }),
       { numRuns: 800 },
     );
@@ -177,7 +191,7 @@ describe("frames under generated input", () => {
           try {
             readText(text);
           } catch (e) {
-            expect(e instanceof SyntaxError || e instanceof ParseError, String(e)).toBe(true);
+            expectBe(e instanceof SyntaxError || e instanceof ParseError, true, () => String(e));
           }
         },
       ),

@@ -217,7 +217,9 @@ async function screenAfter(m: Market, feed: (ex: Exchange) => void): Promise<str
   m.serve(ex);
   const c = m.make();
   await m.load(c);
-  await vi.advanceTimersByTimeAsync(kMarketTradesDelayMs);
+  // The book, my orders and the trades are asked for on timers and answered at once. (The async
+  // advance would give the event loop a real turn after each timer: slow on a busy machine.)
+  vi.advanceTimersByTime(kMarketTradesDelayMs);
   await settle();
   const heard: unknown[] = [];
   ex.socket.subscribeEvent("notification_1", {

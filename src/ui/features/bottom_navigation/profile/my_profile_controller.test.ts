@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { container } from "../../../../core/container";
 import { navigator } from "../../../../core/navigator";
 import { gUserRx } from "../../../../data/local/constants";
@@ -18,6 +18,7 @@ import { readStoredUser } from "../../../../helper/app_helper";
 import { signedInStore, userJson } from "../../../../test_kit/signed_in";
 import { MyProfileController } from "./my_profile_controller";
 import { kNoFile } from "./no_file";
+import { appRoutes } from "../../../app/app_routes";
 
 let ex: Exchange;
 let controller: MyProfileController;
@@ -81,12 +82,16 @@ describe("message replies", () => {
   });
 
   it("a first code opens the code screen with the phone; a resend opens nothing", async () => {
+    // A stand-in for the code screen: loading the profile tab's modules here takes seconds on a
+    // busy machine, and the browser tests open the real one.
+    const codeScreen = () => null;
+    navigator.defineRoutes({ ...appRoutes, "phone-verify": { load: async () => codeScreen } });
     ex.routes["POST /api/send-phone-verification-sms"] = () => ok(null, "Sent.");
     await controller.sendSMS("4420", false);
-    // The code screen's module loads on demand, as in the app.
-    await vi.waitFor(() => expect(navigator.stack.map((r) => r.options.name)).toEqual(["phone-verify"]), {
-      timeout: 25_000,
-    });
+    await settle();
+    expect(navigator.stack.map((r) => [r.options.name, r.options.params])).toEqual([
+      ["phone-verify", { phone: "4420" }],
+    ]);
     await controller.sendSMS("4420", true);
     await settle();
     expect(navigator.stack).toHaveLength(1);
