@@ -6,18 +6,14 @@ import { User } from "../data/models/user";
 import { decodeJson, type JsonObject } from "../data/remote/json_codec";
 import { appStore, KeyValueStore, MemoryBackend, setAppStore } from "../platform/key_value_store";
 import { MaterialColors } from "../utils/colors";
+import { getNumberColor, getSettingsLocal, isSwapActive, readStoredUser, saveGlobalUser } from "./app_helper";
 import {
   checkLoggedInStatus,
   getCurrencyList,
   getIdVerificationStatus,
   getIdVerificationStatusColor,
   getName,
-  getNumberColor,
-  getSettingsLocal,
-  isSwapActive,
-  readStoredUser,
-  saveGlobalUser,
-} from "./app_helper";
+} from "./account_helper";
 import { jsonStoreCodec } from "../data/local/store_codec";
 
 let backend: MemoryBackend;

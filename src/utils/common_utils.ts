@@ -11,16 +11,6 @@ export { showLoadingDialog, hideLoadingDialog } from "./loading_dialog";
 export { hideKeyboard, getContentHeight } from "./layout_util";
 export { dividerHorizontal, dividerVertical } from "./dividers";
 
-/**
- * The text of what an outside service (the card service, PayPal, the identity inquiry, the
- * camera) failed with. Requests to the exchange have their own: `requestFailureText`.
- */
-export function errorText(error: unknown): string {
-  if (typeof error === "string") return error;
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
-
 /** How being offline is reported: a long error toast. */
 export function showOfflineNotice(message: string): void {
   showToast(message, { isLong: true });

@@ -8,7 +8,7 @@ import { appFiles, memoryFile, type AppFile, type FilesPort } from "../platform/
 import { CropView, cropRatioLocked, type CropPreset } from "../platform/image_cropper";
 import { imagePicker, type ImagePickerPort, type ImageSource } from "../platform/image_picker";
 import { buttonRoundedMain } from "./button_util";
-import { errorText } from "./common_utils";
+import { errorText } from "./error_text";
 import { MaterialColors, ThemeColor } from "./colors";
 import { dividerHorizontal } from "./dividers";
 import { hideKeyboard } from "./layout_util";

@@ -1,4 +1,4 @@
-import { errorText } from "./common_utils";
+import { errorText } from "./error_text";
 import { tr } from "../data/local/strings";
 import type { PersonaCredentialDetails } from "../data/models/kyc";
 import { identityInquiry, type InquiryClient } from "../platform/identity_inquiry";

@@ -75,60 +75,54 @@ export async function sendRequest<T>(
   send: () => Promise<ServerResponse>,
   options: RequestOptions<T> & { read?: ReplyReader<T> } = {},
 ): Promise<T | boolean | undefined> {
-  const { dialog = false, read } = options;
+  const { dialog, read, wanted, successToast, context, isLong } = options;
   const nothing = read ? undefined : false;
   const session = options.anyAccount ? undefined : currentSession();
   if (dialog) showLoadingDialog();
   let reply: ServerResponse | undefined;
-  let failure: string | undefined;
+  let text: string | undefined;
+  let kind: FailureKind = "request";
   try {
     reply = await send();
   } catch (error) {
-    failure = requestFailureText(error);
+    text = requestFailureText(error);
+    // The provider fails a reply it cannot read with the fallback text: a reply did arrive.
+    if (text === somethingWrongText()) kind = "unreadable";
   }
   // A reply no longer wanted leaves the loading dialog to the request that took its place.
-  if (options.wanted && !options.wanted()) return nothing;
+  if (wanted && !wanted()) return nothing;
   if (dialog) hideLoadingDialog();
+  let data = true as T;
+  let message = "";
   if (session !== undefined && !isCurrentSession(session)) {
     // The request whose own 401 ended the session still says why; every other reply of it is dropped.
-    if (failure !== undefined && takeSignOutFailure(session, failure)) fail(failure, "request", options);
-    return nothing;
-  }
-  if (reply === undefined) {
-    const text = failure ?? somethingWrongText();
-    // The provider fails a reply it cannot read with the fallback text: a reply did arrive.
-    fail(text, text === somethingWrongText() ? "unreadable" : "request", options);
-    return nothing;
-  }
-  const outcome = (options.outcome ?? replyOutcome)(reply);
-  if (outcome === undefined) {
-    if (DEBUG_LOG) console.debug("Unreadable reply: its success or message", reply.data);
-    fail(somethingWrongText(), "unreadable", options);
-    return nothing;
-  }
-  if (!outcome.success) {
-    if (options.onRefusal?.(reply)) return nothing;
-    fail(refusalText(outcome.message), "refusal", options);
-    return nothing;
-  }
-  let data = true as T;
-  if (read) {
-    try {
-      data = read(reply.data ?? null, reply);
-    } catch (error) {
-      fail(unreadableReplyText(error), "unreadable", options);
-      return nothing;
+    if (text === undefined || !takeSignOutFailure(session, text)) return nothing;
+  } else if (reply) {
+    const outcome = (options.outcome ?? replyOutcome)(reply);
+    if (!outcome) {
+      if (DEBUG_LOG) console.debug("Unreadable reply: its success or message", reply.data);
+      text = somethingWrongText();
+      kind = "unreadable";
+    } else if (!outcome.success) {
+      if (options.onRefusal?.(reply)) return nothing;
+      text = refusalText(outcome.message);
+      kind = "refusal";
+    } else {
+      message = outcome.message;
+      try {
+        if (read) data = read(reply.data ?? null, reply);
+      } catch (error) {
+        text = unreadableReplyText(error);
+        kind = "unreadable";
+      }
     }
   }
-  const { successToast } = options;
-  const says = typeof successToast === "function" ? successToast(data) : successToast === true;
-  if (says && outcome.message.trim() !== "")
-    showToast(outcome.message, { isError: false, context: options.context, isLong: options.isLong });
+  if (text !== undefined) {
+    const quiet = options.quiet === "all" || (options.quiet === "refusal" && kind === "refusal");
+    if (options.onFailure?.(text, kind) !== "handled" && !quiet) showToast(text, { context, isLong });
+    return nothing;
+  }
+  const says = typeof successToast === "function" ? successToast(data) : successToast;
+  if (says && message.trim() !== "") showToast(message, { isError: false, context, isLong });
   return data;
-}
-
-function fail<T>(text: string, kind: FailureKind, options: RequestOptions<T>): void {
-  if (options.onFailure?.(text, kind) === "handled") return;
-  if (options.quiet === "all" || (options.quiet === "refusal" && kind === "refusal")) return;
-  showToast(text, { context: options.context, isLong: options.isLong });
 }

@@ -1,4 +1,4 @@
-import { errorText } from "../common_utils";
+import { errorText } from "../error_text";
 import { makeObservable, observable, runInAction } from "mobx";
 import { tr } from "../../data/local/strings";
 import type { CreatedPayment, PaypalRest } from "../../platform/paypal_rest";

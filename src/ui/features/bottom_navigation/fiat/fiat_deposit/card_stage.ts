@@ -1,4 +1,4 @@
-import { errorText } from "../../../../../utils/common_utils";
+import { errorText } from "../../../../../utils/error_text";
 import { tr } from "../../../../../data/local/strings";
 import {
   CardServiceError,
