@@ -146,7 +146,10 @@ export class MyProfileController {
     if (settings?.user) onUser(settings.user);
   }
 
-  /** A request under the loading dialog whose reply's data is one record. */
+  /**
+   * A request under the loading dialog whose reply's data is one record; `onUnreadable` hears
+   * that a reply came that cannot be read.
+   */
   private recordRequest<T>(
     send: () => Promise<ServerResponse>,
     read: ReplyReader<T>,
@@ -154,13 +157,9 @@ export class MyProfileController {
   ): Promise<T | undefined> {
     return sendRequest(send, {
       dialog: true,
-      read: (data, reply) => {
-        try {
-          return read(data, reply);
-        } catch (e) {
-          onUnreadable();
-          throw e;
-        }
+      read,
+      onFailure: (_text, kind) => {
+        if (kind === "unreadable") onUnreadable();
       },
     });
   }

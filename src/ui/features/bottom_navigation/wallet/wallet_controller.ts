@@ -4,7 +4,6 @@ import { DashboardData, type CoinPair } from "../../../../data/models/dashboard"
 import { FAQ } from "../../../../data/models/faq";
 import { History, HistoryResponse } from "../../../../data/models/history";
 import { ListResponse } from "../../../../data/models/list_response";
-import type { ServerResponse } from "../../../../data/models/response";
 import { optionalRows } from "../../../../data/models/rows";
 import { Network, Wallet, WalletDeposit } from "../../../../data/models/wallet";
 import { APIRepository } from "../../../../data/remote/api_repository";
@@ -13,7 +12,7 @@ import { getDashboardController, getRootController } from "../../../../helper/ap
 import { AccountScope } from "../../../../utils/account_scope";
 import { makeDouble } from "../../../../utils/number_util";
 import { RefreshController } from "../../../../utils/refresh_controller";
-import { sendRequest, type ReplyReader, type RequestOptions } from "../../../../utils/request";
+import { sendRequest } from "../../../../utils/request";
 
 /** Whether the screen that asked still wants the answer (it is open and shows the same thing). */
 export type StillWanted = () => boolean;
@@ -176,7 +175,8 @@ export class WalletController {
     onData: (deposit: WalletDeposit) => void,
     stillWanted: StillWanted = always,
   ): Promise<void> {
-    const deposit = await this.request((repo) => repo.getWalletDeposit(walletId), stillWanted, {
+    const deposit = await sendRequest(() => this.newRepository().getWalletDeposit(walletId), {
+      wanted: this.wants(stillWanted),
       dialog: true,
       read: (data) => WalletDeposit.fromJson(data),
     });
@@ -188,10 +188,10 @@ export class WalletController {
     onAddress: (address: string | undefined) => void,
     stillWanted: StillWanted = always,
   ): Promise<void> {
-    const found = await this.request(
-      (repo) => repo.walletNetworkAddress(network.walletId ?? 0, network.networkType ?? ""),
-      stillWanted,
+    const found = await sendRequest(
+      () => this.newRepository().walletNetworkAddress(network.walletId ?? 0, network.networkType ?? ""),
       {
+        wanted: this.wants(stillWanted),
         dialog: true,
         successToast: true,
         read: (data) => {
@@ -211,7 +211,8 @@ export class WalletController {
     onList: (list: History[]) => void,
     stillWanted: StillWanted = always,
   ): Promise<void> {
-    const list = await this.request((repo) => repo.getActivityList(0, type), stillWanted, {
+    const list = await sendRequest(() => this.newRepository().getActivityList(0, type), {
+      wanted: this.wants(stillWanted),
       quiet: "all",
       read: (data) => {
         const page = HistoryResponse.fromJson(data).histories;
@@ -227,7 +228,8 @@ export class WalletController {
     onList: (list: FAQ[]) => void,
     stillWanted: StillWanted = always,
   ): Promise<void> {
-    const list = await this.request((repo) => repo.getFAQList(1, type), stillWanted, {
+    const list = await sendRequest(() => this.newRepository().getFAQList(1, type), {
+      wanted: this.wants(stillWanted),
       quiet: "all",
       read: (data) => optionalRows(ListResponse.fromJson(data).data, (row) => FAQ.fromJson(row)),
     });
@@ -245,7 +247,8 @@ export class WalletController {
     onData: (wallet: Wallet, networks: Network[]) => void,
     stillWanted: StillWanted = always,
   ): Promise<void> {
-    const loaded = await this.request((repo) => repo.getWalletWithdrawal(wallet.id ?? 0), stillWanted, {
+    const loaded = await sendRequest(() => this.newRepository().getWalletWithdrawal(wallet.id ?? 0), {
+      wanted: this.wants(stillWanted),
       dialog: true,
       read: (data) => ({
         fresh: Wallet.fromJson(field(data, "wallet") ?? null),
@@ -267,9 +270,13 @@ export class WalletController {
     code: string,
     stillWanted: StillWanted = always,
   ): Promise<boolean> {
-    return this.send(
-      (repo) => repo.withdrawProcess(wallet.id ?? 0, address, amount, networkType, code),
-      stillWanted,
+    return sendRequest(
+      () => this.newRepository().withdrawProcess(wallet.id ?? 0, address, amount, networkType, code),
+      {
+        wanted: this.wants(stillWanted),
+        dialog: true,
+        successToast: true,
+      },
     );
   }
 
@@ -283,16 +290,13 @@ export class WalletController {
     onRate: (rate: CoinRate) => void,
     stillWanted: StillWanted = always,
   ): Promise<void> {
-    const rate = await this.request(
-      (repo) => repo.getCoinRate(amount, fromWalletId, toWalletId),
-      stillWanted,
-      {
-        read: (data) => ({
-          rate: makeDouble(field(data, "rate") ?? null),
-          convertRate: makeDouble(field(data, "convert_rate") ?? null),
-        }),
-      },
-    );
+    const rate = await sendRequest(() => this.newRepository().getCoinRate(amount, fromWalletId, toWalletId), {
+      wanted: this.wants(stillWanted),
+      read: (data) => ({
+        rate: makeDouble(field(data, "rate") ?? null),
+        convertRate: makeDouble(field(data, "convert_rate") ?? null),
+      }),
+    });
     if (rate) onRate(rate);
   }
 
@@ -303,38 +307,21 @@ export class WalletController {
     amount: number,
     stillWanted: StillWanted = always,
   ): Promise<boolean> {
-    const done = await this.send(
-      (repo) => repo.swapCoinProcess(fromWalletId, toWalletId, amount),
-      stillWanted,
+    const done = await sendRequest(
+      () => this.newRepository().swapCoinProcess(fromWalletId, toWalletId, amount),
+      {
+        wanted: this.wants(stillWanted),
+        dialog: true,
+        successToast: true,
+      },
     );
     if (done) void this.getWalletList();
     return done;
   }
 
-  // Requests
-
-  /** A request of one of the pages, while that page still wants its answer. */
-  private request<T>(
-    send: (repo: APIRepository) => Promise<ServerResponse>,
-    stillWanted: StillWanted,
-    options: RequestOptions<T> & { read: ReplyReader<T> },
-  ): Promise<T | undefined> {
-    return sendRequest(() => send(this.newRepository()), {
-      ...options,
-      wanted: () => !this.closed && stillWanted(),
-    });
-  }
-
-  /** An action of one of the pages under the loading dialog; the server's word is shown. */
-  private send(
-    send: (repo: APIRepository) => Promise<ServerResponse>,
-    stillWanted: StillWanted,
-  ): Promise<boolean> {
-    return sendRequest(() => send(this.newRepository()), {
-      dialog: true,
-      successToast: true,
-      wanted: () => !this.closed && stillWanted(),
-    });
+  /** A page's reply is taken while this tab is open and the page still wants it. */
+  private wants(stillWanted: StillWanted): () => boolean {
+    return () => !this.closed && stillWanted();
   }
 }
 
