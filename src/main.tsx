@@ -7,7 +7,7 @@ import { container } from "./core/container";
 import { navigator } from "./core/navigator";
 import { APIProvider } from "./data/remote/api_provider";
 import { SocketProvider } from "./data/remote/socket_provider";
-import { setGIsDark } from "./helper/app_helper";
+import { reloadSignedInUser, setGIsDark } from "./helper/app_helper";
 import { config } from "./platform/config";
 import { EnvFileError, loadEnvFile } from "./platform/env_file";
 import { KeyValueStore, setAppStore, appStore } from "./platform/key_value_store";
@@ -36,6 +36,8 @@ export async function main(): Promise<void> {
   setAppStore(new KeyValueStore(new PreferencesBackend(), jsonStoreCodec));
   await appStore().open();
   await _setDefaultValues();
+  // The stored user is the signed-in one before the first screen sends anything.
+  reloadSignedInUser();
   await setTransparentStatusBar();
   const orientation = lockPortrait();
 
