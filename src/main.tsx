@@ -18,6 +18,7 @@ import { browserHistory } from "./platform/browser_history";
 import { HistorySync } from "./core/history_sync";
 import { MyApp } from "./ui/app/my_app";
 import { wireApp } from "./ui/app/app_wiring";
+import { prefetchStartRequests } from "./ui/features/splash/splash_controller";
 import { ThemeService, themeMode } from "./utils/theme";
 import { jsonStoreCodec } from "./data/local/store_codec";
 
@@ -46,6 +47,7 @@ export async function main(): Promise<void> {
   container.put(SocketProvider, () => new SocketProvider(), { permanent: true }).onInit();
 
   wireApp();
+  void prefetchStartRequests();
   await orientation;
   // Back and forward (the browser's, the device's button) walk the navigator's stack.
   const sessionHistory = new HistorySync(navigator, browserHistory);

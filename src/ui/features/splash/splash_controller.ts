@@ -22,6 +22,33 @@ export function nextStepAfterSplash(onBoardingDone: JsonValue | undefined): Spla
   return onBoardingDone === true ? "root" : "onBoarding";
 }
 
+/** The device's user-agent text, "" when the platform refuses. */
+async function readUserAgent(userAgent: () => Promise<string>): Promise<string> {
+  try {
+    return await userAgent();
+  } catch {
+    return "";
+  }
+}
+
+/**
+ * The splash's requests sent ahead while the first screen is drawn (start-up calls this once
+ * the store and the environment are ready): the common settings and, when the root shell
+ * comes next, what its first screen asks for first; nothing while offline. The splash's own
+ * requests take their replies, as they carry the same headers: the user agent is read here
+ * as the splash reads it.
+ */
+export async function prefetchStartRequests(
+  userAgent: () => Promise<string> = getUserAgent,
+  prefetchRoot: () => void = prefetchRootRequests,
+): Promise<void> {
+  const agent = await readUserAgent(userAgent);
+  if (!(await NetworkCheck.isOnline({ showError: false }))) return;
+  setGUserAgent(agent);
+  new APIRepository().prefetchCommonSettings();
+  if (nextStepAfterSplash(appStore().read("is_on_boarding_done")) === "root") prefetchRoot();
+}
+
 export interface SplashControllerOptions {
   /** Replaces the splash with the next screen. */
   open: (step: SplashNextStep) => void;
@@ -76,13 +103,7 @@ export class SplashController {
 
   async getCommonSettings(): Promise<void> {
     this.setState(true, undefined);
-    let agent = "";
-    try {
-      agent = await this.userAgent();
-    } catch {
-      agent = "";
-    }
-    setGUserAgent(agent);
+    setGUserAgent(await readUserAgent(this.userAgent));
     await this.loadSettings();
   }
 

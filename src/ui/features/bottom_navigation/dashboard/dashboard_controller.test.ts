@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { container } from "../../../../core/container";
 import { navigator } from "../../../../core/navigator";
 import { CoinPair, ExchangeOrder, Trade } from "../../../../data/models/dashboard";
+import { APIRepository } from "../../../../data/remote/api_repository";
 import { decodeJson } from "../../../../data/remote/json_codec";
 import { jsonReply } from "../../../../platform/http";
 import { toastStore, type ToastEntry } from "../../../../utils/toast";
@@ -14,7 +15,14 @@ import {
   kOrderBookDelayMs,
   kTradeHistoryDelayMs,
 } from "./dashboard_controller";
-import { Held, ok, settle, setUpExchange, type Exchange } from "../../../../test_kit/fake_exchange";
+import {
+  Held,
+  ok,
+  settle,
+  setUpExchange,
+  type Exchange,
+  type Handler,
+} from "../../../../test_kit/fake_exchange";
 import {
   BTC_USDT,
   dashboardJson,
@@ -449,6 +457,60 @@ describe("realtime events", () => {
     frames.shift()!();
     expect(prices(c.sellExchangeOrder)).toEqual([102, 101, 100]);
     stop();
+  });
+});
+
+describe("the dashboard sent ahead", () => {
+  const bookCalls = () => ex.calls.filter((c) => c === "GET /api/get-exchange-all-orders-app");
+  it("sends the book sides of the pair it names once it succeeds, which the load's delayed requests take", async () => {
+    new APIRepository().prefetchDashBoardData("");
+    await settle();
+    expect(ex.calls).toEqual([
+      "GET /api/app-dashboard/",
+      "GET /api/get-exchange-all-orders-app",
+      "GET /api/get-exchange-all-orders-app",
+    ]);
+    expect(ex.sent.slice(1).map((s) => s.query)).toEqual([
+      { dashboard_type: "dashboard", order_type: "sell", base_coin_id: "1", trade_coin_id: "2" },
+      { dashboard_type: "dashboard", order_type: "buy", base_coin_id: "1", trade_coin_id: "2" },
+    ]);
+    const c = newController();
+    await loaded(c);
+    expect(ex.calls.filter((call) => call === "GET /api/app-dashboard/")).toHaveLength(1);
+    expect(bookCalls()).toHaveLength(2);
+    expect(prices(c.sellExchangeOrder)).toEqual([102, 101, 100]);
+    expect(prices(c.buyExchangeOrder)).toEqual([1, 2, 3]);
+  });
+
+  it.each<[string, Handler]>([
+    ["refused", () => jsonReply(200, { success: false, message: "no", data: dashboardJson(BTC_USDT) })],
+    ["unauthorized", () => jsonReply(401, {})],
+    ["unreadable", () => ok({ ...dashboardJson(BTC_USDT), order_data: { base_coin_id: "x" } })],
+  ])("sends no book side after a reply %s", async (_case, reply) => {
+    ex.routes["GET /api/app-dashboard/"] = reply;
+    new APIRepository().prefetchDashBoardData("");
+    await settle();
+    expect(ex.calls).toEqual(["GET /api/app-dashboard/"]);
+  });
+
+  it("is not taken for a side a realtime frame replaced meanwhile: that side is asked again", async () => {
+    new APIRepository().prefetchDashBoardData("");
+    await settle();
+    const c = newController();
+    await c.getDashBoardData();
+    ex.transport.deliver("dashboard-1-2", "order_place", {
+      order_data: orderDataJson(BTC_USDT),
+      orders: { orders: levels(2, 50), order_type: "sell" },
+    });
+    expect(prices(c.sellExchangeOrder)).toEqual([51, 50]);
+    ex.routes["GET /api/get-exchange-all-orders-app"] = () =>
+      ok({ orders: levels(1, 60), order_type: "sell" });
+    await vi.advanceTimersByTimeAsync(kMarketTradesDelayMs);
+    await settle();
+    const bookSides = ex.sent.filter((r) => r.path === "/api/get-exchange-all-orders-app");
+    expect(bookSides.map((r) => r.query.order_type)).toEqual(["sell", "buy", "sell"]);
+    expect(prices(c.sellExchangeOrder)).toEqual([60]);
+    expect(prices(c.buyExchangeOrder)).toEqual([1, 2, 3]);
   });
 });
 

@@ -530,6 +530,8 @@ export abstract class PairMarketController<
     if (rows) {
       const next = bookSideRows(payload.orders?.orderType, rows);
       values[next.side] = next.rows;
+      const { baseCoinId = 0, tradeCoinId = 0 } = payload.orderData;
+      this.newRepository().forgetEarlyExchangeOrderList(next.side, baseCoinId, tradeCoinId);
     }
     this.staged.stage(values as Partial<MarketStaged & E>);
   }
