@@ -52,7 +52,12 @@ const devPackages = {
   message:
     "It is a devDependency: only tests, benches, the dev exchange and scripts import it. If the app needs it, move it to dependencies in package.json",
 };
-const appCode = [testImports, devPackages];
+// Nor the dev exchange, the e2e tests, the benchmarks or the scripts.
+const devFolders = {
+  regex: "^(\\.\\./)+(devserver|e2e|bench|scripts)(/|$)",
+  message: "App code never imports the dev exchange, the e2e tests, the benchmarks or the scripts",
+};
+const appCode = [testImports, devPackages, devFolders];
 
 /** A regex text, or the names of a pattern group, as an esquery regex (which may hold no "/"). */
 function asSelector(pattern) {

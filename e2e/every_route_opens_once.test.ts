@@ -1,4 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
+import type { RouteName } from "../src/core/routes";
 import { expect, inApp, openHarness, test, useRouteHarness, walkRoutes } from "./route_walk";
 
 useRouteHarness();
@@ -10,36 +11,45 @@ test("every route of the table opens once however often it is opened while loadi
   exchange,
 }) => {
   await openHarness(page, exchange);
-  await walkRoutes(page, async (name) => {
-    const depths = await inApp(
-      page,
-      async (app, route) => {
-        await app.home();
-        const { params, mode } = await app.sample(route);
-        const nav = app.navigator as unknown as {
-          open(name: string, params: unknown, mode?: string): Promise<unknown>;
-          load(name: string): Promise<unknown>;
-        };
-        const before = app.stackNames().length;
-        const onTop = app.stackNames().at(-1) === route;
-        // The second open comes while the first one's code may still be loading.
-        void nav.open(route, params, mode);
-        void nav.open(route, params, mode);
-        await nav.load(route);
-        await new Promise((r) => requestAnimationFrame(r));
-        const opened = app.stackNames().length;
-        // Now the route is on top.
-        void nav.open(route, params, mode);
-        await new Promise((r) => requestAnimationFrame(r));
-        const expected = mode === "clear" ? 1 : before + (onTop ? 0 : 1);
-        return { before, opened, again: app.stackNames().length, expected };
-      },
-      name,
-    );
-    return depths.opened === depths.expected && depths.again === depths.expected
-      ? []
-      : [`${depths.before} routes, then ${depths.opened} after two opens, ${depths.again} after a third`];
-  });
+  await walkRoutes(
+    page,
+    async (name) => {
+      const depths = await inApp(
+        page,
+        async (app, route) => {
+          await app.showBase(route);
+          const { params, mode } = await app.sample(route);
+          const nav = app.navigator as unknown as {
+            open(name: string, params: unknown, mode?: string): Promise<unknown>;
+            load(name: string): Promise<unknown>;
+          };
+          // Screens only: a loading spinner comes and goes with the screens' requests.
+          const screens = () =>
+            app.navigator.stack.filter((r) => r.kind !== "dialog").map((r) => r.options.name);
+          const before = screens().length;
+          const onTop = screens().at(-1) === route;
+          // The second open comes while the first one's code may still be loading.
+          void nav.open(route, params, mode);
+          void nav.open(route, params, mode);
+          await nav.load(route);
+          await new Promise((r) => requestAnimationFrame(r));
+          const opened = screens().length;
+          // Now the route is on top.
+          void nav.open(route, params, mode);
+          await new Promise((r) => requestAnimationFrame(r));
+          const expected = mode === "clear" ? 1 : before + (onTop ? 0 : 1);
+          return { before, opened, again: screens().length, expected, names: screens().join(",") };
+        },
+        name as RouteName,
+      );
+      return depths.opened === depths.expected && depths.again === depths.expected
+        ? []
+        : [
+            `${depths.before} routes, then ${depths.opened} after two opens, ${depths.again} after a third: ${depths.names}`,
+          ];
+    },
+    { views: false, show: false },
+  );
 });
 
 /** A double tap on `target` shows `page` once: one back leaves it. */

@@ -162,6 +162,19 @@ test("after a card and a wallet-balance deposit the forms offer the wallets' bal
 });
 
 test.describe("PayPal deposits", () => {
+  /**
+   * The stand-in's page that leads back to the app runs `leave` with the return address instead of
+   * going there, at its usual time after it has loaded.
+   */
+  async function whenLeaving(page: Page, leave: (href: string) => void): Promise<void> {
+    await page.route("**/paypal-sandbox/return.js", (route) =>
+      route.fulfill({
+        contentType: "text/javascript",
+        body: `window.addEventListener("load", () => setTimeout(() => (${leave.toString()})(document.getElementById("go").href), 300));`,
+      }),
+    );
+  }
+
   async function toCheckout(page: Page) {
     await chooseMethod(page, "PayPal");
     await pick(page, "deposit-wallet", "USDT");
@@ -205,15 +218,12 @@ test.describe("PayPal deposits", () => {
   }) => {
     const { token } = await start(page, exchange);
     const frame = await toCheckout(page);
-    await frame.getByRole("button", { name: "Pay Now" }).click();
-    const back = frame.locator("#go");
-    await back.waitFor({ state: "attached" });
-    await back.evaluate((a: HTMLAnchorElement) => {
-      const address = new URL(a.href);
+    await whenLeaving(page, (href) => {
+      const address = new URL(href);
       address.searchParams.delete("PayerID");
-      // After the evaluation has answered: the blocked navigation closes the page and its frame.
-      setTimeout(() => location.assign(address.href), 0);
+      location.assign(address.href);
     });
+    await frame.getByRole("button", { name: "Pay Now" }).click();
     await expect(page.getByTestId("paypal-payment")).toHaveCount(0);
     await expect(toast(page)).toHaveText("The payment was not approved");
     await expect(toast(page)).toHaveAttribute("data-toast-style", "error");
@@ -226,17 +236,10 @@ test.describe("PayPal deposits", () => {
     await page.clock.install();
     const { token } = await start(page, exchange);
     const frame = await toCheckout(page);
-    // The page that leads back goes to the return address twice, at its usual time.
-    await page.route("**/paypal-sandbox/return.js", (route) =>
-      route.fulfill({
-        contentType: "text/javascript",
-        body: `window.addEventListener("load", () => setTimeout(() => {
-          const href = document.getElementById("go").href;
-          location.assign(href);
-          location.assign(href);
-        }, 300));`,
-      }),
-    );
+    await whenLeaving(page, (href) => {
+      location.assign(href);
+      location.assign(href);
+    });
     await frame.getByRole("button", { name: "Pay Now" }).click();
     await expect(page.getByTestId("paypal-payment")).toHaveCount(0);
     await expect(toast(page)).toHaveText("Deposit completed successfully.");

@@ -66,6 +66,24 @@ export const test = base.extend<{ exchange: Exchange }, { exchangeServer: DevSer
 
 export { expect };
 
+/** The channels the dev exchange's realtime connections have subscribed, all together. */
+export async function subscribedChannels(exchange: Exchange): Promise<string[]> {
+  const reply = await fetch(`${exchange.url}/__test/subscriptions`);
+  return ((await reply.json()) as { subscriptions: string[][] }).subscriptions.flat();
+}
+
+/**
+ * Lets the socket timer of a page whose clock is installed open the realtime connection (its
+ * first tick comes 10 s after start) and waits until the dev exchange has the channels. The
+ * clock stands still meanwhile: on a busy machine a handshake can outlast the time left to the
+ * next tick, which would take the link for a dead one and start again. Then time goes on.
+ */
+export async function goLive(page: Page, exchange: Exchange, channels: string[]): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 11_000);
+  await expect.poll(() => subscribedChannels(exchange)).toEqual(expect.arrayContaining(channels));
+  await page.clock.resume();
+}
+
 /** Seeds the app's stored preferences before it starts (Capacitor Preferences on the web). */
 export async function seedStore(page: Page, values: Record<string, unknown>): Promise<void> {
   await page.addInitScript((entries) => {

@@ -3,8 +3,10 @@ import {
   apiSignIn,
   closeSheetByScrim,
   expect,
+  goLive,
   seedSignedIn,
   seedStore,
+  subscribedChannels,
   test,
   type Exchange,
 } from "./fixtures";
@@ -15,11 +17,6 @@ const book = (page: Page, side: "buy" | "sell") =>
   screen(page).getByTestId("order-book").getByTestId(`book-row-${side}`);
 const positions = (page: Page) => screen(page).getByTestId("position-row");
 const toast = (page: Page, text: string | RegExp) => page.getByTestId("toast").filter({ hasText: text });
-
-async function subscriptions(exchange: Exchange): Promise<string[]> {
-  const reply = await fetch(`${exchange.url}/__test/subscriptions`);
-  return ((await reply.json()) as { subscriptions: string[][] }).subscriptions.flat();
-}
 
 /** The trade tab switched to futures through the trade-mode popup. */
 async function switchToFutures(page: Page): Promise<void> {
@@ -45,11 +42,8 @@ async function openFutures(
   await expect(page.getByTestId("dashboard-screen")).toBeVisible({ timeout: 15_000 });
   await switchToFutures(page);
   // The realtime connection opens on the socket timer's first tick.
-  await page.clock.runFor(11_000);
   const channel = signedIn ? "future-trade-1-1-2" : "future-trade-0-1-2";
-  await expect
-    .poll(() => subscriptions(exchange))
-    .toEqual(expect.arrayContaining(["dashboard-1-2", channel]));
+  await goLive(page, exchange, ["dashboard-1-2", channel]);
 }
 
 async function orderSheet(page: Page, side: "open" | "close") {
@@ -457,7 +451,9 @@ test("sign-out in the middle clears the positions and the available balance", as
   await closeSheet(page);
   // The guest's futures channel is followed from now on.
   await page.clock.runFor(100);
-  await expect.poll(() => subscriptions(exchange)).toEqual(expect.arrayContaining(["future-trade-0-1-2"]));
+  await expect
+    .poll(() => subscribedChannels(exchange))
+    .toEqual(expect.arrayContaining(["future-trade-0-1-2"]));
 });
 
 test.describe("futures market page and wallets", () => {
@@ -532,8 +528,13 @@ test.describe("futures market page and wallets", () => {
       /Coin\s*USDT\s*From\s*Spot Wallet\s*To\s*Future Wallet/,
     );
     await expect(transfer.getByTestId("transfer-available")).toHaveText(/Available\s*100000 USDT/);
-    const box = (await page.locator(".kit-modal-sheet-box").boundingBox())!;
-    const close = (await page.getByTestId("modal-sheet-close").boundingBox())!;
+    // Both boxes in one frame: the sheet slides in, so two reads apart may see it at two heights.
+    const [box, close] = await page.evaluate(() =>
+      [".kit-modal-sheet-box", "[data-testid=modal-sheet-close]"].map((s) => {
+        const r = document.querySelector(s)!.getBoundingClientRect();
+        return { x: r.x, y: r.y, width: r.width };
+      }),
+    );
     expect(close.y).toBeGreaterThanOrEqual(box.y);
     expect(close.x + close.width).toBeLessThanOrEqual(box.x + box.width);
     await page.getByTestId("modal-sheet-close").click();

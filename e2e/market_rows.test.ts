@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { frameCycle } from "../bench/market_frames";
-import { expect, seedStore, test } from "./fixtures";
+import { expect, goLive, seedStore, test } from "./fixtures";
 
 const screen = (page: Page) => page.getByTestId("dashboard-screen");
 const book = (page: Page, side: "buy" | "sell") =>
@@ -12,12 +12,6 @@ async function open(page: Page, extra: Record<string, unknown> = {}): Promise<vo
   await seedStore(page, { is_on_boarding_done: true, ...extra });
   await page.goto("/");
   await expect(book(page, "buy").first()).toBeVisible({ timeout: 15_000 });
-}
-
-/** The channels the dev exchange has subscribers for. */
-async function subscribed(url: string): Promise<string[]> {
-  const reply = await fetch(`${url}/__test/subscriptions`);
-  return ((await reply.json()) as { subscriptions: string[][] }).subscriptions.flat();
 }
 
 /** The texts each row carries: its name, and its three cells. */
@@ -171,8 +165,7 @@ test.describe("order book and market trades rows", () => {
   test("a realtime book side changes the rows' texts in place", async ({ page, exchange }) => {
     await page.clock.install();
     await open(page);
-    await page.clock.runFor(11_000);
-    await expect.poll(() => subscribed(exchange.url)).toEqual(expect.arrayContaining(["dashboard-1-2"]));
+    await goLive(page, exchange, ["dashboard-1-2"]);
     // Mark the elements, then replace the sell side.
     await book(page, "sell").evaluateAll((els) =>
       els.forEach((el, i) => ((el as HTMLElement).dataset.mark = String(i))),
@@ -199,8 +192,7 @@ test.describe("order book and market trades rows", () => {
   test("the header, 24-hour and middle figures follow a trade in place", async ({ page, exchange }) => {
     await page.clock.install();
     await open(page);
-    await page.clock.runFor(11_000);
-    await expect.poll(() => subscribed(exchange.url)).toEqual(expect.arrayContaining(["trade-info-1-2"]));
+    await goLive(page, exchange, ["trade-info-1-2"]);
     const figures = [
       screen(page).getByTestId("pair-price"),
       screen(page).getByTestId("coin-details"),
@@ -226,8 +218,7 @@ test.describe("order book and market trades rows", () => {
   }) => {
     await page.clock.install();
     await open(page);
-    await page.clock.runFor(11_000);
-    await expect.poll(() => subscribed(exchange.url)).toEqual(expect.arrayContaining(["trade-info-1-2"]));
+    await goLive(page, exchange, ["trade-info-1-2"]);
     const now = screen(page).getByTestId("middle-price-now");
     const before = await now.textContent();
     await screen(page).getByTestId("open-chart").click();
@@ -258,8 +249,7 @@ test.describe("order book and market trades rows", () => {
     await page.clock.install();
     await open(page);
     await screen(page).getByTestId("panel-market-trades").click();
-    await page.clock.runFor(11_000);
-    await expect.poll(() => subscribed(exchange.url)).toEqual(expect.arrayContaining(["trade-info-1-2"]));
+    await goLive(page, exchange, ["trade-info-1-2"]);
     const trade = frameCycle({ tradeCount: 60 }).find((f) => f.event === "process")!;
     await exchange.push(trade.channel, trade.event, JSON.parse(trade.data));
     await page.clock.runFor(1_000);

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { apiSignIn, expect, seedSignedIn, test, type Exchange } from "./fixtures";
+import { apiSignIn, expect, goLive, seedSignedIn, test, type Exchange } from "./fixtures";
 
 async function openSignedIn(page: Page, exchange: Exchange): Promise<void> {
   await seedSignedIn(page, exchange);
@@ -9,13 +9,7 @@ async function openSignedIn(page: Page, exchange: Exchange): Promise<void> {
     timeout: 15_000,
   });
   // The socket timer's first tick, 10 s after start, opens the realtime connection.
-  await page.clock.runFor(11_000);
-  await expect
-    .poll(async () => {
-      const r = await fetch(`${exchange.url}/__test/subscriptions`);
-      return ((await r.json()) as { subscriptions: string[][] }).subscriptions.flat();
-    })
-    .toEqual(expect.arrayContaining(["dashboard-1-2", "notification_1"]));
+  await goLive(page, exchange, ["dashboard-1-2", "notification_1"]);
 }
 
 const sheet = (page: Page) => page.getByTestId("order-sheet");

@@ -1,5 +1,5 @@
 import type { Page, Request } from "@playwright/test";
-import { closeSheetByScrim, expect, seedSignedIn, seedStore, test, type Exchange } from "./fixtures";
+import { closeSheetByScrim, expect, goLive, seedSignedIn, seedStore, test, type Exchange } from "./fixtures";
 
 const screen = (page: Page) => page.getByTestId("dashboard-screen");
 const book = (page: Page, side: "buy" | "sell") =>
@@ -116,12 +116,6 @@ test.describe("pair switches", () => {
     await expect(screen(page).getByTestId("history-sign-in")).toBeVisible();
 
     // The book still follows the pair for the signed-out user (the socket opens on its timer's first tick).
-    await page.clock.runFor(11_000);
-    await expect
-      .poll(async () => {
-        const reply = await fetch(`${exchange.url}/__test/subscriptions`);
-        return ((await reply.json()) as { subscriptions: string[][] }).subscriptions.flat();
-      })
-      .toEqual(expect.arrayContaining(["dashboard-1-2", "trade-info-1-2"]));
+    await goLive(page, exchange, ["dashboard-1-2", "trade-info-1-2"]);
   });
 });

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, seedSignedIn, test, type Exchange } from "./fixtures";
+import { expect, goLive, seedSignedIn, test } from "./fixtures";
 
 const screen = (page: Page) => page.getByTestId("dashboard-screen");
 const sellRows = (page: Page) => screen(page).getByTestId("order-book").getByTestId("book-row-sell");
@@ -18,11 +18,6 @@ async function countPageSockets(page: Page): Promise<() => Promise<number>> {
     };
   });
   return () => page.evaluate(() => (window as unknown as { __pageSockets: number }).__pageSockets);
-}
-
-async function subscriptions(exchange: Exchange): Promise<string[]> {
-  const reply = await fetch(`${exchange.url}/__test/subscriptions`);
-  return ((await reply.json()) as { subscriptions: string[][] }).subscriptions.flat();
 }
 
 const level = (price: number) => ({
@@ -47,10 +42,7 @@ test.describe("the realtime feed through the socket worker", () => {
     const session = await seedSignedIn(page, exchange);
     await page.goto("/");
     await expect(screen(page).getByTestId("pair-name")).toHaveText("BTC/USDT");
-    await page.clock.runFor(11_000);
-    await expect
-      .poll(() => subscriptions(exchange))
-      .toEqual(expect.arrayContaining(["dashboard-1-2", "trade-info-1-2", "notification_1"]));
+    await goLive(page, exchange, ["dashboard-1-2", "trade-info-1-2", "notification_1"]);
     expect(page.workers().map((w) => w.url())).toEqual(
       expect.arrayContaining([expect.stringMatching(/socket_worker/)]),
     );
@@ -103,8 +95,7 @@ test.describe("the realtime feed through the socket worker", () => {
     await seedSignedIn(page, exchange);
     await page.goto("/");
     await expect(screen(page).getByTestId("pair-name")).toHaveText("BTC/USDT");
-    await page.clock.runFor(11_000);
-    await expect.poll(() => subscriptions(exchange)).toEqual(expect.arrayContaining(["notification_1"]));
+    await goLive(page, exchange, ["notification_1"]);
     const badge = page.getByTestId("root-screen").getByTestId("notification-badge");
     const before = Number((await badge.count()) > 0 ? await badge.innerText() : "0");
     await exchange.push("notification_1", "notification", { message: "Direct note", title: "Note" });

@@ -4,7 +4,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { ENV_KEYS, parseEnvFile } from "../src/platform/env_file";
-import { expect, seedSignedIn, test } from "./fixtures";
+import { expect, goLive, seedSignedIn, test } from "./fixtures";
 
 const dist = resolve(import.meta.dirname, "../dist");
 
@@ -45,13 +45,7 @@ test.describe("the built app's Content-Security-Policy", () => {
     await seedSignedIn(page, exchange);
     await page.goto("/");
     await expect(page.getByTestId("root-screen")).toBeVisible();
-    await page.clock.runFor(11_000);
-    await expect
-      .poll(async () => {
-        const reply = await fetch(`${exchange.url}/__test/subscriptions`);
-        return ((await reply.json()) as { subscriptions: string[][] }).subscriptions.flat();
-      })
-      .toContain("dashboard-1-2");
+    await goLive(page, exchange, ["dashboard-1-2"]);
     expect(page.workers().map((w) => w.url())).toEqual([expect.stringMatching(/\/assets\/socket_worker-/)]);
     expect(await violations()).toEqual([]);
   });

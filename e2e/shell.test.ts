@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, seedSignedIn, seedStore, settled, test } from "./fixtures";
+import { expect, goLive, seedSignedIn, seedStore, settled, test } from "./fixtures";
 
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => {
@@ -257,13 +257,7 @@ test.describe("signed-in shell", () => {
     await exchange.control("notify", { email: "demo@brisenta.test", title: "Welcome", body: "Hello there" });
     await page.clock.runFor(3_000);
     await expect(badge).toHaveText("1");
-    await page.clock.runFor(10_000);
-    await expect
-      .poll(async () => {
-        const reply = await fetch(`${exchange.url}/__test/subscriptions`);
-        return ((await reply.json()) as { subscriptions: string[][] }).subscriptions.flat();
-      })
-      .toContain("notification_1");
+    await goLive(page, exchange, ["notification_1"]);
     await exchange.control("notify", {
       email: "demo@brisenta.test",
       title: "Deposit",

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, seedSignedIn, seedStore, test, type Exchange } from "./fixtures";
+import { expect, goLive, seedSignedIn, seedStore, test, type Exchange } from "./fixtures";
 
 const MAKER = "maker@brisenta.test";
 
@@ -27,21 +27,6 @@ const book = (page: Page, side: "buy" | "sell") =>
   screen(page).getByTestId("order-book").getByTestId(`book-row-${side}`);
 const priceOf = (row: Locator) => row.locator("span.tw-start");
 const historyRows = (page: Page) => screen(page).getByTestId("history-row");
-
-/**
- * Lets the socket timer open the realtime connection (its first tick comes 10 s after start) and
- * waits until the exchange sees the pair's channels and the user's notification channel, which
- * makes the realtime balances those of this account.
- */
-async function goLive(page: Page, exchange: Exchange, channels: string[]): Promise<void> {
-  await page.clock.runFor(11_000);
-  await expect
-    .poll(async () => {
-      const reply = await fetch(`${exchange.url}/__test/subscriptions`);
-      return ((await reply.json()) as { subscriptions: string[][] }).subscriptions.flat();
-    })
-    .toEqual(expect.arrayContaining(channels));
-}
 
 async function closeSheet(page: Page): Promise<void> {
   await page

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, seedSignedIn, test, type Exchange } from "./fixtures";
+import { expect, goLive, seedSignedIn, test, type Exchange } from "./fixtures";
 
 const screen = (page: Page) => page.getByTestId("dashboard-screen");
 const sheet = (page: Page) => page.getByTestId("order-sheet");
@@ -11,13 +11,7 @@ async function openSignedIn(page: Page, exchange: Exchange): Promise<void> {
   await page.goto("/");
   await expect(screen(page).getByTestId("book-row-buy").first()).toBeVisible({ timeout: 15_000 });
   // The socket timer's first tick, 10 s after start, opens the realtime connection.
-  await page.clock.runFor(11_000);
-  await expect
-    .poll(async () => {
-      const reply = await fetch(`${exchange.url}/__test/subscriptions`);
-      return ((await reply.json()) as { subscriptions: string[][] }).subscriptions.flat();
-    })
-    .toEqual(expect.arrayContaining(["dashboard-1-2", "notification_1"]));
+  await goLive(page, exchange, ["dashboard-1-2", "notification_1"]);
   // From now on: the most toasts on screen at once, and the text of each toast shown.
   await page.evaluate(() => {
     const w = window as unknown as { __mostToasts: number; __toastTexts: string[] };

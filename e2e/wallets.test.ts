@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import jsQR from "jsqr";
-import { expect, seedSignedIn, seedStore, test, type Exchange } from "./fixtures";
+import { expect, goLive, seedSignedIn, seedStore, test, type Exchange } from "./fixtures";
 
 const TOTP = { email: "totp@brisenta.test", password: "Totp@1234" };
 
@@ -199,13 +199,7 @@ test.describe("wallet overview", () => {
     await page.getByTestId("bar-item-1").click();
     await expect(walletItem(page, "BTC")).toContainText("2");
     // The realtime connection (and with it the notification channel) opens on the socket timer's first tick.
-    await page.clock.runFor(11_000);
-    await expect
-      .poll(async () => {
-        const reply = await fetch(`${exchange.url}/__test/subscriptions`);
-        return ((await reply.json()) as { subscriptions: string[][] }).subscriptions.flat();
-      })
-      .toContain("notification_1");
+    await goLive(page, exchange, ["notification_1"]);
     const overview = async () => {
       const reply = await fetch(`${exchange.url}/api/wallet-list?page=1&limit=20`, {
         headers: { Accept: "application/json", Authorization: `Bearer ${session.access_token}` },

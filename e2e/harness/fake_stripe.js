@@ -3,8 +3,9 @@
 // mounted into a box, its change reports, a card token), the token made by the dev exchange's
 // card-service stand-in.
 (function () {
-  function field(name, placeholder) {
+  function field(name, placeholder, autocomplete) {
     var input = document.createElement("input");
+    input.setAttribute("autocomplete", autocomplete);
     input.setAttribute("data-testid", "fake-card-" + name);
     input.setAttribute("placeholder", placeholder);
     input.setAttribute("inputmode", "numeric");
@@ -66,9 +67,9 @@
           create: function () {
             var listeners = [];
             var inputs = {
-              number: field("number", "Card number"),
-              expiry: field("expiry", "MM / YY"),
-              cvc: field("cvc", "CVC"),
+              number: field("number", "Card number", "cc-number"),
+              expiry: field("expiry", "MM / YY", "cc-exp"),
+              cvc: field("cvc", "CVC", "cc-csc"),
             };
             var root = document.createElement("div");
             root.style.cssText = "display:grid;grid-template-columns:2fr 1fr 1fr;gap:8px";

@@ -196,6 +196,23 @@ describe("the route table", () => {
     expect(nav.stack).toHaveLength(1);
   });
 
+  it("the screen under a dialog (its loading spinner) is still the one on top", async () => {
+    const nav = new Navigator(new Container());
+    const { routes, release } = table();
+    release();
+    nav.defineRoutes(routes);
+    await nav.load("email-verify");
+    nav.push(el("home"));
+    void nav.open("email-verify", { email: "a@x.test" });
+    nav.push(el("loading"), { kind: "dialog", name: "loading" });
+    void nav.open("email-verify", { email: "a@x.test" });
+    expect(nav.stack.map((r) => r.options.name)).toEqual([undefined, "email-verify", "loading"]);
+    // A sheet over it is a screen of its own.
+    nav.push(el("sheet"), { kind: "sheet", name: "bottom-sheet", params: { title: "Details" } });
+    void nav.open("email-verify", { email: "a@x.test" });
+    expect(nav.stack).toHaveLength(5);
+  });
+
   it("a private route pushed over itself is not pushed twice; unnamed ones always are", async () => {
     const nav = new Navigator(new Container());
     nav.push(el("home"));

@@ -74,6 +74,11 @@ export class Navigator {
     return this.stack[this.stack.length - 1];
   }
 
+  /** The top page or sheet: a dialog over it (a loading spinner, a menu) leaves it the screen on top. */
+  private get topScreen(): Route | undefined {
+    return this.stack.findLast((r) => r.kind !== "dialog");
+  }
+
   get isDialogOpen(): boolean {
     const top = this.top;
     return top !== undefined && top.kind !== "page";
@@ -99,15 +104,16 @@ export class Navigator {
    * Opens the named screen with its parameters: pushed (the default), replacing the top route,
    * or alone on a cleared stack. Resolves with what it is closed with. A screen whose code is
    * already loaded opens at once; otherwise once its code has come. Opening the screen that is
-   * on top with equal parameters (for "clear": alone on the stack), or one that is being opened,
-   * opens nothing and resolves with that route's result: a second tap opens no second page.
+   * on top with equal parameters (under a dialog such as a loading spinner too; for "clear":
+   * alone on the stack), or one that is being opened, opens nothing and resolves with that
+   * route's result: a second tap opens no second page.
    */
   open<K extends RouteName>(name: K, ...[params, mode = "push"]: OpenArgs<K>): Promise<unknown> {
     const def = this.routeDef(name);
     const pending = this.opening.find((o) => o.name === name && sameParams(o.params, params));
     if (pending) return pending.done;
     const show = (screen: AnyScreen) => {
-      const top = this.top;
+      const top = this.topScreen;
       if (showsSame(top, name, params) && (mode !== "clear" || this.stack.length === 1)) return top.done;
       const build = () => createElement(screen, params as object | undefined);
       const options: RouteOptions = {
@@ -179,7 +185,7 @@ export class Navigator {
    * top one's.
    */
   push<R = unknown>(build: () => ReactElement, options: PushOptions = {}): Promise<R | undefined> {
-    const top = this.top;
+    const top = options.kind === "dialog" ? this.top : this.topScreen;
     if (showsSame(top, options.name, options.params)) return top.done as Promise<R | undefined>;
     const { route, done } = this.create<R>(build, options);
     this.setStack([...this.stack, route]);

@@ -15,15 +15,8 @@ import {
   getStatusData,
   type CodeData,
 } from "../helper/app_helper";
-import {
-  coinDetailsItemView,
-  listHeaderView,
-  signInNeedView,
-  twoTextSpace,
-  twoTextSpaceBackground,
-  twoTextSpaceFixed,
-  twoTextView,
-} from "../helper/app_widgets";
+import { coinDetailsItemView, listHeaderView, signInNeedView, twoTextView } from "../helper/app_widgets";
+import { twoTextSpace, twoTextSpaceBackground, twoTextSpaceFixed } from "../helper/label_value_views";
 import { BGViewAuth } from "../helper/auth_bg_view";
 import { getHistoryTypeData } from "../helper/history_type_data";
 import { BGViewMain } from "../helper/main_bg_view";

@@ -4,7 +4,7 @@ import { navigator } from "../core/navigator";
 import type { RouteName } from "../core/routes";
 import { appRoutes } from "../ui/app/app_routes";
 import { holdRequests, requestsSettled } from "./request_probe";
-import { routeSamples } from "./route_samples";
+import { routeSamples, type RootTab, type Tap } from "./route_samples";
 
 declare global {
   interface Window {
@@ -15,13 +15,34 @@ declare global {
 const kRoot = "root";
 let releases: (() => void)[] = [];
 
-/** Back to the root shell's spot tab, every hold released. */
-function home(): void {
-  for (const release of releases.splice(0)) release();
+const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+
+/**
+ * Resolves once the session history has caught up with the stack (its entry is the top route's),
+ * so that the next change does not cross a back still on its way.
+ */
+async function historySettled(): Promise<void> {
+  for (let quiet = 0, tries = 0; quiet < 2 && tries < 600; tries++) {
+    await frame();
+    const index = (history.state as { index?: unknown } | null)?.index;
+    quiet = index === navigator.stack.length - 1 ? quiet + 1 : 0;
+  }
+}
+
+/** Back to the root shell's spot tab, every hold released and what it held come back. */
+async function home(): Promise<void> {
+  const held = releases.splice(0);
+  for (const release of held) release();
+  if (held.length > 0) {
+    // A route whose next step was held (the splash) takes it before the walk goes on.
+    await requestsSettled();
+    await historySettled();
+  }
   if (navigator.stack[0]?.options.name !== kRoot) void navigator.open(kRoot, undefined, "clear");
   navigator.backUntil((r) => r.options.name === kRoot);
   const root = container.tryFind("RootController");
   if (root) runInAction(() => Object.assign(root, { selectedIndex: 0, tradeMode: 0 }));
+  await historySettled();
 }
 
 /** The sample parameters of a route and how it is opened. */
@@ -30,14 +51,37 @@ async function sample(name: RouteName): Promise<{ params: unknown; mode?: string
   return "params" in entry ? { params: await entry.params(), mode: entry.mode } : { params: undefined };
 }
 
+const kTabRoutes: Record<RootTab["tab"], RouteName> = {
+  0: "root",
+  1: "wallet",
+  2: "profile",
+  3: "activity",
+  13: "fiat",
+};
+
+async function showTab({ tab, tradeMode = 0 }: RootTab): Promise<void> {
+  await navigator.load(tradeMode === 1 ? "future-trade" : kTabRoutes[tab]);
+  const root = container.find("RootController");
+  runInAction(() => Object.assign(root, { selectedIndex: tab, tradeMode }));
+  await requestsSettled();
+}
+
+/** Shows what a route is opened from: the root shell's spot tab, or the tab or route its sample names. */
+async function showBase(name: RouteName): Promise<void> {
+  await home();
+  const entry = routeSamples[name];
+  if ("tab" in entry || !entry.over) return;
+  if (typeof entry.over === "object") await showTab(entry.over);
+  else await show(entry.over);
+}
+
 /** Shows the route as a user meets it, and resolves once its requests have come back. */
 async function show(name: RouteName): Promise<void> {
-  home();
+  await showBase(name);
   await navigator.load(name);
   const entry = routeSamples[name];
   if ("tab" in entry) {
-    const root = container.find("RootController");
-    runInAction(() => Object.assign(root, { selectedIndex: entry.tab, tradeMode: entry.tradeMode ?? 0 }));
+    await showTab(entry);
   } else {
     const params = await entry.params();
     if (entry.holds) releases.push(holdRequests(entry.holds));
@@ -45,6 +89,49 @@ async function show(name: RouteName): Promise<void> {
     void open.call(navigator, name, params, entry.mode);
   }
   await requestsSettled();
+  await historySettled();
+}
+
+const isFill = (tap: Tap): tap is Extract<Tap, { fill: string }> =>
+  typeof tap === "object" && !Array.isArray(tap);
+
+/** The element a tap lands on: the test id's first visible element, or the text inside one. */
+function target(tap: Tap): HTMLElement | undefined {
+  const [testId, text]: readonly [string, string?] =
+    typeof tap === "string" ? [tap] : isFill(tap) ? [tap.fill] : tap;
+  for (const box of document.querySelectorAll<HTMLElement>(`[data-testid="${testId}"]`)) {
+    if (box.getClientRects().length === 0 || box.closest("[aria-hidden=true]")) continue;
+    if (text === undefined) return box;
+    const inner = [...box.querySelectorAll<HTMLElement>("*")]
+      .reverse()
+      .find((e) => e.textContent?.trim() === text);
+    if (inner) return inner;
+  }
+  return undefined;
+}
+
+/** Types a text into a field as a user would, so that React hears it. */
+function type(field: HTMLElement, text: string): void {
+  if (!(field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement)) return;
+  const prototype = Object.getPrototypeOf(field) as HTMLInputElement;
+  Object.getOwnPropertyDescriptor(prototype, "value")?.set?.call(field, text);
+  field.dispatchEvent(new Event("input", { bubbles: true }));
+}
+
+/** Shows a view inside a route by its taps, each once its element is there. */
+async function showView(name: RouteName, view: string): Promise<void> {
+  await show(name);
+  for (const tap of routeSamples[name].views?.[view] ?? []) {
+    let element = target(tap);
+    for (let tries = 0; !element && tries < 300; tries++) {
+      await frame();
+      element = target(tap);
+    }
+    if (!element) throw new Error(`${name}/${view}: nothing to tap for ${JSON.stringify(tap)}`);
+    if (isFill(tap)) type(element, tap.text);
+    else element.click();
+    await requestsSettled();
+  }
 }
 
 /** What the browser tests reach of the app: the navigator, and each route shown by name. */
@@ -52,10 +139,13 @@ const hooks = {
   navigator,
   routeNames: () => Object.keys(appRoutes) as RouteName[],
   sample,
+  showBase,
   show,
-  home: () => {
-    home();
-    return requestsSettled();
+  showView,
+  views: (name: RouteName) => Object.keys(routeSamples[name].views ?? {}),
+  home: async () => {
+    await home();
+    await requestsSettled();
   },
   settled: requestsSettled,
   stackNames: () => navigator.stack.map((r) => r.options.name ?? r.kind),

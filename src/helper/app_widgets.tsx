@@ -4,7 +4,6 @@ import { navigator } from "../core/navigator";
 import { tr } from "../data/local/strings";
 import { buttonRoundedMain, buttonText } from "../utils/button_util";
 import { MaterialColors, ThemeColor } from "../utils/colors";
-import { boxDecorationRoundCorner } from "../utils/decorations";
 import { Icons } from "../utils/icons";
 import { kLogoAsset, showImageAsset } from "../utils/image_util";
 import { getContentHeight } from "../utils/layout_util";
@@ -56,78 +55,6 @@ export function signInNeedView({ isDrawer = false }: { isDrawer?: boolean } = {}
 }
 
 const row = { display: "flex", alignItems: "center", gap: 10, minWidth: 0 } as const;
-
-/** The label at the start and the value at the end. */
-export function twoTextSpace(
-  label: string,
-  value: string,
-  { color = ThemeColor.primaryLight, subColor }: { color?: string; subColor?: string } = {},
-): ReactElement {
-  return (
-    <div className="kit-two-text" style={{ ...row, justifyContent: "space-between" }}>
-      <div style={{ minWidth: 0, flex: "0 1 auto" }}>
-        {textAutoSizeKarla(label, { fontSize: 16, color, textAlign: "start" })}
-      </div>
-      <div style={{ minWidth: 0, flex: "0 1 auto" }}>
-        {textAutoSizeKarla(value, { fontSize: 16, color: subColor, textAlign: "end" })}
-      </div>
-    </div>
-  );
-}
-
-/** A row split 3 to 6: the label start-aligned, the value end-aligned. */
-export function twoTextSpaceFixed(
-  label: string,
-  value: string,
-  {
-    color,
-    fontSize = 16,
-    maxLine = 1,
-    subMaxLine = 1,
-  }: { color?: string; fontSize?: number; maxLine?: number; subMaxLine?: number } = {},
-): ReactElement {
-  return (
-    <div className="kit-two-text-fixed" style={row}>
-      <div style={{ flex: "3 1 0", minWidth: 0 }}>
-        {textAutoSizeKarla(label, { fontSize, color, maxLines: maxLine, textAlign: "start" })}
-      </div>
-      <div style={{ flex: "6 1 0", minWidth: 0 }}>
-        {textAutoSizeKarla(value, { fontSize, maxLines: subMaxLine, minFontSize: 14, textAlign: "end" })}
-      </div>
-    </div>
-  );
-}
-
-/** The label and the value, each in half of a rounded box. */
-export function twoTextSpaceBackground(
-  label: string,
-  value: string,
-  {
-    bgColor,
-    height = 50,
-    textColor = ThemeColor.secondary,
-  }: { bgColor?: string; height?: number; textColor?: string } = {},
-): ReactElement {
-  return (
-    <div
-      className="kit-two-text-background"
-      style={{
-        ...boxDecorationRoundCorner({ color: bgColor }),
-        ...row,
-        height,
-        paddingInline: 10,
-        boxSizing: "border-box",
-      }}
-    >
-      <div style={{ flex: "1 1 0", minWidth: 0 }}>
-        {textAutoSizeKarla(label, { fontSize: 20, color: textColor, textAlign: "start" })}
-      </div>
-      <div style={{ flex: "1 1 0", minWidth: 0 }}>
-        {textAutoSizeKarla(value, { fontSize: 20, color: textColor, textAlign: "end" })}
-      </div>
-    </div>
-  );
-}
 
 /** A small label at its natural width, then the value filling the rest. */
 export function twoTextView(
@@ -207,56 +134,6 @@ export function coinDetailsItemView(
       {textAutoSizeKarla(liveOrText(value), {
         fontSize: isSwap ? 12 : 16,
         color: subColor,
-      })}
-    </div>
-  );
-}
-
-/** The sign-in and sign-up header: an empty box, the tinted logo and "Skip", which leaves as a guest. */
-export function logoWithSkipView(onSkip: () => void): ReactElement {
-  return (
-    <div
-      className="kit-logo-skip"
-      style={{ display: "flex", justifyContent: "space-between", alignItems: "flex-start" }}
-    >
-      <div style={{ width: 50, flex: "none" }} />
-      {showImageAsset({ imagePath: kLogoAsset, width: 80, height: 80, color: ThemeColor.primary })}
-      <div
-        role="button"
-        tabIndex={0}
-        data-testid="skip"
-        style={{ width: 50, flex: "none", cursor: "pointer" }}
-        onClick={() => onSkip()}
-        onKeyDown={(e) => {
-          if (e.key === "Enter" || e.key === " ") {
-            e.preventDefault();
-            onSkip();
-          }
-        }}
-      >
-        {textAutoSizeKarla(tr("Skip"), { fontSize: 16 })}
-      </div>
-    </div>
-  );
-}
-
-/** The title of a sign-in family page over its subtitle, in the light primary colour. */
-export function viewTitleWithSubTitleText(
-  subtitle: string,
-  title: string,
-  { maxLines = 2 }: { maxLines?: number } = {},
-): ReactElement {
-  return (
-    <div
-      className="kit-title-subtitle"
-      style={{ display: "flex", flexDirection: "column", justifyContent: "center", gap: 10 }}
-    >
-      {textAutoSizeKarla(title, { testId: "page-title" })}
-      {textAutoSizeKarla(subtitle, {
-        fontSize: 16,
-        color: ThemeColor.primaryLight,
-        maxLines,
-        testId: "page-subtitle",
       })}
     </div>
   );

@@ -49,9 +49,7 @@ function TwoFACodeView({
         controller,
         labelText: tr("Your Code"),
         hint: tr("Your Code"),
-        type: "number",
-        autofill: "one-time-code",
-        enterKeyHint: "done",
+        type: "oneTimeCode",
         autoFocus: true,
         testId: "two-fa-code",
       })}

@@ -8,6 +8,8 @@ import { buttonOnlyIcon } from "./button_util";
 import { MaterialColors, ThemeColor } from "./colors";
 import { textAutoSizeKarla, textAutoSizeTitle } from "./text_util";
 import type { TabController } from "./view_controllers";
+import { tr } from "../data/local/strings";
+import { isolated } from "./bidi";
 
 /** What a screen with a side drawer offers the headers inside it. */
 export interface ScreenDrawer {
@@ -41,7 +43,7 @@ function AppBarMain({ title }: { title: string }) {
         iconPath: "assets/icons/icMenu.svg",
         iconColor: ThemeColor.primary,
         size: 24,
-        label: "Menu",
+        label: tr("Menu"),
         testId: "app-bar-menu",
         onPressCallback: () => drawer?.openDrawer(),
       })}
@@ -51,7 +53,7 @@ function AppBarMain({ title }: { title: string }) {
           iconPath: "assets/icons/icNotification.svg",
           iconColor: ThemeColor.primary,
           size: 30,
-          label: "Notifications",
+          label: tr("Notifications"),
           testId: "app-bar-bell",
           onPressCallback: () => void navigator.open("notifications"),
         })}
@@ -71,9 +73,16 @@ export function appBarBackWithActions(
   title: string,
   {
     actionIcons,
+    actionLabels,
     fontSize = 25,
     onPress,
-  }: { actionIcons?: readonly string[]; fontSize?: number; onPress?: (index: number) => void } = {},
+  }: {
+    actionIcons?: readonly string[];
+    /** What each action icon does, for assistive technology. */
+    actionLabels?: readonly string[];
+    fontSize?: number;
+    onPress?: (index: number) => void;
+  } = {},
 ): ReactElement {
   const icons = actionIcons ?? [];
   return (
@@ -83,7 +92,7 @@ export function appBarBackWithActions(
           iconPath: "assets/icons/ic_arrow_left.svg",
           iconColor: ThemeColor.primaryDark,
           size: 22,
-          label: "Back",
+          label: tr("Back"),
           testId: "app-bar-back-button",
           onPressCallback: () => navigator.back(),
         })}
@@ -98,6 +107,7 @@ export function appBarBackWithActions(
               iconPath: path,
               iconColor: ThemeColor.primaryDark,
               size: 25,
+              label: actionLabels?.[i],
               testId: `app-bar-action-${i}`,
               onPressCallback: onPress ? () => onPress(i) : undefined,
             })}
@@ -229,7 +239,7 @@ const TabBarFill = observer(function TabBarFill({
               onTap(i);
             }}
           >
-            {title}
+            {isolated(title)}
           </button>
         );
       })}

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from "react";
+import { textDirection } from "./bidi";
 import { followText, useInSight, type LiveString } from "./live_values";
 
 export type TextStyleRole = "title-small" | "body-large" | "body-medium" | "label-large" | "label-small";
@@ -245,6 +246,8 @@ export function AutoSizeText({
   children,
 }: AutoSizeTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
+  /** The run the text is isolated in, in its own direction. */
+  const inner = useRef<HTMLElement>(null);
   const base = fontSize ?? kRoleSize[role];
   const min = Math.min(minFontSize, base);
 
@@ -266,11 +269,13 @@ export function AutoSizeText({
     if (typeof text !== "string") {
       // The first text is fitted with the mount's fit.
       let mounting = true;
+      const run = inner.current;
+      if (!run) return;
       const stop = followText(
-        el,
+        run,
         text,
-        (changed) => {
-          if (!mounting) scheduleLater(changed);
+        () => {
+          if (!mounting) scheduleLater(el);
         },
         inSight,
       );
@@ -318,7 +323,11 @@ export function AutoSizeText({
         ...style,
       }}
     >
-      {children ?? (typeof text === "string" ? text : null)}
+      {typeof text === "string" ? (
+        <bdi dir={textDirection(text)}>{children ?? text}</bdi>
+      ) : (
+        <bdi ref={inner}>{children}</bdi>
+      )}
     </span>
   );
 }

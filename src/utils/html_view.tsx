@@ -51,6 +51,7 @@ export function HtmlView({ html, testId }: { html: string; testId?: string }) {
   return (
     <div
       className="kit-html"
+      dir="auto"
       data-testid={testId}
       onClick={openLink}
       dangerouslySetInnerHTML={{ __html: clean }}

@@ -1,6 +1,7 @@
 import { useEffect, useState, type CSSProperties, type ReactElement } from "react";
 import { MaterialColors, ThemeColor, withOpacity } from "./colors";
 import type { IconData } from "./icons";
+import { tappable } from "./tappable";
 
 export type BoxFit = "contain" | "cover" | "fill" | "none" | "scaleDown";
 
@@ -141,6 +142,7 @@ export function showImageNetwork(
     bgColor = withOpacity(MaterialColors.grey, 0.25),
     boxFit = "contain",
     height,
+    label,
     onPressCallback,
     padding = 0,
     width,
@@ -148,6 +150,8 @@ export function showImageNetwork(
     bgColor?: string;
     boxFit?: BoxFit;
     height?: number;
+    /** What a tap on the picture does, for assistive technology. */
+    label?: string;
     onPressCallback?: () => void;
     padding?: number;
     width?: number;
@@ -157,8 +161,7 @@ export function showImageNetwork(
   return (
     <div
       className="kit-network-image"
-      onClick={onPressCallback}
-      role={onPressCallback ? "button" : undefined}
+      {...tappable(onPressCallback, label)}
       style={{
         width: px(width),
         height: px(height),

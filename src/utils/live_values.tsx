@@ -2,6 +2,7 @@ import { computed, reaction, type IComputedValue, type IEqualsComparer } from "m
 import { useContext, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
 import { navigator } from "../core/navigator";
 import { RouteContext } from "../core/route_context";
+import { textDirection } from "./bidi";
 
 /** A text given as it is, or as a reader of observable state that it follows. */
 export type LiveString = string | (() => string);
@@ -50,7 +51,8 @@ const kResting = Symbol("resting");
 
 /**
  * Follows `read` into `el`: a reaction writes each new text as the element's text, without
- * rendering through React; while `inSight` is false it reads nothing and writes nothing, and
+ * rendering through React, and sets the element's direction to the text's own (`el` is the run
+ * the text is isolated in); while `inSight` is false it reads nothing and writes nothing, and
  * then writes the newest text. `changed` hears a text whose length differs from the one
  * before. Gives back what stops it.
  */
@@ -63,6 +65,8 @@ export function followText(
   return follow(
     read,
     (text) => {
+      const direction = textDirection(text);
+      if (el.dir !== direction) el.dir = direction;
       const before = el.textContent?.length ?? 0;
       if (setText(el, text) && text.length !== before) changed?.(el);
     },
@@ -103,7 +107,7 @@ export function follow<T>(
 
 /**
  * A text that follows `text` (a reader) without rendering again, for figures that change with
- * every realtime batch; a plain text is shown as it is.
+ * every realtime batch; a plain text is shown as it is. Either is isolated in its own direction.
  */
 export function LiveText({
   text,
@@ -124,7 +128,13 @@ export function LiveText({
     return followText(el, text, undefined, inSight);
   }, [text, inSight]);
   return (
-    <span ref={ref} className={className} style={style} data-testid={testId}>
+    <span
+      ref={ref}
+      className={className}
+      style={style}
+      data-testid={testId}
+      dir={typeof text === "string" ? textDirection(text) : undefined}
+    >
       {typeof text === "string" ? text : null}
     </span>
   );

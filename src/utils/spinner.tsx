@@ -1,4 +1,5 @@
 import "../theme/kit.css";
+import { tr } from "../data/local/strings";
 
 /** A spinning progress circle. */
 export function Spinner({
@@ -16,7 +17,7 @@ export function Spinner({
     <svg
       className="kit-spinner"
       role="progressbar"
-      aria-label="Loading"
+      aria-label={tr("Loading")}
       width={size}
       height={size}
       viewBox={`0 0 ${size} ${size}`}

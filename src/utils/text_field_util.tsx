@@ -17,10 +17,20 @@ import { ThemeColor } from "./colors";
 import { showImageAsset } from "./image_util";
 import { filterDecimalInput, filterPinCode, kPinCodeLength } from "./input_filters";
 import type { TextEditingController } from "./view_controllers";
+import { isolated } from "./bidi";
 
 /** The keyboard a field asks for. */
 export type KeyboardType =
-  "text" | "multiline" | "number" | "decimal" | "phone" | "email" | "url" | "visiblePassword" | "name";
+  | "text"
+  | "multiline"
+  | "number"
+  | "decimal"
+  | "phone"
+  | "email"
+  | "url"
+  | "visiblePassword"
+  | "name"
+  | "oneTimeCode";
 
 /** What the browser or the password manager may fill in: "email", "current-password", "one-time-code"... */
 export type Autofill = NonNullable<InputHTMLAttributes<HTMLInputElement>["autoComplete"]>;
@@ -37,13 +47,14 @@ interface KeyboardAttributes {
 }
 
 /**
- * The input's attributes for a keyboard, and for what may fill it in. The e-mail keyboard is an
- * e-mail input only for an address: a browser strips the blanks around an e-mail input's text,
- * and any other text (a code) is kept as typed.
+ * The input's attributes for a keyboard, and for what may fill it in: `autofill`, else the
+ * keyboard's own, else nothing ("off"), so that no field offers what another form took. The
+ * e-mail keyboard is an e-mail input only for an address: a browser strips the blanks around an
+ * e-mail input's text, and any other text (a code) is kept as typed.
  */
 export function keyboardAttributes(type: KeyboardType, autofill?: Autofill): KeyboardAttributes {
   const attributes = keyboardDefaults(type, autofill);
-  return autofill ? { ...attributes, autoComplete: autofill } : attributes;
+  return { ...attributes, autoComplete: autofill ?? attributes.autoComplete ?? "off" };
 }
 
 function keyboardDefaults(type: KeyboardType, autofill: Autofill | undefined): KeyboardAttributes {
@@ -52,6 +63,9 @@ function keyboardDefaults(type: KeyboardType, autofill: Autofill | undefined): K
       return { inputMode: "numeric", type: "text", autoComplete: "off" };
     case "decimal":
       return { inputMode: "decimal", type: "text", autoComplete: "off" };
+    case "oneTimeCode":
+      // An authenticator's or a text message's code: the keyboard offers it where it can.
+      return { inputMode: "numeric", type: "text", autoComplete: "one-time-code", spellCheck: false };
     case "phone":
       return { inputMode: "tel", type: "tel" };
     case "email":
@@ -91,6 +105,8 @@ interface FieldProps {
   filter?: (next: string, previous: string) => string;
   keyboard: KeyboardType;
   label?: string;
+  /** The field's name for assistive technology where it shows no label of its own. */
+  name?: string;
   hint?: string;
   enabled?: boolean;
   readOnly?: boolean;
@@ -119,6 +135,7 @@ const Field = observer(function Field(props: FieldProps) {
     filter,
     keyboard,
     label,
+    name,
     hint,
     enabled = true,
     readOnly = false,
@@ -167,6 +184,7 @@ const Field = observer(function Field(props: FieldProps) {
     spellCheck: attributes.spellCheck,
     enterKeyHint,
     autoFocus,
+    "aria-label": label ? undefined : name,
     "data-testid": testId,
     style: { textAlign },
   };
@@ -195,7 +213,7 @@ const Field = observer(function Field(props: FieldProps) {
       )}
       {label && (
         <label htmlFor={id} className="kit-field-label text-body-medium">
-          {label}
+          {isolated(label)}
         </label>
       )}
       {suffix}
@@ -226,6 +244,7 @@ export function textFieldWithSuffixIcon({
   autoFocus,
   iconLabel,
   iconPressed,
+  name,
   testId,
 }: {
   controller?: TextEditingController;
@@ -249,6 +268,8 @@ export function textFieldWithSuffixIcon({
   iconLabel?: string;
   /** The icon is a switch, on or off (a password's eye). */
   iconPressed?: boolean;
+  /** The field's name for assistive technology when it has no `labelText`. */
+  name?: string;
   testId?: string;
 } = {}): ReactElement {
   const suffix = iconPath ? (
@@ -270,6 +291,7 @@ export function textFieldWithSuffixIcon({
       onTextChange={onTextChange}
       keyboard={resolveKeyboard(type, maxLines)}
       label={labelText}
+      name={name}
       hint={hint}
       enabled={isEnable}
       obscure={isObscure}
@@ -319,11 +341,14 @@ export function textFieldWithPrefixSuffixText(
     suffixColor = ThemeColor.secondary,
     text,
     textAlign = "end",
+    name,
     testId,
   }: {
     hint?: string;
     isEnable?: boolean;
     onTextChange?: (text: string) => void;
+    /** The field's name for assistive technology; its prefix text when not given. */
+    name?: string;
     prefixText?: string;
     suffixColor?: string;
     text?: string;
@@ -338,6 +363,7 @@ export function textFieldWithPrefixSuffixText(
       onTextChange={onTextChange}
       filter={filterDecimalInput}
       keyboard="decimal"
+      name={name ?? (prefixText || undefined)}
       hint={hint}
       enabled={isEnable}
       textAlign={textAlign}
@@ -358,10 +384,16 @@ export function textFieldWithWidget({
   suffixWidget,
   textAlign = "start",
   type = "text",
+  name,
+  autofill,
   testId,
 }: {
   controller?: TextEditingController;
   hint?: string;
+  /** The field's name for assistive technology. */
+  name?: string;
+  /** What may fill the field in (the input's `autocomplete`). */
+  autofill?: Autofill;
   onTextChange?: (text: string) => void;
   prefixWidget?: ReactNode;
   readOnly?: boolean;
@@ -375,6 +407,8 @@ export function textFieldWithWidget({
       controller={controller}
       onTextChange={onTextChange}
       keyboard={type}
+      name={name}
+      autofill={autofill}
       hint={hint}
       readOnly={readOnly}
       textAlign={textAlign}
@@ -416,7 +450,7 @@ export function textFieldSearch(
 export function textFieldNoBorder(
   controller: TextEditingController,
   onChange: (text: string) => void,
-  { testId }: { testId?: string } = {},
+  { name, testId }: { name?: string; testId?: string } = {},
 ): ReactElement {
   return (
     <Field
@@ -424,6 +458,7 @@ export function textFieldNoBorder(
       onTextChange={onChange}
       filter={filterDecimalInput}
       keyboard="decimal"
+      name={name}
       hint="0"
       outlined={false}
       hintClassName="kit-field-hint-small"
@@ -455,7 +490,7 @@ const PinCodeView = observer(function PinCodeView({ controller }: { controller: 
       <input
         className="kit-pin-input"
         data-testid="pin-code-input"
-        aria-label="Code"
+        aria-label={tr("Your Code")}
         value={controller.text}
         maxLength={kPinCodeLength}
         inputMode="text"

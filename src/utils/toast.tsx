@@ -5,6 +5,7 @@ import { clock } from "../core/clock";
 import { AutoSizeText } from "./auto_size_text";
 import { MaterialColors, ThemeColor } from "./colors";
 import type { Route } from "../core/navigator";
+import { isolated } from "./bidi";
 
 /** Any truthy context (a screen's route, or true) asks for the in-application toast. */
 export type ToastContext = Route | boolean;
@@ -104,7 +105,7 @@ const ToastView = ({ toast }: { toast: ToastEntry }) => {
       {app ? (
         <AutoSizeText text={toast.message} role="label-small" color={ink} maxLines={10} />
       ) : (
-        <span className="toast-text">{toast.message}</span>
+        <span className="toast-text">{isolated(toast.message)}</span>
       )}
     </div>
   );

@@ -86,6 +86,11 @@ describe("keyboardAttributes", () => {
     ["visiblePassword", undefined, { type: "text", autoComplete: "off" }],
     ["name", "given-name", { type: "text", autoCapitalize: "words", autoComplete: "given-name" }],
     ["number", "one-time-code", { inputMode: "numeric", autoComplete: "one-time-code" }],
+    ["oneTimeCode", undefined, { type: "text", inputMode: "numeric", autoComplete: "one-time-code" }],
+    // Nothing fills in a field that names nothing.
+    ["text", undefined, { type: "text", inputMode: "text", autoComplete: "off" }],
+    ["phone", undefined, { type: "tel", inputMode: "tel", autoComplete: "off" }],
+    ["phone", "tel", { type: "tel", autoComplete: "tel" }],
   ])("%s filled with %j", (keyboard, autofill, expected) => {
     expect(keyboardAttributes(keyboard, autofill)).toMatchObject(expected);
   });

@@ -11,6 +11,25 @@ afterEach(() => {
 describe("the table", () => {
   const en = Strings.keys.en;
 
+  /** Names of controls that show no text of their own: every language has them. */
+  const kControlNames = [
+    "Back",
+    "Menu",
+    "Copy",
+    "Loading",
+    "Show password",
+    "Staking Info",
+    "Tap to upload photo",
+  ];
+
+  it("names every control without a text in every language", () => {
+    for (const key of kControlNames) {
+      expect(en[key], key).toBe(key);
+      expect(Strings.keys.es[key], key).toBeTruthy();
+      expect(Strings.keys.ar[key], key).toBeTruthy();
+    }
+  });
+
   it("holds English, Spanish and Arabic, in that order; the other two translate the same English keys", () => {
     expect(Object.keys(Strings.keys)).toEqual(["en", "es", "ar"]);
     const translated = Object.keys(Strings.keys.es);
@@ -58,14 +77,7 @@ describe("the table", () => {
   });
 
   it("holds none of the keys that screens show as written", () => {
-    for (const key of [
-      "Reset password",
-      "2FA code",
-      "Withdrawal",
-      "Support",
-      "Spot Trade",
-      "Show password",
-    ]) {
+    for (const key of ["Reset password", "2FA code", "Withdrawal", "Support", "Spot Trade"]) {
       expect(Object.hasOwn(en, key)).toBe(false);
     }
   });

@@ -14,6 +14,20 @@ const esStrings: Table = Object.freeze({
   no_long_position_to_close: "No tienes ninguna posición larga en este par que cerrar",
   no_short_position_to_close: "No tienes ninguna posición corta en este par que cerrar",
   payment_not_approved: "El pago no fue aprobado",
+  // Names of controls that show no text of their own
+  Close: "Cerrar",
+  Back: "Atrás",
+  Menu: "Menú",
+  Copy: "Copiar",
+  Loading: "Cargando",
+  "Show password": "Mostrar contraseña",
+  Notifications: "Notificaciones",
+  "Staking Info": "Información de staking",
+  "Gift Card Info": "Información de la tarjeta regalo",
+  "Themed Gift Cards": "Tarjetas regalo temáticas",
+  "Redemption Code": "Código de canje",
+  "Tap to upload photo": "Toca para subir una foto",
+  "Your Code": "Tu código",
 });
 
 const arStrings: Table = Object.freeze({
@@ -27,6 +41,20 @@ const arStrings: Table = Object.freeze({
   no_long_position_to_close: "ليس لديك مركز شراء على هذا الزوج لإغلاقه",
   no_short_position_to_close: "ليس لديك مركز بيع على هذا الزوج لإغلاقه",
   payment_not_approved: "لم تتم الموافقة على الدفع",
+  // Names of controls that show no text of their own
+  Close: "إغلاق",
+  Back: "رجوع",
+  Menu: "القائمة",
+  Copy: "نسخ",
+  Loading: "جارٍ التحميل",
+  "Show password": "إظهار كلمة المرور",
+  Notifications: "الإشعارات",
+  "Staking Info": "معلومات التخزين",
+  "Gift Card Info": "معلومات بطاقة الهدية",
+  "Themed Gift Cards": "بطاقات هدايا مصممة",
+  "Redemption Code": "رمز الاسترداد",
+  "Tap to upload photo": "انقر لتحميل صورة",
+  "Your Code": "رمزك",
 });
 
 const table: Readonly<Record<string, Table>> = Object.freeze({ en: enStrings, es: esStrings, ar: arStrings });

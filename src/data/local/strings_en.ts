@@ -593,6 +593,14 @@ export const enStrings: Readonly<Record<string, string>> = Object.freeze({
   no_long_position_to_close: "You hold no long position on this pair to close",
   no_short_position_to_close: "You hold no short position on this pair to close",
   payment_not_approved: "The payment was not approved",
+  // Names of controls that show no text of their own
+  Back: "Back",
+  Menu: "Menu",
+  Copy: "Copy",
+  Loading: "Loading",
+  "Show password": "Show password",
+  "Staking Info": "Staking Info",
+  "Tap to upload photo": "Tap to upload photo",
   // Last entry
   "": "",
 });

@@ -32,7 +32,9 @@ function RouteLayer({
       data-route={route.options.name ?? route.kind}
       aria-hidden={covered || undefined}
     >
-      {route.kind !== "page" && <div className="route-scrim" onClick={onScrim} data-testid="scrim" />}
+      {route.kind !== "page" && (
+        <div className="route-scrim" onClick={onScrim} data-testid="scrim" aria-hidden="true" />
+      )}
       <RouteContext.Provider value={route}>
         <div className="route-body">{route.element}</div>
       </RouteContext.Provider>

@@ -1,5 +1,5 @@
 import { tr } from "../../../data/local/strings";
-import { viewTitleWithSubTitleText } from "../../../helper/app_widgets";
+import { viewTitleWithSubTitleText } from "../../../helper/auth_widgets";
 import { BGViewAuth } from "../../../helper/auth_bg_view";
 import { buttonRoundedMain } from "../../../utils/button_util";
 import { ThemeColor } from "../../../utils/colors";

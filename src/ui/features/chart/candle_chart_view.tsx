@@ -5,6 +5,7 @@ import type { ChartCandle } from "../../../helper/app_helper";
 import { createCandleChart, type CandleChart, type CandleChartStyle } from "../../../platform/candle_chart";
 import { toChartBars } from "./chart_series";
 import { indicatorLines, type ChartIndicator } from "./indicators";
+import { isolated } from "../../../utils/bidi";
 
 /** A toolbar entry above the chart: a small view of a fixed width with a tap action. */
 export interface ChartToolbarAction {
@@ -80,7 +81,7 @@ export function CandleChartView({
             data-testid={`chart-action-${a.key}`}
             onClick={a.onPress}
           >
-            {a.child}
+            {typeof a.child === "string" ? isolated(a.child) : a.child}
           </button>
         ))}
       </div>
@@ -92,7 +93,7 @@ export function CandleChartView({
                 className="candle-chart-swatch"
                 style={{ background: indicator.kind === "wma" ? indicator.color : indicator.basisColor }}
               />
-              <span>{indicator.name}</span>
+              <span>{isolated(indicator.name)}</span>
               {onRemoveIndicator && (
                 <button
                   type="button"

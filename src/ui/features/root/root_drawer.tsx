@@ -113,7 +113,7 @@ export const RootDrawer = observer(function RootDrawer({ controller }: { control
               iconPath: "assets/icons/ic_close_box.svg",
               iconColor: ThemeColor.primaryDark,
               size: 30,
-              label: "Close",
+              label: tr("Close"),
               testId: "drawer-close",
               onPressCallback: close,
             })}

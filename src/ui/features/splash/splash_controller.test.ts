@@ -3,7 +3,7 @@ import { getDashboardController, gUserAgent } from "../../../helper/app_helper";
 import { jsonReply } from "../../../platform/http";
 import { appStore } from "../../../platform/key_value_store";
 import { capacitorConnectivity, setConnectivity, type ConnectionKind } from "../../../platform/network";
-import { Held, ok, setUpExchange, toasts, type Exchange } from "../../../test_kit/fake_exchange";
+import { Held, ok, setUpExchange, settle, toasts, type Exchange } from "../../../test_kit/fake_exchange";
 import { BTC_USDT, dashboardJson } from "../../../test_kit/market_json";
 import {
   nextStepAfterSplash,
@@ -89,6 +89,18 @@ describe("start sequence", () => {
     await controller(async () => Promise.reject(new Error("no"))).getCommonSettings();
     expect(gUserAgent).toBe("");
     expect(opened).toEqual(["onBoarding"]);
+  });
+
+  it("a reply that comes after the splash has gone opens nothing", async () => {
+    const held = new Held();
+    ex.routes["GET /api/common-landing-custom-settings"] = () => held.promise;
+    const splash = controller();
+    const started = splash.getCommonSettings();
+    await settle();
+    splash.onClose();
+    held.send({ success: true, message: "", data: { common_settings: { currency: "EUR" } } });
+    await started;
+    expect(opened).toEqual([]);
   });
 
   it("runs once however often the first frame reports", async () => {

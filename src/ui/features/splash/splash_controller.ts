@@ -114,6 +114,11 @@ export class SplashController {
     return this.loadSettings();
   }
 
+  /** The splash has gone (its route was closed): a reply still on its way opens nothing. */
+  onClose(): void {
+    this.done = true;
+  }
+
   takeNextStep(): void {
     if (this.done) return;
     this.done = true;

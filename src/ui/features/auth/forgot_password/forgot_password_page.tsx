@@ -1,6 +1,6 @@
 import { container } from "../../../../core/container";
 import { tr } from "../../../../data/local/strings";
-import { viewTitleWithSubTitleText } from "../../../../helper/app_widgets";
+import { viewTitleWithSubTitleText } from "../../../../helper/auth_widgets";
 import { BGViewAuth } from "../../../../helper/auth_bg_view";
 import { buttonRoundedMain } from "../../../../utils/button_util";
 import { KeyboardForm } from "../../../../utils/keyboard_form";

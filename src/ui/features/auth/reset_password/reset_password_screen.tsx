@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { container } from "../../../../core/container";
 import { tr } from "../../../../data/local/strings";
-import { viewTitleWithSubTitleText } from "../../../../helper/app_widgets";
+import { viewTitleWithSubTitleText } from "../../../../helper/auth_widgets";
 import { BGViewAuth } from "../../../../helper/auth_bg_view";
 import { buttonRoundedMain } from "../../../../utils/button_util";
 import { KeyboardForm } from "../../../../utils/keyboard_form";

@@ -13,7 +13,8 @@ import { activityRowView } from "./activity_rows";
 /** The row's texts in order, label then value. */
 function texts(type: string, row: HistoryRow): string[] {
   const html = renderToStaticMarkup(activityRowView(type, row, 0)!);
-  return [...html.matchAll(/<span[^>]*>([^<]*)<\/span>/g)].map((m) => m[1]);
+  // Each text stands alone in a span or in the run that isolates it.
+  return [...html.matchAll(/<(span|bdi)[^>]*>([^<]*)<\/\1>/g)].map((m) => m[2]);
 }
 
 const at = "2024-05-01T10:07:00Z";

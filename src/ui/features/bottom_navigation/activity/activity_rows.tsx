@@ -8,7 +8,7 @@ import {
   SwapHistory,
   type HistoryRow,
 } from "../../../../data/models/report_history";
-import { twoTextSpace, twoTextSpaceFixed } from "../../../../helper/app_widgets";
+import { twoTextSpace, twoTextSpaceFixed } from "../../../../helper/label_value_views";
 import { getStatusData, type CodeData } from "../../../../helper/code_tables";
 import { getHistoryTypeData } from "../../../../helper/history_type_data";
 import { buttonRoundedMain, buttonText } from "../../../../utils/button_util";

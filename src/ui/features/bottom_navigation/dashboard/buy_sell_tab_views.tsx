@@ -3,7 +3,7 @@ import { useEffect, useState, type PointerEvent } from "react";
 import { navigator } from "../../../../core/navigator";
 import { gUserRx } from "../../../../data/local/constants";
 import { tr } from "../../../../data/local/strings";
-import { twoTextSpace, twoTextSpaceBackground } from "../../../../helper/app_widgets";
+import { twoTextSpace, twoTextSpaceBackground } from "../../../../helper/label_value_views";
 import { buttonRoundedMain } from "../../../../utils/button_util";
 import { MaterialColors, ThemeColor } from "../../../../utils/colors";
 import { hideKeyboard } from "../../../../utils/common_utils";
@@ -16,6 +16,7 @@ import { BuySellTabViewsState } from "./buy_sell_tab_views_state";
 import { getDashboardController } from "./dashboard_controller";
 import { kOrderTypeTitles, kPercentages, ORDER_MARKET, ORDER_STOP_LIMIT } from "./order_entry";
 import "./buy_sell_tab_views.css";
+import { KeyboardForm } from "../../../../utils/keyboard_form";
 
 function onPointerDownOutsideField(e: PointerEvent<HTMLElement>): void {
   if (!(e.target as HTMLElement).closest("input, textarea")) hideKeyboard();
@@ -52,6 +53,8 @@ export const BuySellTabViews = observer(function BuySellTabViews({
   const sideColor = state.isBuy ? MaterialColors.green : MaterialColors.red;
   const orderType = state.orderType;
   const signedIn = gUserRx.id !== 0;
+  const place = state.canPlaceOrder ? () => state.placeOrder() : undefined;
+  const signIn = () => void navigator.open("sign-in", undefined, "clear");
   return (
     <div
       className="order-sheet"
@@ -70,7 +73,11 @@ export const BuySellTabViews = observer(function BuySellTabViews({
         (i) => state.onTypeTap(i),
         { selectedColor: sideColor },
       )}
-      <div className="order-sheet-body">
+      <KeyboardForm
+        className="order-sheet-body"
+        action="go"
+        onSubmit={() => (signedIn ? place?.() : signIn())}
+      >
         {twoTextSpace(tr("Total"), tr("Available"))}
         <div data-testid="order-balance">
           {twoTextSpaceBackground(state.walletTotalText, state.availableText, { height: 40 })}
@@ -104,18 +111,18 @@ export const BuySellTabViews = observer(function BuySellTabViews({
             <PercentageRow state={state} />
             {buttonRoundedMain(tr("Place Order"), {
               bgColor: sideColor,
-              onPressCallback: state.canPlaceOrder ? () => state.placeOrder() : undefined,
+              onPressCallback: place,
               testId: "order-place",
             })}
           </div>
         ) : (
           buttonRoundedMain(tr("Login"), {
             bgColor: MaterialColors.red,
-            onPressCallback: () => void navigator.open("sign-in", undefined, "clear"),
+            onPressCallback: signIn,
             testId: "order-login",
           })
         )}
-      </div>
+      </KeyboardForm>
     </div>
   );
 });

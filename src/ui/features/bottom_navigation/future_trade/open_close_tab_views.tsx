@@ -5,7 +5,7 @@ import { gUserRx } from "../../../../data/local/constants";
 import { tr } from "../../../../data/local/strings";
 import type { FTPreOrderData } from "../../../../data/models/future";
 import type { Total } from "../../../../data/models/dashboard";
-import { twoTextSpaceBackground } from "../../../../helper/app_widgets";
+import { twoTextSpaceBackground } from "../../../../helper/label_value_views";
 import { showModalSheetFullScreen } from "../../../../utils/alert_util";
 import { tabBarText, tabBarUnderline } from "../../../../utils/appbar_util";
 import { buttonRoundedMain, buttonText } from "../../../../utils/button_util";
@@ -32,6 +32,8 @@ import { SIDE_LONG, SIDE_SHORT, type PositionSide } from "./future_trade_control
 import { LeverageSelectionView, MarginModeView } from "./open_close_pickers";
 import { OpenCloseTabViewsState } from "./open_close_tab_views_state";
 import "./future_trade.css";
+import { KeyboardForm } from "../../../../utils/keyboard_form";
+import { isolated } from "../../../../utils/bidi";
 
 function onPointerDownOutsideField(e: PointerEvent<HTMLElement>): void {
   if (!(e.target as HTMLElement).closest("input, textarea")) hideKeyboard();
@@ -94,8 +96,9 @@ export function PreOrderDataView({
 const Inputs = observer(function Inputs({ state }: { state: OpenCloseTabViewsState }) {
   const type = state.orderType;
   const isOpen = state.selectedTab === TAB_OPEN;
+  // Two sides and no main button: Enter in the last field only puts the keyboard away.
   return (
-    <div className="fo-body">
+    <KeyboardForm className="fo-body" onSubmit={hideKeyboard}>
       <div data-testid="fo-available">
         {twoTextSpaceBackground(
           tr("Available"),
@@ -134,6 +137,7 @@ const Inputs = observer(function Inputs({ state }: { state: OpenCloseTabViewsSta
           </span>
         ),
         onTextChange: () => state.onTextChanged(),
+        name: tr("Size"),
         testId: "fo-size",
       })}
       {isOpen && <TpSlView state={state} />}
@@ -144,7 +148,7 @@ const Inputs = observer(function Inputs({ state }: { state: OpenCloseTabViewsSta
         inTradeCoin={state.sizeUnitIndex === 0}
         closing={!isOpen}
       />
-    </div>
+    </KeyboardForm>
   );
 });
 
@@ -158,9 +162,9 @@ const TpSlView = observer(function TpSlView({ state }: { state: OpenCloseTabView
           checked={state.isTpSlEnabled}
           onChange={(e) => state.setTpSlEnabled(e.target.checked)}
         />
-        <span style={{ fontSize: 16 }}>{tr("TP/SL")}</span>
+        <span style={{ fontSize: 16 }}>{isolated(tr("TP/SL"))}</span>
         <span className="fo-space" />
-        <span>{`${tr("Advance")} %`}</span>
+        <span>{isolated(`${tr("Advance")} %`)}</span>
       </label>
       {state.isTpSlEnabled && (
         <>

@@ -12,6 +12,7 @@ import { TextEditingController } from "../../../../utils/view_controllers";
 import { plainDecimalText } from "./future_order_entry";
 import { pnlTexts, rowCoins, symbolPerpetual } from "./future_history_rows";
 import "./future_trade.css";
+import { KeyboardForm } from "../../../../utils/keyboard_form";
 
 /** "PNL(ROE%)" with each figure in its sign's colour. */
 export function PnlLine({ trade }: { trade: FutureTrade }) {
@@ -77,7 +78,7 @@ export function PositionItemEditView({ trade }: { trade: FutureTrade }) {
       ?.updateProfitLossLongShortOrder(trade, check.takeProfit, check.stopLoss);
   };
   return (
-    <div className="ft-sheet" data-testid="position-edit-sheet">
+    <KeyboardForm className="ft-sheet" testId="position-edit-sheet" onSubmit={confirm}>
       {line(tr("Symbol"), symbol, "symbol")}
       {line(tr("Entry Price"), `${coinFormat(trade.entryPrice)} ${base}`, "entry")}
       {line(tr("Mark Price"), `${coinFormat(trade.currentMarketPrice)} ${base}`, "mark")}
@@ -100,6 +101,6 @@ export function PositionItemEditView({ trade }: { trade: FutureTrade }) {
         onPressCallback: confirm,
         testId: "tpsl-confirm",
       })}
-    </div>
+    </KeyboardForm>
   );
 }

@@ -4,7 +4,7 @@ import { navigator } from "../../../../core/navigator";
 import { RouteContext } from "../../../../core/route_context";
 import { tr } from "../../../../data/local/strings";
 import { Bank } from "../../../../data/models/fiat";
-import { twoTextSpace } from "../../../../helper/app_widgets";
+import { twoTextSpace } from "../../../../helper/label_value_views";
 import { useLeaveOnAccountChange } from "../../../../helper/leave_on_account_change";
 import { alertForAction, showBottomSheetFullScreen } from "../../../../utils/alert_util";
 import { buttonRoundedMain, buttonText } from "../../../../utils/button_util";
@@ -13,15 +13,23 @@ import { hideKeyboard } from "../../../../utils/common_utils";
 import { handleEmptyViewWithLoading } from "../../../../utils/common_widgets";
 import { formatDate } from "../../../../utils/date_util";
 import { dividerHorizontal } from "../../../../utils/dividers";
-import { textFieldWithSuffixIcon } from "../../../../utils/text_field_util";
+import { textFieldWithSuffixIcon, type Autofill } from "../../../../utils/text_field_util";
 import { textAutoSizeKarla } from "../../../../utils/text_util";
 import { showToast } from "../../../../utils/toast";
 import { TextEditingController } from "../../../../utils/view_controllers";
 import { BankList } from "./bank_list";
 import { bankWith, checkBankInputs, kBankFields, type BankText } from "./bank_form";
 import { useProfileController } from "./profile_controller_key";
+import { KeyboardForm } from "../../../../utils/keyboard_form";
 
 const kDeleteColor = withOpacity(MaterialColors.red, 0.5);
+
+/** What a browser may fill in: the holder is the user; the bank's own fields are the bank's. */
+const kBankAutofill: Partial<Record<BankText, Autofill>> = {
+  accountHolderName: "name",
+  accountHolderAddress: "street-address",
+  country: "country-name",
+};
 
 /** The sheet closes itself when the account changes; `close` takes it away. */
 function useSheetClose(): () => void {
@@ -66,13 +74,14 @@ function BankEditView({ list, bank }: { list: BankList; bank?: Bank }) {
     void list.save(edited, close);
   };
   return (
-    <div className="bank-edit" data-testid="bank-edit">
+    <KeyboardForm className="bank-edit" testId="bank-edit" onSubmit={submit}>
       {kBankFields.map(([field, label]) => (
         <div key={field}>
           {textFieldWithSuffixIcon({
             controller: fields[field],
             labelText: tr(label),
             hint: "",
+            autofill: kBankAutofill[field],
             testId: `bank-field-${field}`,
           })}
         </div>
@@ -87,7 +96,7 @@ function BankEditView({ list, bank }: { list: BankList; bank?: Bank }) {
           onPressCallback: () => confirmDelete(list, bank, close),
           testId: "bank-delete",
         })}
-    </div>
+    </KeyboardForm>
   );
 }
 

@@ -16,6 +16,7 @@ import { textAutoSizeKarla, textAutoSizePoppins } from "../../../../utils/text_u
 import { themeMode } from "../../../../utils/theme";
 import { isUploadOffered, KycScreenState, type KycDocumentKey } from "./kyc_state";
 import { useProfileController } from "./profile_controller_key";
+import { isolated } from "../../../../utils/bidi";
 
 const kSides = [
   { type: PhotoType.front, label: "Front side", server: "frontImage", gallery: true, crop: false },
@@ -106,7 +107,7 @@ const DocumentList = observer(function DocumentList({ state }: { state: KycScree
         <div key={key} className="kyc-item" data-testid={`kyc-${key}`} data-status={doc.status ?? ""}>
           <button type="button" className="kyc-card" onClick={() => openUploadSheet(state, key, title, doc)}>
             <span className="kyc-ribbon" style={{ background: getIdVerificationStatusColor(doc.status) }}>
-              {getIdVerificationStatus(doc.status)}
+              {isolated(getIdVerificationStatus(doc.status))}
             </span>
             <img src={assetUrl(picture)} alt="" className="kyc-card-picture" />
           </button>

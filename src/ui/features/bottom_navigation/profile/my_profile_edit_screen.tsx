@@ -18,6 +18,7 @@ import { TextEditingController } from "../../../../utils/view_controllers";
 import { kNoFile } from "./no_file";
 import { useProfileController } from "./profile_controller_key";
 import { checkProfileData, genderIndexOf, internationalPhone, kGenderKeys } from "./profile_edit_form";
+import { KeyboardForm } from "../../../../utils/keyboard_form";
 
 const kUnitedStates: Pick<Country, "countryCode" | "phoneCode"> = { countryCode: "US", phoneCode: "1" };
 
@@ -89,9 +90,15 @@ export const ProfileEditScreen = observer(function ProfileEditScreen() {
   };
 
   return (
-    <div className="profile-edit" data-testid="profile-edit">
+    <KeyboardForm className="profile-edit" testId="profile-edit" onSubmit={submit}>
       {textAutoSizeKarla(tr("Profile Update"), { fontSize: 18, textAlign: "start" })}
-      <button type="button" className="profile-photo-box" data-testid="profile-photo" onClick={choosePhoto}>
+      <button
+        type="button"
+        className="profile-photo-box"
+        aria-label={tr("Tap to upload photo")}
+        data-testid="profile-photo"
+        onClick={choosePhoto}
+      >
         {photo ? showCircleAvatarLocal(photo.url, 110) : showCircleAvatar(user.photo, { size: 110 })}
         <img
           className="profile-photo-edit"
@@ -105,23 +112,30 @@ export const ProfileEditScreen = observer(function ProfileEditScreen() {
         controller: fields.firstName,
         labelText: tr("First Name"),
         hint: tr("First Name"),
+        type: "name",
+        autofill: "given-name",
         testId: "edit-first-name",
       })}
       {textFieldWithSuffixIcon({
         controller: fields.lastName,
         labelText: tr("Last Name"),
         hint: tr("Last Name"),
+        type: "name",
+        autofill: "family-name",
         testId: "edit-last-name",
       })}
       {textFieldWithSuffixIcon({
         controller: fields.nickname,
         labelText: tr("Nick Name"),
         hint: tr("Nick Name"),
+        autofill: "nickname",
         testId: "edit-nick-name",
       })}
       {textFieldWithWidget({
         controller: fields.phone,
         type: "phone",
+        name: tr("Phone"),
+        autofill: "tel",
         testId: "edit-phone",
         prefixWidget: countryPickerView(
           phoneCountry.countryCode,
@@ -159,6 +173,6 @@ export const ProfileEditScreen = observer(function ProfileEditScreen() {
         { hMargin: 0, testId: "edit-gender" },
       )}
       {buttonRoundedMain(tr("Update Profile"), { onPressCallback: submit, testId: "edit-submit" })}
-    </div>
+    </KeyboardForm>
   );
 });

@@ -8,6 +8,7 @@ import { appBarBackWithActions } from "../../../../utils/appbar_util";
 import { buttonRoundedMain } from "../../../../utils/button_util";
 import { ThemeColor } from "../../../../utils/colors";
 import { hideKeyboard } from "../../../../utils/common_utils";
+import { KeyboardForm } from "../../../../utils/keyboard_form";
 import { pinCodeView } from "../../../../utils/text_field_util";
 import { textAutoSizeKarla, textSpanWithAction } from "../../../../utils/text_util";
 import { showToast } from "../../../../utils/toast";
@@ -47,8 +48,10 @@ export const PhoneVerifyScreen = observer(function PhoneVerifyScreen({ phone }: 
             fontSize: 16,
             maxLines: 3,
           })}
-          {pinCodeView(code)}
-          {buttonRoundedMain(tr("Verify"), { onPressCallback: verify, testId: "phone-verify-submit" })}
+          <KeyboardForm className="kit-form-contents" onSubmit={verify}>
+            {pinCodeView(code)}
+            {buttonRoundedMain(tr("Verify"), { onPressCallback: verify, testId: "phone-verify-submit" })}
+          </KeyboardForm>
           <div data-testid="resend" data-allowed={lock.resendAllowed}>
             {textSpanWithAction(
               tr("Did not receive code"),

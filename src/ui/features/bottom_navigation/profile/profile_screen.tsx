@@ -19,6 +19,7 @@ import { useProfileController } from "./profile_controller_key";
 import { readOnlyField } from "./read_only_field";
 import { SecurityScreen } from "./security_screen";
 import { SendSMSScreen } from "./send_sms_screen";
+import { isolated } from "../../../../utils/bidi";
 
 /** The user's own values shown in the profile view's read-only fields, by hint. */
 export function profileFieldValues(user: typeof gUserRx.value): [hint: string, value: string][] {
@@ -34,15 +35,15 @@ function activityRow(activity: UserActivity, index: number): ReactElement {
   return (
     <div className="profile-activity-row" key={activity.id ?? index} data-testid="activity-row">
       <div className="profile-activity-cell text-label-small" style={{ textAlign: "start" }}>
-        {getActivityActionText(activity.action)}
+        {isolated(getActivityActionText(activity.action))}
         {"\n"}
-        {activity.source ?? ""}
+        {isolated(activity.source ?? "")}
       </div>
       <div className="profile-activity-cell text-label-small" style={{ textAlign: "center" }}>
-        {activity.ipAddress ?? ""}
+        {isolated(activity.ipAddress ?? "")}
       </div>
       <div className="profile-activity-cell text-label-small" style={{ textAlign: "end" }}>
-        {formatDate(activity.updatedAt, "yyyy-MM-dd kk:mm")}
+        {isolated(formatDate(activity.updatedAt, "yyyy-MM-dd kk:mm"))}
       </div>
     </div>
   );
@@ -86,7 +87,7 @@ const ProfileView = observer(function ProfileView() {
               className="profile-activity-cell text-label-small"
               style={{ textAlign: align as "start" }}
             >
-              {tr(key)}
+              {isolated(tr(key))}
             </div>
           ))}
         </div>

@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { tappable } from "../../../../utils/tappable";
 import { useEffect, useState, type ReactElement } from "react";
 import { navigator } from "../../../../core/navigator";
 import { gUserRx } from "../../../../data/local/constants";
@@ -9,6 +10,7 @@ import { buttonRoundedMain, buttonText } from "../../../../utils/button_util";
 import { MaterialColors } from "../../../../utils/colors";
 import { hideKeyboard } from "../../../../utils/common_utils";
 import { showImageAsset } from "../../../../utils/image_util";
+import { KeyboardForm } from "../../../../utils/keyboard_form";
 import { textFieldWithSuffixIcon } from "../../../../utils/text_field_util";
 import { textAutoSizeKarla, textAutoSizePoppins } from "../../../../utils/text_util";
 import { showToast } from "../../../../utils/toast";
@@ -34,8 +36,7 @@ function securityItemView(tile: Tile): ReactElement {
       key={tile.id}
       className="security-tile"
       data-testid={`security-${tile.id}`}
-      role={tile.onTap ? "button" : undefined}
-      onClick={tile.onTap}
+      {...tappable(tile.onTap)}
     >
       {showImageAsset({ imagePath: tile.icon, width: 40, height: 40 })}
       <div className="security-tile-text">
@@ -112,7 +113,7 @@ function DeleteAccountView({ form, controller }: { form: DeleteForm; controller:
     );
   };
   return (
-    <div className="delete-account" data-testid="delete-account">
+    <KeyboardForm className="delete-account" testId="delete-account" onSubmit={confirm}>
       {showImageAsset({ imagePath: "assets/icons/ic_delete.svg", width: 80, height: 80 })}
       {textAutoSizeKarla(tr("Do you want to delete your account"), { fontSize: 18, maxLines: 5 })}
       {textAutoSizePoppins(tr("The Reason For Delete"), { fontSize: 14, textAlign: "start" })}
@@ -134,6 +135,7 @@ function DeleteAccountView({ form, controller }: { form: DeleteForm; controller:
         hint: tr("Write Your Password"),
         isObscure: true,
         type: "visiblePassword",
+        autofill: "current-password",
         testId: "delete-password",
       })}
       {buttonRoundedMain(tr("Delete"), {
@@ -141,7 +143,7 @@ function DeleteAccountView({ form, controller }: { form: DeleteForm; controller:
         onPressCallback: confirm,
         testId: "delete-submit",
       })}
-    </div>
+    </KeyboardForm>
   );
 }
 

@@ -5,6 +5,7 @@ import { ThemeColor } from "../../../../utils/colors";
 import { chartIcon } from "./trade_icons";
 import { kDownColor, kUpColor } from "./trade_formats";
 import "./trade_widgets.css";
+import { isolated } from "../../../../utils/bidi";
 
 /** The chart sheet of a mode; its pair picker takes the pairs of the mode's controller. */
 function openChart(mode: string): void {
@@ -42,7 +43,7 @@ export function DashboardBottomButtonView({ mode }: { mode: string }) {
         data-testid="open-buy"
         onClick={() => openOrderSheet(mode, spot ? "buy" : "open")}
       >
-        {tr(spot ? "Buy" : "Open")}
+        {isolated(tr(spot ? "Buy" : "Open"))}
       </button>
       <button
         type="button"
@@ -51,7 +52,7 @@ export function DashboardBottomButtonView({ mode }: { mode: string }) {
         data-testid="open-sell"
         onClick={() => openOrderSheet(mode, spot ? "sell" : "close")}
       >
-        {tr(spot ? "Sell" : "Close")}
+        {isolated(tr(spot ? "Sell" : "Close"))}
       </button>
     </div>
   );

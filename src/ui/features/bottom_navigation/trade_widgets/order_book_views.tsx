@@ -6,6 +6,7 @@ import { textAutoSizeKarla } from "../../../../utils/text_util";
 import { MiddlePriceLine } from "./order_book_item_view";
 import type { OrderBookFilter, PriceLineTexts } from "./trade_formats";
 import "./trade_widgets.css";
+import { isolated } from "../../../../utils/bidi";
 
 const kFilters: readonly OrderBookFilter[] = ["all", "sell", "buy"];
 
@@ -80,7 +81,7 @@ export const OrderBookMiddleView = memo(function OrderBookMiddleView({
         data-testid="book-show-more"
         onClick={() => void navigator.open("orders-book-all", { isSpot })}
       >
-        {tr("Show More")}
+        {isolated(tr("Show More"))}
       </button>
     </div>
   );

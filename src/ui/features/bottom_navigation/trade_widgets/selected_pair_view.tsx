@@ -8,6 +8,7 @@ import { textAutoSizeTitle } from "../../../../utils/text_util";
 import { dropDownIcon } from "./trade_icons";
 import type { CoinDetailsTexts, PriceLineTexts } from "./trade_formats";
 import "./trade_widgets.css";
+import { isolated } from "../../../../utils/bidi";
 
 /**
  * The pair's name (opens the pair picker) and its price over the last price. The figures follow
@@ -70,7 +71,7 @@ export const SelectedCoinDetailsView = observer(function SelectedCoinDetailsView
         {coinDetailsItemView(tr("24h low"), () => read().low)}
       </div>
       <div className="tw-volume">
-        <span className="tw-volume-label">{`${tr("24h volume")} : `}</span>
+        <span className="tw-volume-label">{isolated(`${tr("24h volume")} : `)}</span>
         <LiveText className="tw-volume-value" testId="volume" text={() => read().volume} />
         <LiveText className="tw-volume-value" testId="volume-value" text={() => read().volumeValue} />
       </div>

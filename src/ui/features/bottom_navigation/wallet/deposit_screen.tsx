@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { tr } from "../../../../data/local/strings";
 import type { Wallet } from "../../../../data/models/wallet";
-import { twoTextSpaceBackground } from "../../../../helper/app_widgets";
+import { twoTextSpaceBackground } from "../../../../helper/label_value_views";
 import { walletTopView } from "../../../../helper/wallet_widgets";
 import { buttonRoundedMain } from "../../../../utils/button_util";
 import { MaterialColors } from "../../../../utils/colors";

@@ -3,7 +3,7 @@ import { useEffect, useState } from "react";
 import { navigator } from "../../../../core/navigator";
 import { tr } from "../../../../data/local/strings";
 import type { Wallet } from "../../../../data/models/wallet";
-import { twoTextSpace } from "../../../../helper/app_widgets";
+import { twoTextSpace } from "../../../../helper/label_value_views";
 import { dropDownWallets, dropdownSuffix } from "../../../../helper/picker_widgets";
 import { alertForAction } from "../../../../utils/alert_util";
 import { buttonRoundedMain } from "../../../../utils/button_util";
@@ -14,6 +14,7 @@ import { textFieldWithWidget } from "../../../../utils/text_field_util";
 import { textAutoSizeKarla } from "../../../../utils/text_util";
 import { SwapScreenState, type SwapConfirmation } from "./swap_screen_state";
 import { useWalletController } from "./wallet_page_views";
+import { KeyboardForm } from "../../../../utils/keyboard_form";
 
 function availableText(wallet: Wallet): string {
   return `${tr("Available")} ${coinFormat(wallet.availableBalance)} ${wallet.coinType ?? ""}`;
@@ -37,6 +38,7 @@ function openConfirmation(state: SwapScreenState, confirmation: SwapConfirmation
 
 const SwapForm = observer(function SwapForm({ state }: { state: SwapScreenState }) {
   const wallets = state.controller.walletList;
+  const convert = () => state.checkInputData((c) => openConfirmation(state, c));
   // Without a quote of what is shown, no figure.
   const coinRateText = state.hasQuote
     ? `1 ${state.fromWallet.coinType ?? ""} = ${plainNumberText(state.coinRate)} ${state.toWallet.coinType ?? ""}`
@@ -45,7 +47,7 @@ const SwapForm = observer(function SwapForm({ state }: { state: SwapScreenState 
     ? `${plainNumberText(state.convertRate)} ${state.toWallet.coinType ?? ""}`
     : "";
   return (
-    <div className="wallet-swap" data-testid="swap-screen">
+    <KeyboardForm className="wallet-swap" testId="swap-screen" onSubmit={convert}>
       {textAutoSizeKarla(tr("Swap Coin"), { fontSize: 20, textAlign: "start" })}
       <div data-testid="swap-from-line">{twoTextSpace(tr("From"), availableText(state.fromWallet))}</div>
       {textFieldWithWidget({
@@ -58,6 +60,7 @@ const SwapForm = observer(function SwapForm({ state }: { state: SwapScreenState 
           }),
           { width: 125 },
         ),
+        name: tr("From"),
         testId: "swap-from-amount",
       })}
       <div className="wallet-swap-button">
@@ -81,17 +84,15 @@ const SwapForm = observer(function SwapForm({ state }: { state: SwapScreenState 
           }),
           { width: 125 },
         ),
+        name: tr("To"),
         testId: "swap-to-amount",
       })}
       <div className="wallet-box wallet-rate" data-testid="swap-rate">
         {twoTextSpace(tr("Price"), coinRateText)}
         {twoTextSpace(tr("You will spend"), spendText, { subColor: ThemeColor.secondary })}
       </div>
-      {buttonRoundedMain(tr("Convert"), {
-        onPressCallback: () => state.checkInputData((c) => openConfirmation(state, c)),
-        testId: "swap-convert",
-      })}
-    </div>
+      {buttonRoundedMain(tr("Convert"), { onPressCallback: convert, testId: "swap-convert" })}
+    </KeyboardForm>
   );
 });
 

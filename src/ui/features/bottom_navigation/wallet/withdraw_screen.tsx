@@ -4,12 +4,13 @@ import { navigator } from "../../../../core/navigator";
 import { RouteContext } from "../../../../core/route_context";
 import { tr } from "../../../../data/local/strings";
 import type { Wallet } from "../../../../data/models/wallet";
-import { twoTextSpaceBackground } from "../../../../helper/app_widgets";
+import { twoTextSpaceBackground } from "../../../../helper/label_value_views";
 import { walletTopView } from "../../../../helper/wallet_widgets";
 import { showModalSheetFullScreen } from "../../../../utils/alert_util";
 import { buttonRoundedMain } from "../../../../utils/button_util";
 import { MaterialColors, ThemeColor, withOpacity } from "../../../../utils/colors";
 import { coinFormat } from "../../../../utils/number_util";
+import { KeyboardForm } from "../../../../utils/keyboard_form";
 import { textFieldWithSuffixIcon } from "../../../../utils/text_field_util";
 import { textAutoSizeKarla, textWithBackground } from "../../../../utils/text_util";
 import { TextEditingController } from "../../../../utils/view_controllers";
@@ -36,6 +37,7 @@ function WithdrawConfirmView({
   const closeSheet = () => {
     if (route) navigator.remove(route.id);
   };
+  const confirm = () => void state.confirm(confirmation, code.text, closeSheet);
   return (
     <div className="wallet-confirm" data-testid="withdraw-confirm">
       {textAutoSizeKarla(tr("Withdrawal Coin"), { fontSize: 20 })}
@@ -48,18 +50,18 @@ function WithdrawConfirmView({
           testId: "withdraw-summary",
         },
       )}
-      {state.isTwoFactorRequired &&
-        textFieldWithSuffixIcon({
-          controller: code,
-          hint: tr("Input 2FA code"),
-          labelText: tr("2FA code"),
-          type: "number",
-          testId: "withdraw-code",
-        })}
-      {buttonRoundedMain(tr("Withdraw"), {
-        onPressCallback: () => void state.confirm(confirmation, code.text, closeSheet),
-        testId: "withdraw-confirm-button",
-      })}
+      <KeyboardForm className="kit-form-contents" onSubmit={confirm}>
+        {state.isTwoFactorRequired &&
+          textFieldWithSuffixIcon({
+            controller: code,
+            hint: tr("Input 2FA code"),
+            labelText: tr("2FA code"),
+            type: "oneTimeCode",
+            autoFocus: true,
+            testId: "withdraw-code",
+          })}
+        {buttonRoundedMain(tr("Withdraw"), { onPressCallback: confirm, testId: "withdraw-confirm-button" })}
+      </KeyboardForm>
     </div>
   );
 }
@@ -90,6 +92,7 @@ const FeeLine = observer(function FeeLine({ state }: { state: WithdrawScreenStat
 const WithdrawBody = observer(function WithdrawBody({ state }: { state: WithdrawScreenState }) {
   const openConfirmation = (confirmation: WithdrawConfirmation) =>
     void showModalSheetFullScreen(<WithdrawConfirmView state={state} confirmation={confirmation} />);
+  const withdraw = () => state.checkInputData(openConfirmation);
   return (
     <div className="wallet-scroll">
       {walletTopView(state.screenWallet)}
@@ -99,24 +102,23 @@ const WithdrawBody = observer(function WithdrawBody({ state }: { state: Withdraw
         })}
       </div>
       {networkBlock(state.networkList, state.selectedNetwork, state.wallet, (n) => state.chooseNetwork(n))}
-      {textFieldWithSuffixIcon({
-        controller: state.addressEditController,
-        hint: tr("Address"),
-        labelText: tr("Address"),
-        testId: "withdraw-address",
-      })}
-      {textFieldWithSuffixIcon({
-        controller: state.amountEditController,
-        hint: tr("Amount to withdraw"),
-        labelText: tr("Amount"),
-        type: "decimal",
-        testId: "withdraw-amount",
-      })}
-      <FeeLine state={state} />
-      {buttonRoundedMain(tr("Withdraw"), {
-        onPressCallback: () => state.checkInputData(openConfirmation),
-        testId: "withdraw-button",
-      })}
+      <KeyboardForm className="kit-form-contents" onSubmit={withdraw} action="send">
+        {textFieldWithSuffixIcon({
+          controller: state.addressEditController,
+          hint: tr("Address"),
+          labelText: tr("Address"),
+          testId: "withdraw-address",
+        })}
+        {textFieldWithSuffixIcon({
+          controller: state.amountEditController,
+          hint: tr("Amount to withdraw"),
+          labelText: tr("Amount"),
+          type: "decimal",
+          testId: "withdraw-amount",
+        })}
+        <FeeLine state={state} />
+        {buttonRoundedMain(tr("Withdraw"), { onPressCallback: withdraw, testId: "withdraw-button" })}
+      </KeyboardForm>
       {historyBlock(tr("Recent Withdrawals"), state.historyList)}
       {faqBlock(state.faqList)}
     </div>

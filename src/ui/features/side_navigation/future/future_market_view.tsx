@@ -20,6 +20,7 @@ import { coinFormat } from "../../../../utils/number_util";
 import { plainDecimalText } from "../../bottom_navigation/future_trade/future_order_entry";
 import { kFutureSubTabs, type FutureController } from "./future_controller";
 import "./future.css";
+import { isolated } from "../../../../utils/bidi";
 
 const card = (testId: string, children: React.ReactNode) => (
   <div className="fm-card" style={boxDecorationRoundCorner()} data-testid={testId}>
@@ -27,24 +28,24 @@ const card = (testId: string, children: React.ReactNode) => (
   </div>
 );
 
-const perpetual = <span className="fm-small">{tr("Perpetual")}</span>;
+const perpetual = <span className="fm-small">{isolated(tr("Perpetual"))}</span>;
 
 export function OpenInterestView({ pair }: { pair: CoinPair }) {
   const color = getNumberColor(pair.priceChange ?? 0);
   return card(
     "open-interest",
     <>
-      <span className="fm-small">{tr("Open Interest")}</span>
+      <span className="fm-small">{isolated(tr("Open Interest"))}</span>
       <div className="fm-line">
-        <span className="fm-big">{pair.getCoinPairName()}</span>
+        <span className="fm-big">{isolated(pair.getCoinPairName())}</span>
         {perpetual}
       </div>
-      <span>{`${coinFormat(pair.volume)} ${pair.parentCoinName ?? ""}`}</span>
+      <span>{isolated(`${coinFormat(pair.volume)} ${pair.parentCoinName ?? ""}`)}</span>
       <div className="fm-line">
         <span className="fm-chip" style={{ color, background: withOpacity(color, 0.25) }}>
-          {`${coinFormat(pair.priceChange)}%`}
+          {isolated(`${coinFormat(pair.priceChange)}%`)}
         </span>
-        <span className="fm-small">{tr("24H Change")}</span>
+        <span className="fm-small">{isolated(tr("24H Change"))}</span>
       </div>
     </>,
   );
@@ -52,7 +53,7 @@ export function OpenInterestView({ pair }: { pair: CoinPair }) {
 
 const tag = (
   <span className="fm-chip" style={{ border: `1px solid ${ThemeColor.divider}` }}>
-    {tr("24 hour")}
+    {isolated(tr("24 hour"))}
   </span>
 );
 
@@ -61,8 +62,8 @@ export function LongShortRatioView({ data }: { data: HighestVolumePair }) {
     <div className="fm-entry">
       <span className="fm-marker" style={{ background: marker }} />
       <div>
-        <div className="fm-small">{label}</div>
-        <div className="fm-big">{value}</div>
+        <div className="fm-small">{isolated(label)}</div>
+        <div className="fm-big">{isolated(value)}</div>
       </div>
     </div>
   );
@@ -70,11 +71,11 @@ export function LongShortRatioView({ data }: { data: HighestVolumePair }) {
     "long-short-ratio",
     <>
       <div className="fm-line">
-        <span className="fm-grow">{tr("Long/Short Ratio")}</span>
+        <span className="fm-grow">{isolated(tr("Long/Short Ratio"))}</span>
         {tag}
       </div>
       <div className="fm-line">
-        <span className="fm-big">{data.coinPair ?? ""}</span>
+        <span className="fm-big">{isolated(data.coinPair ?? "")}</span>
         {perpetual}
       </div>
       <div className="fm-entries">
@@ -90,17 +91,17 @@ export function HighLowPNLView({ data }: { data: ProfitLossByCoinPair }) {
   const half = (pnl: EstPnl | undefined, color: string, testId: string) => (
     <div data-testid={testId}>
       <div className="fm-line">
-        <span>{pnl?.symbol ?? ""}</span>
+        <span>{isolated(pnl?.symbol ?? "")}</span>
         {perpetual}
       </div>
-      <div style={{ color }}>{`${plainDecimalText(pnl?.totalAmount)} ${pnl?.coinType ?? ""}`}</div>
+      <div style={{ color }}>{isolated(`${plainDecimalText(pnl?.totalAmount)} ${pnl?.coinType ?? ""}`)}</div>
     </div>
   );
   return card(
     "high-low-pnl",
     <>
       <div className="fm-line">
-        <span className="fm-grow">{tr("Highest/Lowest PNL")}</span>
+        <span className="fm-grow">{isolated(tr("Highest/Lowest PNL"))}</span>
         {tag}
       </div>
       {half(data.highestPNL, MaterialColors.green, "highest-pnl")}
@@ -114,10 +115,10 @@ export function MarketIndexView({ pair }: { pair: CoinPair }) {
     "market-index",
     <>
       {perpetual}
-      <span
-        style={{ color: getNumberColor(pair.priceChange ?? 0) }}
-      >{`${coinFormat(pair.priceChange)}%`}</span>
-      <span>{pair.getCoinPairName()}</span>
+      <span style={{ color: getNumberColor(pair.priceChange ?? 0) }}>
+        {isolated(`${coinFormat(pair.priceChange)}%`)}
+      </span>
+      <span>{isolated(pair.getCoinPairName())}</span>
     </>,
   );
 }
@@ -139,21 +140,21 @@ export function FutureCoinPairItemView({ pair }: { pair: CoinPair }) {
     <>
       <div className="fm-line">
         <span className="fm-icon">{showImageNetwork(pair.icon, { width: 24, height: 24 })}</span>
-        <span className="fm-big fm-grow">{pair.getCoinPairName()}</span>
+        <span className="fm-big fm-grow">{isolated(pair.getCoinPairName())}</span>
         {buttonText(tr("Trade"), {
           visualDensity: "compact",
           testId: "future-coin-trade",
           onPressCallback: () => tradeFuturePair(pair),
         })}
       </div>
-      <span>{`${tr("Price")} : ${pair.lastPrice ?? ""}`}</span>
+      <span>{isolated(`${tr("Price")} : ${pair.lastPrice ?? ""}`)}</span>
       <span>
-        {`${tr("Change (24h)")} : `}
-        <span
-          style={{ color: getNumberColor(pair.priceChange ?? 0) }}
-        >{`${coinFormat(pair.priceChange)}%`}</span>
+        {isolated(`${tr("Change (24h)")} : `)}
+        <span style={{ color: getNumberColor(pair.priceChange ?? 0) }}>
+          {isolated(`${coinFormat(pair.priceChange)}%`)}
+        </span>
       </span>
-      <span>{`${tr("Volume")} : ${coinFormat(pair.volume)} ${pair.parentCoinName ?? ""}`}</span>
+      <span>{isolated(`${tr("Volume")} : ${coinFormat(pair.volume)} ${pair.parentCoinName ?? ""}`)}</span>
     </>,
   );
 }
@@ -201,7 +202,7 @@ const MarketIndex = observer(function MarketIndex({ controller }: { controller: 
   return (
     <>
       <div className="fm-big" style={{ marginTop: 10 }}>
-        {tr("Market Index")}
+        {isolated(tr("Market Index"))}
       </div>
       {coins.length === 0 ? (
         showEmptyView({ height: 60 })

@@ -7,7 +7,7 @@ import { showModalSheetFullScreen } from "../../../../utils/alert_util";
 import { buttonOnlyIcon, buttonRoundedMain } from "../../../../utils/button_util";
 import { ThemeColor } from "../../../../utils/colors";
 import { hideKeyboard } from "../../../../utils/common_utils";
-import { twoTextSpace } from "../../../../helper/app_widgets";
+import { twoTextSpace } from "../../../../helper/label_value_views";
 import { handleEmptyViewWithLoading } from "../../../../utils/common_widgets";
 import { boxDecorationRoundCorner } from "../../../../utils/decorations";
 import { EndOfList } from "../../../../utils/end_of_list";
@@ -17,6 +17,8 @@ import { TextEditingController } from "../../../../utils/view_controllers";
 import { FutureIcons } from "../../bottom_navigation/future_trade/future_icons";
 import type { FutureController } from "./future_controller";
 import "./future.css";
+import { KeyboardForm } from "../../../../utils/keyboard_form";
+import { isolated } from "../../../../utils/bidi";
 
 /** The transfer's amount check: the error text to show, or the amount. */
 export function transferAmountCheck(text: string): { amount: number } | { error: string } {
@@ -70,8 +72,8 @@ const TransferSheet = observer(function TransferSheet({
   };
   const movable = state.movable.get();
   return (
-    <div className="fw-sheet" data-testid="transfer-sheet">
-      <div className="fm-big">{tr(isSend ? "Send Balance" : "Receive Balance")}</div>
+    <KeyboardForm className="fw-sheet" testId="transfer-sheet" onSubmit={exchange}>
+      <div className="fm-big">{isolated(tr(isSend ? "Send Balance" : "Receive Balance"))}</div>
       <div className="fw-lines" data-testid="transfer-lines">
         {transferLines(wallet, isSend).map(([label, value]) => (
           <div key={label}>{twoTextSpace(label, value)}</div>
@@ -88,6 +90,7 @@ const TransferSheet = observer(function TransferSheet({
         labelText: tr("Amount"),
         hint: tr("Your amount"),
         type: "decimal",
+        autoFocus: true,
         onTextChange: () => runInAction(() => state.error.set("")),
         testId: "transfer-amount",
       })}
@@ -97,7 +100,7 @@ const TransferSheet = observer(function TransferSheet({
         </span>
       )}
       {buttonRoundedMain(tr("Exchange"), { onPressCallback: exchange, testId: "transfer-exchange" })}
-    </div>
+    </KeyboardForm>
   );
 });
 
@@ -108,13 +111,13 @@ function FutureWalletItem({ controller, wallet }: { controller: FutureController
     <div className="fw-card" style={boxDecorationRoundCorner()} data-testid="future-wallet">
       <div>
         <div style={{ fontSize: 16 }} data-testid="future-wallet-coin">
-          {wallet.coinType ?? ""}
+          {isolated(wallet.coinType ?? "")}
         </div>
-        <div style={{ fontSize: 14 }}>{wallet.name ?? ""}</div>
+        <div style={{ fontSize: 14 }}>{isolated(wallet.name ?? "")}</div>
       </div>
       <div>
         <div style={{ fontSize: 16, textAlign: "end" }} data-testid="future-wallet-balance">
-          {coinFormat(wallet.balance)}
+          {isolated(coinFormat(wallet.balance))}
         </div>
         <div className="fw-actions">
           {buttonOnlyIcon({

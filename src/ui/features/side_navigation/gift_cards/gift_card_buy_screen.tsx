@@ -26,6 +26,8 @@ import { TabController } from "../../../../utils/view_controllers";
 import { GiftCardBuyController, kBulkCreate } from "./gift_card_buy_controller";
 import { amountTagText } from "./gift_card_formats";
 import { GiftBannerItemView, GiftCardImageAndTag, GiftCardTitleView, kGiftIcon } from "./gift_card_views";
+import { KeyboardForm } from "../../../../utils/keyboard_form";
+import { isolated } from "../../../../utils/bidi";
 
 const kRibbonIcon = "assets/icons/ic_ribbon.svg";
 
@@ -79,9 +81,9 @@ const WalletChoice = observer(function WalletChoice({ controller }: { controller
             checked={controller.walletType === r.value}
             onChange={() => controller.setWalletType(r.value)}
           />
-          <span className="gc-wallet-label">{r.label}</span>
+          <span className="gc-wallet-label">{isolated(r.label)}</span>
           <span className="gc-wallet-balance" data-testid={`gift-card-wallet-${r.value}-balance`}>
-            {`${coinFormat(controller.balanceOf(r.value))} ${coin}`}
+            {isolated(`${coinFormat(controller.balanceOf(r.value))} ${coin}`)}
           </span>
         </label>
       ))}
@@ -99,70 +101,70 @@ const BuyForm = observer(function BuyForm({
   const coin = controller.getCoinType();
   const banner = controller.selectedBanner;
   const store = controller.giftCardBuyData?.banners ?? [];
+  const buy = () => void controller.checkAndBuyGiftCard(onBought);
   return (
     <div className="gc-buy-form">
-      <GiftCardImageAndTag image={banner?.banner} tagText={amountTagText(controller.amount ?? 0, coin)} />
-      {textAutoSizeKarla(banner?.title ?? "", { fontSize: 18, maxLines: 5, textAlign: "start" })}
-      <AutoSizeText text={banner?.subTitle ?? ""} role="label-small" maxLines={10} textAlign="start" />
-      {textAutoSizeKarla(tr("Buy"), { fontSize: 16, textAlign: "start" })}
-      {dropDownListIndex(
-        controller.getCoinNameList(),
-        controller.selectedCoinIndex,
-        tr("Select Coin"),
-        (i) => controller.chooseCoin(i),
-        { hMargin: 0, testId: "gift-card-coin" },
-      )}
-      {textAutoSizeKarla(tr("Amount"), { fontSize: 16, textAlign: "start" })}
-      {textFieldWithWidget({
-        controller: controller.amountController,
-        hint: tr("Enter Amount"),
-        type: "decimal",
-        suffixWidget: coin ? <span className="gc-field-suffix">{coin}</span> : undefined,
-        testId: "gift-card-amount",
-      })}
-      <div className="gc-available" data-testid="gift-card-available">
-        {`${tr("Available")}: ${coinFormat(controller.selectedBalance)} ${coin}`}
-      </div>
-      <WalletChoice controller={controller} />
-      {controller.bulkType === kBulkCreate && (
-        <>
-          {textAutoSizeKarla(tr("Quantity"), { fontSize: 16, textAlign: "start" })}
-          {textFieldWithWidget({
-            controller: controller.quantityController,
-            hint: tr("Enter Quantity"),
-            type: "number",
-            testId: "gift-card-quantity",
-          })}
-        </>
-      )}
-      {textAutoSizeKarla(tr("Note (Optional)"), { fontSize: 16, textAlign: "start" })}
-      {textFieldWithSuffixIcon({
-        controller: controller.noteController,
-        hint: tr("Enter note for this order"),
-        maxLines: 3,
-        height: 90,
-        testId: "gift-card-note",
-      })}
-      <div className="gc-lock-row">
-        {textAutoSizeKarla(tr("Lock"), { fontSize: 20, textAlign: "start" })}
-        {toggleSwitch((v) => controller.setLock(v), controller.isLock, {
-          testId: "gift-card-lock",
-          label: tr("Lock"),
+      <KeyboardForm className="kit-form-contents" onSubmit={buy}>
+        <GiftCardImageAndTag image={banner?.banner} tagText={amountTagText(controller.amount ?? 0, coin)} />
+        {textAutoSizeKarla(banner?.title ?? "", { fontSize: 18, maxLines: 5, textAlign: "start" })}
+        <AutoSizeText text={banner?.subTitle ?? ""} role="label-small" maxLines={10} textAlign="start" />
+        {textAutoSizeKarla(tr("Buy"), { fontSize: 16, textAlign: "start" })}
+        {dropDownListIndex(
+          controller.getCoinNameList(),
+          controller.selectedCoinIndex,
+          tr("Select Coin"),
+          (i) => controller.chooseCoin(i),
+          { hMargin: 0, testId: "gift-card-coin" },
+        )}
+        {textAutoSizeKarla(tr("Amount"), { fontSize: 16, textAlign: "start" })}
+        {textFieldWithWidget({
+          controller: controller.amountController,
+          hint: tr("Enter Amount"),
+          type: "decimal",
+          suffixWidget: coin ? <span className="gc-field-suffix">{coin}</span> : undefined,
+          testId: "gift-card-amount",
         })}
-      </div>
-      <AutoSizeText text={tr("lock_info_message")} role="label-small" maxLines={3} textAlign="start" />
-      <div className="gc-sum-row">
-        <span>{tr("Fee")}</span>
-        <span>0</span>
-      </div>
-      <div className="gc-sum-row" data-testid="gift-card-total">
-        <span>{tr("Total Amount")}</span>
-        <span>{`${plainNumberText(controller.totalAmount)} ${coin}`}</span>
-      </div>
-      {buttonRoundedMain(tr("Buy"), {
-        onPressCallback: () => void controller.checkAndBuyGiftCard(onBought),
-        testId: "gift-card-buy",
-      })}
+        <div className="gc-available" data-testid="gift-card-available">
+          {isolated(`${tr("Available")}: ${coinFormat(controller.selectedBalance)} ${coin}`)}
+        </div>
+        <WalletChoice controller={controller} />
+        {controller.bulkType === kBulkCreate && (
+          <>
+            {textAutoSizeKarla(tr("Quantity"), { fontSize: 16, textAlign: "start" })}
+            {textFieldWithWidget({
+              controller: controller.quantityController,
+              hint: tr("Enter Quantity"),
+              type: "number",
+              testId: "gift-card-quantity",
+            })}
+          </>
+        )}
+        {textAutoSizeKarla(tr("Note (Optional)"), { fontSize: 16, textAlign: "start" })}
+        {textFieldWithSuffixIcon({
+          controller: controller.noteController,
+          hint: tr("Enter note for this order"),
+          maxLines: 3,
+          height: 90,
+          testId: "gift-card-note",
+        })}
+        <div className="gc-lock-row">
+          {textAutoSizeKarla(tr("Lock"), { fontSize: 20, textAlign: "start" })}
+          {toggleSwitch((v) => controller.setLock(v), controller.isLock, {
+            testId: "gift-card-lock",
+            label: tr("Lock"),
+          })}
+        </div>
+        <AutoSizeText text={tr("lock_info_message")} role="label-small" maxLines={3} textAlign="start" />
+        <div className="gc-sum-row">
+          <span>{isolated(tr("Fee"))}</span>
+          <span>{isolated("0")}</span>
+        </div>
+        <div className="gc-sum-row" data-testid="gift-card-total">
+          <span>{isolated(tr("Total Amount"))}</span>
+          <span>{isolated(`${plainNumberText(controller.totalAmount)} ${coin}`)}</span>
+        </div>
+        {buttonRoundedMain(tr("Buy"), { onPressCallback: buy, testId: "gift-card-buy" })}
+      </KeyboardForm>
       <div className="gc-store-title">
         {showImageAsset({ imagePath: kGiftIcon, width: 30, height: 30, color: ThemeColor.secondary })}
         {textAutoSizeKarla(tr("Gift Card Store"), { fontSize: 16, textAlign: "start" })}
@@ -234,7 +236,7 @@ export const GiftCardBuyScreen = observer(function GiftCardBuyScreen({ uid }: { 
                   height: 40,
                   color: ThemeColor.secondary,
                 })}
-                <span>{tr("Business")}</span>
+                <span>{isolated(tr("Business"))}</span>
               </div>
             </div>
             <BuyForm controller={controller} onBought={() => replaceWithMyCards(route?.id)} />

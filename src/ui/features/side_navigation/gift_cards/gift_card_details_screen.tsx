@@ -24,6 +24,7 @@ import { GiftCardSendView } from "./gift_card_send_view";
 import { GiftCardCheckType } from "./gift_cards_controller";
 import { RevealedCode } from "./revealed_code";
 import { useCloseOwnRoute } from "./sheet_route";
+import { KeyboardForm } from "../../../../utils/keyboard_form";
 
 /** The password sheet over the details: the code replaces "See Code" once the server gives it. */
 const PasswordSheet = observer(function PasswordSheet({
@@ -47,19 +48,21 @@ const PasswordSheet = observer(function PasswordSheet({
     void container.tryFind("GiftCardsController")?.getGiftCardCode(card.uid ?? "", password, onCode, close);
   };
   return (
-    <div className="gc-password-sheet" data-testid="gift-card-password-sheet">
+    <KeyboardForm className="gc-password-sheet" testId="gift-card-password-sheet" onSubmit={getCode}>
       {textAutoSizeKarla(tr("Enter your login password"), { fontSize: 16, maxLines: 2 })}
       {textFieldWithSuffixIcon({
         controller: field,
         hint: tr("Write Your Password"),
         type: "visiblePassword",
         isObscure: true,
+        autofill: "current-password",
+        autoFocus: true,
         testId: "gift-card-password",
       })}
       <div className="gc-end">
         {buttonText(tr("Get Code"), { onPressCallback: getCode, testId: "gift-card-get-code" })}
       </div>
-    </div>
+    </KeyboardForm>
   );
 });
 

@@ -11,6 +11,7 @@ import { textAutoSizeKarla } from "../../../../utils/text_util";
 import { kSendTypeEmail, kSendTypeLabels } from "./gift_card_formats";
 import { GiftCardSendForm } from "./gift_card_send_form";
 import { useCloseOwnRoute } from "./sheet_route";
+import { KeyboardForm } from "../../../../utils/keyboard_form";
 
 /** The "Send Crypto Gift Card" sheet: by e-mail or phone, with an optional message. */
 export const GiftCardSendView = observer(function GiftCardSendView({ card }: { card: GiftCard }) {
@@ -23,7 +24,7 @@ export const GiftCardSendView = observer(function GiftCardSendView({ card }: { c
     if (controller) void form.send(controller, close);
   };
   return (
-    <div className="gc-send" data-testid="gift-card-send-view">
+    <KeyboardForm className="gc-send" testId="gift-card-send-view" onSubmit={send} action="send">
       {textAutoSizeKarla(tr("Send Type"), { fontSize: 16, textAlign: "start" })}
       {dropDownListIndex(
         kSendTypeLabels.map((key) => tr(key)),
@@ -62,6 +63,6 @@ export const GiftCardSendView = observer(function GiftCardSendView({ card }: { c
           </div>
         </>
       )}
-    </div>
+    </KeyboardForm>
   );
 });

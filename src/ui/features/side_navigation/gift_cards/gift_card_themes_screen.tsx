@@ -9,6 +9,7 @@ import { EndOfList } from "../../../../utils/end_of_list";
 import { showImageNetwork } from "../../../../utils/image_util";
 import { FilteredGridPage } from "./filtered_grid_page";
 import { GiftCardThemesController } from "./gift_card_themes_controller";
+import { bannerName } from "./gift_card_views";
 
 const ThemeGrid = observer(function ThemeGrid({ controller }: { controller: GiftCardThemesController }) {
   const themes = controller.themeList;
@@ -27,6 +28,7 @@ const ThemeGrid = observer(function ThemeGrid({ controller }: { controller: Gift
             {showImageNetwork(t.banner, {
               boxFit: "cover",
               onPressCallback: () => void navigator.open("gift-card-buy", { uid: t.uid ?? "" }),
+              label: bannerName(t),
             })}
           </div>
         ))}

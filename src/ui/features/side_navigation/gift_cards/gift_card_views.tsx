@@ -41,9 +41,15 @@ export function GiftBannerItemView({
         padding: isSelected ? 2 : 0,
         bgColor: isSelected ? ThemeColor.secondary : undefined,
         onPressCallback: onTap ?? (() => openGiftCardBuy(banner)),
+        label: bannerName(banner),
       })}
     </div>
   );
+}
+
+/** A design's title, for a tile that shows only its picture. */
+export function bannerName(banner: GiftCardBanner): string {
+  return banner.title || tr("Themed Gift Cards");
 }
 
 /** Opens a card's details in a sheet. */

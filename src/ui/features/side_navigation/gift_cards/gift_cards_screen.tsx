@@ -26,6 +26,7 @@ import {
   openGiftCardDetails,
 } from "./gift_card_views";
 import { GiftCardsController } from "./gift_cards_controller";
+import { KeyboardForm } from "../../../../utils/keyboard_form";
 
 const kInfoIcon = "assets/icons/ic_info_circle.svg";
 
@@ -46,8 +47,10 @@ const GiftCardCheckView = observer(function GiftCardCheckView({
   const route = useContext(RouteContext);
   const [form] = useState(() => new GiftCardCheckForm());
   const mode = form.selectedCheckType;
+  const submit = () =>
+    form.submit(controller, (card, checkType) => openGiftCardDetails(card, { checkType }), route);
   return (
-    <div className="gc-check" data-testid="gift-card-check">
+    <KeyboardForm className="gc-check" testId="gift-card-check" onSubmit={submit}>
       <div className="gc-check-tabs" role="tablist">
         {kCheckModes.map((m) => {
           const selected = m.type === mode;
@@ -66,7 +69,12 @@ const GiftCardCheckView = observer(function GiftCardCheckView({
         })}
       </div>
       <AutoSizeText text={tr("Redemption Code")} role="label-small" textAlign="start" />
-      {textFieldWithSuffixIcon({ controller: form.codeController, testId: "gift-card-check-code" })}
+      {textFieldWithSuffixIcon({
+        controller: form.codeController,
+        name: tr("Redemption Code"),
+        type: "visiblePassword",
+        testId: "gift-card-check-code",
+      })}
       <AutoSizeText
         text={withoutLineBreaks(modeDescription(giftCardsData, mode))}
         role="label-small"
@@ -77,13 +85,12 @@ const GiftCardCheckView = observer(function GiftCardCheckView({
       <div className="gc-end">
         <div style={{ width: 80 }}>
           {buttonText(tr(checkButtonKey(mode)), {
-            onPressCallback: () =>
-              form.submit(controller, (card, checkType) => openGiftCardDetails(card, { checkType }), route),
+            onPressCallback: submit,
             testId: "gift-card-check-submit",
           })}
         </div>
       </div>
-    </div>
+    </KeyboardForm>
   );
 });
 
@@ -174,6 +181,7 @@ export const GiftCardsScreen = observer(function GiftCardsScreen() {
       <div className="page gc-page" data-testid="gift-cards-screen">
         {appBarBackWithActions(tr("Gift Cards"), {
           actionIcons: [kInfoIcon],
+          actionLabels: [tr("Gift Card Info")],
           onPress: () => void navigator.open("gift-cards-faq", { giftCardsData: controller.giftCardsData }),
         })}
         {controller.isLoading ? showLoading() : <LandingContent controller={controller} />}

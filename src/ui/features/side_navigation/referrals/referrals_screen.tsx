@@ -4,12 +4,8 @@ import { container } from "../../../../core/container";
 import { gUserRx } from "../../../../data/local/constants";
 import { tr } from "../../../../data/local/strings";
 import type { Earning, Referral } from "../../../../data/models/referral";
-import {
-  coinDetailsItemView,
-  signInNeedView,
-  twoTextSpace,
-  twoTextSpaceFixed,
-} from "../../../../helper/app_widgets";
+import { coinDetailsItemView, signInNeedView } from "../../../../helper/app_widgets";
+import { twoTextSpace, twoTextSpaceFixed } from "../../../../helper/label_value_views";
 import { BGViewMain } from "../../../../helper/main_bg_view";
 import { useRouteOwned } from "../../../../helper/route_owned";
 import { appBarBackWithActions } from "../../../../utils/appbar_util";

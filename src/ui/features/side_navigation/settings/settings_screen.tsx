@@ -18,6 +18,7 @@ import { showImageAsset, showImageNetwork } from "../../../../utils/image_util";
 import { textFieldWithSuffixIcon } from "../../../../utils/text_field_util";
 import { textAutoSizeKarla, textAutoSizePoppins, textWithCopyButton } from "../../../../utils/text_util";
 import { ThemeService } from "../../../../utils/theme";
+import { KeyboardForm } from "../../../../utils/keyboard_form";
 import "./settings.css";
 import { SettingsController } from "./settings_controller";
 
@@ -33,7 +34,7 @@ function codeField(controller: SettingsController) {
     controller: controller.codeEditController,
     hint: tr("Enter Your Code"),
     labelText: tr("Your Code"),
-    type: "number",
+    type: "oneTimeCode",
     testId: "authenticator-code",
   });
 }
@@ -41,8 +42,9 @@ function codeField(controller: SettingsController) {
 const SetUpView = observer(function SetUpView({ controller }: { controller: SettingsController }) {
   const close = useCloseRoute();
   const width = window.innerWidth;
+  const verify = () => void controller.setupGoogleSecret(close);
   return (
-    <div className="settings-sheet" data-testid="authenticator-set-up">
+    <KeyboardForm className="settings-sheet" testId="authenticator-set-up" onSubmit={verify}>
       <div style={{ alignSelf: "center" }} data-testid="authenticator-qrcode">
         {showImageNetwork(controller.userSettings.qrcode, {
           width: width / 2,
@@ -54,29 +56,24 @@ const SetUpView = observer(function SetUpView({ controller }: { controller: Sett
       <div data-testid="authenticator-secret">{textWithCopyButton(controller.offeredSecret)}</div>
       {dividerHorizontal({ height: 50, indent: width / 8 })}
       {codeField(controller)}
-      {buttonRoundedMain(tr("Verify"), {
-        onPressCallback: () => void controller.setupGoogleSecret(close),
-        testId: "authenticator-verify",
-      })}
-    </div>
+      {buttonRoundedMain(tr("Verify"), { onPressCallback: verify, testId: "authenticator-verify" })}
+    </KeyboardForm>
   );
 });
 
 function RemoveView({ controller }: { controller: SettingsController }) {
   const close = useCloseRoute();
   const size = window.innerWidth / 4;
+  const remove = () => void controller.setupGoogleSecret(close);
   return (
-    <div className="settings-sheet" data-testid="authenticator-remove">
+    <KeyboardForm className="settings-sheet" testId="authenticator-remove" onSubmit={remove}>
       <div style={{ alignSelf: "center" }}>
         {showImageAsset({ imagePath: kLogo, width: size, height: size })}
       </div>
       {textAutoSizePoppins(tr("Google Authenticator remove message"), { maxLines: 5, fontSize: 14 })}
       {codeField(controller)}
-      {buttonRoundedMain(tr("Remove"), {
-        onPressCallback: () => void controller.setupGoogleSecret(close),
-        testId: "authenticator-remove-submit",
-      })}
-    </div>
+      {buttonRoundedMain(tr("Remove"), { onPressCallback: remove, testId: "authenticator-remove-submit" })}
+    </KeyboardForm>
   );
 }
 

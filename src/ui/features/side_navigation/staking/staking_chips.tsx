@@ -1,6 +1,7 @@
 import { tr } from "../../../../data/local/strings";
 import { textAutoSizeKarla } from "../../../../utils/text_util";
 import { daysText } from "./staking_formats";
+import { isolated } from "../../../../utils/bidi";
 
 /** The period chips of a coin's offers; the selected one is outlined. */
 export function durationChips(
@@ -21,7 +22,7 @@ export function durationChips(
             data-testid="staking-chip"
             onClick={() => onTap(i)}
           >
-            {daysText(o.minimumMaturityPeriod)}
+            {isolated(daysText(o.minimumMaturityPeriod))}
           </button>
         ))}
       </div>

@@ -5,7 +5,7 @@ import { RouteContext } from "../../../../core/route_context";
 import { tr } from "../../../../data/local/strings";
 import type { StakingOffer } from "../../../../data/models/staking";
 import { getStakingTermsData } from "../../../../helper/code_tables";
-import { twoTextSpace } from "../../../../helper/app_widgets";
+import { twoTextSpace } from "../../../../helper/label_value_views";
 import { useRouteOwned } from "../../../../helper/route_owned";
 import { buttonRoundedMain } from "../../../../utils/button_util";
 import { MaterialColors, ThemeColor } from "../../../../utils/colors";
@@ -18,6 +18,8 @@ import { textAutoSizeKarla, textAutoSizePoppins } from "../../../../utils/text_u
 import { StakingDetailsState } from "./staking_details_state";
 import { daysText, stakingDateText } from "./staking_formats";
 import { durationChips } from "./staking_chips";
+import { KeyboardForm } from "../../../../utils/keyboard_form";
+import { isolated } from "../../../../utils/bidi";
 
 function termsView(text: string): ReactElement {
   return (
@@ -78,8 +80,9 @@ export const StakingDetailsScreen = observer(function StakingDetailsScreen({
   const [termsLabel, termsColor] = getStakingTermsData(d?.termsType);
   const available = (d?.maximumInvestment ?? 0) - (d?.totalInvestmentAmount ?? 0);
   const coin = d?.coinType ?? "";
+  const confirm = () => void state.confirmStaking();
   return (
-    <div className="earn-card" data-testid="staking-details">
+    <KeyboardForm className="earn-card" testId="staking-details" onSubmit={confirm}>
       <div className="earn-row">
         {showImageNetwork(d?.coinIcon, { width: 30, height: 30 })}
         <div className="earn-grow">{textAutoSizeKarla(coin, { fontSize: 18, textAlign: "start" })}</div>
@@ -127,6 +130,7 @@ export const StakingDetailsScreen = observer(function StakingDetailsScreen({
         onTextChange: (text) => state.onTextChanged(text),
         textAlign: "start",
         suffixColor: ThemeColor.primary,
+        name: tr("Lock Amount"),
         testId: "staking-amount",
       })}
       {heading(tr("Terms and Conditions"))}
@@ -139,12 +143,9 @@ export const StakingDetailsScreen = observer(function StakingDetailsScreen({
           onChange={(e) => state.setTermsAccepted(e.target.checked)}
           data-testid="staking-terms-accept"
         />
-        <span>{tr("I agree to the terms and conditions")}</span>
+        <span>{isolated(tr("I agree to the terms and conditions"))}</span>
       </label>
-      {buttonRoundedMain(tr("Confirm"), {
-        onPressCallback: () => void state.confirmStaking(),
-        testId: "staking-confirm",
-      })}
-    </div>
+      {buttonRoundedMain(tr("Confirm"), { onPressCallback: confirm, testId: "staking-confirm" })}
+    </KeyboardForm>
   );
 });

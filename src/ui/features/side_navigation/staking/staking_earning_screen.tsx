@@ -2,7 +2,7 @@ import { useState, type ReactElement } from "react";
 import { container } from "../../../../core/container";
 import { tr } from "../../../../data/local/strings";
 import type { StakingEarning } from "../../../../data/models/staking";
-import { twoTextSpace } from "../../../../helper/app_widgets";
+import { twoTextSpace } from "../../../../helper/label_value_views";
 import { boxDecorationRoundCorner } from "../../../../utils/decorations";
 import { coinFormat } from "../../../../utils/number_util";
 import { stakingDateText } from "./staking_formats";

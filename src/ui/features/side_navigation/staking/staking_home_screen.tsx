@@ -4,7 +4,7 @@ import { container } from "../../../../core/container";
 import { gUserRx } from "../../../../data/local/constants";
 import { tr } from "../../../../data/local/strings";
 import type { StakingOffer } from "../../../../data/models/staking";
-import { twoTextSpace } from "../../../../helper/app_widgets";
+import { twoTextSpace } from "../../../../helper/label_value_views";
 import { showBottomSheetFullScreen } from "../../../../utils/alert_util";
 import { buttonText } from "../../../../utils/button_util";
 import { handleEmptyViewWithLoading, showEmptyView } from "../../../../utils/common_widgets";

@@ -3,7 +3,7 @@ import { container } from "../../../../core/container";
 import { navigator } from "../../../../core/navigator";
 import { tr } from "../../../../data/local/strings";
 import { StakingInvestmentStatus, type Investment } from "../../../../data/models/staking";
-import { twoTextSpace } from "../../../../helper/app_widgets";
+import { twoTextSpace } from "../../../../helper/label_value_views";
 import { getStakingStatusData, getStakingTermsData } from "../../../../helper/code_tables";
 import { alertForAction, showBottomSheetFullScreen } from "../../../../utils/alert_util";
 import { buttonText } from "../../../../utils/button_util";

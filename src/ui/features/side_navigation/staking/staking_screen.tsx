@@ -55,6 +55,7 @@ export const StakingScreen = observer(function StakingScreen() {
         <div className="earn-page" data-testid="staking-screen">
           {appBarBackWithActions(tr("Staking"), {
             actionIcons: ["assets/icons/ic_info_circle.svg"],
+            actionLabels: [tr("Staking Info")],
             onPress: () => void navigator.open("staking-faq"),
           })}
           {signedIn &&

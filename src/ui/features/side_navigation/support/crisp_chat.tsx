@@ -93,7 +93,7 @@ export function CrispChat() {
             iconPath: "assets/icons/ic_close_box.svg",
             iconColor: ThemeColor.primaryDark,
             size: 30,
-            label: "Close",
+            label: tr("Close"),
             testId: "crisp-chat-close",
             onPressCallback: () => (route ? navigator.remove(route.id) : navigator.back()),
           })}

@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import type { ReactElement } from "react";
 import { tr } from "../../../../../data/local/strings";
 import type { Bank } from "../../../../../data/models/fiat";
-import { twoTextSpaceFixed } from "../../../../../helper/app_widgets";
+import { twoTextSpaceFixed } from "../../../../../helper/label_value_views";
 import { currencyView } from "../../../../../helper/currency_views";
 import { dropDownListIndex } from "../../../../../utils/common_widgets";
 import { copyToClipboard } from "../../../../../utils/common_utils";
@@ -18,6 +18,8 @@ import {
   useDepositForm,
   walletChooser,
 } from "./deposit_form_views";
+import { KeyboardForm } from "../../../../../utils/keyboard_form";
+import { isolated } from "../../../../../utils/bidi";
 
 const kBankRows: [label: string, value: (b: Bank) => string | undefined][] = [
   ["Account Number", (b) => b.iban],
@@ -39,7 +41,7 @@ function bankDetailsView(bank: Bank | undefined): ReactElement {
           data-testid="bank-copy"
           onClick={() => void copyToClipboard(bank?.toCopy() ?? "")}
         >
-          Copy
+          {isolated(tr("Copy"))}
         </button>
       </div>
       <div className="fiat-bank-details">
@@ -63,7 +65,7 @@ const DocumentView = observer(function DocumentView({ form }: { form: DepositFor
         data-testid="receipt-choose"
         onClick={() => void showImageChooser((file) => form.setReceipt(file), { isCrop: false })}
       >
-        {tr("Select document")}
+        {isolated(tr("Select document"))}
       </button>
       <div style={{ flex: 1, minWidth: 0 }} data-testid="receipt-name">
         {textAutoSizeKarla(path !== "" ? FileExtention.name(path) : tr("No document selected"), {
@@ -81,8 +83,9 @@ export const BankDepositScreen = observer(function BankDepositScreen() {
   const form = useDepositForm("bank");
   const data = form.controller.fiatDepositData;
   const banks = data.banks;
+  const deposit = () => form.checkInputData();
   return (
-    <div data-testid="bank-deposit">
+    <KeyboardForm testId="bank-deposit" onSubmit={deposit}>
       {labelRow(tr("Enter amount"), tr("Select currency"))}
       {amountField(
         form,
@@ -106,7 +109,7 @@ export const BankDepositScreen = observer(function BankDepositScreen() {
       )}
       {form.selectedBankIndex !== -1 && bankDetailsView(banks?.[form.selectedBankIndex])}
       <DocumentView form={form} />
-      {depositButton(() => form.checkInputData())}
-    </div>
+      {depositButton(deposit)}
+    </KeyboardForm>
   );
 });

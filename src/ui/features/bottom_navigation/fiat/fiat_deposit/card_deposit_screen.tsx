@@ -5,6 +5,7 @@ import { cardPayments, type CardEntry } from "../../../../../platform/card_payme
 import { textAutoSizeKarla } from "../../../../../utils/text_util";
 import { CardStage } from "./card_stage";
 import { depositButton, UsdAmountEntry, useDepositForm } from "./deposit_form_views";
+import { KeyboardForm } from "../../../../../utils/keyboard_form";
 
 function cssColor(name: string, fallback: string): string {
   const value = getComputedStyle(document.documentElement).getPropertyValue(name).trim();
@@ -55,10 +56,13 @@ export const CardDepositScreen = observer(function CardDepositScreen() {
   const [stage] = useState(() => new CardStage(form, form.controller.feedback));
   const entry = useRef<CardEntry | undefined>(undefined);
   const tokenStage = form.cardToken === "";
+  const deposit = () => (tokenStage ? void stage.createToken(entry.current) : form.checkInputData());
   return (
     <div data-testid="card-deposit" data-stage={tokenStage ? "card" : "amount"}>
-      {tokenStage ? <CardEntryBox stage={stage} entry={entry} /> : <UsdAmountEntry form={form} />}
-      {depositButton(() => (tokenStage ? void stage.createToken(entry.current) : form.checkInputData()))}
+      <KeyboardForm className="kit-form-contents" onSubmit={deposit}>
+        {tokenStage ? <CardEntryBox stage={stage} entry={entry} /> : <UsdAmountEntry form={form} />}
+        {depositButton(deposit)}
+      </KeyboardForm>
     </div>
   );
 });

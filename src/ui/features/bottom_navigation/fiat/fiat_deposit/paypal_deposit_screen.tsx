@@ -4,6 +4,7 @@ import { navigator } from "../../../../../core/navigator";
 import { tr } from "../../../../../data/local/strings";
 import { depositButton, UsdAmountEntry, useDepositForm } from "./deposit_form_views";
 import type { DepositForm } from "./deposit_form";
+import { KeyboardForm } from "../../../../../utils/keyboard_form";
 
 /** The deposit is sent this long after the checkout hands back its token. */
 export const kPaypalDepositDelayMs = 1000;
@@ -33,10 +34,11 @@ function openCheckout(amount: number, onPaymentDone: (token: string) => void): v
 /** A PayPal deposit: the amount in US dollars and the receiving wallet, paid through PayPal's checkout. */
 export const PaypalDepositScreen = observer(function PaypalDepositScreen() {
   const form = useDepositForm("paypal");
+  const deposit = () => startPaypalDeposit(form);
   return (
-    <div data-testid="paypal-deposit">
+    <KeyboardForm testId="paypal-deposit" onSubmit={deposit}>
       <UsdAmountEntry form={form} />
-      {depositButton(() => startPaypalDeposit(form))}
-    </div>
+      {depositButton(deposit)}
+    </KeyboardForm>
   );
 });

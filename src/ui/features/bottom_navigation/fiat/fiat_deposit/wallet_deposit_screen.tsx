@@ -9,12 +9,14 @@ import {
   useDepositForm,
   walletChooser,
 } from "./deposit_form_views";
+import { KeyboardForm } from "../../../../../utils/keyboard_form";
 
 /** A deposit from another wallet's balance: what leaves the from-wallet and what the to-wallet gets. */
 export const WalletDepositScreen = observer(function WalletDepositScreen() {
   const form = useDepositForm("wallet");
+  const deposit = () => form.checkInputData();
   return (
-    <div data-testid="wallet-deposit">
+    <KeyboardForm testId="wallet-deposit" onSubmit={deposit}>
       {labelRow(tr("From"), `${tr("Available Balance")}: ${coinFormat(form.fromWallet.balance)}`)}
       {amountField(
         form,
@@ -29,7 +31,7 @@ export const WalletDepositScreen = observer(function WalletDepositScreen() {
           testId: "deposit-to-wallet",
         })}
       />
-      {depositButton(() => form.checkInputData())}
-    </div>
+      {depositButton(deposit)}
+    </KeyboardForm>
   );
 });

@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { container } from "../../../../../core/container";
 import { tr } from "../../../../../data/local/strings";
-import { twoTextSpace, twoTextSpaceFixed } from "../../../../../helper/app_widgets";
+import { twoTextSpace, twoTextSpaceFixed } from "../../../../../helper/label_value_views";
 import { currencyView } from "../../../../../helper/currency_views";
 import { dropDownWallets, dropdownSuffix } from "../../../../../helper/picker_widgets";
 import { useRouteOwned } from "../../../../../helper/route_owned";
@@ -11,6 +11,7 @@ import { dropDownListIndex } from "../../../../../utils/common_widgets";
 import { currencyFormat } from "../../../../../utils/number_util";
 import { textFieldWithWidget } from "../../../../../utils/text_field_util";
 import { FiatWithdrawalController } from "./fiat_withdrawal_controller";
+import { KeyboardForm } from "../../../../../utils/keyboard_form";
 
 /** Fiat withdrawal: an amount of a wallet converted to a currency and paid out to a saved bank. */
 export const FiatWithdrawalPage = observer(function FiatWithdrawalPage() {
@@ -24,8 +25,9 @@ export const FiatWithdrawalPage = observer(function FiatWithdrawalPage() {
   }, [c]);
   const data = c.withdrawalData;
   const rate = c.withdrawalRate;
+  const submit = () => c.checkInputData();
   return (
-    <div className="fiat-withdrawal" data-testid="fiat-withdrawal" style={{ margin: "10px 0" }}>
+    <KeyboardForm className="fiat-withdrawal" testId="fiat-withdrawal" onSubmit={submit}>
       {twoTextSpace(tr("Amount"), tr("Select Wallet"))}
       {textFieldWithWidget({
         controller: c.amountEditController,
@@ -68,11 +70,8 @@ export const FiatWithdrawalPage = observer(function FiatWithdrawalPage() {
         },
       )}
       <div style={{ marginTop: 20 }}>
-        {buttonRoundedMain(tr("Submit Withdrawal"), {
-          onPressCallback: () => c.checkInputData(),
-          testId: "withdrawal-submit",
-        })}
+        {buttonRoundedMain(tr("Submit Withdrawal"), { onPressCallback: submit, testId: "withdrawal-submit" })}
       </div>
-    </div>
+    </KeyboardForm>
   );
 });
