@@ -1,4 +1,5 @@
-import { Clipboard } from "@capacitor/clipboard";
+/** The plugin, with its web implementation, loads with the first copy. */
+const clipboardPlugin = () => import("@capacitor/clipboard").then((m) => m.Clipboard);
 
 export interface ClipboardPort {
   /** Resolves when the text is on the clipboard; rejects when the platform refused. */
@@ -22,7 +23,7 @@ function copyBySelection(text: string): void {
 export const capacitorClipboard: ClipboardPort = {
   async write(text) {
     try {
-      await Clipboard.write({ string: text });
+      await (await clipboardPlugin()).write({ string: text });
     } catch (error) {
       if (typeof document === "undefined") throw error;
       copyBySelection(text);

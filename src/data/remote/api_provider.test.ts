@@ -402,12 +402,4 @@ describe("a GET sent ahead", () => {
     expect(await api.prefetchGet("/api/bad", headers)).toBeUndefined();
     expect(http.requests).toHaveLength(2);
   });
-
-  it("is not taken once forgotten: the GET goes out again", async () => {
-    http.handler = () => jsonReply(200, { success: true, message: "", data: 1 });
-    api.prefetchGet("/api/d/", headers, { query: { side: "sell" } });
-    api.forgetEarly("/api/d/", { query: { side: "sell" } });
-    await api.getRequest("/api/d/", headers, { query: { side: "sell" } });
-    expect(http.requests).toHaveLength(2);
-  });
 });

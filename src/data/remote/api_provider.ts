@@ -119,11 +119,6 @@ export class APIProvider {
     });
   }
 
-  /** A GET sent ahead that is no longer what its caller should see: the caller's goes out. */
-  forgetEarly(path: string, { query }: { query?: QueryMap } = {}): void {
-    if (this.early.size > 0) this.early.delete(this.urlOf(path, query));
-  }
-
   private takeEarly(url: string, headers: HeaderMap): Promise<ApiReply> | undefined {
     const held = this.early.get(url);
     if (!held) return undefined;

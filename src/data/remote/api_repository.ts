@@ -253,13 +253,6 @@ export class APIRepository extends AccountEndpoints {
     return this.get(kOrderBookPath, orderBookQuery(orderType, baseCoinId, tradeCoinId));
   }
 
-  /** A book side sent ahead is older than a realtime frame of that side: its next request goes out. */
-  forgetEarlyExchangeOrderList(orderType: string, baseCoinId: number, tradeCoinId: number): void {
-    this.apiProvider.forgetEarly(kOrderBookPath, {
-      query: orderBookQuery(orderType, baseCoinId, tradeCoinId),
-    });
-  }
-
   getExchangeTradeList(baseCoinId: number, tradeCoinId: number): Promise<ServerResponse> {
     return this.get("/api/get-exchange-market-trades-app", {
       dashboard_type: "dashboard",

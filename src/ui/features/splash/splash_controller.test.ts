@@ -5,12 +5,8 @@ import { appStore } from "../../../platform/key_value_store";
 import { capacitorConnectivity, setConnectivity, type ConnectionKind } from "../../../platform/network";
 import { Held, ok, setUpExchange, settle, toasts, type Exchange } from "../../../test_kit/fake_exchange";
 import { BTC_USDT, dashboardJson } from "../../../test_kit/market_json";
-import {
-  nextStepAfterSplash,
-  prefetchStartRequests,
-  SplashController,
-  type SplashNextStep,
-} from "./splash_controller";
+import { nextStepAfterSplash, prefetchStartRequests, type SplashNextStep } from "../../app/start_requests";
+import { SplashController } from "./splash_controller";
 
 let ex: Exchange;
 let opened: SplashNextStep[];

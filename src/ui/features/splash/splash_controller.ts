@@ -2,7 +2,6 @@ import { action, makeObservable, observable } from "mobx";
 import { clock } from "../../../core/clock";
 import type { ServerResponse } from "../../../data/models/response";
 import { APIRepository } from "../../../data/remote/api_repository";
-import type { JsonValue } from "../../../data/remote/json_codec";
 import { setGUserAgent } from "../../../helper/app_helper";
 import { NetworkCheck } from "../../../helper/network_check";
 import { tr } from "../../../data/local/strings";
@@ -10,44 +9,18 @@ import { appStore } from "../../../platform/key_value_store";
 import { getUserAgent } from "../../../utils/common_utils";
 import { prepareNumberFormats } from "../../../utils/number_util";
 import { showToast } from "../../../utils/toast";
-import { commonSettingsOf, prefetchRootRequests } from "../root/root_controller";
+import { commonSettingsOf } from "../root/root_controller";
+import {
+  nextStepAfterSplash,
+  prefetchRootRequests,
+  readUserAgent,
+  type SplashNextStep,
+} from "../../app/start_requests";
 import { requestFailureText } from "../../../data/remote/reply_outcome";
 
+export { nextStepAfterSplash, type SplashNextStep };
+
 const kOfflineText = "Please Check Internet Connection and Run the App Again";
-
-export type SplashNextStep = "root" | "onBoarding";
-
-/** The onboarding until it has been finished or skipped once, the root shell afterwards. */
-export function nextStepAfterSplash(onBoardingDone: JsonValue | undefined): SplashNextStep {
-  return onBoardingDone === true ? "root" : "onBoarding";
-}
-
-/** The device's user-agent text, "" when the platform refuses. */
-async function readUserAgent(userAgent: () => Promise<string>): Promise<string> {
-  try {
-    return await userAgent();
-  } catch {
-    return "";
-  }
-}
-
-/**
- * The splash's requests sent ahead while the first screen is drawn (start-up calls this once
- * the store and the environment are ready): the common settings and, when the root shell
- * comes next, what its first screen asks for first; nothing while offline. The splash's own
- * requests take their replies, as they carry the same headers: the user agent is read here
- * as the splash reads it.
- */
-export async function prefetchStartRequests(
-  userAgent: () => Promise<string> = getUserAgent,
-  prefetchRoot: () => void = prefetchRootRequests,
-): Promise<void> {
-  const agent = await readUserAgent(userAgent);
-  if (!(await NetworkCheck.isOnline({ showError: false }))) return;
-  setGUserAgent(agent);
-  new APIRepository().prefetchCommonSettings();
-  if (nextStepAfterSplash(appStore().read("is_on_boarding_done")) === "root") prefetchRoot();
-}
 
 export interface SplashControllerOptions {
   /** Replaces the splash with the next screen. */

@@ -12,7 +12,6 @@ import {
   DashboardController,
   getDashboardController,
   kMarketTradesDelayMs,
-  kOrderBookDelayMs,
   kTradeHistoryDelayMs,
 } from "./dashboard_controller";
 import {
@@ -87,14 +86,23 @@ afterEach(() => {
 });
 
 describe("first load", () => {
-  it("asks for the server's pair, selects it, subscribes both channels, then loads the lists on their delays", async () => {
+  it("asks for the server's pair, selects it, subscribes both channels, the book at once, then the other lists on their delays", async () => {
     signIn();
     const c = newController();
     const load = c.getDashBoardData();
     expect(dialogOpen()).toBe(true);
     await load;
     expect(dialogOpen()).toBe(false);
-    expect(ex.calls).toEqual(["GET /api/app-dashboard/", "GET /api/get-exchange-chart-data-app"]);
+    expect(ex.calls).toEqual([
+      "GET /api/app-dashboard/",
+      "GET /api/get-exchange-all-orders-app",
+      "GET /api/get-exchange-all-orders-app",
+      "GET /api/get-exchange-chart-data-app",
+    ]);
+    expect(ex.sent.slice(1, 3).map((s) => s.query)).toEqual([
+      { dashboard_type: "dashboard", order_type: "sell", base_coin_id: "1", trade_coin_id: "2" },
+      { dashboard_type: "dashboard", order_type: "buy", base_coin_id: "1", trade_coin_id: "2" },
+    ]);
     expect(c.selectedCoinPair.coinPair).toBe("BTC_USDT");
     expect(c.chartController.coinPairDBoard).toBe(c.selectedCoinPair);
     expect([c.dashboardChannel, c.tradeInfoChannel]).toEqual(["dashboard-1-2", "trade-info-1-2"]);
@@ -103,21 +111,11 @@ describe("first load", () => {
     expect(c.selfBalance.sellPrice).toBe(64_010.5);
     expect(c.selfBalance.buyPrice).toBe(63_990.25);
 
-    const after = (ms: number) => vi.advanceTimersByTimeAsync(ms).then(() => ex.calls.slice(2));
-    expect(await after(kOrderBookDelayMs - 1)).toEqual([]);
-    expect(await after(1)).toEqual([
-      "GET /api/get-exchange-all-orders-app",
-      "GET /api/get-exchange-all-orders-app",
-    ]);
-    expect(ex.sent.slice(2).map((s) => s.query)).toEqual([
-      { dashboard_type: "dashboard", order_type: "sell", base_coin_id: "1", trade_coin_id: "2" },
-      { dashboard_type: "dashboard", order_type: "buy", base_coin_id: "1", trade_coin_id: "2" },
-    ]);
-    expect((await after(kTradeHistoryDelayMs - kOrderBookDelayMs)).slice(2)).toEqual([
-      "GET /api/get-my-all-orders-app",
-    ]);
+    const after = (ms: number) => vi.advanceTimersByTimeAsync(ms).then(() => ex.calls.slice(4));
+    expect(await after(kTradeHistoryDelayMs - 1)).toEqual([]);
+    expect(await after(1)).toEqual(["GET /api/get-my-all-orders-app"]);
     expect(ex.sent[4].query.order_type).toBe("buy_sell");
-    expect((await after(kMarketTradesDelayMs - kTradeHistoryDelayMs)).slice(3)).toEqual([
+    expect((await after(kMarketTradesDelayMs - kTradeHistoryDelayMs)).slice(1)).toEqual([
       "GET /api/get-exchange-market-trades-app",
     ]);
     await settle();
@@ -462,7 +460,7 @@ describe("realtime events", () => {
 
 describe("the dashboard sent ahead", () => {
   const bookCalls = () => ex.calls.filter((c) => c === "GET /api/get-exchange-all-orders-app");
-  it("sends the book sides of the pair it names once it succeeds, which the load's delayed requests take", async () => {
+  it("sends the book sides of the pair it names once it succeeds, which the load takes", async () => {
     new APIRepository().prefetchDashBoardData("");
     await settle();
     expect(ex.calls).toEqual([
@@ -491,26 +489,6 @@ describe("the dashboard sent ahead", () => {
     new APIRepository().prefetchDashBoardData("");
     await settle();
     expect(ex.calls).toEqual(["GET /api/app-dashboard/"]);
-  });
-
-  it("is not taken for a side a realtime frame replaced meanwhile: that side is asked again", async () => {
-    new APIRepository().prefetchDashBoardData("");
-    await settle();
-    const c = newController();
-    await c.getDashBoardData();
-    ex.transport.deliver("dashboard-1-2", "order_place", {
-      order_data: orderDataJson(BTC_USDT),
-      orders: { orders: levels(2, 50), order_type: "sell" },
-    });
-    expect(prices(c.sellExchangeOrder)).toEqual([51, 50]);
-    ex.routes["GET /api/get-exchange-all-orders-app"] = () =>
-      ok({ orders: levels(1, 60), order_type: "sell" });
-    await vi.advanceTimersByTimeAsync(kMarketTradesDelayMs);
-    await settle();
-    const bookSides = ex.sent.filter((r) => r.path === "/api/get-exchange-all-orders-app");
-    expect(bookSides.map((r) => r.query.order_type)).toEqual(["sell", "buy", "sell"]);
-    expect(prices(c.sellExchangeOrder)).toEqual([60]);
-    expect(prices(c.buyExchangeOrder)).toEqual([1, 2, 3]);
   });
 });
 

@@ -17,12 +17,7 @@ import { showToast } from "../../../../utils/common_utils";
 import { errorText, rowsOf, sendUnderDialog } from "./market_rows";
 import { PairMarketController, type MarketValues, type PairMarketOptions } from "./pair_market_controller";
 
-export {
-  bookSideRows,
-  kMarketTradesDelayMs,
-  kOrderBookDelayMs,
-  kTradeHistoryDelayMs,
-} from "./pair_market_controller";
+export { bookSideRows, kMarketTradesDelayMs, kTradeHistoryDelayMs } from "./pair_market_controller";
 
 export const kTradeHistoryMax = 5;
 
