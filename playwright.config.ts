@@ -10,11 +10,11 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
   retries: 0,
-  timeout: 30_000,
+  // Upper bounds for a machine that also builds and checks beside the tests: a test that hangs
+  // still ends, one that is slow under load is not failed for it.
+  timeout: 60_000,
   expect: { timeout: 7_000 },
-  reporter: process.env.CI
-    ? [["list"], ["json", { outputFile: "test-results/e2e.json" }]]
-    : [["list"], ["json", { outputFile: "test-results/e2e.json" }]],
+  reporter: [["list"], ["json", { outputFile: "test-results/e2e.json" }]],
   use: {
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
@@ -22,8 +22,9 @@ export default defineConfig({
     hasTouch: true,
     locale: "en-US",
     // A failed test keeps its trace with the page's DOM at each step; the screencast, a quarter of
-    // the suite's CPU time, is left out.
-    trace: { mode: "retain-on-failure", screenshots: false },
+    // the suite's CPU time, is left out. CI keeps no files of a run, only what it prints, so
+    // there the traces (about a seventh of the suite's CPU time) are not recorded at all.
+    trace: process.env.CI ? "off" : { mode: "retain-on-failure", screenshots: false },
     launchOptions: {
       executablePath: chromium,
       args: [

@@ -6,7 +6,6 @@ import { navigator } from "../core/navigator";
 import { gUserRx } from "../data/local/constants";
 import { User } from "../data/models/user";
 import {
-  checkLoggedInStatus,
   getFutureTradeFeeData,
   getFutureTradeSideData,
   getFutureTradeTransactionTypeData,
@@ -15,6 +14,7 @@ import {
   getStatusData,
   type CodeData,
 } from "../helper/app_helper";
+import { checkLoggedInStatus } from "../helper/account_helper";
 import { coinDetailsItemView, listHeaderView, signInNeedView, twoTextView } from "../helper/app_widgets";
 import { twoTextSpace, twoTextSpaceBackground, twoTextSpaceFixed } from "../helper/label_value_views";
 import { BGViewAuth } from "../helper/auth_bg_view";

@@ -6,17 +6,14 @@ import { User } from "../data/models/user";
 import { decodeJson, type JsonObject } from "../data/remote/json_codec";
 import { appStore, KeyValueStore, MemoryBackend, setAppStore } from "../platform/key_value_store";
 import { MaterialColors } from "../utils/colors";
+import { getNumberColor, getSettingsLocal, isSwapActive, readStoredUser, saveGlobalUser } from "./app_helper";
 import {
   checkLoggedInStatus,
   getCurrencyList,
   getIdVerificationStatus,
   getIdVerificationStatusColor,
   getName,
-  getNumberColor,
-  getSettingsLocal,
-  isSwapActive,
-  saveGlobalUser,
-} from "./app_helper";
+} from "./account_helper";
 import { jsonStoreCodec } from "../data/local/store_codec";
 
 let backend: MemoryBackend;
@@ -105,12 +102,16 @@ describe("saveGlobalUser", () => {
     expect(Object.keys(appStore().read("user_object") as JsonObject)).toHaveLength(27);
   });
 
-  it("stores an unreadable user, keeps the current one and reports the error", async () => {
-    gUserRx.set(new User({ id: 5 }));
-    expect(() => saveGlobalUser({ userMap: userJson({ id: "12" }) })).toThrow();
+  it.each<[string, JsonObject]>([
+    ["an id sent as text", userJson({ id: "12" })],
+    ["an affiliate that is no object", userJson({ affiliate: -1 })],
+    ["no id at all", {}],
+  ])("refuses a user with %s: what is stored and signed in stays, and reads back", async (_name, map) => {
+    await saveGlobalUser({ userMap: userJson({ id: 5 }) });
+    await expect(saveGlobalUser({ userMap: map })).rejects.toBeInstanceOf(Error);
     expect(gUserRx.id).toBe(5);
-    expect((appStore().read("user_object") as JsonObject).id).toBe("12");
-    expect((appStore().read("user_object") as JsonObject).google2fa_secret).toBeNull();
+    await restart();
+    expect(readStoredUser()?.id).toBe(5);
   });
 
   it("does nothing without a user", async () => {

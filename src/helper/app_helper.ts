@@ -1,19 +1,14 @@
-import { createElement } from "react";
 import { container, type ControllerKeys } from "../core/container";
 import { gUserRx } from "../data/local/constants";
-import { tr } from "../data/local/strings";
 import type { CoinPair } from "../data/models/dashboard";
-import type { FiatCurrency } from "../data/models/fiat";
 import { CommonSettings } from "../data/models/settings";
 import { User } from "../data/models/user";
 import { isJsonObject, type JsonObject } from "../data/remote/json_codec";
 import { appStore } from "../platform/key_value_store";
-import { showModalSheetFullScreen } from "../utils/alert_util";
 import { MaterialColors } from "../utils/colors";
 import { isNegativeNum, type NumberInput } from "../utils/number_util";
 import { APIRepository } from "../data/remote/api_repository";
 import { clearStorage } from "../utils/common_utils";
-import { signInNeedView } from "./app_widgets";
 
 export * from "./code_tables";
 export { gUserAgent, setGUserAgent } from "../data/local/device_values";
@@ -61,21 +56,24 @@ export function redactUserForStorage(userJson: JsonObject): JsonObject {
 }
 
 /**
- * Stores the signed-in user and puts it into `gUserRx`: a decoded user object (`userMap`) is
- * stored first and then read, so a bad one stays stored, leaves `gUserRx` as it was and throws.
- * The stored copy has its authenticator secret blanked; the real one lives in `gUserRx` only.
+ * Stores the signed-in user and puts it into `gUserRx`. A decoded user object (`userMap`) is
+ * read first, and so is the copy to be stored: one that does not read changes nothing, stored
+ * or in memory, and the result rejects. The stored copy has its authenticator secret blanked;
+ * the real one lives in `gUserRx` only.
  */
 export function saveGlobalUser({ user, userMap }: { user?: User; userMap?: JsonObject }): Promise<void> {
-  if (userMap) {
-    const stored = appStore().write("user_object", redactUserForStorage(userMap));
-    gUserRx.set(User.fromJson(userMap));
-    return stored;
+  let read: User;
+  let stored: JsonObject;
+  try {
+    read = userMap ? User.fromJson(userMap) : user!;
+    if (!read) return Promise.resolve();
+    stored = redactUserForStorage(userMap ?? read.toJson());
+    User.fromJson(stored);
+  } catch (e) {
+    return Promise.reject(e instanceof Error ? e : new Error(String(e)));
   }
-  if (user) {
-    gUserRx.set(user);
-    return appStore().write("user_object", redactUserForStorage(user.toJson()));
-  }
-  return Promise.resolve();
+  gUserRx.set(read);
+  return appStore().write("user_object", stored);
 }
 
 /** A user built from the stored "user_object"; none when absent, empty or unreadable. */
@@ -126,50 +124,6 @@ export function updateGlobalUser(): void {
 /** `getCommonSettings` of the root controller. */
 export function updateCommonSettings(): Promise<void> {
   return getRootController().getCommonSettings();
-}
-
-/** Runs the action for a signed-in user; otherwise opens the sign-in prompt in a sheet. */
-export function checkLoggedInStatus(action: () => void): void {
-  if (gUserRx.id !== 0) action();
-  else void showModalSheetFullScreen(createElement(() => signInNeedView({ isDrawer: true })));
-}
-
-/** The currencies' names, "" for one without a name; none gives an empty list. */
-export function getCurrencyList(currencies: readonly FiatCurrency[] | null | undefined): string[] {
-  return (currencies ?? []).map((c) => c.name ?? "");
-}
-
-export function getName(firstName: string | null | undefined, lastName: string | null | undefined): string {
-  const first = firstName ?? "";
-  const last = lastName ?? "";
-  return last !== "" ? `${first} ${last}` : first;
-}
-
-export function getUserStatus(status: number | null | undefined): string {
-  return status === 1 ? tr("Active") : tr("Inactive");
-}
-
-export function getActivityActionText(action: string | null | undefined): string {
-  return action === "1" ? tr("Login") : "";
-}
-
-export function getIdVerificationStatus(status: string | null | undefined): string {
-  switch (status) {
-    case "Pending":
-      return tr("Pending");
-    case "Approved":
-      return tr("Accepted");
-    case "Rejected":
-      return tr("Rejected");
-    default:
-      return tr("Not submitted");
-  }
-}
-
-export function getIdVerificationStatusColor(status: string | null | undefined): string {
-  if (status === "Pending") return MaterialColors.amber;
-  if (status === "Approved") return MaterialColors.green;
-  return MaterialColors.red;
 }
 
 /** Red for a negative value, green otherwise (zero, absent and unreadable values included). */

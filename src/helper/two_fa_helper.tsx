@@ -1,4 +1,5 @@
 import { useState, type ReactElement } from "react";
+import { navigator } from "../core/navigator";
 import { tr } from "../data/local/strings";
 import { showModalSheetFullScreen } from "../utils/alert_util";
 import { buttonRoundedMain } from "../utils/button_util";
@@ -58,7 +59,27 @@ function TwoFACodeView({
   );
 }
 
+/** Asks for the code; each accepted code goes to `onCode` with a function that closes the sheet. */
+export type AskCode = (purpose: string, onCode: (code: string, close: () => void) => void) => void;
+
 export class TwoFAHelper {
+  /**
+   * `get2FACode` whose action is also given how to close the sheet: by its own route, so that
+   * whatever has opened above it meanwhile is left alone.
+   */
+  static askCode(
+    purpose: string,
+    onCode: (code: string, close: () => void) => void,
+    options: { buttonText?: string } = {},
+  ): void {
+    let close = (): void => undefined;
+    void TwoFAHelper.get2FACode((code) => onCode(code, close), purpose, options);
+    const id = navigator.top?.id;
+    close = () => {
+      if (id) navigator.remove(id);
+    };
+  }
+
   /**
    * Asks for the 6-character authenticator code. Each accepted code goes to `onCode` and the
    * sheet stays open: the caller closes it when its request succeeds.

@@ -1,25 +1,13 @@
 import { ok, setUpExchange, type Exchange } from "./fake_exchange";
 import { signIn } from "./signed_in";
-import type { FiatFeedback } from "../ui/features/bottom_navigation/fiat/fiat_feedback";
+import type { AskCode } from "../helper/two_fa_helper";
 
-/** Feedback that records what the screens would show. */
-export class RecordedFeedback implements FiatFeedback {
-  readonly toasts: { message: string; style: "error" | "normal" }[] = [];
-  loading = 0;
+/** The authenticator-code sheet of the fiat forms, as a test types into it. */
+export class CodeSheet {
   sheet: { purpose: string; onCode: (code: string, close: () => void) => void; closed: boolean } | undefined;
-  toast(message: string, isError: boolean): void {
-    this.toasts.push({ message, style: isError ? "error" : "normal" });
-  }
-  showLoading(): void {
-    this.loading += 1;
-  }
-  hideLoading(): void {
-    this.loading -= 1;
-  }
-  hideKeyboard(): void {}
-  ask2FACode(purpose: string, onCode: (code: string, close: () => void) => void): void {
+  readonly ask: AskCode = (purpose, onCode) => {
     this.sheet = { purpose, onCode, closed: false };
-  }
+  };
   /** Types a code into the open sheet. */
   enterCode(code: string): void {
     const sheet = this.sheet;

@@ -1,5 +1,18 @@
 // Futures JSON as the server writes it, for the futures controllers' tests.
+import { CreateTrade } from "../data/models/future";
 import { dashboardJson, type PairSpec } from "./market_json";
+
+/** A futures order of 0.5 at 100, isolated at 10x: an open (trade type 1) or a close (2). */
+export const futureOrder = (tradeType = 1) =>
+  new CreateTrade({
+    tradeType,
+    marginMode: 2,
+    leverageAmount: 10,
+    orderType: 1,
+    amountType: 2,
+    amount: 0.5,
+    price: 100,
+  });
 
 /** The futures dashboard reply: the whole body, "success" and "message" beside the data. */
 export const futureDashboardBody = (pair: PairSpec, extra: Record<string, unknown> = {}) => ({

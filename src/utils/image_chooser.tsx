@@ -8,6 +8,7 @@ import { appFiles, memoryFile, type AppFile, type FilesPort } from "../platform/
 import { CropView, cropRatioLocked, type CropPreset } from "../platform/image_cropper";
 import { imagePicker, type ImagePickerPort, type ImageSource } from "../platform/image_picker";
 import { buttonRoundedMain } from "./button_util";
+import { errorText } from "./error_text";
 import { MaterialColors, ThemeColor } from "./colors";
 import { dividerHorizontal } from "./dividers";
 import { hideKeyboard } from "./layout_util";
@@ -37,10 +38,6 @@ export interface ImageChooserOptions {
 
 /** A picked picture goes to the caller with whether it came from the gallery (false: the camera). */
 export type OnImagePicked = (file: AppFile, isGallery: boolean) => void;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The chooser's steps: source, pick, optional crop; the caller hears only of a picture. */
 export async function runImageChooser(

@@ -63,8 +63,6 @@ describe("makeDouble", () => {
     ["+.12e-9", 0.12e-9],
     ["-1.E3", -1000],
     [" 3.14 ", 3.14],
-    ["Infinity", Infinity],
-    ["-Infinity", -Infinity],
     ["12.5 USDT", 12.5],
     ["12 BTC", 12],
     [" abc", 0],
@@ -79,9 +77,12 @@ describe("makeDouble", () => {
     expect(makeDouble(value)).toBe(expected);
   });
 
-  it("reads NaN", () => {
-    expect(makeDouble("NaN")).toBeNaN();
-  });
+  it.each<NumberInput>(["NaN", "Infinity", "-Infinity", "1e999", "NaN USDT", NaN, new JsonDouble(Infinity)])(
+    "%j is no figure: a format error",
+    (value) => {
+      expect(() => makeDouble(value)).toThrow(FormatError);
+    },
+  );
 
   it.each(["abc def", "12abc", "1,5", ".", "e5", "1e", "0x10", "--1", "nan", "12,5 USDT"])(
     "the text %j raises a format error",

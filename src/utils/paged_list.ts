@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { ListResponse } from "../data/models/list_response";
+import { optionalRows } from "../data/models/rows";
 import { isJsonObject, type JsonObject, type JsonValue } from "../data/remote/json_codec";
 
 /** One page as a list shows it: its rows, the page the server says it sent, whether another follows. */
@@ -9,26 +10,26 @@ export interface PageReply<T> {
   readonly hasNext: boolean;
 }
 
-/** Gives the page asked for, or undefined when it could not be had (the loader has told the user). */
-export type PageLoader<T> = (page: number) => Promise<PageReply<T> | undefined>;
+/**
+ * Gives the page asked for, or undefined when it could not be had (the loader has told the
+ * user). `wanted` turns false once a fresh load has made the page's reply stale.
+ */
+export type PageLoader<T> = (page: number, wanted: () => boolean) => Promise<PageReply<T> | undefined>;
 
 /** A paged-list reply's data as a page of `read` rows; a row that cannot be read is left out. */
 export function pageOf<T>(data: JsonValue, read: (row: JsonObject) => T): PageReply<T> {
   return pageFrom(ListResponse.fromJson(data), read);
 }
 
-/** One read page as a page of `read` rows; a row that cannot be read is left out. */
+/**
+ * One read page as a page of `read` rows: a row that cannot be read is left out (`readRows`);
+ * a page without rows has none, and rows that are no list cannot be read.
+ */
 export function pageFrom<T>(page: ListResponse, read: (row: JsonObject) => T): PageReply<T> {
-  const raw = Array.isArray(page.data) ? page.data : [];
-  const rows: T[] = [];
-  for (const row of raw) {
-    if (!isJsonObject(row)) continue;
-    try {
-      rows.push(read(row));
-    } catch {
-      // An unreadable row is skipped; the others still show.
-    }
-  }
+  const rows = optionalRows(page.data, (row) => {
+    if (!isJsonObject(row)) throw new TypeError("A row is not an object");
+    return read(row);
+  });
   return { rows, currentPage: page.currentPage, hasNext: page.nextPageUrl != null };
 }
 
@@ -61,7 +62,7 @@ export class PagedList<T> {
     if (more && (this.running || !this.hasMoreData)) return;
     const generation = this.start(more);
     const page = this.loadedPage + 1;
-    const reply = await this.loader(page);
+    const reply = await this.loader(page, () => generation === this.generation);
     if (generation !== this.generation) return;
     this.apply(page, reply);
   }

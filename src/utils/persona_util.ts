@@ -1,9 +1,9 @@
+import { errorText } from "./error_text";
 import { tr } from "../data/local/strings";
 import type { PersonaCredentialDetails } from "../data/models/kyc";
 import { identityInquiry, type InquiryClient } from "../platform/identity_inquiry";
 
 import { showToast } from "./toast";
-import { requestFailureText } from "../data/remote/reply_outcome";
 
 /** The inquiry's one result: verified with its id, or not (an empty id). */
 export type PersonaResult = (success: boolean, inquiryId: string) => void;
@@ -51,7 +51,7 @@ export class PersonaUtil {
         },
       );
     } catch (error) {
-      showToast(requestFailureText(error));
+      showToast(errorText(error));
       return;
     }
     // A later start came first: this one is no longer wanted.

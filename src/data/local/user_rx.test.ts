@@ -26,3 +26,21 @@ describe("gUserRx", () => {
     expect(rx.value.email).toBeUndefined();
   });
 });
+
+describe("the session count", () => {
+  it("moves on with every change of account, not with a refreshed record of the same one", () => {
+    const rx = new UserRx();
+    const counts = [rx.session];
+    rx.set(new User({ id: 7 }));
+    counts.push(rx.session);
+    rx.set(new User({ id: 7, email: "new@example.com" }));
+    counts.push(rx.session);
+    rx.reset();
+    counts.push(rx.session);
+    rx.reset();
+    counts.push(rx.session);
+    rx.set(new User({ id: 7 }));
+    counts.push(rx.session);
+    expect(counts).toEqual([0, 1, 1, 2, 2, 3]);
+  });
+});

@@ -1,12 +1,17 @@
-import { action, makeObservable, observableRef } from "mobx";
+import { action, makeObservable, observable, observableRef } from "mobx";
 import { User } from "../models/user";
 
 /** The signed-in user, observable: views reading it repaint when a new `User` is set. Id 0 is signed out. */
 export class UserRx {
   value: User = User.signedOut();
+  /**
+   * Counts the changes of account: a sign-in, a sign-out (a 401 included), another account.
+   * A reply asked for under an earlier count belongs to an ended session.
+   */
+  session = 0;
 
   constructor() {
-    makeObservable(this, { value: observableRef, set: action, reset: action });
+    makeObservable(this, { value: observableRef, session: observable, set: action, reset: action });
   }
 
   /** The user's id; 0 when nobody is signed in. */
@@ -19,12 +24,13 @@ export class UserRx {
   }
 
   set(user: User): void {
+    if ((user.id ?? 0) !== this.id) this.session += 1;
     this.value = user;
   }
 
   /** Back to the signed-out user. */
   reset(): void {
-    this.value = User.signedOut();
+    this.set(User.signedOut());
   }
 }
 

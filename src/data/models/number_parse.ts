@@ -54,32 +54,34 @@ export function makeInt(value: NumberInput): number {
 
 /**
  * Numbers of either kind and numeric texts. A text that is not a numeral as a whole is read
- * by its first blank-separated piece ("12.5 USDT" gives 12.5, an empty first piece 0).
+ * by its first blank-separated piece ("12.5 USDT" gives 12.5, an empty first piece 0). No
+ * figure is made of a value that is not finite: "NaN", "Infinity" and "1e999" raise a format
+ * error, as an unreadable text does.
  */
 export function makeDouble(value: NumberInput): number {
-  if (typeof value === "number") return value;
-  if (value instanceof JsonDouble) return value.value;
-  if (typeof value === "string" && value !== "") {
+  let n = 0;
+  if (typeof value === "number") n = value;
+  else if (value instanceof JsonDouble) n = value.value;
+  else if (typeof value === "string" && value !== "") {
     try {
-      return parseDoubleStrict(value);
+      n = parseDoubleStrict(value);
     } catch (e) {
       if (!(e instanceof FormatError)) throw e;
       const first = value.split(" ")[0];
-      return parseDoubleStrict(first === "" ? "0" : first);
+      n = parseDoubleStrict(first === "" ? "0" : first);
     }
   }
-  return 0;
+  if (!Number.isFinite(n)) throw new FormatError("Not finite", String(n));
+  return n;
 }
 
 /**
- * `makeDouble` for what a user typed: the number, or undefined when the text gives no number
- * or no finite one (so a form shows its own message instead of failing). Blanks around the text
- * are ignored.
+ * `makeDouble` for what a user typed: the number, or undefined when the text gives no finite
+ * number (so a form shows its own message instead of failing). Blanks around the text are ignored.
  */
 export function tryMakeDouble(value: NumberInput): number | undefined {
   try {
-    const n = makeDouble(typeof value === "string" ? value.trim() : value);
-    return Number.isFinite(n) ? n : undefined;
+    return makeDouble(typeof value === "string" ? value.trim() : value);
   } catch (e) {
     if (e instanceof FormatError) return undefined;
     throw e;

@@ -19,6 +19,8 @@ import { SocketProvider, type SocketListener } from "./socket_provider";
 import { jsonStoreCodec } from "../local/store_codec";
 
 const NO_CONNECTION = "Please, Verify your internet connection and try again";
+/** What a reply that cannot be read fails with: the translated fallback, never the reader's own text. */
+const UNREADABLE = "Something's wrong, please try again";
 
 /** The settled outcome of a request: the response's three fields, or the rejection's text. */
 async function outcome(promise: Promise<unknown>): Promise<JsonValue> {
@@ -54,6 +56,14 @@ afterEach(() => {
 });
 
 describe("handleResponse", () => {
+  it("sends the detail of a reply it cannot read to the debug log", async () => {
+    const debug = vi.mocked(console.debug);
+    await outcome(
+      api.handleResponse({ statusCode: 200, reasonPhrase: "OK", body: { success: true, message: 5 } }),
+    );
+    expect(debug.mock.calls.flat().join(" ")).toMatch(/message/);
+  });
+
   const envelope = { success: false, message: "Wrong code", data: { n: 1 } };
   it.each<[string, ApiReply, boolean, JsonValue]>([
     ["200 envelope", { statusCode: 200, reasonPhrase: "OK", body: envelope }, false, { ...envelope }],
@@ -85,38 +95,18 @@ describe("handleResponse", () => {
       "200 envelope whose success is a number",
       { statusCode: 200, reasonPhrase: "OK", body: { success: 1, message: "m", data: 2 } },
       false,
-      { error: expect.stringMatching(/"?success"?.*boolean/) },
+      err(UNREADABLE),
     ],
     [
       "200 envelope whose message is a number",
       { statusCode: 200, reasonPhrase: "OK", body: { success: true, message: 5, data: 2 } },
       false,
-      { error: expect.stringMatching(/"?message"?.*(text|string)/) },
+      err(UNREADABLE),
     ],
-    [
-      "200 list",
-      { statusCode: 200, reasonPhrase: "OK", body: [1, 2] },
-      false,
-      err("Invalid server response: not a JSON object"),
-    ],
-    [
-      "200 text",
-      { statusCode: 200, reasonPhrase: "OK", body: "<html>" },
-      false,
-      err("Invalid server response: not a JSON object"),
-    ],
-    [
-      "200 empty",
-      { statusCode: 200, reasonPhrase: "OK" },
-      false,
-      err("Invalid server response: not a JSON object"),
-    ],
-    [
-      "204",
-      { statusCode: 204, reasonPhrase: "No Content" },
-      false,
-      err("Invalid server response: not a JSON object"),
-    ],
+    ["200 list", { statusCode: 200, reasonPhrase: "OK", body: [1, 2] }, false, err(UNREADABLE)],
+    ["200 text", { statusCode: 200, reasonPhrase: "OK", body: "<html>" }, false, err(UNREADABLE)],
+    ["200 empty", { statusCode: 200, reasonPhrase: "OK" }, false, err(UNREADABLE)],
+    ["204", { statusCode: 204, reasonPhrase: "No Content" }, false, err(UNREADABLE)],
     [
       "whole body: envelope handed back whole",
       { statusCode: 200, reasonPhrase: "OK", body: envelope },
@@ -280,12 +270,12 @@ describe("requests", () => {
     [
       "JSON that does not decode stays text",
       { status: 200, statusText: "OK", contentType: "application/json", bodyText: "{oops" },
-      err("Invalid server response: not a JSON object"),
+      err(UNREADABLE),
     ],
     [
       "another content type stays text",
       { status: 200, statusText: "OK", contentType: "text/plain", bodyText: '{"x":2}' },
-      err("Invalid server response: not a JSON object"),
+      err(UNREADABLE),
     ],
     ["an empty reason phrase (HTTP/2) gives the standard one", jsonReply(401, {}), err("Unauthorized")],
     ["an empty phrase of an unknown code", jsonReply(599, {}), err("HTTP 599")],
@@ -326,9 +316,9 @@ describe("requests", () => {
     expect(await pending).toEqual(err(NO_CONNECTION));
   });
 
-  it("a body that cannot be encoded fails with a text, nothing sent", async () => {
+  it("a body that cannot be encoded fails with the fallback text, nothing sent", async () => {
     expect(await outcome(api.postRequest("/api/x", { price: new JsonDouble(NaN) }, {}))).toEqual(
-      err("Cannot encode NaN as JSON"),
+      err(UNREADABLE),
     );
     expect(http.requests).toHaveLength(0);
   });

@@ -1,11 +1,13 @@
 import { clock, type TimerHandle } from "../../core/clock";
 import { DEBUG_LOG } from "../../core/debug_log";
+import { gUserRx } from "../local/constants";
 import { tr } from "../local/strings";
 import { ServerResponse } from "../models/response";
 import { fetchHttpClient, type HttpBody, type HttpClient, type HttpMethod } from "../../platform/http";
 import { reasonPhrase } from "./http_status";
 import { decodeJson, encodeJson, isJsonObject, type JsonValue } from "./json_codec";
 import { formParts, type FormBody } from "./multipart";
+import { requestFailureText, somethingWrongText, unreadableReplyText } from "./reply_outcome";
 
 /** What came back from one exchange, as `handleResponse` reads it. */
 export interface ApiReply {
@@ -46,6 +48,19 @@ function headerKey(headers: HeaderMap): string {
 
 let onUnauthorized: () => void = () => undefined;
 
+/** The failure of the 401 that ended a session, until the request step of its request has taken it. */
+let signOutFailure: { session: number; text: string } | undefined;
+
+/**
+ * Whether `text` is the failure of the request whose 401 ended `session`: that request says
+ * why the user was signed out; every other reply of the ended session is dropped. Taken once.
+ */
+export function takeSignOutFailure(session: number, text: string): boolean {
+  const mine = signOutFailure?.session === session && signOutFailure.text === text;
+  if (mine) signOutFailure = undefined;
+  return mine;
+}
+
 /** What a 401 reply runs before its request fails: the local sign-out, installed at start-up. */
 export function setUnauthorizedHandler(handler: () => void): void {
   onUnauthorized = handler;
@@ -63,15 +78,10 @@ function withNulls(value: JsonValue | JsonBody | undefined): JsonValue {
   return value as JsonValue;
 }
 
-function errorText(error: unknown): string {
-  if (typeof error === "string") return error;
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
-
 /**
  * The REST client. Every request resolves with a `ServerResponse` or rejects with a text:
- * the reason phrase, a malformed-reply text, or the translated no-connection text.
+ * the reason phrase, the translated no-connection text, or the translated fallback for a reply
+ * it cannot read (whose detail goes to the debug log).
  */
 export class APIProvider {
   private readonly early = new Map<string, EarlyGet>();
@@ -145,7 +155,7 @@ export class APIProvider {
     try {
       payload = { kind: "json", text: encodeJson(withNulls(body)) };
     } catch (e) {
-      return Promise.reject(errorText(e));
+      return Promise.reject(requestFailureText(e));
     }
     return this.exchange("POST", url, headers, payload).then((reply) => {
       if (DEBUG_LOG) console.debug("postRequest url", url);
@@ -163,7 +173,7 @@ export class APIProvider {
     try {
       payload = { kind: "multipart", parts: formParts(body) };
     } catch (e) {
-      return Promise.reject(errorText(e));
+      return Promise.reject(requestFailureText(e));
     }
     return this.exchange("POST", this.baseUrl + path, headers, payload).then((reply) =>
       this.handleResponse(reply, isDynamic),
@@ -174,22 +184,27 @@ export class APIProvider {
     const status = reply.statusCode;
     if (status === undefined) throw tr(NO_CONNECTION_KEY);
     if (status === 401) {
+      const session = gUserRx.session;
       try {
         onUnauthorized();
       } catch {
         // The caller still sees the 401, whatever the sign-out met.
       }
+      if (gUserRx.session !== session) signOutFailure = { session, text: reply.reasonPhrase };
       throw reply.reasonPhrase;
     }
     if (status < 200 || status > 299) throw reply.reasonPhrase;
     if (isDynamic) return ServerResponse.withData(reply.body);
     const body = reply.body;
-    if (!isJsonObject(body)) throw "Invalid server response: not a JSON object";
+    if (!isJsonObject(body)) {
+      if (DEBUG_LOG) console.debug("Unreadable reply: not a JSON object");
+      throw somethingWrongText();
+    }
     if (ServerResponse.isServerResponse(body)) {
       try {
         return ServerResponse.fromJson(body);
       } catch (e) {
-        throw errorText(e);
+        throw unreadableReplyText(e);
       }
     }
     return ServerResponse.withData(body);
@@ -220,7 +235,8 @@ export class APIProvider {
         body: decodeBody(reply.contentType, reply.bodyText),
       };
     } catch (e) {
-      return { reasonPhrase: errorText(e) };
+      // Never shown: without a status the request fails with the no-connection text.
+      return { reasonPhrase: e instanceof Error ? e.message : String(e) };
     } finally {
       clock.clearTimeout(timer);
     }

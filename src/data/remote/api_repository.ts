@@ -28,7 +28,7 @@ function orderBookQuery(orderType: string, baseCoinId: number, tradeCoinId: numb
 
 /** The coin ids a successful dashboard reply names (0 for one it lacks); none for another reply. */
 function dashboardPairIds(reply: ServerResponse | undefined): { base: number; trade: number } | undefined {
-  if (!reply || !replyOutcome(reply).success || !isJsonObject(reply.data)) return undefined;
+  if (!reply || replyOutcome(reply)?.success !== true || !isJsonObject(reply.data)) return undefined;
   let orderData: OrderData | undefined;
   try {
     const json = reply.data["order_data"];

@@ -37,17 +37,18 @@ describe("replyOutcome", () => {
     ["a whole body that succeeded", { success: true, message: "Sent", data: null }, true, true, "Sent"],
     ["a whole body that failed", { success: false, message: "Wrong code" }, true, false, "Wrong code"],
     ["a whole body without success", { message: "What?" }, true, false, "What?"],
-    ["a whole body whose success is a text", { success: "true", message: "x" }, true, false, "x"],
-    [
-      "a whole body whose message is no text",
-      { success: true, message: { email: ["taken"] } },
-      true,
-      true,
-      "",
-    ],
-    ["a whole body that is a list", [1, 2], true, false, ""],
+    ["a whole body whose success is null", { success: null, message: "x" }, true, false, "x"],
   ])("reads %s", async (_name, body, isDynamic, success, message) => {
     expect(replyOutcome(await reply(body, isDynamic))).toEqual({ success, message });
+  });
+
+  it.each<[string, unknown]>([
+    ["success is a text", { success: "true", message: "x" }],
+    ["message is no text", { success: true, message: { email: ["taken"] } }],
+    ["the body is a list", [1, 2]],
+    ["the body is a text", "<html>"],
+  ])("cannot read a whole body whose %s", async (_name, body) => {
+    expect(replyOutcome(await reply(body, true))).toBeUndefined();
   });
 
   it("reads a reply made by a test as an envelope", () => {

@@ -4,6 +4,7 @@ import { navigator } from "../../core/navigator";
 import { HistorySync } from "../../core/history_sync";
 import { browserHistory } from "../../platform/browser_history";
 import { exitApp, onHardwareBack } from "../../platform/system";
+import { reloadSignedInUser } from "../../helper/app_helper";
 import { setGIsDark } from "../../utils/display_state";
 import { ThemeService, themeMode } from "../../utils/theme";
 import { wireApp } from "./app_wiring";
@@ -14,6 +15,8 @@ import { MyApp } from "./my_app";
  * providers ready: the theme, the wiring, the session history, then the splash in the root.
  */
 export function startApp(host: HTMLElement): void {
+  // The stored user is the signed-in one before the first screen sends anything.
+  reloadSignedInUser();
   const themeService = new ThemeService();
   setGIsDark(themeService.loadThemeFromBox());
   themeMode.set(themeService.loadThemeFromBox());

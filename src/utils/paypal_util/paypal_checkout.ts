@@ -1,8 +1,8 @@
+import { errorText } from "../error_text";
 import { makeObservable, observable, runInAction } from "mobx";
 import { tr } from "../../data/local/strings";
 import type { CreatedPayment, PaypalRest } from "../../platform/paypal_rest";
 import type { NavigationVerdict } from "../../platform/approval_web_view";
-import { requestFailureText } from "../../data/remote/reply_outcome";
 
 export interface PaypalCheckoutDeps {
   rest(): PaypalRest;
@@ -73,7 +73,7 @@ export class PaypalCheckout {
       this.payment = result;
       runInAction(() => (this.approvalUrl = result.approvalUrl));
     } catch (error) {
-      if (!this.closed) this.deps.toast(requestFailureText(error));
+      if (!this.closed) this.deps.toast(errorText(error));
     }
   }
 
@@ -118,7 +118,7 @@ export class PaypalCheckout {
       await this.deps.rest().executePayment(this.payment?.executeUrl ?? "", payerId, this.accessToken);
     } catch (error) {
       this.executing = false;
-      if (!this.closed) this.deps.toast(requestFailureText(error));
+      if (!this.closed) this.deps.toast(errorText(error));
       return;
     }
     if (this.closed || this.handedBack) return;

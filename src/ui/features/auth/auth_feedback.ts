@@ -2,8 +2,6 @@ import { navigator } from "../../../core/navigator";
 import { TwoFAHelper } from "../../../helper/two_fa_helper";
 import { alertForAction } from "../../../utils/alert_util";
 import { hideKeyboard } from "../../../utils/layout_util";
-import { hideLoadingDialog, showLoadingDialog } from "../../../utils/loading_dialog";
-import { showToast } from "../../../utils/toast";
 import type { AuthFeedback } from "./auth_services";
 
 /** The sheet just opened: its route, closed by id so that whatever is above it is left alone. */
@@ -15,18 +13,11 @@ function closerOfTop(): () => void {
 }
 
 export const authFeedback: AuthFeedback = {
-  toast: (message, isError) => void showToast(message, { isError }),
-  showLoading: () => showLoadingDialog(),
-  hideLoading: () => hideLoadingDialog(),
   hideKeyboard: () => hideKeyboard(),
   confirm({ title, subTitle, buttonText, onPress }) {
     let close = (): void => undefined;
     void alertForAction(buttonText, () => onPress(close), title, { subTitle });
     close = closerOfTop();
   },
-  ask2FACode(purpose, buttonText, onCode) {
-    let close = (): void => undefined;
-    void TwoFAHelper.get2FACode((code) => onCode(code, close), purpose, { buttonText });
-    close = closerOfTop();
-  },
+  ask2FACode: (purpose, buttonText, onCode) => TwoFAHelper.askCode(purpose, onCode, { buttonText }),
 };

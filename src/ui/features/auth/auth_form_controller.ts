@@ -1,8 +1,9 @@
 import { action, makeObservable, observable } from "mobx";
 import { tr } from "../../../data/local/strings";
 import type { ServerResponse } from "../../../data/models/response";
+import { sendRequest } from "../../../utils/request";
+import { showToast } from "../../../utils/toast";
 import { type AuthServices, type FormProblem } from "./auth_services";
-import { requestFailureText } from "../../../data/remote/reply_outcome";
 
 /** What the sign-in family's controllers share: the first-failure toast and one request at a time under the loading dialog. */
 export abstract class AuthFormController {
@@ -11,30 +12,16 @@ export abstract class AuthFormController {
   /** Shows the problem as an error toast; true when there is none. */
   protected passes(problem: FormProblem | undefined): boolean {
     if (problem === undefined) return true;
-    this.services.feedback.toast(tr(problem.key, problem.params), true);
+    showToast(tr(problem.key, problem.params));
     return false;
   }
 
   /**
-   * Sends under the loading dialog. The dialog is hidden before `onReply` runs; a failed
-   * request shows its text as an error toast and leaves the form as it was.
+   * Sends under the loading dialog and says what the server answered (the request step);
+   * `onSuccess` runs when it agreed. A refusal or a failed request leaves the form as it was.
    */
-  protected async request(
-    send: () => Promise<ServerResponse>,
-    onReply: (reply: ServerResponse) => void,
-  ): Promise<void> {
-    const { feedback } = this.services;
-    feedback.showLoading();
-    let reply: ServerResponse;
-    try {
-      reply = await send();
-    } catch (error) {
-      feedback.hideLoading();
-      feedback.toast(requestFailureText(error), true);
-      return;
-    }
-    feedback.hideLoading();
-    onReply(reply);
+  protected async submit(send: () => Promise<ServerResponse>, onSuccess: () => void): Promise<void> {
+    if (await sendRequest(send, { dialog: true, successToast: true })) onSuccess();
   }
 }
 

@@ -1,5 +1,4 @@
 import type { APIRepository } from "../../../data/remote/api_repository";
-import { isJsonObject, type JsonValue } from "../../../data/remote/json_codec";
 
 /** The server operations the sign-in family calls. */
 export type AuthApi = Pick<
@@ -13,11 +12,8 @@ export type AuthApi = Pick<
   | "changePassword"
 >;
 
-/** Toasts, the loading dialog, the keyboard and the two sheets the forms open. */
+/** The keyboard and the two sheets the forms open (toasts and the loading dialog are the request step's). */
 export interface AuthFeedback {
-  toast(message: string, isError: boolean): void;
-  showLoading(): void;
-  hideLoading(): void;
   hideKeyboard(): void;
   /** A confirmation sheet; its button's action is given a function that closes the sheet. */
   confirm(sheet: {
@@ -66,17 +62,3 @@ export const kPasswordMismatch: FormProblem = { key: "Password and confirm passw
 export const kCodeTooShort: FormProblem = { key: "Code length must be", params: { count: "6" } };
 
 export const kCodeMinLength = 6;
-
-/**
- * "success" and "message" of a whole reply body: absent (or null) "success" is false, absent
- * "message" is empty. Undefined when the body is not an object or either has another type.
- */
-export function readSuccessMessage(
-  body: JsonValue | undefined,
-): { success: boolean; message: string } | undefined {
-  if (!isJsonObject(body)) return undefined;
-  const success = body.success ?? false;
-  const message = body.message ?? "";
-  if (typeof success !== "boolean" || typeof message !== "string") return undefined;
-  return { success, message };
-}

@@ -1,8 +1,6 @@
 import { ServerResponse } from "../../../data/models/response";
 import type { JsonValue } from "../../../data/remote/json_codec";
-import { KeyValueStore, MemoryBackend, setAppStore } from "../../../platform/key_value_store";
 import type { AuthApi, AuthFeedback, AuthRoutes, AuthServices } from "./auth_services";
-import { jsonStoreCodec } from "../../../data/local/store_codec";
 
 type Op = keyof AuthApi;
 export type Call = { op: Op; args: unknown[] };
@@ -40,33 +38,14 @@ export class FakeAuthApi implements AuthApi {
   changePassword = (...args: [string, string, string]) => this.answer("changePassword", args);
 }
 
-export interface Toast {
-  message: string;
-  isError: boolean;
-}
-
-/** Records what a user would see, in order: toasts, the loading dialog, sheets. */
+/** Records the sheets a user would see and the keyboard, in order (toasts: the kit's `toasts()`). */
 export class FakeFeedback implements AuthFeedback {
-  readonly toasts: Toast[] = [];
   readonly events: string[] = [];
-  loading = false;
   confirmSheet: Parameters<AuthFeedback["confirm"]>[0] | undefined;
   twoFA:
     { purpose: string; buttonText: string; onCode: (code: string, close: () => void) => void } | undefined;
   twoFAOpen = false;
 
-  toast(message: string, isError: boolean): void {
-    this.toasts.push({ message, isError });
-    this.events.push(`toast:${isError ? "error" : "normal"}:${message}`);
-  }
-  showLoading(): void {
-    this.loading = true;
-    this.events.push("loading:show");
-  }
-  hideLoading(): void {
-    this.loading = false;
-    this.events.push("loading:hide");
-  }
   hideKeyboard(): void {
     this.events.push("keyboard:hide");
   }
@@ -111,11 +90,4 @@ export function fakeServices(): {
   const feedback = new FakeFeedback();
   const routes = new FakeRoutes();
   return { api, feedback, routes, services: { api: () => api, feedback, routes } };
-}
-
-/** A fresh in-memory store speaking English. */
-export function freshStore(): KeyValueStore {
-  const store = setAppStore(new KeyValueStore(new MemoryBackend(), jsonStoreCodec));
-  void store.write("language_key", "en");
-  return store;
 }

@@ -3,6 +3,7 @@ import { clock } from "../../../core/clock";
 import { CoinPair } from "../../../data/models/dashboard";
 import { ServerResponse } from "../../../data/models/response";
 import { decodeJson, type JsonValue } from "../../../data/remote/json_codec";
+import { setUpExchange, toasts } from "../../../test_kit/fake_exchange";
 import { ChartController, type ChartRepository } from "./chart_controller";
 
 interface Call {
@@ -54,15 +55,19 @@ const btc = () =>
 
 function setup() {
   const repo = new FakeChartRepository();
-  const errors: string[] = [];
-  const controller = new ChartController({ repository: () => repo, showError: (m) => errors.push(m) });
-  return { repo, errors, controller };
+  const controller = new ChartController({ repository: () => repo });
+  return { repo, controller };
 }
+
+const errors = (...messages: string[]) => messages.map((message) => ({ message, style: "error" }));
 
 const closesOf = (list: { close: number }[]) => list.map((c) => c.close);
 
 describe("ChartController", () => {
-  beforeEach(() => vi.useFakeTimers());
+  beforeEach(async () => {
+    await setUpExchange();
+    vi.useFakeTimers();
+  });
   afterEach(() => vi.useRealTimers());
 
   it("lists the six intervals in order with their labels", () => {
@@ -145,13 +150,13 @@ describe("ChartController", () => {
   });
 
   it.each([true, false])("an unsuccessful reply leaves the list empty and the flag at %s", async (flag) => {
-    const { repo, errors, controller } = setup();
+    const { repo, controller } = setup();
     repo.reply(flag ? [] : candles(1)).reply(candles(9), { success: false, message: "Pair not found" });
     await Promise.all([controller.getChartDataApp(), vi.runAllTimersAsync()]);
     await Promise.all([controller.getChartDataApp(), vi.runAllTimersAsync()]);
     expect(controller.candles).toEqual([]);
     expect(controller.isEmpty).toBe(flag);
-    expect(errors).toEqual([]);
+    expect(toasts()).toEqual([]);
   });
 
   it.each([
@@ -160,29 +165,38 @@ describe("ChartController", () => {
       "Please verify your internet connection and try again",
       "Please verify your internet connection and try again",
     ],
-    ["an error", new TypeError("Bad reply"), "Bad reply"],
+    ["an error thrown on the way", new TypeError("Bad reply"), "Something's wrong, please try again"],
   ])("a failed request shows its text (%s) as an error and keeps the flag", async (_name, error, shown) => {
-    const { repo, errors, controller } = setup();
+    const { repo, controller } = setup();
     repo.reply([]).fail(error);
     await Promise.all([controller.getChartDataAppDBoard(), vi.runAllTimersAsync()]);
     await Promise.all([controller.getChartDataAppDBoard(), vi.runAllTimersAsync()]);
-    expect(errors).toEqual([shown]);
+    expect(toasts()).toEqual(errors(shown));
     expect(controller.candlesDBoard).toEqual([]);
     expect(controller.isEmptyDBoard).toBe(true);
   });
 
-  it.each([
-    ["data that is not a list", { candles: [] }],
-    ["an element that is not an object", [1]],
-    ["a candle with an unreadable value", [{ time: 1, close: "abc def" }]],
-    ["a candle with an unreadable time", [{ time: "noon" }]],
-  ])("ignores a reply with %s", async (_name, data) => {
-    const { repo, errors, controller } = setup();
-    repo.reply(decodeJson(JSON.stringify(data)));
+  it("says once that data which is no list cannot be read, and shows no candle", async () => {
+    const { repo, controller } = setup();
+    repo.reply(decodeJson(JSON.stringify({ candles: [] })));
     await Promise.all([controller.getChartDataApp(), vi.runAllTimersAsync()]);
     expect(controller.candles).toEqual([]);
     expect(controller.isEmpty).toBe(false);
-    expect(errors).toEqual([]);
+    expect(toasts()).toEqual(errors("Something's wrong, please try again"));
+  });
+
+  it.each([
+    ["an element that is not an object", 1],
+    ["a candle with an unreadable value", { time: 1, close: "abc def" }],
+    ["a candle with an unreadable time", { time: "noon" }],
+    ["a candle whose close is not finite", { time: 1, close: "NaN" }],
+  ])("leaves out %s and draws the others", async (_name, bad) => {
+    const { repo, controller } = setup();
+    const good = candles(3) as JsonValue[];
+    repo.reply(decodeJson(JSON.stringify([bad, ...good.map((c) => JSON.parse(JSON.stringify(c)))])));
+    await Promise.all([controller.getChartDataApp(), vi.runAllTimersAsync()]);
+    expect(closesOf(controller.candles)).toEqual([3]);
+    expect(toasts()).toEqual([]);
   });
 
   it("keeps the two sets apart", async () => {
@@ -199,7 +213,7 @@ describe("ChartController", () => {
   });
 
   it("with overlapping loads of one set the last one asked for wins", async () => {
-    const { repo, errors, controller } = setup();
+    const { repo, controller } = setup();
     repo.reply(candles(1, 1), { delayMs: 500 }).reply(candles(2), { delayMs: 100 });
     controller.setIntervalIndex(0);
     const first = controller.getChartDataApp();
@@ -214,7 +228,7 @@ describe("ChartController", () => {
     const fourth = controller.getChartDataApp();
     await Promise.all([third, fourth, vi.runAllTimersAsync()]);
     expect(controller.isEmpty).toBe(true);
-    expect(errors).toEqual([]);
+    expect(toasts()).toEqual([]);
   });
 
   it.each(["page", "sheet"] as const)(

@@ -1,12 +1,11 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { tr } from "../../../data/local/strings";
 import { CoinPair } from "../../../data/models/dashboard";
-import type { ServerResponse } from "../../../data/models/response";
+import { objectOf, readRows } from "../../../data/models/rows";
 import { APIRepository } from "../../../data/remote/api_repository";
-import { isJsonObject } from "../../../data/remote/json_codec";
+import type { JsonValue } from "../../../data/remote/json_codec";
 import { getCandle, type ChartCandle } from "../../../helper/app_helper";
-import { showToast } from "../../../utils/common_utils";
-import { requestFailureText } from "../../../data/remote/reply_outcome";
+import { sendRequest } from "../../../utils/request";
 
 /** Minutes sent for each interval index, with the label shown. */
 const INTERVALS: readonly (readonly [number, string])[] = [
@@ -23,23 +22,13 @@ export type ChartRepository = Pick<APIRepository, "getExchangeChartDataApp">;
 export interface ChartControllerOptions {
   /** A new repository per request. */
   repository?: () => ChartRepository;
-  /** Shows a failed request's text. */
-  showError?: (message: string) => void;
 }
 
 type ChartSet = "page" | "sheet";
 
-/** The candles' list of a reply, or undefined when the data is not a list of candle objects. */
-function readCandles(data: ServerResponse["data"]): ChartCandle[] | undefined {
-  if (!Array.isArray(data)) return undefined;
-  try {
-    return data.map((item) => {
-      if (!isJsonObject(item)) throw new TypeError("A candle is not an object");
-      return getCandle(item);
-    });
-  } catch {
-    return undefined;
-  }
+/** The candles of a reply, each read on its own (`readRows`); throws when the data is no list. */
+function readCandles(data: JsonValue): ChartCandle[] {
+  return readRows(data, (item) => getCandle(objectOf(item)));
 }
 
 /**
@@ -62,12 +51,10 @@ export class ChartController {
   isLoadingDBoard = false;
 
   private readonly newRepository: () => ChartRepository;
-  private readonly showError: (message: string) => void;
   private readonly latest: Record<ChartSet, number> = { page: 0, sheet: 0 };
 
   constructor(options: ChartControllerOptions = {}) {
     this.newRepository = options.repository ?? (() => new APIRepository());
-    this.showError = options.showError ?? ((message) => showToast(message));
     makeObservable<ChartController, "apply" | "clear" | "setLoading">(this, {
       candles: observableRef,
       intervalIndex: observable,
@@ -137,25 +124,15 @@ export class ChartController {
     const minutes = (INTERVALS[index] ?? INTERVALS[0])[0];
     this.clear(set);
     this.setLoading(set, true);
-    let reply: ServerResponse;
-    try {
-      reply = await this.newRepository().getExchangeChartDataApp(
-        pair.parentCoinId ?? 0,
-        pair.childCoinId ?? 0,
-        minutes,
-      );
-    } catch (error) {
-      if (request === this.latest[set]) {
-        this.setLoading(set, false);
-        this.showError(requestFailureText(error));
-      }
-      return;
-    }
-    // A newer load of the same set has been asked for: its reply decides.
-    if (request !== this.latest[set]) return;
+    // A newer load of the same set has been asked for: its reply decides. A refusal shows nothing.
+    const isLatest = () => request === this.latest[set];
+    const candles = await sendRequest(
+      () =>
+        this.newRepository().getExchangeChartDataApp(pair.parentCoinId ?? 0, pair.childCoinId ?? 0, minutes),
+      { wanted: isLatest, quiet: "refusal", anyAccount: true, read: readCandles },
+    );
+    if (!isLatest()) return;
     this.setLoading(set, false);
-    if (reply.success !== true) return;
-    const candles = readCandles(reply.data);
     if (candles) this.apply(set, candles);
   }
 

@@ -1,12 +1,10 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { container } from "../../../core/container";
-import { gUserRx } from "../../../data/local/constants";
 import { tr } from "../../../data/local/strings";
 import { AppNotification } from "../../../data/models/account";
-import type { ServerResponse } from "../../../data/models/response";
+import { readRows } from "../../../data/models/rows";
 import { APIRepository } from "../../../data/remote/api_repository";
-import { replyOutcome, requestFailureText } from "../../../data/remote/reply_outcome";
-import { requestWithDialog } from "../../../utils/request_feedback";
+import { sendRequest } from "../../../utils/request";
 import { showToast } from "../../../utils/toast";
 
 function setBadge(count: number): void {
@@ -39,34 +37,13 @@ export class NotificationsController {
   /** Loads the list, one request at a time; the badge shows how many it holds. */
   getNotifications(): Promise<void> {
     if (this.loading) return this.loading;
-    const userId = gUserRx.id;
     const run = async () => {
       this.setLoading(true);
-      let reply: ServerResponse;
-      try {
-        reply = await this.makeRepository().getNotifications();
-      } catch (error) {
-        this.setLoading(false);
-        showToast(requestFailureText(error));
-        return;
-      }
+      const list = await sendRequest(() => this.makeRepository().getNotifications(), {
+        read: (d) => (d === null ? [] : readRows(d, (row) => AppNotification.fromJson(row))),
+      });
       this.setLoading(false);
-      // Someone else's list, or nobody's any more.
-      if (gUserRx.id !== userId) return;
-      const { success, message } = replyOutcome(reply);
-      if (!success) {
-        showToast(message);
-        return;
-      }
-      const rows = Array.isArray(reply.data) ? reply.data : [];
-      const list: AppNotification[] = [];
-      for (const row of rows) {
-        try {
-          list.push(AppNotification.fromJson(row));
-        } catch {
-          // A row that is not a notification is left out; the others still show.
-        }
-      }
+      if (!list) return;
       this.setList(list);
       setBadge(list.length);
     };
@@ -78,14 +55,11 @@ export class NotificationsController {
   async updateNotificationStatus(): Promise<void> {
     const shown = this.notificationList;
     if (shown.length === 0) return;
-    const answered = await requestWithDialog(() =>
-      this.makeRepository().updateNotificationStatus(shown.map((n) => n.id ?? 0)),
+    const cleared = await sendRequest(
+      () => this.makeRepository().updateNotificationStatus(shown.map((n) => n.id ?? 0)),
+      { dialog: true },
     );
-    if (!answered) return;
-    if (!answered.success) {
-      showToast(answered.message);
-      return;
-    }
+    if (!cleared) return;
     showToast(tr("All notifications are cleared"), { isError: false });
     this.setList([]);
     setBadge(0);

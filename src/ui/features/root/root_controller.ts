@@ -17,7 +17,7 @@ import {
   saveGlobalUser,
 } from "../../../helper/app_helper";
 import { appStore } from "../../../platform/key_value_store";
-import { hideLoadingDialog, showLoadingDialog } from "../../../utils/loading_dialog";
+import { sendRequest } from "../../../utils/request";
 import { showToast } from "../../../utils/toast";
 import { tradeModeEntries, type TradeModeEntry } from "./root_menu";
 
@@ -142,26 +142,26 @@ export class RootController implements SocketListener {
 
   private async requestProfile(): Promise<void> {
     if (!hasStoredToken()) return;
-    let reply: ServerResponse;
-    try {
-      reply = await this.makeRepository().getSelfProfile();
-    } catch {
-      return;
-    }
-    if (this.closed) return;
-    const data = reply.data;
-    if (reply.success && isJsonObject(data) && isJsonObject(data.user)) {
-      let ok = true;
-      try {
-        User.fromJson(data.user);
-      } catch {
-        ok = false;
-      }
-      if (ok) {
-        void saveGlobalUser({ userMap: data.user }).catch(() => undefined);
-        this.refreshedUserId = gUserRx.id;
-        void this.getNotificationCount();
-      }
+    let replied = false;
+    const profile = await sendRequest(() => this.makeRepository().getSelfProfile(), {
+      quiet: "all",
+      wanted: () => !this.closed,
+      read: (data) => {
+        const user = isJsonObject(data) ? data.user : undefined;
+        if (!isJsonObject(user)) return { userMap: undefined };
+        User.fromJson(user);
+        return { userMap: user };
+      },
+      onFailure: (_text, kind) => {
+        replied = kind !== "request";
+      },
+    });
+    // Any reply, of whatever outcome, follows the user's notification channel.
+    if (this.closed || (!profile && !replied)) return;
+    if (profile?.userMap) {
+      void saveGlobalUser({ userMap: profile.userMap }).catch(() => undefined);
+      this.refreshedUserId = gUserRx.id;
+      void this.getNotificationCount();
     }
     const id = gUserRx.id;
     if (id === 0) return;
@@ -170,14 +170,10 @@ export class RootController implements SocketListener {
   }
 
   async getNotificationCount(): Promise<void> {
-    let reply: ServerResponse;
-    try {
-      reply = await this.makeRepository().getNotifications();
-    } catch {
-      return;
-    }
-    if (!reply.success) return;
-    const count = countOf(reply.data);
+    const count = await sendRequest(() => this.makeRepository().getNotifications(), {
+      quiet: "all",
+      read: (data) => countOf(data),
+    });
     if (count !== undefined) this.setNotificationCount(count);
   }
 
@@ -187,32 +183,29 @@ export class RootController implements SocketListener {
 
   /** Refreshes the cached "settings_object"; anything but a usable reply changes nothing. */
   async getCommonSettings(): Promise<void> {
-    let reply: ServerResponse;
-    try {
-      reply = await this.makeRepository().getCommonSettings();
-    } catch {
-      return;
-    }
-    const settings = commonSettingsOf(reply);
+    const settings = await sendRequest(() => this.makeRepository().getCommonSettings(), {
+      quiet: "all",
+      anyAccount: true,
+      read: (_data, reply) => commonSettingsOf(reply),
+    });
     if (settings) await appStore().write("settings_object", settings);
   }
 
-  /** The server sign-out, then the local one; a failure other than "Unauthorized" keeps the user signed in. */
+  /**
+   * The server sign-out, then the local one. A failure of "Unauthorized" signs out locally
+   * without a word; any other keeps the user signed in.
+   */
   async logOut(): Promise<void> {
-    showLoadingDialog();
-    let reply: ServerResponse;
-    try {
-      reply = await this.makeRepository().logoutUser();
-    } catch (error) {
-      hideLoadingDialog();
-      const text = typeof error === "string" ? error : String(error);
-      if (text === "Unauthorized") logOutActions();
-      else showToast(text);
-      return;
-    }
-    hideLoadingDialog();
-    showToast(reply.message ?? "", { isError: reply.success !== true });
-    if (reply.success) logOutActions();
+    const done = await sendRequest(() => this.makeRepository().logoutUser(), {
+      dialog: true,
+      successToast: true,
+      onFailure: (text) => {
+        if (text !== "Unauthorized") return;
+        logOutActions();
+        return "handled";
+      },
+    });
+    if (done) logOutActions();
   }
 
   onDataGet(_channel: string, event: string, data: unknown): void {

@@ -1,6 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
 import { clock } from "../../../core/clock";
-import type { ServerResponse } from "../../../data/models/response";
 import { APIRepository } from "../../../data/remote/api_repository";
 import { setGUserAgent } from "../../../helper/app_helper";
 import { NetworkCheck } from "../../../helper/network_check";
@@ -8,7 +7,7 @@ import { tr } from "../../../data/local/strings";
 import { appStore } from "../../../platform/key_value_store";
 import { getUserAgent } from "../../../utils/common_utils";
 import { prepareNumberFormats } from "../../../utils/number_util";
-import { showToast } from "../../../utils/toast";
+import { sendRequest } from "../../../utils/request";
 import { commonSettingsOf } from "../root/root_controller";
 import {
   nextStepAfterSplash,
@@ -16,11 +15,10 @@ import {
   readUserAgent,
   type SplashNextStep,
 } from "../../app/start_requests";
-import { requestFailureText } from "../../../data/remote/reply_outcome";
-
-export { nextStepAfterSplash, type SplashNextStep };
 
 const kOfflineText = "Please Check Internet Connection and Run the App Again";
+
+export { nextStepAfterSplash, type SplashNextStep };
 
 export interface SplashControllerOptions {
   /** Replaces the splash with the next screen. */
@@ -106,26 +104,29 @@ export class SplashController {
       return;
     }
     if (nextStepAfterSplash(appStore().read("is_on_boarding_done")) === "root") this.prefetchRoot();
-    let reply: ServerResponse;
-    try {
-      const pending = this.makeRepository().getCommonSettings();
-      // The next screen's figures need the number formats: get them ready while the reply is away.
-      clock.setTimeout(prepareNumberFormats, 0);
-      reply = await pending;
-    } catch (error) {
-      const text = requestFailureText(error);
-      this.setState(false, text);
-      showToast(text, { isLong: true });
+    // Any reply moves the start on; a failed request stops it with its text (and a retry).
+    let failure: string | undefined;
+    const pending = sendRequest(() => this.makeRepository().getCommonSettings(), {
+      isLong: true,
+      quiet: "refusal",
+      anyAccount: true,
+      read: (_data, reply) => commonSettingsOf(reply),
+      onFailure: (text, kind) => {
+        if (kind === "request") failure = text;
+      },
+    });
+    // The next screen's figures need the number formats: get them ready while the reply is away.
+    clock.setTimeout(prepareNumberFormats, 0);
+    const settings = await pending;
+    if (failure !== undefined) {
+      this.setState(false, failure);
       return;
     }
-    const settings = commonSettingsOf(reply);
-    if (settings !== undefined) {
-      try {
-        await appStore().write("settings_object", settings);
-      } catch {
-        // The mirror holds it for this run all the same.
-      }
-    }
+    // The mirror holds it for this run whether or not the device took it.
+    if (settings !== undefined)
+      await appStore()
+        .write("settings_object", settings)
+        .catch(() => undefined);
     this.setState(false, undefined);
     this.takeNextStep();
   }

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { tr } from "../../../../data/local/strings";
 import { appStore } from "../../../../platform/key_value_store";
-import { fakeServices, freshStore } from "../auth_test_fakes";
+import { fakeServices } from "../auth_test_fakes";
+import { setUpExchange, toasts } from "../../../../test_kit/fake_exchange";
 import { ChangePasswordController } from "./change_password_controller";
 
 function setup(current: string, password = "New@2024", confirm = password) {
@@ -13,8 +14,8 @@ function setup(current: string, password = "New@2024", confirm = password) {
   return { ...fakes, controller };
 }
 
-beforeEach(() => {
-  freshStore();
+beforeEach(async () => {
+  await setUpExchange();
 });
 
 describe("change check", () => {
@@ -31,21 +32,21 @@ describe("change check", () => {
       "Password and confirm password not matched",
     ],
   ])("%s → %s, nothing sent", async (_name, current, password, confirm, key) => {
-    const { controller, api, feedback } = setup(current, password, confirm);
+    const { controller, api } = setup(current, password, confirm);
     await controller.isInPutDataValid();
-    expect(feedback.toasts).toEqual([{ message: tr(key, { count: "6" }), isError: true }]);
+    expect(toasts()).toEqual([{ message: tr(key, { count: "6" }), style: "error" }]);
     expect(api.calls).toEqual([]);
   });
 });
 
 describe("change request", () => {
   it("sends a current password that breaks the rule, and closes the screen on success", async () => {
-    const { controller, api, feedback, routes } = setup("old");
+    const { controller, api, routes } = setup("old");
     void appStore().write("access_token", "tok");
     api.reply("changePassword", { body: { success: true, message: "Password changed." } });
     await controller.isInPutDataValid();
     expect(api.calls).toEqual([{ op: "changePassword", args: ["old", "New@2024", "New@2024"] }]);
-    expect(feedback.toasts).toEqual([{ message: "Password changed.", isError: false }]);
+    expect(toasts()).toEqual([{ message: "Password changed.", style: "normal" }]);
     expect(routes.visits).toEqual(["back"]);
     expect(appStore().read("access_token")).toBe("tok");
   });
@@ -58,10 +59,10 @@ describe("change request", () => {
     ],
     ["a failure", { fail: "Unauthorized" }, "Unauthorized"],
   ] as const)("shows %s in error style and stays", async (_name, reply, text) => {
-    const { controller, api, feedback, routes } = setup("Demo@1234");
+    const { controller, api, routes } = setup("Demo@1234");
     api.reply("changePassword", reply);
     await controller.isInPutDataValid();
-    expect(feedback.toasts).toEqual([{ message: text, isError: true }]);
+    expect(toasts()).toEqual([{ message: text, style: "error" }]);
     expect(routes.visits).toEqual([]);
   });
 });

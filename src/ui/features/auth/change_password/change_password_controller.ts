@@ -1,13 +1,7 @@
 import { isValidPassword } from "../../../../utils/common_utils";
 import { TextEditingController } from "../../../../utils/view_controllers";
 import { PasswordFormController } from "../auth_form_controller";
-import {
-  kFieldsEmpty,
-  kInvalidPassword,
-  kPasswordMismatch,
-  readSuccessMessage,
-  type FormProblem,
-} from "../auth_services";
+import { kFieldsEmpty, kInvalidPassword, kPasswordMismatch, type FormProblem } from "../auth_services";
 
 /** The change form's first failing check; the current password is not held to the rule. */
 export function changePasswordProblem(
@@ -41,14 +35,9 @@ export class ChangePasswordController extends PasswordFormController {
     const current = this.currentPasswordEditController.text;
     const password = this.passwordEditController.text;
     const confirmation = this.confirmPasswordEditController.text;
-    return this.request(
+    return this.submit(
       () => this.services.api().changePassword(current, password, confirmation),
-      (reply) => {
-        const flags = readSuccessMessage(reply.data);
-        if (flags === undefined) return;
-        this.services.feedback.toast(flags.message, !flags.success);
-        if (flags.success) this.services.routes.close();
-      },
+      () => this.services.routes.close(),
     );
   }
 }

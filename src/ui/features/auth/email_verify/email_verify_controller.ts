@@ -1,6 +1,6 @@
 import { TextEditingController } from "../../../../utils/view_controllers";
 import { AuthFormController } from "../auth_form_controller";
-import { kCodeMinLength, kCodeTooShort, readSuccessMessage, type FormProblem } from "../auth_services";
+import { kCodeMinLength, kCodeTooShort, type FormProblem } from "../auth_services";
 
 /** A code sent by e-mail has at least 6 characters, counted as typed. */
 export function emailCodeProblem(code: string): FormProblem | undefined {
@@ -18,14 +18,9 @@ export class EmailVerifyController extends AuthFormController {
 
   verifyCode(email: string): Promise<void> {
     const code = this.codeEditController.text;
-    return this.request(
+    return this.submit(
       () => this.services.api().verifyEmail(email, code),
-      (reply) => {
-        const flags = readSuccessMessage(reply.data);
-        if (flags === undefined) return;
-        this.services.feedback.toast(flags.message, !flags.success);
-        if (flags.success) this.services.routes.showSignUpSuccess();
-      },
+      () => this.services.routes.showSignUpSuccess(),
     );
   }
 }

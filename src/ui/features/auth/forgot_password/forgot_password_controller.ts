@@ -1,7 +1,7 @@
 import { isValidEmail } from "../../../../utils/common_utils";
 import { TextEditingController } from "../../../../utils/view_controllers";
 import { AuthFormController } from "../auth_form_controller";
-import { kInvalidEmail, readSuccessMessage, type FormProblem } from "../auth_services";
+import { kInvalidEmail, type FormProblem } from "../auth_services";
 
 /** The one check of the forgot-password form; an empty field fails it too. */
 export function forgotPasswordProblem(email: string): FormProblem | undefined {
@@ -19,14 +19,9 @@ export class ForgotPasswordController extends AuthFormController {
 
   forgetPassword(): Promise<void> {
     const email = this.emailEditController.text.trim();
-    return this.request(
+    return this.submit(
       () => this.services.api().forgetPassword(email),
-      (reply) => {
-        const flags = readSuccessMessage(reply.data);
-        if (flags === undefined) return;
-        this.services.feedback.toast(flags.message, !flags.success);
-        if (flags.success) this.services.routes.showResetPassword(email);
-      },
+      () => this.services.routes.showResetPassword(email),
     );
   }
 }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { tr } from "../../../../data/local/strings";
-import { fakeServices, freshStore } from "../auth_test_fakes";
+import { fakeServices } from "../auth_test_fakes";
+import { setUpExchange, toasts } from "../../../../test_kit/fake_exchange";
 import { ResetPasswordController } from "./reset_password_controller";
 
 function setup(code: string, password = "New@2024", confirm = password) {
@@ -12,8 +13,8 @@ function setup(code: string, password = "New@2024", confirm = password) {
   return { ...fakes, controller };
 }
 
-beforeEach(() => {
-  freshStore();
+beforeEach(async () => {
+  await setUpExchange();
 });
 
 describe("reset check", () => {
@@ -31,28 +32,28 @@ describe("reset check", () => {
       "Password and confirm password not matched",
     ],
   ])("%s → %s, nothing sent", async (_name, code, password, confirm, key) => {
-    const { controller, api, feedback } = setup(code, password, confirm);
+    const { controller, api } = setup(code, password, confirm);
     await controller.isInPutDataValid("demo@brisenta.test");
-    expect(feedback.toasts).toEqual([{ message: tr(key, { count: "6" }), isError: true }]);
+    expect(toasts()).toEqual([{ message: tr(key, { count: "6" }), style: "error" }]);
     expect(api.calls).toEqual([]);
   });
 });
 
 describe("reset request", () => {
   it("counts a leading blank toward the code's length and sends the code without it", async () => {
-    const { controller, api, feedback, routes } = setup(" 12345");
+    const { controller, api, routes } = setup(" 12345");
     api.reply("resetPassword", { body: { success: true, message: "Password reset." } });
     await controller.isInPutDataValid("demo@brisenta.test");
     expect(api.calls).toEqual([{ op: "resetPassword", args: ["demo@brisenta.test", "12345", "New@2024"] }]);
-    expect(feedback.toasts).toEqual([{ message: "Password reset.", isError: false }]);
+    expect(toasts()).toEqual([{ message: "Password reset.", style: "normal" }]);
     expect(routes.visits).toEqual(["sign-in"]);
   });
 
   it("shows a refusal in error style and keeps the form", async () => {
-    const { controller, api, feedback, routes } = setup("999999");
+    const { controller, api, routes } = setup("999999");
     api.reply("resetPassword", { body: { success: false, message: "Invalid or expired reset code." } });
     await controller.isInPutDataValid("demo@brisenta.test");
-    expect(feedback.toasts).toEqual([{ message: "Invalid or expired reset code.", isError: true }]);
+    expect(toasts()).toEqual([{ message: "Invalid or expired reset code.", style: "error" }]);
     expect(routes.visits).toEqual([]);
     expect(controller.codeEditController.text).toBe("999999");
   });

@@ -7,7 +7,6 @@ import {
   kFieldsEmpty,
   kInvalidPassword,
   kPasswordMismatch,
-  readSuccessMessage,
   type FormProblem,
 } from "../auth_services";
 
@@ -43,14 +42,9 @@ export class ResetPasswordController extends PasswordFormController {
   resetPassword(email: string): Promise<void> {
     const code = this.codeEditController.text.trim();
     const password = this.passwordEditController.text;
-    return this.request(
+    return this.submit(
       () => this.services.api().resetPassword(email, code, password),
-      (reply) => {
-        const flags = readSuccessMessage(reply.data);
-        if (flags === undefined) return;
-        this.services.feedback.toast(flags.message, !flags.success);
-        if (flags.success) this.services.routes.showSignIn();
-      },
+      () => this.services.routes.showSignIn(),
     );
   }
 }

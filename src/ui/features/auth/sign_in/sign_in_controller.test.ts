@@ -4,7 +4,9 @@ import { gUserRx } from "../../../../data/local/constants";
 import { tr } from "../../../../data/local/strings";
 import type { JsonObject } from "../../../../data/remote/json_codec";
 import { appStore } from "../../../../platform/key_value_store";
-import { fakeServices, freshStore } from "../auth_test_fakes";
+import { navigator } from "../../../../core/navigator";
+import { fakeServices } from "../auth_test_fakes";
+import { setUpExchange, toasts } from "../../../../test_kit/fake_exchange";
 import { RootController } from "../../root/root_controller";
 import { kRootAfterSignInMs, SignInController } from "./sign_in_controller";
 
@@ -23,8 +25,8 @@ function setup(email = "demo@brisenta.test", password = "Demo@1234") {
   return { ...fakes, controller };
 }
 
-beforeEach(() => {
-  freshStore();
+beforeEach(async () => {
+  await setUpExchange();
   gUserRx.reset();
   vi.useFakeTimers();
 });
@@ -42,29 +44,30 @@ describe("sign-in form check", () => {
     ["demo brisenta.test", "x", "Input a valid Email"],
     ["demo@brisenta.test", "12345", "Password_invalid_message"],
   ])("%j / %j → %s, nothing sent", async (email, password, key) => {
-    const { controller, api, feedback } = setup(email, password);
+    const { controller, api } = setup(email, password);
     await controller.isInPutDataValid();
-    expect(feedback.toasts).toEqual([{ message: tr(key, { count: "6" }), isError: true }]);
+    expect(toasts()).toEqual([{ message: tr(key, { count: "6" }), style: "error" }]);
     expect(api.calls).toEqual([]);
   });
 
   it("names the minimum length in the password message", async () => {
-    const { controller, feedback } = setup("demo@brisenta.test", "12345");
+    const { controller } = setup("demo@brisenta.test", "12345");
     await controller.isInPutDataValid();
-    expect(feedback.toasts[0].message).toMatch(/at least 6 characters/);
+    expect(toasts()[0].message).toMatch(/at least 6 characters/);
   });
 
   it("sends the e-mail trimmed and the password as typed, after hiding the keyboard", async () => {
     const { controller, api, feedback } = setup("  demo@brisenta.test ", "      ");
     await controller.isInPutDataValid();
     expect(api.calls).toEqual([{ op: "loginUser", args: ["demo@brisenta.test", "      "] }]);
-    expect(feedback.events.slice(0, 2)).toEqual(["keyboard:hide", "loading:show"]);
+    expect(feedback.events).toEqual(["keyboard:hide"]);
+    expect(navigator.isDialogOpen).toBe(false);
   });
 });
 
 describe("sign-in reply", () => {
   it("stores the sign-in, signs the user in and shows the root screen 100 ms later", async () => {
-    const { controller, api, feedback, routes } = setup();
+    const { controller, api, routes } = setup();
     api.reply("loginUser", {
       body: {
         success: true,
@@ -76,8 +79,8 @@ describe("sign-in reply", () => {
       },
     });
     await controller.isInPutDataValid();
-    expect(feedback.loading).toBe(false);
-    expect(feedback.toasts).toEqual([{ message: "Signed in.", isError: false }]);
+    expect(navigator.isDialogOpen).toBe(false);
+    expect(toasts()).toEqual([{ message: "Signed in.", style: "normal" }]);
     const store = appStore();
     expect(store.read("access_token")).toBe("tok");
     expect(store.read("access_type")).toBe("Bearer");
@@ -125,7 +128,7 @@ describe("sign-in reply", () => {
         },
       );
     await controller.isInPutDataValid();
-    expect(feedback.toasts).toEqual([]);
+    expect(toasts()).toEqual([]);
     expect(feedback.twoFA?.purpose).toBe("Sign In");
     expect(feedback.twoFA?.buttonText).toBe("Sign In");
     expect(appStore().has("access_token")).toBe(false);
@@ -139,10 +142,10 @@ describe("sign-in reply", () => {
       { op: "verify2FACodeLogin", args: ["111111", 3] },
       { op: "verify2FACodeLogin", args: ["222222", 3] },
     ]);
-    expect(feedback.toasts).toEqual([
-      { message: "Invalid authenticator code.", isError: true },
-      { message: "Please verify your internet connection and try again", isError: true },
-      { message: "Code verified.", isError: false },
+    expect(toasts()).toEqual([
+      { message: "Invalid authenticator code.", style: "error" },
+      { message: "Please verify your internet connection and try again", style: "error" },
+      { message: "Code verified.", style: "normal" },
     ]);
     expect(feedback.twoFAOpen).toBe(false);
     expect(appStore().read("access_token")).toBe("t2");
@@ -154,7 +157,7 @@ describe("sign-in reply", () => {
     const { controller, api, feedback, routes } = setup(" unverified@brisenta.test ", "Unverified@1234");
     api.reply("loginUser", { body: { success: false, message: "Not verified", email_verified: 0 } });
     await controller.isInPutDataValid();
-    expect(feedback.toasts).toEqual([]);
+    expect(toasts()).toEqual([]);
     expect(feedback.confirmSheet?.title).toBe("Need verification");
     expect(feedback.confirmSheet?.buttonText).toBe("Verify");
     let closed = false;
@@ -172,7 +175,7 @@ describe("sign-in reply", () => {
       body: { success: false, message: "Email or password is incorrect.", ...extra },
     });
     await controller.isInPutDataValid();
-    expect(feedback.toasts).toEqual([{ message: "Email or password is incorrect.", isError: true }]);
+    expect(toasts()).toEqual([{ message: "Email or password is incorrect.", style: "error" }]);
     expect(feedback.confirmSheet).toBeUndefined();
   });
 
@@ -180,30 +183,34 @@ describe("sign-in reply", () => {
     ["success without user", { success: true, message: "ok" }],
     ["success as text", { success: "true", message: "ok", user: demoUser }],
     ["message as number", { success: false, message: 5 }],
-    ["email_verified as text", { success: false, message: "m", email_verified: "0" }],
     ["an unreadable user", { success: true, message: "ok", user: { id: "one" } }],
     ["a body that is not an object", "<html>"],
-  ])("ends quietly on %s", async (_name, body) => {
-    const { controller, api, feedback, routes } = setup();
+  ])("says once that it cannot read %s, and signs nobody in", async (_name, body) => {
+    const { controller, api, routes } = setup();
     api.reply("loginUser", { body });
     await controller.isInPutDataValid();
     vi.runAllTimers();
-    expect(feedback.loading).toBe(false);
-    expect(feedback.toasts).toEqual([]);
+    expect(navigator.isDialogOpen).toBe(false);
+    expect(toasts()).toEqual([{ message: "Something's wrong, please try again", style: "error" }]);
     expect(routes.visits).toEqual([]);
     expect(appStore().has("access_token")).toBe(false);
+  });
+
+  it("shows the message of a refusal whose email_verified is no number", async () => {
+    const { controller, api, feedback } = setup();
+    api.reply("loginUser", { body: { success: false, message: "m", email_verified: "0" } });
+    await controller.isInPutDataValid();
+    expect(toasts()).toEqual([{ message: "m", style: "error" }]);
+    expect(feedback.confirmSheet).toBeUndefined();
   });
 
   it("shows a failed request's text and keeps the form", async () => {
     const { controller, api, feedback } = setup();
     api.reply("loginUser", { fail: "Internal Server Error" });
     await controller.isInPutDataValid();
-    expect(feedback.events).toEqual([
-      "keyboard:hide",
-      "loading:show",
-      "loading:hide",
-      "toast:error:Internal Server Error",
-    ]);
+    expect(feedback.events).toEqual(["keyboard:hide"]);
+    expect(toasts()).toEqual([{ message: "Internal Server Error", style: "error" }]);
+    expect(navigator.isDialogOpen).toBe(false);
     expect(controller.emailEditController.text).toBe("demo@brisenta.test");
   });
 });

@@ -1,19 +1,16 @@
 import { clock } from "../../../../core/clock";
 import { tr } from "../../../../data/local/strings";
+import type { ServerResponse } from "../../../../data/models/response";
+import { objectOf } from "../../../../data/models/rows";
 import { User } from "../../../../data/models/user";
-import { isJsonObject, type JsonValue } from "../../../../data/remote/json_codec";
+import { isJsonObject, type JsonObject, type JsonValue } from "../../../../data/remote/json_codec";
 import { reloadSignedInUser, saveGlobalUser } from "../../../../helper/app_helper";
 import { appStore } from "../../../../platform/key_value_store";
 import { isValidEmail, kPasswordMinLength } from "../../../../utils/common_utils";
+import { sendRequest } from "../../../../utils/request";
 import { TextEditingController } from "../../../../utils/view_controllers";
 import { PasswordFormController } from "../auth_form_controller";
-import {
-  kFieldsEmpty,
-  kInvalidEmail,
-  kInvalidPassword,
-  readSuccessMessage,
-  type FormProblem,
-} from "../auth_services";
+import { kFieldsEmpty, kInvalidEmail, kInvalidPassword, type FormProblem } from "../auth_services";
 
 /** The root screen follows a successful sign-in after this delay. */
 export const kRootAfterSignInMs = 100;
@@ -28,6 +25,12 @@ export function signInFormProblem(email: string, password: string): FormProblem 
 }
 
 function ignore(): void {}
+
+/** A sign-in reply the app can act on: its whole body and the user it names. */
+interface SignedIn {
+  body: JsonObject;
+  user: User;
+}
 
 function textOrEmpty(value: JsonValue | undefined): string {
   return typeof value === "string" ? value : "";
@@ -46,45 +49,42 @@ export class SignInController extends PasswordFormController {
     return this.loginUser();
   }
 
-  loginUser(): Promise<void> {
+  async loginUser(): Promise<void> {
     const email = this.emailEditController.text.trim();
     const password = this.passwordEditController.text;
-    return this.request(
-      () => this.services.api().loginUser(email, password),
-      (reply) => this.onLoginReply(reply.data, email),
-    );
+    const signedIn = await sendRequest(() => this.services.api().loginUser(email, password), {
+      dialog: true,
+      // The authenticator step says nothing yet: its code's reply will.
+      successToast: (reply: SignedIn) => reply.body.g2f_enabled !== "1",
+      onRefusal: (reply) => this.offerVerification(reply, email),
+      read: (data): SignedIn => {
+        const body = objectOf(data);
+        return { body, user: User.fromJson(objectOf(body.user)) };
+      },
+    });
+    if (!signedIn) return;
+    if (signedIn.body.g2f_enabled === "1") {
+      this.verifyGoogleCodeLogin(signedIn.user.id ?? 0);
+      return;
+    }
+    this.handleLoginSuccess(signedIn.body);
   }
 
-  private onLoginReply(body: JsonValue | undefined, email: string): void {
-    const flags = readSuccessMessage(body);
-    if (flags === undefined || !isJsonObject(body)) return;
+  /** A refusal for an account whose e-mail is not verified offers the verification instead of the toast. */
+  private offerVerification(reply: ServerResponse, email: string): boolean {
+    const body = reply.data;
+    if (!isJsonObject(body) || body.email_verified !== 0) return false;
     const { feedback, routes } = this.services;
-    if (flags.success) {
-      const user = readUser(body.user);
-      if (user === undefined) return;
-      if (body.g2f_enabled === "1") {
-        this.verifyGoogleCodeLogin(user.id ?? 0);
-        return;
-      }
-      feedback.toast(flags.message, false);
-      this.handleLoginSuccess(body);
-      return;
-    }
-    const verified = body.email_verified ?? null;
-    if (verified !== null && !Number.isInteger(verified)) return;
-    if (verified === 0) {
-      feedback.confirm({
-        title: tr("Need verification"),
-        subTitle: tr("verify unverified account"),
-        buttonText: tr("Verify"),
-        onPress: (close) => {
-          close();
-          routes.showEmailVerify(email);
-        },
-      });
-      return;
-    }
-    feedback.toast(flags.message, true);
+    feedback.confirm({
+      title: tr("Need verification"),
+      subTitle: tr("verify unverified account"),
+      buttonText: tr("Verify"),
+      onPress: (close) => {
+        close();
+        routes.showEmailVerify(email);
+      },
+    });
+    return true;
   }
 
   /** The authenticator step: each accepted code is checked until one passes. */
@@ -93,15 +93,15 @@ export class SignInController extends PasswordFormController {
     const purpose = tr("Sign In");
     feedback.ask2FACode(purpose, purpose, (code, close) => {
       feedback.hideKeyboard();
-      void this.request(
-        () => this.services.api().verify2FACodeLogin(code, userId),
-        (reply) => {
-          feedback.toast(reply.message ?? "", reply.success !== true);
-          if (!reply.success) return;
-          close();
-          this.handleLoginSuccess(reply.data);
-        },
-      );
+      void sendRequest(() => this.services.api().verify2FACodeLogin(code, userId), {
+        dialog: true,
+        successToast: true,
+        read: (data) => data,
+      }).then((data) => {
+        if (data === undefined) return;
+        close();
+        this.handleLoginSuccess(data);
+      });
     });
   }
 

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { tr } from "../../../../data/local/strings";
-import { fakeServices, freshStore } from "../auth_test_fakes";
+import { navigator } from "../../../../core/navigator";
+import { fakeServices } from "../auth_test_fakes";
+import { setUpExchange, toasts } from "../../../../test_kit/fake_exchange";
 import { SignUpController, type SignUpForm } from "./sign_up_controller";
 
 const good: SignUpForm = {
@@ -23,8 +25,8 @@ function setup(form: Partial<SignUpForm> = {}) {
   return { ...fakes, controller };
 }
 
-beforeEach(() => {
-  freshStore();
+beforeEach(async () => {
+  await setUpExchange();
 });
 
 describe("sign-up form check", () => {
@@ -54,16 +56,16 @@ describe("sign-up form check", () => {
       "Password and confirm password not matched",
     ],
   ])("%s → %s, nothing sent", async (_name, form, key) => {
-    const { controller, api, feedback } = setup(form);
+    const { controller, api } = setup(form);
     await controller.isInPutDataValid();
-    expect(feedback.toasts).toEqual([{ message: tr(key, { count: "6" }), isError: true }]);
+    expect(toasts()).toEqual([{ message: tr(key, { count: "6" }), style: "error" }]);
     expect(api.calls).toEqual([]);
   });
 });
 
 describe("sign-up request", () => {
   it("sends trimmed names and e-mail, the password as typed, and goes to the code page", async () => {
-    const { controller, api, feedback, routes } = setup({
+    const { controller, api, routes } = setup({
       firstName: " Ada ",
       lastName: " Lovelace",
       email: " ada@brisenta.test ",
@@ -73,7 +75,7 @@ describe("sign-up request", () => {
     expect(api.calls).toEqual([
       { op: "registerUser", args: ["Ada", "Lovelace", "ada@brisenta.test", "Ada@1815"] },
     ]);
-    expect(feedback.toasts).toEqual([{ message: "Check your email.", isError: false }]);
+    expect(toasts()).toEqual([{ message: "Check your email.", style: "normal" }]);
     expect(routes.visits).toEqual(["email-verify:ada@brisenta.test"]);
   });
 
@@ -85,11 +87,11 @@ describe("sign-up request", () => {
     ],
     ["a failure", { fail: "Bad Request" }, "Bad Request"],
   ] as const)("shows %s in error style and stays", async (_name, reply, text) => {
-    const { controller, api, feedback, routes } = setup();
+    const { controller, api, routes } = setup();
     api.reply("registerUser", reply);
     await controller.isInPutDataValid();
-    expect(feedback.toasts).toEqual([{ message: text, isError: true }]);
-    expect(feedback.loading).toBe(false);
+    expect(toasts()).toEqual([{ message: text, style: "error" }]);
+    expect(navigator.isDialogOpen).toBe(false);
     expect(routes.visits).toEqual([]);
     expect(controller.emailEditController.text).toBe(good.email);
   });

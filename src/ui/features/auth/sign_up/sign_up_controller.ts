@@ -60,12 +60,9 @@ export class SignUpController extends PasswordFormController {
   signUp(): Promise<void> {
     const { firstName, lastName, email, password } = this.form;
     const address = email.trim();
-    return this.request(
+    return this.submit(
       () => this.services.api().registerUser(firstName.trim(), lastName.trim(), address, password),
-      (reply) => {
-        this.services.feedback.toast(reply.message ?? "", reply.success !== true);
-        if (reply.success) this.services.routes.showEmailVerify(address);
-      },
+      () => this.services.routes.showEmailVerify(address),
     );
   }
 }

@@ -1,6 +1,5 @@
-import { action, makeObservable, observable, reaction } from "mobx";
+import { action, makeObservable, observable } from "mobx";
 import type { Disposable } from "../../../../core/container";
-import { gUserRx } from "../../../../data/local/constants";
 import { tr } from "../../../../data/local/strings";
 import { HistoryResponse, HistoryType } from "../../../../data/models/history";
 import { historyRowOf, type HistoryRow } from "../../../../data/models/report_history";
@@ -8,8 +7,9 @@ import { ListResponse } from "../../../../data/models/list_response";
 import type { JsonValue } from "../../../../data/remote/json_codec";
 import { APIRepository } from "../../../../data/remote/api_repository";
 import { getSettingsLocal } from "../../../../helper/app_helper";
-import { loadData } from "../../../../utils/load_util";
+import { AccountScope } from "../../../../utils/account_scope";
 import { PagedList, pageFrom, type PageReply } from "../../../../utils/paged_list";
+import { sendRequest } from "../../../../utils/request";
 
 /** The report types of the drop-down, in order, with their title keys; the fiat pair only when fiat deposits are on. */
 const kReportTypes: readonly (readonly [code: string, title: string, fiat?: true])[] = [
@@ -53,7 +53,7 @@ export class ActivityScreenController implements Disposable {
   /** The type whose rows `list` holds. */
   listType: string = HistoryType.deposit;
   readonly list: PagedList<HistoryRow>;
-  private readonly stopFollowingUser: () => void;
+  private readonly account: AccountScope;
 
   constructor(makeRepository: () => APIRepository = () => new APIRepository()) {
     makeObservable(this, {
@@ -62,17 +62,14 @@ export class ActivityScreenController implements Disposable {
       setSelectedType: action,
       setListType: action,
     });
-    this.list = new PagedList((page) => {
+    this.list = new PagedList((page, wanted) => {
       const type = this.listType;
-      return loadData(
-        () => makeRepository().getActivityList(page, type),
-        (data) => reportPage(type, data),
-      );
+      return sendRequest(() => makeRepository().getActivityList(page, type), {
+        wanted,
+        read: (data) => reportPage(type, data),
+      });
     });
-    this.stopFollowingUser = reaction(
-      () => gUserRx.id,
-      () => this.list.clear(),
-    );
+    this.account = new AccountScope(() => this.list.clear());
   }
 
   /** The report types offered, code to translated title, in the drop-down's order. */
@@ -121,7 +118,7 @@ export class ActivityScreenController implements Disposable {
   }
 
   onClose(): void {
-    this.stopFollowingUser();
+    this.account.dispose();
     this.list.dispose();
   }
 }

@@ -86,6 +86,24 @@ afterEach(() => {
 });
 
 describe("first load", () => {
+  it("loads the pair again when the account changes while its dashboard is on the way; the book's lists are kept", async () => {
+    const held = new Held();
+    let asked = 0;
+    ex.routes["GET /api/app-dashboard/"] = () => (++asked === 1 ? held.promise : ok(dashboardJson(BTC_USDT)));
+    const c = newController();
+    const load = c.getDashBoardData();
+    signIn(4);
+    held.send({ success: true, message: "", data: dashboardJson(BTC_USDT) });
+    await load;
+    await vi.advanceTimersByTimeAsync(kMarketTradesDelayMs);
+    await settle();
+    expect(asked).toBe(2);
+    expect(c.selectedCoinPair.coinPair).toBe("BTC_USDT");
+    expect(prices(c.buyExchangeOrder)).toHaveLength(3);
+    expect(shown()).toEqual([]);
+    expect(dialogOpen()).toBe(false);
+  });
+
   it("asks for the server's pair, selects it, subscribes both channels, the book at once, then the other lists on their delays", async () => {
     signIn();
     const c = newController();
@@ -178,12 +196,12 @@ describe("first load", () => {
     expect(c.tradablePairIds()).toEqual({ base: 1, trade: 2 });
   });
 
-  it("changes nothing and says nothing when the dashboard does not parse", async () => {
+  it("changes nothing and says so once when the dashboard does not parse", async () => {
     ex.routes["GET /api/app-dashboard/"] = () =>
       ok({ ...dashboardJson(BTC_USDT), pairs: [{ last_price: 5 }] });
     const c = newController();
     await loaded(c);
-    expect(shown()).toEqual([]);
+    expect(shown()).toEqual(["error: Something's wrong, please try again"]);
     expect(dialogOpen()).toBe(false);
     expect(ex.calls).toEqual(["GET /api/app-dashboard/"]);
   });
@@ -517,7 +535,27 @@ describe("order and cancel replies", () => {
       ["error: Something odd"],
       false,
     ],
-    ["limit, status not a boolean", "POST /api/buy-limit-app", whole({ status: 1, message: "x" }), [], false],
+    [
+      "limit, status not a boolean",
+      "POST /api/buy-limit-app",
+      whole({ status: 1, message: "x" }),
+      ["error: Something's wrong, please try again"],
+      false,
+    ],
+    [
+      "limit, status false without a message",
+      "POST /api/buy-limit-app",
+      whole({ status: false, message: "" }),
+      ["error: Something's wrong, please try again"],
+      false,
+    ],
+    [
+      "limit, status true without a message: no empty toast",
+      "POST /api/buy-limit-app",
+      whole({ status: true }),
+      [],
+      true,
+    ],
     [
       "limit, refused as an envelope",
       "POST /api/buy-limit-app",

@@ -10,11 +10,10 @@ import {
 import type { ServerResponse } from "../../../../data/models/response";
 import { SocketUserHistory } from "../../../../data/models/trade_info_socket";
 import type { APIRepository } from "../../../../data/remote/api_repository";
-import { isJsonObject } from "../../../../data/remote/json_codec";
-import { replyOutcome } from "../../../../data/remote/reply_outcome";
+import { orderOutcome } from "../../../../data/remote/reply_outcome";
 import { userOrderPlaceEvent } from "../../../../data/remote/socket_channels";
-import { showToast } from "../../../../utils/common_utils";
-import { errorText, rowsOf, sendUnderDialog } from "./market_rows";
+import { sendRequest } from "../../../../utils/request";
+import { rowsOf } from "./market_rows";
 import { PairMarketController, type MarketValues, type PairMarketOptions } from "./pair_market_controller";
 
 export { bookSideRows, kMarketTradesDelayMs, kTradeHistoryDelayMs } from "./pair_market_controller";
@@ -143,31 +142,14 @@ export class DashboardController extends PairMarketController<DashboardData, Spo
       this.tradeHistoryList = [];
     });
     const isLatest = () => request === this.historyRequest;
-    let reply: ServerResponse;
-    try {
-      reply = await this.newRepository().getTradeHistoryList(base, trade, type);
-    } catch (error) {
-      if (!isLatest()) return;
-      runInAction(() => (this.isHistoryLoading = false));
-      if (generation === this.generation) showToast(errorText(error));
-      return;
-    }
-    if (!isLatest()) return;
-    runInAction(() => (this.isHistoryLoading = false));
-    // Rows of a pair that is no longer shown.
-    if (generation !== this.generation) return;
-    const outcome = replyOutcome(reply);
-    if (!outcome.success) {
-      showToast(outcome.message);
-      return;
-    }
-    let rows: Trade[] | undefined;
-    try {
-      rows = rowsOf(reply.data, type === "trade" ? "transactions" : "orders", (json) => Trade.fromJson(json));
-    } catch {
-      return;
-    }
-    this.setTradeHistory(rows ?? []);
+    const rows = await sendRequest(() => this.newRepository().getTradeHistoryList(base, trade, type), {
+      // Rows of a pair that is no longer shown, or of a later request, are not shown.
+      wanted: () => isLatest() && generation === this.generation,
+      read: (data) =>
+        rowsOf(data, type === "trade" ? "transactions" : "orders", (json) => Trade.fromJson(json)) ?? [],
+    });
+    if (isLatest()) runInAction(() => (this.isHistoryLoading = false));
+    if (rows) this.setTradeHistory(rows);
   }
 
   private setTradeHistory(rows: readonly Trade[]): void {
@@ -255,22 +237,12 @@ export class DashboardController extends PairMarketController<DashboardData, Spo
   }
 
   /**
-   * The server's "status" and "message" are read from the reply's data. A refusal that comes
-   * back as an unsuccessful envelope (market and stop-limit orders) shows its message.
+   * The server's "status" and "message" are read from the reply's data (`orderOutcome`); a
+   * refusal that comes back as an unsuccessful envelope (market and stop-limit orders) is read
+   * as any other.
    */
   private async handleOrderReply(send: () => Promise<ServerResponse>, onSuccess: () => void): Promise<void> {
-    const reply = await sendUnderDialog(send);
-    if (!reply) return;
-    if (!reply.success) {
-      if (reply.message) showToast(reply.message);
-      return;
-    }
-    const data = isJsonObject(reply.data) ? reply.data : {};
-    const status = data["status"] ?? false;
-    const message = data["message"] ?? "";
-    if (typeof status !== "boolean" || typeof message !== "string") return;
-    if (message !== "") showToast(message, { isError: !status });
-    if (status) onSuccess();
+    if (await sendRequest(send, { dialog: true, successToast: true, outcome: orderOutcome })) onSuccess();
   }
 
   override onClose(): void {

@@ -1,7 +1,6 @@
-import { action, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { clock } from "../../../../core/clock";
 import { container } from "../../../../core/container";
-import { gUserRx } from "../../../../data/local/constants";
 import {
   CoinPair,
   ExchangeOrder,
@@ -12,15 +11,15 @@ import {
 import type { ServerResponse } from "../../../../data/models/response";
 import { SocketOrderPlace, SocketTradeInfo } from "../../../../data/models/trade_info_socket";
 import { APIRepository } from "../../../../data/remote/api_repository";
-import { isJsonObject } from "../../../../data/remote/json_codec";
-import { replyOutcome } from "../../../../data/remote/reply_outcome";
+import { isJsonObject, type JsonValue } from "../../../../data/remote/json_codec";
 import type { SocketListener } from "../../../../data/remote/socket_provider";
 import { dashboardChannel, SocketEvent, tradeInfoChannel } from "../../../../data/remote/socket_channels";
-import { hideLoadingDialog, showLoadingDialog, showToast } from "../../../../utils/common_utils";
+import { AccountScope, currentSession, isCurrentSession } from "../../../../utils/account_scope";
+import { sendRequest, type ReplyReader } from "../../../../utils/request";
 import { TextEditingController } from "../../../../utils/view_controllers";
 import { ChartController } from "../../chart/chart_controller";
 import { animationFrames, FrameBatcher, type FrameScheduler } from "./frame_batcher";
-import { errorText, rowsOf, withoutAccountFigures } from "./market_rows";
+import { rowsOf, withoutAccountFigures } from "./market_rows";
 
 export const kBookSideMax = 15;
 export const kTradeHistoryDelayMs = 250;
@@ -117,7 +116,7 @@ export abstract class PairMarketController<
   private heldPair?: CoinPair;
   /** The held pair's values while another pair loads. */
   private held?: Held<D, A>;
-  private readonly stopUserWatch: () => void;
+  private readonly account: AccountScope;
 
   protected constructor(options: PairMarketOptions, emptyDashboard: D) {
     this.market = emptyDashboard;
@@ -154,10 +153,7 @@ export abstract class PairMarketController<
       setTrades: action,
       applyLoaded: action,
     });
-    this.stopUserWatch = reaction(
-      () => gUserRx.id,
-      () => this.onUserChanged(),
-    );
+    this.account = new AccountScope(() => this.onUserChanged());
   }
 
   // What each market does its own way
@@ -300,31 +296,18 @@ export abstract class PairMarketController<
         this.putHeldAside();
     });
     this.staged.dropAll();
-    showLoadingDialog();
     this.unSubscribeChannel(false);
     const firstLoad = this.selected.coinPair === undefined;
-    let reply: ServerResponse;
-    try {
-      reply = await this.requestDashboard(this.newRepository(), this.selected);
-    } catch (error) {
-      if (generation !== this.generation) return;
-      hideLoadingDialog();
-      showToast(errorText(error));
-      this.loadFailed();
-      return;
-    }
+    const session = currentSession();
+    const data = await sendRequest(() => this.requestDashboard(this.newRepository(), this.selected), {
+      dialog: true,
+      wanted: () => generation === this.generation,
+      read: (_data, reply) => this.readDashboard(reply),
+    });
     if (generation !== this.generation) return;
-    hideLoadingDialog();
-    const outcome = replyOutcome(reply);
-    if (!outcome.success) {
-      showToast(outcome.message);
-      this.loadFailed();
-      return;
-    }
-    let data: D;
-    try {
-      data = this.readDashboard(reply);
-    } catch {
+    // The reply held the figures of the account before: the pair is loaded again for this one.
+    if (!data && !isCurrentSession(session)) return this.loadSelectedPair();
+    if (!data) {
       this.loadFailed();
       return;
     }
@@ -371,49 +354,36 @@ export abstract class PairMarketController<
   }
 
   /**
-   * A list's reply while the load that asked for it is still the current one; a failure or a
+   * A list's data while the load that asked for it is still the current one; a failure or a
    * refusal is shown and gives none. Either way the list is no longer loading.
    */
-  private async listReply(
+  private async listReply<T>(
     list: MarketList,
     send: () => Promise<ServerResponse>,
-  ): Promise<ServerResponse | undefined> {
+    read: ReplyReader<T>,
+  ): Promise<T | undefined> {
     const generation = this.generation;
-    let reply: ServerResponse;
-    try {
-      reply = await send();
-    } catch (error) {
-      if (generation !== this.generation) return undefined;
-      runInAction(() => (this.listLoading[list] = false));
-      showToast(errorText(error));
-      return undefined;
-    }
-    if (generation !== this.generation) return undefined;
-    runInAction(() => (this.listLoading[list] = false));
-    const outcome = replyOutcome(reply);
-    if (outcome.success) return reply;
-    showToast(outcome.message);
-    return undefined;
+    const current = () => generation === this.generation;
+    // The book and the trades are the market's, whoever is signed in.
+    const data = await sendRequest(send, { wanted: current, anyAccount: true, read });
+    if (current()) runInAction(() => (this.listLoading[list] = false));
+    return data;
   }
 
   async getExchangeOrderList(type: "buy" | "sell"): Promise<void> {
     const { base, trade } = this.pairIds;
-    const reply = await this.listReply(type, () =>
-      this.newRepository().getExchangeOrderList(type, base, trade),
+    const side = await this.listReply(
+      type,
+      () => this.newRepository().getExchangeOrderList(type, base, trade),
+      (data) => {
+        const sent = isJsonObject(data) ? data["order_type"] : undefined;
+        if (sent !== undefined && sent !== null && typeof sent !== "string")
+          throw new TypeError("order_type: not a text");
+        return { rows: rowsOf(data, "orders", (json) => ExchangeOrder.fromJson(json)), orderType: sent };
+      },
     );
-    if (!reply) return;
-    let rows: ExchangeOrder[] | undefined;
-    let orderType: string | undefined;
-    try {
-      rows = rowsOf(reply.data, "orders", (json) => ExchangeOrder.fromJson(json));
-      const sent = isJsonObject(reply.data) ? reply.data["order_type"] : undefined;
-      if (sent !== undefined && sent !== null && typeof sent !== "string") return;
-      orderType = sent ?? undefined;
-    } catch {
-      return;
-    }
     // A reply that does not say its side is the side that was asked for.
-    this.handleOrderBookList(orderType ?? type, rows);
+    if (side) this.handleOrderBookList(side.orderType ?? type, side.rows);
   }
 
   /** Replaces one side of the book, whole; absent rows change nothing. */
@@ -433,17 +403,12 @@ export abstract class PairMarketController<
   /** The pair's market trades, all of them. */
   protected async loadMarketTrades(): Promise<void> {
     const { base, trade } = this.pairIds;
-    const reply = await this.listReply("trades", () =>
-      this.requestMarketTrades(this.newRepository(), base, trade),
+    const rows = await this.listReply(
+      "trades",
+      () => this.requestMarketTrades(this.newRepository(), base, trade),
+      (data: JsonValue) => rowsOf(data, "transactions", (json) => ExchangeTrade.fromJson(json)) ?? [],
     );
-    if (!reply) return;
-    let rows: ExchangeTrade[] | undefined;
-    try {
-      rows = rowsOf(reply.data, "transactions", (json) => ExchangeTrade.fromJson(json));
-    } catch {
-      return;
-    }
-    this.setTrades(rows ?? []);
+    if (rows) this.setTrades(rows);
   }
 
   private setTrades(rows: ExchangeTrade[]): void {
@@ -605,7 +570,7 @@ export abstract class PairMarketController<
   onClose(): void {
     this.generation++;
     this.staged.dropAll();
-    this.stopUserWatch();
+    this.account.dispose();
     this.unSubscribeChannel(true);
   }
 }

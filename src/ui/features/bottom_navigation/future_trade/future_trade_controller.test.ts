@@ -11,6 +11,7 @@ import { toastStore, type ToastEntry } from "../../../../utils/toast";
 import { Held, ok, refused, settle, setUpExchange, type Exchange } from "../../../../test_kit/fake_exchange";
 import {
   futureDashboardBody,
+  futureOrder,
   futureTradeJson,
   futureTransactionJson,
 } from "../../../../test_kit/future_json";
@@ -375,33 +376,25 @@ describe("the my-orders tabs", () => {
     expect(c.closePriceField(c.historyList[2] as FutureTrade)!.text).toBe("130");
   });
 
-  it("a list that does not parse says why; a refused one shows its message", async () => {
+  it("a row that does not parse is left out silently; data that is no list says so; a refusal its message", async () => {
     signIn(1);
     const c = newController();
     await loaded(c);
     ex.routes[`GET ${F}/get-long-short-position-order-list`] = () => ok([{ id: 1 }]);
     await c.getFutureTradeHistoryList(TAB_POSITION);
+    expect([shown(), c.historyList]).toEqual([[], []]);
+    ex.routes[`GET ${F}/get-long-short-position-order-list`] = () => ok({ rows: [] });
+    await c.getFutureTradeHistoryList(TAB_POSITION);
     ex.routes[`GET ${F}/get-long-short-position-order-list`] = () => refused("Unauthenticated");
     await c.getFutureTradeHistoryList(TAB_POSITION);
-    expect(shown()).toHaveLength(2);
-    expect(shown()[0]).toMatch(/^error: .*created_at/);
-    expect(shown()[1]).toBe("error: Unauthenticated");
+    expect(shown()).toEqual(["error: Something's wrong, please try again", "error: Unauthenticated"]);
     expect(c.historyList).toEqual([]);
     expect(c.isHistoryLoading).toBe(false);
   });
 });
 
 describe("orders and actions", () => {
-  const trade = (tradeType: number) =>
-    new CreateTrade({
-      tradeType,
-      marginMode: 2,
-      leverageAmount: 10,
-      orderType: 1,
-      amountType: 2,
-      amount: 0.5,
-      price: 100,
-    });
+  const trade = futureOrder;
 
   it.each([
     [1, true, "/placed-buy-order"],

@@ -16,14 +16,13 @@ import type { ServerResponse } from "../../../../data/models/response";
 import type { APIRepository } from "../../../../data/remote/api_repository";
 import type { JsonObject } from "../../../../data/remote/json_codec";
 import { JsonDouble } from "../../../../data/remote/json_codec";
-import { replyOutcome } from "../../../../data/remote/reply_outcome";
 import { futureTradeChannel, SocketEvent } from "../../../../data/remote/socket_channels";
+import { readRows } from "../../../../data/models/rows";
 import { showToast } from "../../../../utils/common_utils";
-import { loadData } from "../../../../utils/load_util";
 import { coinFormat, tryMakeDouble } from "../../../../utils/number_util";
-import { requestWithDialog } from "../../../../utils/request_feedback";
+import { sendRequest } from "../../../../utils/request";
+import { OneAtATime } from "../../../../utils/one_at_a_time";
 import { TextEditingController } from "../../../../utils/view_controllers";
-import { errorText, listOf, sendUnderDialog } from "../dashboard/market_rows";
 import {
   PairMarketController,
   type MarketValues,
@@ -115,7 +114,7 @@ export class FutureTradeController extends PairMarketController<
   private balanceAgain = false;
   /** The wallet-moving part of the last "future-trade-data" block (see `walletMark`). */
   private lastWalletMark = "";
-  private closing = false;
+  private readonly closing = new OneAtATime();
 
   constructor(options: PairMarketOptions = {}) {
     super(options, new FutureTradeDashboardData());
@@ -274,10 +273,9 @@ export class FutureTradeController extends PairMarketController<
     const request = this.balanceRequest;
     const pair = this.selectedCoinPair;
     this.balanceInFlight = true;
-    const orderData = await loadData(
-      () => this.requestDashboard(this.newRepository(), pair),
-      (body) => FutureTradeDashboardData.fromJson(body).orderData,
-    );
+    const orderData = await sendRequest(() => this.requestDashboard(this.newRepository(), pair), {
+      read: (body) => FutureTradeDashboardData.fromJson(body).orderData,
+    });
     this.balanceInFlight = false;
     if (
       request === this.balanceRequest &&
@@ -325,35 +323,17 @@ export class FutureTradeController extends PairMarketController<
     });
     const isCurrent = () =>
       request === this.historyRequest && generation === this.generation && tab === this.selectedHistoryTab;
-    const done = () => {
-      if (request === this.historyRequest) runInAction(() => (this.isHistoryLoading = false));
-    };
-    let reply: ServerResponse | undefined;
-    try {
-      reply = await this.requestHistory(tab);
-    } catch (error) {
-      done();
-      if (isCurrent()) showToast(errorText(error));
-      return;
-    }
-    done();
-    if (!reply || !isCurrent()) return;
-    const outcome = replyOutcome(reply);
-    if (!outcome.success) {
-      showToast(outcome.message);
-      return;
-    }
-    let rows: FutureHistoryRow[];
-    try {
-      rows =
+    const send = this.requestHistory(tab);
+    if (!send) return;
+    const rows = await sendRequest(() => send, {
+      wanted: isCurrent,
+      read: (data): FutureHistoryRow[] =>
         tab === TAB_TRANSACTIONS
-          ? listOf(reply.data, (json) => FutureTransaction.fromJson(json))
-          : listOf(reply.data, (json) => FutureTrade.fromJson(json));
-    } catch (error) {
-      showToast(errorText(error));
-      return;
-    }
-    this.setHistory(tab, rows);
+          ? readRows(data, (json) => FutureTransaction.fromJson(json))
+          : readRows(data, (json) => FutureTrade.fromJson(json)),
+    });
+    if (request === this.historyRequest) runInAction(() => (this.isHistoryLoading = false));
+    if (rows) this.setHistory(tab, rows);
   }
 
   private setHistory(tab: number, rows: FutureHistoryRow[]): void {
@@ -441,11 +421,8 @@ export class FutureTradeController extends PairMarketController<
     else if (trade.tradeType === 1 && isBuy === false)
       send = () => repository.futureTradePlacedSellOrder(trade);
     else return;
-    const reply = await sendUnderDialog(send);
-    if (!reply) return;
-    const outcome = replyOutcome(reply);
-    showToast(outcome.message, { isError: !outcome.success, isLong: true });
-    if (outcome.success) this.refreshAvailableBalance();
+    if (await sendRequest(send, { dialog: true, successToast: true, isLong: true }))
+      this.refreshAvailableBalance();
   }
 
   /**
@@ -455,33 +432,24 @@ export class FutureTradeController extends PairMarketController<
    */
   async closePosition(trade: CreateTrade, side: PositionSide): Promise<void> {
     const ids = this.tradablePairIds();
-    if (!ids || gUserRx.id === 0 || this.closing) return;
-    this.closing = true;
-    try {
+    if (!ids || gUserRx.id === 0) return;
+    await this.closing.run(async () => {
       const generation = this.generation;
-      const answer = await requestWithDialog(() =>
-        this.newRepository().getFutureTradeLongShortPositionOrderList(ids.base, ids.trade),
+      const positions = await sendRequest(
+        () => this.newRepository().getFutureTradeLongShortPositionOrderList(ids.base, ids.trade),
+        {
+          dialog: true,
+          wanted: () => generation === this.generation,
+          read: (data) => readRows(data, (json) => FutureTrade.fromJson(json)),
+        },
       );
-      if (!answer || generation !== this.generation) return;
-      if (!answer.success) {
-        showToast(answer.message);
-        return;
-      }
-      let positions: FutureTrade[];
-      try {
-        positions = listOf(answer.reply.data, (json) => FutureTrade.fromJson(json));
-      } catch (error) {
-        showToast(errorText(error));
-        return;
-      }
+      if (!positions) return;
       if (!positions.some((p) => p.side === side && (p.amountInTradeCoin ?? 0) > 0)) {
         showToast(tr(kNoPositionToClose[side]));
         return;
       }
       await this.handlePlaceBuySellOrder(trade, undefined);
-    } finally {
-      this.closing = false;
-    }
+    });
   }
 
   /** The pre-order check: its figures, or none when it is refused or fails. */
@@ -490,17 +458,13 @@ export class FutureTradeController extends PairMarketController<
     onResult: (data: FTPreOrderData | undefined) => void,
   ): Promise<void> {
     trade.coinPairId = this.selectedCoinPair.coinPairId ?? 0;
-    const sending = this.newRepository().futureTradePrePlaceOrderData(trade);
-    const answer = async () => {
-      try {
-        const reply = await sending;
-        if (!replyOutcome(reply).success) return undefined;
-        return FTPreOrderData.fromJson(reply.data ?? null);
-      } catch {
-        return undefined;
-      }
-    };
-    void answer().then(onResult);
+    const repository = this.newRepository();
+    onResult(
+      await sendRequest(() => repository.futureTradePrePlaceOrderData(trade), {
+        quiet: "all",
+        read: (data) => FTPreOrderData.fromJson(data),
+      }),
+    );
   }
 
   /** One close entry per position shown: at a limit price or at the market, as its row is set. */
@@ -556,11 +520,7 @@ export class FutureTradeController extends PairMarketController<
   }
 
   private async sendAction(send: () => Promise<ServerResponse>, onSuccess: () => void): Promise<void> {
-    const reply = await sendUnderDialog(send);
-    if (!reply) return;
-    const outcome = replyOutcome(reply);
-    showToast(outcome.message, { isError: !outcome.success });
-    if (!outcome.success) return;
+    if (!(await sendRequest(send, { dialog: true, successToast: true }))) return;
     onSuccess();
     this.refreshAvailableBalance();
   }
@@ -573,27 +533,12 @@ export class FutureTradeController extends PairMarketController<
     trade: FutureTrade,
     onResult: (trade: FutureTrade | undefined) => void,
   ): Promise<void> {
-    let reply: ServerResponse;
-    try {
-      reply = await this.newRepository().getFutureTradeTakeProfitStopLossDetails(trade.uid ?? "");
-    } catch (error) {
-      showToast(errorText(error));
-      onResult(undefined);
-      return;
-    }
-    const outcome = replyOutcome(reply);
-    if (!outcome.success) {
-      showToast(outcome.message);
-      onResult(undefined);
-      return;
-    }
-    let details: FutureTrade | undefined;
-    try {
-      details = FutureTrade.fromJson(reply.data ?? null);
-    } catch {
-      details = undefined;
-    }
-    onResult(details);
+    const repository = this.newRepository();
+    onResult(
+      await sendRequest(() => repository.getFutureTradeTakeProfitStopLossDetails(trade.uid ?? ""), {
+        read: (data) => FutureTrade.fromJson(data),
+      }),
+    );
   }
 
   override onClose(): void {

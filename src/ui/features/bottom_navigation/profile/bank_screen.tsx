@@ -5,7 +5,7 @@ import { RouteContext } from "../../../../core/route_context";
 import { tr } from "../../../../data/local/strings";
 import { Bank } from "../../../../data/models/fiat";
 import { twoTextSpace } from "../../../../helper/label_value_views";
-import { useLeaveOnAccountChange } from "../../../../helper/leave_on_account_change";
+import { useLeaveOnAccountChange } from "../../../../utils/account_scope_hooks";
 import { alertForAction, showBottomSheetFullScreen } from "../../../../utils/alert_util";
 import { buttonRoundedMain, buttonText } from "../../../../utils/button_util";
 import { MaterialColors, ThemeColor, withOpacity } from "../../../../utils/colors";

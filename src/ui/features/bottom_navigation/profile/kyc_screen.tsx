@@ -4,7 +4,7 @@ import { navigator } from "../../../../core/navigator";
 import { RouteContext } from "../../../../core/route_context";
 import { tr } from "../../../../data/local/strings";
 import { PhotoType, type KycObject } from "../../../../data/models/kyc";
-import { getIdVerificationStatus, getIdVerificationStatusColor } from "../../../../helper/app_helper";
+import { getIdVerificationStatus, getIdVerificationStatusColor } from "../../../../helper/account_helper";
 import { showBottomSheetFullScreen } from "../../../../utils/alert_util";
 import { buttonRoundedMain } from "../../../../utils/button_util";
 import { ThemeColor } from "../../../../utils/colors";

@@ -14,6 +14,7 @@ import {
   toasts,
   type Exchange,
 } from "../../../../test_kit/fake_exchange";
+import { readStoredUser } from "../../../../helper/app_helper";
 import { signedInStore, userJson } from "../../../../test_kit/signed_in";
 import { MyProfileController } from "./my_profile_controller";
 import { kNoFile } from "./no_file";
@@ -142,6 +143,25 @@ describe("login activity", () => {
     held.send({ success: true, message: "", data: { user: userJson(1), activityLog: [] } });
     await request;
     expect([called, gUserRx.id]).toEqual([false, 0]);
+  });
+
+  it("says once that a profile whose user does not read cannot be read; the stored user stays", async () => {
+    ex.routes["GET /api/profile"] = () => ok({ user: userJson(1, { affiliate: -1 }), activityLog: [] });
+    let called = false;
+    await controller.getUserActivities(() => (called = true));
+    await appStore().flush();
+    expect(called).toBe(false);
+    expect(toasts()).toEqual([{ message: "Something's wrong, please try again", style: "error" }]);
+    expect(readStoredUser()?.id).toBe(1);
+  });
+
+  it("leaves out an activity row that does not read and lists the others", async () => {
+    ex.routes["GET /api/profile"] = () =>
+      ok({ user: userJson(1), activityLog: [{ id: "x" }, { id: 3, user_id: 1, action: "1" }] });
+    const lists: number[] = [];
+    await controller.getUserActivities((list) => lists.push(list.length));
+    expect(lists).toEqual([1]);
+    expect(toasts()).toEqual([]);
   });
 
   it("shows a refusal and keeps the list", async () => {

@@ -1,19 +1,17 @@
 import { action, makeObservable, observable } from "mobx";
 import { navigator } from "../../../../core/navigator";
-import { gUserRx } from "../../../../data/local/constants";
 import { tr } from "../../../../data/local/strings";
 import { UserActivity, UserSettings } from "../../../../data/models/account";
 import { Bank } from "../../../../data/models/fiat";
 import { KycDetails, KycSettings, type IdVerificationType } from "../../../../data/models/kyc";
 import type { ServerResponse } from "../../../../data/models/response";
-import type { User } from "../../../../data/models/user";
+import { readRows } from "../../../../data/models/rows";
+import { User } from "../../../../data/models/user";
 import { APIRepository } from "../../../../data/remote/api_repository";
-import { isJsonObject } from "../../../../data/remote/json_codec";
+import { isJsonObject, type JsonValue } from "../../../../data/remote/json_codec";
 import type { PickedFile } from "../../../../data/remote/multipart";
-import { replyOutcome, requestFailureText } from "../../../../data/remote/reply_outcome";
 import { saveGlobalUser, updateGlobalUser } from "../../../../helper/app_helper";
-import { requestWithDialog, showUnreadableReply } from "../../../../utils/request_feedback";
-import { showToast } from "../../../../utils/toast";
+import { sendRequest, type ReplyReader } from "../../../../utils/request";
 
 /** The profile tab's menu, in order; an entry's index is the value of `selectedMenuIndex`. */
 export const kProfileMenuKeys = [
@@ -25,13 +23,13 @@ export const kProfileMenuKeys = [
   "Bank List",
 ] as const;
 
-/** Reads a record, or gives undefined when the reply's data is not one. */
-function readOr<T>(read: () => T): T | undefined {
-  try {
-    return read();
-  } catch {
-    return undefined;
-  }
+/** The profile reply: the login activity (a row that does not read is left out) and the user, which must read. */
+function profileOf(data: JsonValue): { list: UserActivity[]; userMap: JsonValue | undefined } {
+  if (!isJsonObject(data)) throw new TypeError("The profile is not an object");
+  const rows = data.activityLog ?? [];
+  const list = readRows(rows, (row) => UserActivity.fromJson(row));
+  if (isJsonObject(data.user)) User.fromJson(data.user);
+  return { list, userMap: data.user };
 }
 
 /**
@@ -65,30 +63,12 @@ export class MyProfileController {
     onDone: () => void = () => undefined,
   ): Promise<void> {
     if (this.activityRequest) return this.activityRequest;
-    const userId = gUserRx.id;
     const run = async () => {
-      let reply: ServerResponse;
-      try {
-        reply = await this.makeRepository().getSelfProfile();
-      } catch (error) {
-        if (gUserRx.id === userId) showToast(requestFailureText(error));
-        return;
-      }
-      if (gUserRx.id !== userId) return;
-      const { success, message } = replyOutcome(reply);
-      if (!success) {
-        showToast(message);
-        return;
-      }
-      const data = isJsonObject(reply.data) ? reply.data : {};
-      const rows = Array.isArray(data.activityLog) ? data.activityLog : [];
-      const list = readOr(() => rows.map((row) => UserActivity.fromJson(row)));
-      if (!list) {
-        showUnreadableReply();
-        return;
-      }
-      onList(list);
-      if (isJsonObject(data.user)) await saveGlobalUser({ userMap: data.user }).catch(() => undefined);
+      const profile = await sendRequest(() => this.makeRepository().getSelfProfile(), { read: profileOf });
+      if (!profile) return;
+      onList(profile.list);
+      if (isJsonObject(profile.userMap))
+        await saveGlobalUser({ userMap: profile.userMap }).catch(() => undefined);
     };
     this.activityRequest = run().finally(() => {
       this.activityRequest = undefined;
@@ -99,11 +79,9 @@ export class MyProfileController {
 
   /** One of the message replies: the loading dialog, the server's word, then `onSuccess`. */
   private async messageRequest(send: () => Promise<ServerResponse>, onSuccess: () => void): Promise<boolean> {
-    const answered = await requestWithDialog(send);
-    if (!answered) return false;
-    showToast(answered.message, { isError: !answered.success });
-    if (answered.success) onSuccess();
-    return answered.success;
+    const done = await sendRequest(send, { dialog: true, successToast: true });
+    if (done) onSuccess();
+    return done;
   }
 
   updateProfile(user: User, photo: PickedFile): Promise<boolean> {
@@ -141,34 +119,13 @@ export class MyProfileController {
    * out meanwhile is dropped; a row that is not a bank is left out.
    */
   async getUserBankList(onResult: (success: boolean, list: Bank[]) => void): Promise<void> {
-    const userId = gUserRx.id;
-    let reply: ServerResponse;
-    try {
-      reply = await this.makeRepository().getUserBankList();
-    } catch (error) {
-      if (gUserRx.id !== userId) return;
-      onResult(false, []);
-      showToast(requestFailureText(error));
-      return;
-    }
-    if (gUserRx.id !== userId) return;
-    const { success, message } = replyOutcome(reply);
-    if (!success) {
-      onResult(false, []);
-      showToast(message);
-      return;
-    }
-    if (!Array.isArray(reply.data)) {
-      onResult(false, []);
-      showUnreadableReply();
-      return;
-    }
-    const list: Bank[] = [];
-    for (const row of reply.data) {
-      const bank = readOr(() => Bank.fromJson(row));
-      if (bank) list.push(bank);
-    }
-    onResult(true, list);
+    const list = await sendRequest(() => this.makeRepository().getUserBankList(), {
+      read: (data) => readRows(data, (row) => Bank.fromJson(row)),
+      onFailure: () => {
+        onResult(false, []);
+      },
+    });
+    if (list) onResult(true, list);
   }
 
   /** Adds a bank (id 0) or changes a saved one; `onSuccess` runs once the server has taken it. */
@@ -181,56 +138,50 @@ export class MyProfileController {
   }
 
   /** The user's settings for the security screen; `onUser` gets the user they carry. */
-  getUserSetting(onUser: (user: User) => void): Promise<void> {
-    return this.recordRequest(
+  async getUserSetting(onUser: (user: User) => void): Promise<void> {
+    const settings = await this.recordRequest(
       () => this.makeRepository().getUserSetting(),
-      (reply) => UserSettings.fromJson(reply.data ?? null),
-      (settings) => {
-        if (settings.user) onUser(settings.user);
-      },
+      (data) => UserSettings.fromJson(data),
     );
+    if (settings?.user) onUser(settings.user);
   }
 
-  /** A request of the identity screen whose reply's data is one record. */
-  private async recordRequest<T>(
+  /**
+   * A request under the loading dialog whose reply's data is one record; `onUnreadable` hears
+   * that a reply came that cannot be read.
+   */
+  private recordRequest<T>(
     send: () => Promise<ServerResponse>,
-    read: (reply: ServerResponse) => T,
-    onRecord: (record: T) => void,
+    read: ReplyReader<T>,
     onUnreadable: () => void = () => undefined,
-  ): Promise<void> {
-    const answered = await requestWithDialog(send);
-    if (!answered) return;
-    if (!answered.success) {
-      showToast(answered.message);
-      return;
-    }
-    const record = readOr(() => read(answered.reply));
-    if (record === undefined) {
-      showUnreadableReply();
-      onUnreadable();
-      return;
-    }
-    onRecord(record);
+  ): Promise<T | undefined> {
+    return sendRequest(send, {
+      dialog: true,
+      read,
+      onFailure: (_text, kind) => {
+        if (kind === "unreadable") onUnreadable();
+      },
+    });
   }
 
-  getKYCSettingsDetails(
+  async getKYCSettingsDetails(
     onSettings: (settings: KycSettings) => void,
     onUnreadable?: () => void,
   ): Promise<void> {
-    return this.recordRequest(
+    const settings = await this.recordRequest(
       () => this.makeRepository().getUserKYCSettingsDetails(),
-      (reply) => KycSettings.fromJson(reply.data ?? null),
-      onSettings,
+      (data) => KycSettings.fromJson(data),
       onUnreadable,
     );
+    if (settings) onSettings(settings);
   }
 
-  getKYCDetails(onDetails: (details: KycDetails) => void): Promise<void> {
-    return this.recordRequest(
+  async getKYCDetails(onDetails: (details: KycDetails) => void): Promise<void> {
+    const details = await this.recordRequest(
       () => this.makeRepository().getKYCDetails(),
-      (reply) => KycDetails.fromJson(reply.data ?? null),
-      onDetails,
+      (data) => KycDetails.fromJson(data),
     );
+    if (details) onDetails(details);
   }
 
   /** Sends a document's three pictures; on success `onUploaded` runs and the documents are reloaded. */
@@ -250,12 +201,9 @@ export class MyProfileController {
   }
 
   /** Reports a finished identity inquiry; `onVerified` runs when the server accepts it. */
-  verifyThirdPartyKyc(inquiryId: string, onVerified: () => void): Promise<void> {
-    return this.recordRequest(
-      () => this.makeRepository().thirdPartyKycVerified(inquiryId),
-      () => true,
-      onVerified,
-    );
+  async verifyThirdPartyKyc(inquiryId: string, onVerified: () => void): Promise<void> {
+    if (await sendRequest(() => this.makeRepository().thirdPartyKycVerified(inquiryId), { dialog: true }))
+      onVerified();
   }
 }
 

@@ -3,7 +3,7 @@ import { useEffect, useState, type ReactElement } from "react";
 import { gUserRx } from "../../../../data/local/constants";
 import { tr } from "../../../../data/local/strings";
 import type { UserActivity } from "../../../../data/models/account";
-import { getActivityActionText, getName, getUserStatus } from "../../../../helper/app_helper";
+import { getActivityActionText, getName, getUserStatus } from "../../../../helper/account_helper";
 import { signInNeedView } from "../../../../helper/app_widgets";
 import { appBarMain } from "../../../../utils/appbar_util";
 import { ThemeColor } from "../../../../utils/colors";

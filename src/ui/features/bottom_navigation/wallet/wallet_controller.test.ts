@@ -274,6 +274,50 @@ describe("withdrawal requests", () => {
   });
 });
 
+describe("replies that cannot be read", () => {
+  const wrong = "error: Something's wrong, please try again";
+
+  it("leaves a wallet row that does not read out and shows the others", async () => {
+    ex.routes["GET /api/wallet-list"] = () =>
+      ok(walletPage([walletJson(1, "USDT"), walletJson(2, "BTC", { balance: "NaN" }), walletJson(3, "ETH")]));
+    await c.getWalletList();
+    expect(coins()).toEqual(["USDT", "ETH"]);
+    expect(shownToasts()).toEqual([]);
+  });
+
+  it.each(["NaN", "1e999", "lots"])(
+    "a total of %j is said to be unreadable, never shown as 0",
+    async (total) => {
+      ex.routes["GET /api/wallet-list"] = () => ok(walletPage([walletJson(1, "USDT")]));
+      await c.getWalletList();
+      ex.routes["GET /api/wallet-list"] = () => ok({ ...walletPage([walletJson(1, "USDT")]), total });
+      await c.getWalletList();
+      expect(c.totalBalance).toBe(1234.5);
+      expect(shownToasts()).toEqual([wrong]);
+    },
+  );
+
+  it.each<[string, () => Promise<void>, string, unknown]>([
+    [
+      "networks that are no list",
+      () => c.getWalletWithdrawal(new Wallet({ id: 5 }), vi.fn()),
+      "GET /api/wallet-withdrawal-5",
+      { success: true, message: "", wallet: walletJson(5, "ETH"), data: 5 },
+    ],
+    [
+      "an address that is no text",
+      () => c.walletNetworkAddress(new Network({ id: 3, walletId: 7, networkType: "trc20" }), vi.fn()),
+      "POST /api/get-wallet-network-address",
+      { success: true, message: "Done", data: { address: 5 } },
+    ],
+  ])("%s: one toast that says so", async (_name, load, route, body) => {
+    ex.routes[route] = () => jsonReply(200, body);
+    await load();
+    expect(shownToasts()).toEqual([wrong]);
+    expect(dialogOpen()).toBe(false);
+  });
+});
+
 describe("swap requests", () => {
   it("a successful swap shows the server's message as a success and reloads the wallets", async () => {
     ex.routes["POST /api/swap-coin-app"] = () => ok({ id: 1 }, "Coin converted successfully");

@@ -1,19 +1,18 @@
-import { action, makeObservable, observable, observableRef, reaction, type IReactionDisposer } from "mobx";
+import { action, makeObservable, observable, observableRef } from "mobx";
 import { gUserRx } from "../../../../data/local/constants";
-import { tr } from "../../../../data/local/strings";
 import { DashboardData, type CoinPair } from "../../../../data/models/dashboard";
 import { FAQ } from "../../../../data/models/faq";
 import { History, HistoryResponse } from "../../../../data/models/history";
 import { ListResponse } from "../../../../data/models/list_response";
-import type { ServerResponse } from "../../../../data/models/response";
+import { optionalRows } from "../../../../data/models/rows";
 import { Network, Wallet, WalletDeposit } from "../../../../data/models/wallet";
 import { APIRepository } from "../../../../data/remote/api_repository";
 import { isJsonObject, type JsonValue } from "../../../../data/remote/json_codec";
-import { replyOutcome, requestFailureText } from "../../../../data/remote/reply_outcome";
 import { getDashboardController, getRootController } from "../../../../helper/app_helper";
-import { hideLoadingDialog, showLoadingDialog, showToast } from "../../../../utils/common_utils";
-import { tryMakeDouble } from "../../../../utils/number_util";
+import { AccountScope } from "../../../../utils/account_scope";
+import { makeDouble } from "../../../../utils/number_util";
 import { RefreshController } from "../../../../utils/refresh_controller";
+import { sendRequest } from "../../../../utils/request";
 
 /** Whether the screen that asked still wants the answer (it is open and shows the same thing). */
 export type StillWanted = () => boolean;
@@ -32,45 +31,30 @@ const kWithdrawalFields = [
   "networkName",
 ] as const;
 
-interface RequestOptions {
-  dialog?: boolean;
-  silent?: boolean;
-}
-
 /** A quote of the swap tab: the to coin per from coin, and what the amount comes to. */
 export interface CoinRate {
   rate: number;
   convertRate: number;
 }
 
-/** A refusal's own message; a refusal without one still says that something went wrong. */
-function showRefusal(message: string): void {
-  showToast(message !== "" ? message : tr("Something wrong, please try again"));
-}
-
-/** Each raw row read by `read`; rows that do not read are left out. */
-function readRows<R>(rows: JsonValue | undefined, read: (row: JsonValue) => R): R[] {
-  if (!Array.isArray(rows)) return [];
-  const out: R[] = [];
-  for (const row of rows) {
-    try {
-      out.push(read(row));
-    } catch {
-      // A malformed row is not shown.
-    }
-  }
-  return out;
-}
-
 function field(data: JsonValue | undefined, key: string): JsonValue | undefined {
   return isJsonObject(data) ? data[key] : undefined;
+}
+
+/** The total and the page of a wallet-list reply; a total that is no number cannot be read. */
+function walletPageOf(data: JsonValue): { total: number; page: number | undefined; rows: Wallet[] } {
+  const total = makeDouble(field(data, "total") ?? null);
+  const walletsJson = field(data, "wallets");
+  if (walletsJson === undefined || walletsJson === null) return { total, page: undefined, rows: [] };
+  const page = ListResponse.fromJson(walletsJson);
+  return { total, page: page.currentPage ?? 0, rows: optionalRows(page.data, (row) => Wallet.fromJson(row)) };
 }
 
 /**
  * The wallet tab's state and the requests of its four screens: the wallet list and grand total,
  * the pairs of the Trade menu, and the deposit, withdrawal and swap requests, whose pages keep
  * their own data and get the results through callbacks. Everything of the account is dropped
- * when the signed-in user changes, and replies asked for before that are ignored.
+ * when the signed-in user changes; replies asked for before that are dropped by the request step.
  */
 export class WalletController {
   loadedPage = 0;
@@ -81,12 +65,11 @@ export class WalletController {
   swapFromWallet: Wallet | undefined = undefined;
   coinPairs: CoinPair[] = [];
 
-  /** Bumped whenever the signed-in user changes: earlier replies are dropped. */
-  private session = 0;
-  /** Bumped by every wallet-list request: only the latest one's reply is applied. */
+  /** Bumped by every wallet-list request and every change of account: only the latest one's reply is applied. */
   private listRequest = 0;
   private pairsLoading = false;
-  private readonly stopUserWatch: IReactionDisposer;
+  private closed = false;
+  private readonly account: AccountScope;
 
   constructor(private readonly newRepository: () => APIRepository = () => new APIRepository()) {
     makeObservable<WalletController, "applyWallets" | "clearAccount">(this, {
@@ -98,29 +81,21 @@ export class WalletController {
       clearAccount: action,
       touchWallets: action,
     });
-    this.stopUserWatch = reaction(
-      () => gUserRx.id,
-      () => this.clearAccount(),
-    );
+    this.account = new AccountScope(() => this.clearAccount());
   }
 
   onClose(): void {
-    this.stopUserWatch();
-    this.session += 1;
+    this.closed = true;
+    this.account.dispose();
   }
 
   private clearAccount(): void {
-    this.session += 1;
     this.listRequest += 1;
     this.loadedPage = 0;
     this.walletList = [];
     this.totalBalance = 0;
     this.swapFromWallet = undefined;
     this.refreshController.refreshCompleted();
-  }
-
-  private wanted(session: number, stillWanted: StillWanted): boolean {
-    return session === this.session && stillWanted();
   }
 
   setSwapFromWallet(wallet: Wallet | undefined): void {
@@ -141,35 +116,21 @@ export class WalletController {
       return;
     }
     const request = ++this.listRequest;
-    const session = this.session;
     if (!isFromLoadMore) this.applyWallets(0, [], false);
     const page = this.loadedPage + 1;
-    const isLatest = () => request === this.listRequest && session === this.session;
-    const reply = await this.request((repo) => repo.getWalletList(page), isLatest);
+    const isLatest = () => request === this.listRequest && !this.closed;
+    // A reply came, of whatever outcome: the pairs are asked for after it.
+    let replied = false;
+    const loaded = await sendRequest(() => this.newRepository().getWalletList(page), {
+      wanted: isLatest,
+      read: walletPageOf,
+      onFailure: (_text, kind) => {
+        replied = kind !== "request";
+      },
+    });
     if (isLatest()) this.refreshController.refreshCompleted();
-    if (!reply) return;
-    const outcome = replyOutcome(reply);
-    if (outcome.success) this.applyWalletPage(reply.data, page);
-    else showRefusal(outcome.message);
-    void this.getDashBoardData();
-  }
-
-  /** A successful reply: `loadedPage` becomes the "current_page" of its wallets (0 without one), or the page asked. */
-  private applyWalletPage(data: JsonValue | undefined, asked: number): void {
-    const total = tryMakeDouble(field(data, "total") ?? null) ?? 0;
-    const walletsJson = field(data, "wallets");
-    if (!isJsonObject(walletsJson)) {
-      this.applyWallets(asked, [], true, total);
-      return;
-    }
-    let page: ListResponse | undefined;
-    try {
-      page = ListResponse.fromJson(walletsJson);
-    } catch {
-      page = undefined;
-    }
-    const rows = readRows(page?.data, (row) => Wallet.fromJson(row));
-    this.applyWallets(page?.currentPage ?? 0, rows, true, total);
+    if (loaded) this.applyWallets(loaded.page ?? page, loaded.rows, true, loaded.total);
+    if (loaded || replied) void this.getDashBoardData();
   }
 
   private applyWallets(page: number, rows: Wallet[], append: boolean, total?: number): void {
@@ -178,24 +139,17 @@ export class WalletController {
     if (total !== undefined) this.totalBalance = total;
   }
 
-  /** The market pairs for the Trade menu, asked until a reply brings them. */
+  /** The market pairs for the Trade menu, asked until a reply brings them; any failure is silent. */
   async getDashBoardData(): Promise<void> {
     if (this.coinPairs.length > 0 || this.pairsLoading) return;
     this.pairsLoading = true;
-    let reply: ServerResponse;
-    try {
-      reply = await this.newRepository().getDashBoardData("");
-    } catch {
-      return;
-    } finally {
-      this.pairsLoading = false;
-    }
-    if (!replyOutcome(reply).success) return;
-    try {
-      this.coinPairs = DashboardData.fromJson(reply.data ?? null).pairs ?? [];
-    } catch {
-      // Pairs that do not read leave the Trade menu away.
-    }
+    const pairs = await sendRequest(() => this.newRepository().getDashBoardData(""), {
+      quiet: "all",
+      anyAccount: true,
+      read: (data) => DashboardData.fromJson(data).pairs ?? [],
+    });
+    this.pairsLoading = false;
+    if (pairs) this.coinPairs = pairs;
   }
 
   /** The pair names whose name holds the coin type, whatever the case, in the pairs' order. */
@@ -221,18 +175,12 @@ export class WalletController {
     onData: (deposit: WalletDeposit) => void,
     stillWanted: StillWanted = always,
   ): Promise<void> {
-    const reply = await this.accepted((repo) => repo.getWalletDeposit(walletId), stillWanted, {
+    const deposit = await sendRequest(() => this.newRepository().getWalletDeposit(walletId), {
+      wanted: this.wants(stillWanted),
       dialog: true,
+      read: (data) => WalletDeposit.fromJson(data),
     });
-    if (!reply) return;
-    let deposit: WalletDeposit;
-    try {
-      deposit = WalletDeposit.fromJson(reply.data ?? null);
-    } catch {
-      showRefusal("");
-      return;
-    }
-    onData(deposit);
+    if (deposit) onData(deposit);
   }
 
   async walletNetworkAddress(
@@ -240,16 +188,21 @@ export class WalletController {
     onAddress: (address: string | undefined) => void,
     stillWanted: StillWanted = always,
   ): Promise<void> {
-    const reply = await this.accepted(
-      (repo) => repo.walletNetworkAddress(network.walletId ?? 0, network.networkType ?? ""),
-      stillWanted,
-      { dialog: true },
+    const found = await sendRequest(
+      () => this.newRepository().walletNetworkAddress(network.walletId ?? 0, network.networkType ?? ""),
+      {
+        wanted: this.wants(stillWanted),
+        dialog: true,
+        successToast: true,
+        read: (data) => {
+          const address = field(data, "address");
+          if (address !== undefined && address !== null && typeof address !== "string")
+            throw new TypeError("The address is not a text");
+          return { address: address ?? undefined };
+        },
+      },
     );
-    if (!reply) return;
-    const { message } = replyOutcome(reply);
-    if (message !== "") showToast(message, { isError: false });
-    const address = field(reply.data, "address");
-    onAddress(typeof address === "string" ? address : undefined);
+    if (found) onAddress(found.address);
   }
 
   /** The first page of the user's deposits or withdrawals (`HistoryType`), as the server orders them. */
@@ -258,15 +211,15 @@ export class WalletController {
     onList: (list: History[]) => void,
     stillWanted: StillWanted = always,
   ): Promise<void> {
-    const reply = await this.accepted((repo) => repo.getActivityList(0, type), stillWanted, { silent: true });
-    if (!reply) return;
-    let page: ListResponse | undefined;
-    try {
-      page = HistoryResponse.fromJson(reply.data ?? null).histories;
-    } catch {
-      return;
-    }
-    if (page) onList(readRows(page.data, (row) => History.fromJson(row)));
+    const list = await sendRequest(() => this.newRepository().getActivityList(0, type), {
+      wanted: this.wants(stillWanted),
+      quiet: "all",
+      read: (data) => {
+        const page = HistoryResponse.fromJson(data).histories;
+        return page && optionalRows(page.data, (row) => History.fromJson(row));
+      },
+    });
+    if (list) onList(list);
   }
 
   /** The questions of one FAQ type (`FaqType`). */
@@ -275,16 +228,12 @@ export class WalletController {
     onList: (list: FAQ[]) => void,
     stillWanted: StillWanted = always,
   ): Promise<void> {
-    const reply = await this.accepted((repo) => repo.getFAQList(1, type), stillWanted, { silent: true });
-    if (!reply) return;
-    let page: ListResponse;
-    try {
-      page = ListResponse.fromJson(reply.data ?? null);
-    } catch {
-      return;
-    }
-    const rows = readRows(page.data, (row) => FAQ.fromJson(row));
-    if (rows.length > 0) onList(rows);
+    const list = await sendRequest(() => this.newRepository().getFAQList(1, type), {
+      wanted: this.wants(stillWanted),
+      quiet: "all",
+      read: (data) => optionalRows(ListResponse.fromJson(data).data, (row) => FAQ.fromJson(row)),
+    });
+    if (list && list.length > 0) onList(list);
   }
 
   // Withdrawal
@@ -298,23 +247,18 @@ export class WalletController {
     onData: (wallet: Wallet, networks: Network[]) => void,
     stillWanted: StillWanted = always,
   ): Promise<void> {
-    const reply = await this.accepted((repo) => repo.getWalletWithdrawal(wallet.id ?? 0), stillWanted, {
+    const loaded = await sendRequest(() => this.newRepository().getWalletWithdrawal(wallet.id ?? 0), {
+      wanted: this.wants(stillWanted),
       dialog: true,
+      read: (data) => ({
+        fresh: Wallet.fromJson(field(data, "wallet") ?? null),
+        networks: optionalRows(field(data, "data"), (row) => Network.fromJson(row)),
+      }),
     });
-    if (!reply) return;
-    let fresh: Wallet;
-    let networks: Network[];
-    try {
-      fresh = Wallet.fromJson(field(reply.data, "wallet") ?? null);
-      const list = field(reply.data, "data");
-      networks = list === undefined || list === null ? [] : readRows(list, (row) => Network.fromJson(row));
-    } catch {
-      showRefusal("");
-      return;
-    }
-    Object.assign(wallet, Object.fromEntries(kWithdrawalFields.map((key) => [key, fresh[key]])));
+    if (!loaded) return;
+    Object.assign(wallet, Object.fromEntries(kWithdrawalFields.map((key) => [key, loaded.fresh[key]])));
     this.touchWallets();
-    onData(wallet, networks);
+    onData(wallet, loaded.networks);
   }
 
   /** Sends a withdrawal; true when the server accepted it. */
@@ -326,9 +270,13 @@ export class WalletController {
     code: string,
     stillWanted: StillWanted = always,
   ): Promise<boolean> {
-    return this.sendWithMessage(
-      (repo) => repo.withdrawProcess(wallet.id ?? 0, address, amount, networkType, code),
-      stillWanted,
+    return sendRequest(
+      () => this.newRepository().withdrawProcess(wallet.id ?? 0, address, amount, networkType, code),
+      {
+        wanted: this.wants(stillWanted),
+        dialog: true,
+        successToast: true,
+      },
     );
   }
 
@@ -342,18 +290,14 @@ export class WalletController {
     onRate: (rate: CoinRate) => void,
     stillWanted: StillWanted = always,
   ): Promise<void> {
-    const reply = await this.accepted(
-      (repo) => repo.getCoinRate(amount, fromWalletId, toWalletId),
-      stillWanted,
-    );
-    if (!reply) return;
-    const rate = tryMakeDouble(field(reply.data, "rate") ?? null);
-    const convertRate = tryMakeDouble(field(reply.data, "convert_rate") ?? null);
-    if (rate === undefined || convertRate === undefined) {
-      showRefusal("");
-      return;
-    }
-    onRate({ rate, convertRate });
+    const rate = await sendRequest(() => this.newRepository().getCoinRate(amount, fromWalletId, toWalletId), {
+      wanted: this.wants(stillWanted),
+      read: (data) => ({
+        rate: makeDouble(field(data, "rate") ?? null),
+        convertRate: makeDouble(field(data, "convert_rate") ?? null),
+      }),
+    });
+    if (rate) onRate(rate);
   }
 
   /** Converts; true when the server accepted it, and the wallets are then loaded again. */
@@ -363,63 +307,21 @@ export class WalletController {
     amount: number,
     stillWanted: StillWanted = always,
   ): Promise<boolean> {
-    const done = await this.sendWithMessage(
-      (repo) => repo.swapCoinProcess(fromWalletId, toWalletId, amount),
-      stillWanted,
+    const done = await sendRequest(
+      () => this.newRepository().swapCoinProcess(fromWalletId, toWalletId, amount),
+      {
+        wanted: this.wants(stillWanted),
+        dialog: true,
+        successToast: true,
+      },
     );
     if (done) void this.getWalletList();
     return done;
   }
 
-  // Requests
-
-  /**
-   * Sends a request and gives its reply while it is still wanted, else undefined. Behind the
-   * loading dialog with `dialog`; a failed request's text is shown unless `silent`.
-   */
-  private async request(
-    send: (repo: APIRepository) => Promise<ServerResponse>,
-    stillWanted: StillWanted,
-    { dialog = false, silent = false }: RequestOptions = {},
-  ): Promise<ServerResponse | undefined> {
-    const session = this.session;
-    if (dialog) showLoadingDialog();
-    let reply: ServerResponse;
-    try {
-      reply = await send(this.newRepository());
-    } catch (error) {
-      if (dialog) hideLoadingDialog();
-      if (!silent && this.wanted(session, stillWanted)) showToast(requestFailureText(error));
-      return undefined;
-    }
-    if (dialog) hideLoadingDialog();
-    return this.wanted(session, stillWanted) ? reply : undefined;
-  }
-
-  /** `request`, and only a reply that reports success; a refusal's message is shown unless `silent`. */
-  private async accepted(
-    send: (repo: APIRepository) => Promise<ServerResponse>,
-    stillWanted: StillWanted,
-    options: RequestOptions = {},
-  ): Promise<ServerResponse | undefined> {
-    const reply = await this.request(send, stillWanted, options);
-    if (!reply) return undefined;
-    const { success, message } = replyOutcome(reply);
-    if (success) return reply;
-    if (!options.silent) showRefusal(message);
-    return undefined;
-  }
-
-  /** A request behind the loading dialog whose message is shown, in error style unless it succeeded. */
-  private async sendWithMessage(
-    send: (repo: APIRepository) => Promise<ServerResponse>,
-    stillWanted: StillWanted,
-  ): Promise<boolean> {
-    const reply = await this.accepted(send, stillWanted, { dialog: true });
-    if (!reply) return false;
-    const { message } = replyOutcome(reply);
-    if (message !== "") showToast(message, { isError: false });
-    return true;
+  /** A page's reply is taken while this tab is open and the page still wants it. */
+  private wants(stillWanted: StillWanted): () => boolean {
+    return () => !this.closed && stillWanted();
   }
 }
 

@@ -6,7 +6,7 @@ import type { History } from "../../../../data/models/history";
 import type { Network, Wallet } from "../../../../data/models/wallet";
 import { BGViewMain } from "../../../../helper/main_bg_view";
 import { faqItem } from "../../../../helper/picker_widgets";
-import { useLeaveOnAccountChange } from "../../../../helper/leave_on_account_change";
+import { useLeaveOnAccountChange } from "../../../../utils/account_scope_hooks";
 import { useRouteOwned } from "../../../../helper/route_owned";
 import { dropDownNetworks, historyItemView } from "../../../../helper/wallet_widgets";
 import { appBarBackWithActions } from "../../../../utils/appbar_util";

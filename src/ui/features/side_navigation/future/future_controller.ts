@@ -4,16 +4,13 @@ import { navigator } from "../../../../core/navigator";
 import type { CoinPair } from "../../../../data/models/dashboard";
 import { FutureMarketData } from "../../../../data/models/future";
 import { ListResponse } from "../../../../data/models/list_response";
-import type { ServerResponse } from "../../../../data/models/response";
+import { optionalRows, readRows } from "../../../../data/models/rows";
 import { Wallet } from "../../../../data/models/wallet";
 import { APIRepository } from "../../../../data/remote/api_repository";
 import { isJsonObject } from "../../../../data/remote/json_codec";
-import { replyOutcome } from "../../../../data/remote/reply_outcome";
 import type { SocketListener } from "../../../../data/remote/socket_provider";
 import { kFutureMarketDetailsChannel, SocketEvent } from "../../../../data/remote/socket_channels";
-import { showToast } from "../../../../utils/common_utils";
-import { loadData } from "../../../../utils/load_util";
-import { errorText, sendUnderDialog } from "../../bottom_navigation/dashboard/market_rows";
+import { sendRequest } from "../../../../utils/request";
 
 export type FutureSubTab = "assets" | "hour" | "new";
 export const kFutureSubTabs: readonly { code: FutureSubTab; title: string }[] = [
@@ -78,28 +75,25 @@ export class FutureController implements SocketListener {
 
   async getFutureExchangeMarketDetail(): Promise<void> {
     runInAction(() => (this.isLoading = true));
-    let reply: ServerResponse;
-    try {
-      reply = await this.newRepository().getFutureExchangeMarketDetail("assets");
-    } catch (error) {
-      if (this.closed) return;
-      runInAction(() => (this.isLoading = false));
-      showToast(errorText(error));
-      return;
-    }
+    // A reply came, of whatever outcome: the overview's channel is followed after it.
+    let replied = false;
+    const data = await sendRequest(() => this.newRepository().getFutureExchangeMarketDetail("assets"), {
+      wanted: () => !this.closed,
+      anyAccount: true,
+      read: (json) => FutureMarketData.fromJson(json),
+      onFailure: (_text, kind) => {
+        replied = kind !== "request";
+      },
+    });
     if (this.closed) return;
-    const outcome = replyOutcome(reply);
     runInAction(() => {
-      if (outcome.success) {
-        const data = readOverview(reply);
-        if (data) {
-          this.futureMarketData = data;
-          this.futureCoinList = data.coins ?? [];
-        }
-      } else showToast(outcome.message);
+      if (data) {
+        this.futureMarketData = data;
+        this.futureCoinList = data.coins ?? [];
+      }
       this.isLoading = false;
     });
-    this.subscribeSocketChannels();
+    if (data || replied) this.subscribeSocketChannels();
   }
 
   subscribeSocketChannels(): void {
@@ -126,24 +120,23 @@ export class FutureController implements SocketListener {
   async getFutureCoinList(): Promise<void> {
     const request = ++this.coinListRequest;
     const isLatest = () => request === this.coinListRequest && !this.closed;
-    let reply: ServerResponse;
-    try {
-      reply = await this.newRepository().getFutureExchangeMarketDetail(this.selectedSubTab);
-    } catch (error) {
-      if (!isLatest()) return;
-      runInAction(() => {
-        this.isSubTabLoading = false;
-        this.futureCoinList = [];
-      });
-      showToast(errorText(error));
-      return;
-    }
+    // A refusal keeps the list; a failed request or a reply that cannot be read empties it.
+    let keep = false;
+    const data = await sendRequest(
+      () => this.newRepository().getFutureExchangeMarketDetail(this.selectedSubTab),
+      {
+        wanted: isLatest,
+        anyAccount: true,
+        read: (json) => FutureMarketData.fromJson(json),
+        onFailure: (_text, kind) => {
+          keep = kind === "refusal";
+        },
+      },
+    );
     if (!isLatest()) return;
-    const outcome = replyOutcome(reply);
     runInAction(() => {
       this.isSubTabLoading = false;
-      if (outcome.success) this.futureCoinList = readOverview(reply)?.coins ?? [];
-      else showToast(outcome.message);
+      if (data || !keep) this.futureCoinList = data?.coins ?? [];
     });
   }
 
@@ -178,38 +171,20 @@ export class FutureController implements SocketListener {
     runInAction(() => (this.isLoading = true));
     const page = this.walletPage + 1;
     const isLatest = () => request === this.walletRequest && !this.closed;
-    let reply: ServerResponse;
-    try {
-      reply = await this.newRepository().getFutureWalletList(page);
-    } catch (error) {
-      if (!isLatest()) return;
-      this.walletInFlight = false;
-      runInAction(() => (this.isLoading = false));
-      showToast(errorText(error));
-      return;
-    }
+    const list = await sendRequest(() => this.newRepository().getFutureWalletList(page), {
+      wanted: isLatest,
+      read: (json) => {
+        const read = ListResponse.fromJson(json);
+        return { read, wallets: readRows(read.data, (row) => Wallet.fromJson(row)) };
+      },
+    });
     if (!isLatest()) return;
     this.walletInFlight = false;
-    const outcome = replyOutcome(reply);
     runInAction(() => (this.isLoading = false));
-    if (!outcome.success) {
-      showToast(outcome.message);
-      return;
-    }
-    let list: ListResponse;
-    let wallets: Wallet[];
-    try {
-      list = ListResponse.fromJson(reply.data ?? null);
-      const rows = list.data;
-      if (!Array.isArray(rows)) throw new TypeError("The page has no rows");
-      wallets = rows.map((row) => Wallet.fromJson(row));
-    } catch (error) {
-      showToast(errorText(error));
-      return;
-    }
-    this.walletPage = list.currentPage ?? 0;
-    this.hasMoreWallets = list.nextPageUrl !== undefined && list.nextPageUrl !== null;
-    runInAction(() => (this.futureWalletList = [...this.futureWalletList, ...wallets]));
+    if (!list) return;
+    this.walletPage = list.read.currentPage ?? 0;
+    this.hasMoreWallets = list.read.nextPageUrl !== undefined && list.read.nextPageUrl !== null;
+    runInAction(() => (this.futureWalletList = [...this.futureWalletList, ...list.wallets]));
   }
 
   /** The wallet tab goes: its rows with it, and a page on its way is dropped. */
@@ -228,15 +203,15 @@ export class FutureController implements SocketListener {
     if (isSend) return wallet.balance ?? 0;
     const coin = wallet.coinType ?? "";
     for (let page = 1; ; page++) {
-      const found = await loadData(
-        () => this.newRepository().getWalletList(page),
-        (data) => {
+      const found = await sendRequest(() => this.newRepository().getWalletList(page), {
+        wanted: () => !this.closed,
+        read: (data) => {
           const wallets = isJsonObject(data) ? data["wallets"] : undefined;
           const list = ListResponse.fromJson(wallets ?? null);
-          const rows = Array.isArray(list.data) ? list.data.map((row) => Wallet.fromJson(row)) : [];
+          const rows = optionalRows(list.data, (row) => Wallet.fromJson(row));
           return { spot: rows.find((w) => w.coinType === coin), hasNext: list.nextPageUrl != null };
         },
-      );
+      });
       if (!found || this.closed) return undefined;
       if (found.spot) return found.spot.availableBalance ?? 0;
       if (!found.hasNext) return 0;
@@ -245,13 +220,12 @@ export class FutureController implements SocketListener {
 
   /** Moves an amount of the wallet's coin into the futures wallet (receive) or out of it (send). */
   async transferAmount(wallet: Wallet, amount: number, isSend: boolean): Promise<void> {
-    const reply = await sendUnderDialog(() =>
-      this.newRepository().futureTradeWalletBalanceTransfer(isSend ? 2 : 1, wallet.coinType ?? "", amount),
+    const done = await sendRequest(
+      () =>
+        this.newRepository().futureTradeWalletBalanceTransfer(isSend ? 2 : 1, wallet.coinType ?? "", amount),
+      { dialog: true, successToast: true },
     );
-    if (!reply) return;
-    const outcome = replyOutcome(reply);
-    showToast(outcome.message, { isError: !outcome.success });
-    if (!outcome.success) return;
+    if (!done) return;
     navigator.back();
     clock.setTimeout(() => {
       if (!this.closed) void this.getFutureWalletList(false);
@@ -261,14 +235,6 @@ export class FutureController implements SocketListener {
   onClose(): void {
     this.closed = true;
     this.unSubscribeChannel();
-  }
-}
-
-function readOverview(reply: ServerResponse): FutureMarketData | undefined {
-  try {
-    return FutureMarketData.fromJson(reply.data ?? null);
-  } catch {
-    return undefined;
   }
 }
 

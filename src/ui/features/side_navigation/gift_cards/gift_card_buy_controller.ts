@@ -1,5 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
-import { gUserRx } from "../../../../data/local/constants";
+import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { tr } from "../../../../data/local/strings";
 import {
   GiftCardBuyData,
@@ -11,9 +10,10 @@ import { APIRepository } from "../../../../data/remote/api_repository";
 import { hideKeyboard } from "../../../../utils/layout_util";
 import { plainNumberText, tryMakeDouble, tryMakeInt } from "../../../../utils/number_util";
 import { showToast } from "../../../../utils/toast";
+import { AccountScope } from "../../../../utils/account_scope";
+import { sendRequest } from "../../../../utils/request";
+import { OneAtATime } from "../../../../utils/one_at_a_time";
 import { TextEditingController } from "../../../../utils/view_controllers";
-import { loadData } from "../../../../utils/load_util";
-import { DialogRequests, toastOutcome } from "./gift_card_requests";
 
 export const kBuyOneCard = 0;
 export const kBulkCreate = 1;
@@ -38,8 +38,8 @@ export class GiftCardBuyController {
   readonly noteController = new TextEditingController();
   private pageGeneration = 0;
   private balanceGeneration = 0;
-  private readonly requests = new DialogRequests();
-  private readonly stopUserWatch: () => void;
+  private readonly purchase = new OneAtATime();
+  private readonly account = new AccountScope(() => this.clearBalances());
 
   constructor(private readonly makeRepository: () => APIRepository = () => new APIRepository()) {
     makeObservable<GiftCardBuyController, "clearBalances">(this, {
@@ -60,14 +60,10 @@ export class GiftCardBuyController {
       setLock: action,
       clearBalances: action,
     });
-    this.stopUserWatch = reaction(
-      () => gUserRx.id,
-      () => this.clearBalances(),
-    );
   }
 
   onClose(): void {
-    this.stopUserWatch();
+    this.account.dispose();
   }
 
   /** One card's amount; undefined while the field holds no number. */
@@ -83,11 +79,12 @@ export class GiftCardBuyController {
   /** The page of one design; a later request's reply wins. */
   async getGiftCardBuyData(uid: string): Promise<void> {
     const generation = ++this.pageGeneration;
-    const data = await loadData(
-      () => this.makeRepository().getGiftCardBuyData(uid),
-      (json) => GiftCardBuyData.fromJson(json),
-    );
-    if (generation !== this.pageGeneration) return;
+    const wanted = () => generation === this.pageGeneration;
+    const data = await sendRequest(() => this.makeRepository().getGiftCardBuyData(uid), {
+      wanted,
+      read: (json) => GiftCardBuyData.fromJson(json),
+    });
+    if (!wanted()) return;
     runInAction(() => {
       this.isLoading = false;
       if (data) this.giftCardBuyData = data;
@@ -133,11 +130,11 @@ export class GiftCardBuyController {
     if (this.selectedCoinIndex === -1) return;
     const coin = this.getCoinType();
     const generation = ++this.balanceGeneration;
-    const data = await loadData(
-      () => this.makeRepository().getGiftCardWalletData(coin),
-      (json) => GiftCardWalletData.fromJson(json),
-    );
-    if (!data || generation !== this.balanceGeneration || coin !== this.getCoinType()) return;
+    const data = await sendRequest(() => this.makeRepository().getGiftCardWalletData(coin), {
+      wanted: () => generation === this.balanceGeneration && coin === this.getCoinType(),
+      read: (json) => GiftCardWalletData.fromJson(json),
+    });
+    if (!data) return;
     runInAction(() => {
       this.walletData = data;
       this.walletCoin = coin;
@@ -192,11 +189,11 @@ export class GiftCardBuyController {
   }
 
   /** Checks the form and sends one purchase; `onBought` leaves the screen after a success. */
-  checkAndBuyGiftCard(onBought: () => void): Promise<void> {
+  async checkAndBuyGiftCard(onBought: () => void): Promise<void> {
     const problem = this.formProblem();
     if (problem !== undefined) {
       showToast(problem);
-      return Promise.resolve();
+      return;
     }
     hideKeyboard();
     const args = {
@@ -209,12 +206,9 @@ export class GiftCardBuyController {
       bulk: this.bulkType,
       note: this.noteController.text.trim(),
     };
-    return this.requests.run(
-      () => this.makeRepository().giftCardBuy(args),
-      (_reply, outcome) => {
-        toastOutcome(outcome);
-        if (outcome.success) onBought();
-      },
+    const bought = await this.purchase.run(() =>
+      sendRequest(() => this.makeRepository().giftCardBuy(args), { dialog: true, successToast: true }),
     );
+    if (bought) onBought();
   }
 }

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import { tr } from "../../../../data/local/strings";
 import type { GiftCard } from "../../../../data/models/gift_card";
-import { checkLoggedInStatus } from "../../../../helper/app_helper";
+import { checkLoggedInStatus } from "../../../../helper/account_helper";
 import { hideKeyboard } from "../../../../utils/layout_util";
 import { showToast, type ToastContext } from "../../../../utils/toast";
 import { TextEditingController } from "../../../../utils/view_controllers";

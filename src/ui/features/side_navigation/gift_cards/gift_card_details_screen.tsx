@@ -1,13 +1,12 @@
 import { observer } from "mobx-react-lite";
-import { reaction } from "mobx";
 import { useEffect, useState, type ReactElement } from "react";
 import { container } from "../../../../core/container";
-import { gUserRx } from "../../../../data/local/constants";
 import { tr } from "../../../../data/local/strings";
 import { GiftCardStatus, type GiftCard } from "../../../../data/models/gift_card";
 import { twoTextView } from "../../../../helper/app_widgets";
 import { config } from "../../../../platform/config";
 import { showBottomSheetFullScreen, showModalSheetFullScreen } from "../../../../utils/alert_util";
+import { useAccountChange } from "../../../../utils/account_scope_hooks";
 import { AutoSizeText } from "../../../../utils/auto_size_text";
 import { buttonText } from "../../../../utils/button_util";
 import { ThemeColor } from "../../../../utils/colors";
@@ -19,11 +18,10 @@ import { showToast } from "../../../../utils/toast";
 import { TextEditingController } from "../../../../utils/view_controllers";
 import { amountTagText, cardPictureAddress } from "./gift_card_formats";
 import { GiftCardImageAndTag } from "./gift_card_pictures";
-import type { CloseSheet } from "./gift_card_requests";
 import { GiftCardSendView } from "./gift_card_send_view";
 import { GiftCardCheckType } from "./gift_cards_controller";
 import { RevealedCode } from "./revealed_code";
-import { useCloseOwnRoute } from "./sheet_route";
+import { useCloseOwnRoute, type CloseSheet } from "./sheet_route";
 import { KeyboardForm } from "../../../../utils/keyboard_form";
 
 /** The password sheet over the details: the code replaces "See Code" once the server gives it. */
@@ -171,15 +169,9 @@ export function GiftCardDetailsScreen({
   const [revealed] = useState(() => new RevealedCode());
   useEffect(() => {
     revealed.open();
-    const stop = reaction(
-      () => gUserRx.id,
-      () => revealed.close(),
-    );
-    return () => {
-      stop();
-      revealed.close();
-    };
+    return () => revealed.close();
   }, [revealed]);
+  useAccountChange(() => revealed.close());
   const banner = card.banner;
   return (
     <div className="gc-details" data-testid="gift-card-details">

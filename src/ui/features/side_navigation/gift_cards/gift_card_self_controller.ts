@@ -1,12 +1,13 @@
-import { action, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { container } from "../../../../core/container";
-import { gUserRx } from "../../../../data/local/constants";
 import { GiftCard, GiftCardSelfData } from "../../../../data/models/gift_card";
 import { APIRepository } from "../../../../data/remote/api_repository";
-import { sameCard, statusQuery, toggledLock } from "./gift_card_formats";
-import { loadData } from "../../../../utils/load_util";
-import { DialogRequests, toastOutcome, type CloseSheet } from "./gift_card_requests";
+import { AccountScope } from "../../../../utils/account_scope";
 import { pageOf, PagedList } from "../../../../utils/paged_list";
+import { sendRequest } from "../../../../utils/request";
+import { OneAtATime } from "../../../../utils/one_at_a_time";
+import { sameCard, statusQuery, toggledLock } from "./gift_card_formats";
+import type { CloseSheet } from "./sheet_route";
 
 declare module "../../../../core/container" {
   interface ControllerKeys {
@@ -16,18 +17,19 @@ declare module "../../../../core/container" {
 
 /** The user's own cards: the page header, the status filter and the pages loaded so far. */
 export class GiftCardSelfController {
-  readonly cards = new PagedList<GiftCard>((page) =>
-    loadData(
+  readonly cards = new PagedList<GiftCard>((page, wanted) =>
+    sendRequest(
       () => this.makeRepository().getGiftCardMyCardList(page, statusQuery(this.selectedStatusIndex)),
-      (data) => pageOf(data, (row) => GiftCard.fromJson(row)),
+      { wanted, read: (data) => pageOf(data, (row) => GiftCard.fromJson(row)) },
     ),
   );
   myPageData: GiftCardSelfData | undefined = undefined;
   selectedStatusIndex = 0;
   /** The card whose lock was last changed here; each page reply looks for it again. */
   updatedCard: GiftCard | undefined = undefined;
-  private readonly requests = new DialogRequests();
-  private readonly stopUserWatch: () => void;
+  private readonly lockChange = new OneAtATime();
+  // Signed out (or another account): the cards shown so far are not the new user's.
+  private readonly account = new AccountScope(() => this.cards.clear());
 
   constructor(private readonly makeRepository: () => APIRepository = () => new APIRepository()) {
     makeObservable(this, {
@@ -35,15 +37,10 @@ export class GiftCardSelfController {
       selectedStatusIndex: observable,
       selectStatus: action,
     });
-    // Signed out (or another account): the cards shown so far are not the new user's.
-    this.stopUserWatch = reaction(
-      () => gUserRx.id,
-      () => this.cards.clear(),
-    );
   }
 
   onClose(): void {
-    this.stopUserWatch();
+    this.account.dispose();
   }
 
   get myCardList(): readonly GiftCard[] {
@@ -56,10 +53,9 @@ export class GiftCardSelfController {
 
   /** The header first; the first page only after a successful header reply. */
   async getGiftCardMyPageData(onDone: () => void): Promise<void> {
-    const header = await loadData(
-      () => this.makeRepository().getGiftCardMyPageData(),
-      (json) => GiftCardSelfData.fromJson(json),
-    );
+    const header = await sendRequest(() => this.makeRepository().getGiftCardMyPageData(), {
+      read: (json) => GiftCardSelfData.fromJson(json),
+    });
     if (!header) {
       this.cards.clear();
       return;
@@ -88,16 +84,16 @@ export class GiftCardSelfController {
     if (found) container.tryFind("GiftCardsController")?.updateMyCardList(found);
   }
 
-  giftCardUpdate(card: GiftCard, close: CloseSheet): Promise<void> {
-    return this.requests.run(
-      () => this.makeRepository().giftCardUpdate(card.uid ?? "", toggledLock(card), ""),
-      (_reply, outcome) => {
-        toastOutcome(outcome);
-        if (!outcome.success) return;
-        close();
-        this.updatedCard = card;
-        void this.getGiftCardMyCardList(false);
-      },
+  async giftCardUpdate(card: GiftCard, close: CloseSheet): Promise<void> {
+    const done = await this.lockChange.run(() =>
+      sendRequest(() => this.makeRepository().giftCardUpdate(card.uid ?? "", toggledLock(card), ""), {
+        dialog: true,
+        successToast: true,
+      }),
     );
+    if (!done) return;
+    close();
+    this.updatedCard = card;
+    void this.getGiftCardMyCardList(false);
   }
 }

@@ -5,7 +5,7 @@ import { hideKeyboard } from "../../../../utils/layout_util";
 import { showToast } from "../../../../utils/toast";
 import { TextEditingController } from "../../../../utils/view_controllers";
 import { recipientProblem, sendByCode } from "./gift_card_formats";
-import type { CloseSheet } from "./gift_card_requests";
+import type { CloseSheet } from "./sheet_route";
 import type { GiftCardsController } from "./gift_cards_controller";
 
 /** The send sheet's form: how to send (-1 until chosen, 0 e-mail, 1 phone), to whom, and a message. */

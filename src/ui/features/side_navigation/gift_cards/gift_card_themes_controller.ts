@@ -2,17 +2,18 @@ import { action, makeObservable, observable, observableRef } from "mobx";
 import { tr } from "../../../../data/local/strings";
 import { GiftCardBanner, GiftCardThemeData } from "../../../../data/models/gift_card";
 import { APIRepository } from "../../../../data/remote/api_repository";
-import { loadData } from "../../../../utils/load_util";
 import { pageOf, PagedList } from "../../../../utils/paged_list";
+import { sendRequest } from "../../../../utils/request";
 
 /** Every card design, 20 a page, filtered by category. A reply for an earlier category is dropped. */
 export class GiftCardThemesController {
-  readonly themes = new PagedList<GiftCardBanner>((page) => {
+  readonly themes = new PagedList<GiftCardBanner>((page, wanted) => {
     const uid = this.categoryUid();
-    return loadData(
-      () => this.makeRepository().getGiftCardThemes(page, uid),
-      (data) => pageOf(data, (row) => GiftCardBanner.fromJson(row)),
-    );
+    return sendRequest(() => this.makeRepository().getGiftCardThemes(page, uid), {
+      wanted,
+      anyAccount: true,
+      read: (data) => pageOf(data, (row) => GiftCardBanner.fromJson(row)),
+    });
   });
   giftCardThemeData: GiftCardThemeData | undefined = undefined;
   selectedCategoryIndex = 0;
@@ -36,10 +37,9 @@ export class GiftCardThemesController {
 
   /** The header and categories, then the first page; nothing more after a failure. */
   async getGiftCardThemeData(onDone: () => void): Promise<void> {
-    const data = await loadData(
-      () => this.makeRepository().getGiftCardThemeData(),
-      (json) => GiftCardThemeData.fromJson(json),
-    );
+    const data = await sendRequest(() => this.makeRepository().getGiftCardThemeData(), {
+      read: (json) => GiftCardThemeData.fromJson(json),
+    });
     if (!data) {
       this.themes.clear();
       return;

@@ -2,7 +2,7 @@ import type { ReactElement } from "react";
 import { navigator } from "../../../../core/navigator";
 import { tr } from "../../../../data/local/strings";
 import type { GiftCard, GiftCardBanner } from "../../../../data/models/gift_card";
-import { checkLoggedInStatus } from "../../../../helper/app_helper";
+import { checkLoggedInStatus } from "../../../../helper/account_helper";
 import { showBottomSheetFullScreen } from "../../../../utils/alert_util";
 import { AutoSizeText } from "../../../../utils/auto_size_text";
 import { buttonText } from "../../../../utils/button_util";

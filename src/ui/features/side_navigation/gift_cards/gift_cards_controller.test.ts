@@ -155,6 +155,20 @@ describe("locking from the landing", () => {
     expect(toasts()).toEqual([{ message: "Gift card locked successfully", style: "normal" }]);
   });
 
+  it("reports the lock once when one of the reply's cards does not read: the others replace the landing's", async () => {
+    const c = await landing();
+    ex.routes["POST /api/gift-card/update-card"] = () =>
+      ok(
+        { my_cards: [cardJson("c2", { created_at: "yesterday" }), cardJson("c1", { _lock: 1 })] },
+        "Gift card locked successfully",
+      );
+    const sheet = pushSheet("details");
+    await c.giftCardUpdate(GiftCard.fromJson(cardJson("c1")), sheet.close);
+    expect(stackNames()).toEqual([]);
+    expect(myUids(c)).toEqual(["c1"]);
+    expect(toasts()).toEqual([{ message: "Gift card locked successfully", style: "normal" }]);
+  });
+
   it.each([
     ["no list", { other: 1 }],
     ["an empty list", { my_cards: [] }],

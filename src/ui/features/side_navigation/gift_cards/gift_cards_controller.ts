@@ -1,14 +1,16 @@
-import { action, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { clock } from "../../../../core/clock";
 import { navigator } from "../../../../core/navigator";
-import { gUserRx } from "../../../../data/local/constants";
 import { GiftCard, GiftCardsData } from "../../../../data/models/gift_card";
+import type { ServerResponse } from "../../../../data/models/response";
+import { objectOf, readRows } from "../../../../data/models/rows";
 import { APIRepository } from "../../../../data/remote/api_repository";
 import { isJsonObject } from "../../../../data/remote/json_codec";
-import { showToast } from "../../../../utils/toast";
+import { AccountScope } from "../../../../utils/account_scope";
+import { sendRequest } from "../../../../utils/request";
+import { OneAtATime } from "../../../../utils/one_at_a_time";
 import { sameCard, toggledLock } from "./gift_card_formats";
-import { loadData } from "../../../../utils/load_util";
-import { DialogRequests, toastOutcome, type CloseSheet } from "./gift_card_requests";
+import type { CloseSheet } from "./sheet_route";
 
 declare module "../../../../core/container" {
   interface ControllerKeys {
@@ -32,8 +34,12 @@ export class GiftCardsController {
   isLoading = true;
   /** Counts the landing's content replacements: the check box starts over with each. */
   contentVersion = 0;
-  private readonly requests = new DialogRequests();
-  private readonly stopUserWatch: () => void;
+  /** The sheets' operations: one at a time, each under the loading dialog. */
+  private readonly requests = new OneAtATime();
+  // One account's cards are never shown under another's (or a guest's) name.
+  private readonly account = new AccountScope(() =>
+    this.setData(new GiftCardsData({ ...this.giftCardsData, myCards: undefined })),
+  );
 
   constructor(private readonly makeRepository: () => APIRepository = () => new APIRepository()) {
     makeObservable<GiftCardsController, "setData">(this, {
@@ -43,15 +49,10 @@ export class GiftCardsController {
       setData: action,
       updateMyCardList: action,
     });
-    // One account's cards are never shown under another's (or a guest's) name.
-    this.stopUserWatch = reaction(
-      () => gUserRx.id,
-      () => this.setData(new GiftCardsData({ ...this.giftCardsData, myCards: undefined })),
-    );
   }
 
   onClose(): void {
-    this.stopUserWatch();
+    this.account.dispose();
   }
 
   private setData(data: GiftCardsData): void {
@@ -60,65 +61,51 @@ export class GiftCardsController {
   }
 
   async getGiftCardsLandingDetails(): Promise<void> {
-    const data = await loadData(
-      () => this.makeRepository().getGiftCardMainPageData(),
-      (json) => GiftCardsData.fromJson(json),
-    );
+    const data = await sendRequest(() => this.makeRepository().getGiftCardMainPageData(), {
+      read: (json) => GiftCardsData.fromJson(objectOf(json)),
+    });
     runInAction(() => (this.isLoading = false));
     if (data) this.setData(data);
   }
 
-  /** Asks the server about a typed code; `onCard` gets the card with its design. */
-  getGiftCardCheck(code: string, onCard: (card: GiftCard) => void): Promise<void> {
-    return this.requests.run(
-      () => this.makeRepository().getGiftCardCheck(code),
-      (reply, outcome) => {
-        if (!outcome.success || !isJsonObject(reply.data)) {
-          showToast(outcome.message);
-          return;
-        }
-        onCard(GiftCard.fromCheckReply(reply.data));
-      },
-    );
+  /** A sheet's operation, under the loading dialog; a tap while one runs does nothing. */
+  private operate(send: () => Promise<ServerResponse>): Promise<boolean> {
+    return this.requests
+      .run(() => sendRequest(send, { dialog: true, successToast: true }))
+      .then((done) => !!done);
   }
 
-  giftCardRedeem(code: string, close: CloseSheet): Promise<void> {
-    return this.requests.run(
-      () => this.makeRepository().getGiftCardRedeem(code),
-      (_reply, outcome) => {
-        toastOutcome(outcome);
-        if (outcome.success) close();
-      },
+  /** Asks the server about a typed code; `onCard` gets the card with its design. */
+  async getGiftCardCheck(code: string, onCard: (card: GiftCard) => void): Promise<void> {
+    const card = await this.requests.run(() =>
+      sendRequest(() => this.makeRepository().getGiftCardCheck(code), {
+        dialog: true,
+        read: (data) => GiftCard.fromCheckReply(objectOf(data)),
+      }),
     );
+    if (card) onCard(card);
+  }
+
+  async giftCardRedeem(code: string, close: CloseSheet): Promise<void> {
+    if (await this.operate(() => this.makeRepository().getGiftCardRedeem(code))) close();
   }
 
   /** On success the details sheet gives way to the user's cards. */
-  giftCardAdd(code: string, close: CloseSheet): Promise<void> {
-    return this.requests.run(
-      () => this.makeRepository().getGiftCardAdd(code),
-      (_reply, outcome) => {
-        toastOutcome(outcome);
-        if (!outcome.success) return;
-        close();
-        void navigator.open("gift-card-self");
-      },
-    );
+  async giftCardAdd(code: string, close: CloseSheet): Promise<void> {
+    if (!(await this.operate(() => this.makeRepository().getGiftCardAdd(code)))) return;
+    close();
+    void navigator.open("gift-card-self");
   }
 
-  giftCardSend(
+  async giftCardSend(
     cardUid: string,
     sendBy: number,
     recipient: string,
     message: string,
     close: CloseSheet,
   ): Promise<void> {
-    return this.requests.run(
-      () => this.makeRepository().getGiftCardSend(cardUid, sendBy, recipient, message),
-      (_reply, outcome) => {
-        toastOutcome(outcome);
-        if (outcome.success) close();
-      },
-    );
+    const send = () => this.makeRepository().getGiftCardSend(cardUid, sendBy, recipient, message);
+    if (await this.operate(send)) close();
   }
 
   /**
@@ -126,7 +113,7 @@ export class GiftCardsController {
    * (as the server takes it) and is kept nowhere; the password sheet closes a second after the
    * code has come, by its own route.
    */
-  getGiftCardCode(
+  async getGiftCardCode(
     cardUid: string,
     password: string,
     onCode: (code: string) => void,
@@ -138,31 +125,38 @@ export class GiftCardsController {
       secret = undefined;
       return sent;
     };
-    return this.requests.run(send, (reply, outcome) => {
-      if (!outcome.success || !isJsonObject(reply.data)) {
-        showToast(outcome.message);
-        return;
-      }
-      const code = reply.data["redeem_code"];
-      onCode(typeof code === "string" ? code : "");
-      clock.setTimeout(closePasswordSheet, kCodeSheetCloseMs);
-    });
+    const code = await this.requests.run(() =>
+      sendRequest(send, {
+        dialog: true,
+        read: (data) => {
+          const found = objectOf(data)["redeem_code"];
+          return typeof found === "string" ? found : "";
+        },
+      }),
+    );
+    if (code === undefined) return;
+    onCode(code);
+    clock.setTimeout(closePasswordSheet, kCodeSheetCloseMs);
   }
 
-  /** Locks or unlocks a card of the landing; the reply's cards replace the landing's when it has some. */
-  giftCardUpdate(card: GiftCard, close: CloseSheet): Promise<void> {
-    return this.requests.run(
-      () => this.makeRepository().giftCardUpdate(card.uid ?? "", toggledLock(card), "home"),
-      (reply, outcome) => {
-        toastOutcome(outcome);
-        if (!outcome.success) return;
-        close();
-        const rows = isJsonObject(reply.data) ? reply.data["my_cards"] : undefined;
-        if (!Array.isArray(rows) || rows.length === 0) return;
-        const cards = rows.map((row) => GiftCard.fromJson(row));
-        this.setData(new GiftCardsData({ ...this.giftCardsData, myCards: cards }));
-      },
+  /**
+   * Locks or unlocks a card of the landing; the reply's cards replace the landing's when it has
+   * some (a card that does not read is left out).
+   */
+  async giftCardUpdate(card: GiftCard, close: CloseSheet): Promise<void> {
+    const cards = await this.requests.run(() =>
+      sendRequest(() => this.makeRepository().giftCardUpdate(card.uid ?? "", toggledLock(card), "home"), {
+        dialog: true,
+        successToast: true,
+        read: (data) => {
+          const rows = isJsonObject(data) ? data["my_cards"] : undefined;
+          return Array.isArray(rows) ? readRows(rows, (row) => GiftCard.fromJson(row)) : [];
+        },
+      }),
     );
+    if (!cards) return;
+    close();
+    if (cards.length > 0) this.setData(new GiftCardsData({ ...this.giftCardsData, myCards: cards }));
   }
 
   /** Puts a reloaded card in the place of the landing's tile of the same card, when there is one. */

@@ -6,7 +6,7 @@ import { RouteContext } from "../../../../core/route_context";
 import { gUserRx } from "../../../../data/local/constants";
 import { tr } from "../../../../data/local/strings";
 import type { GiftCardsData } from "../../../../data/models/gift_card";
-import { checkLoggedInStatus } from "../../../../helper/app_helper";
+import { checkLoggedInStatus } from "../../../../helper/account_helper";
 import { BGViewMain } from "../../../../helper/main_bg_view";
 import { useRouteOwned } from "../../../../helper/route_owned";
 import { appBarBackWithActions } from "../../../../utils/appbar_util";

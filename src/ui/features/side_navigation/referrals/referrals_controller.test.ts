@@ -82,13 +82,25 @@ describe("load", () => {
 
   it.each([
     ["a refusal", () => refused("Not allowed"), "Not allowed"],
-    ["an unreadable record", () => ok({ total_reward: "many" }), undefined],
+    ["an unreadable record", () => ok({ total_reward: "many" }), "Something's wrong, please try again"],
+    ["data that is no record", () => ok(5), "Something's wrong, please try again"],
   ])("keeps the empty record after %s", async (_case, reply, message) => {
     ex.routes["GET /api/referral-app"] = reply;
     const c = new ReferralsController();
     await c.getReferralData();
     expect(c.referralData.url).toBeUndefined();
-    expect(toasts()).toEqual(message ? [{ message, style: "error" }] : []);
+    expect(toasts()).toEqual([{ message, style: "error" }]);
+  });
+
+  it("drops a reply that comes after a sign-out: no figures and no word", async () => {
+    ex.routes["GET /api/referral-app"] = () => ok({ url: "ref_code=x", total_reward: 5 });
+    const c = new ReferralsController();
+    const loading = c.getReferralData();
+    gUserRx.reset();
+    await loading;
+    expect(c.referralData.url).toBeUndefined();
+    expect(toasts()).toEqual([]);
+    expect(navigator.top).toBeUndefined();
   });
 
   it("forgets the figures at sign-out", async () => {

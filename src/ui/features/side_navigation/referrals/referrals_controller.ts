@@ -1,12 +1,11 @@
-import { action, makeObservable, observableRef, reaction, type IReactionDisposer } from "mobx";
+import { action, makeObservable, observableRef } from "mobx";
 import type { Disposable } from "../../../../core/container";
-import { gUserRx } from "../../../../data/local/constants";
 import { ReferralData } from "../../../../data/models/referral";
 import { APIRepository } from "../../../../data/remote/api_repository";
 import { isJsonObject } from "../../../../data/remote/json_codec";
 import { config } from "../../../../platform/config";
-import { hideLoadingDialog, showLoadingDialog } from "../../../../utils/common_utils";
-import { loadData } from "../../../../utils/load_util";
+import { AccountScope } from "../../../../utils/account_scope";
+import { sendRequest } from "../../../../utils/request";
 
 /** The invitation link: the exchange's web address, "/signup?" and the user's sign-up query. */
 export function referralLink(url: string | null | undefined, base: string = config.webBaseUrl): string {
@@ -23,35 +22,31 @@ export function referralLevelColumns(levels: ReadonlyMap<string, number> | undef
   return columns;
 }
 
-/** The referral page of the signed-in user, loaded once per opening and forgotten at sign-out. */
+/** The referral page of the signed-in user, loaded once per opening and forgotten at a change of account. */
 export class ReferralsController implements Disposable {
   referralData = new ReferralData();
-  private readonly signOut: IReactionDisposer;
+  private readonly account = new AccountScope(() => this.setData(new ReferralData()));
   private closed = false;
 
   constructor(private readonly makeRepository: () => APIRepository = () => new APIRepository()) {
     makeObservable<ReferralsController, "setData">(this, { referralData: observableRef, setData: action });
-    this.signOut = reaction(
-      () => gUserRx.id,
-      (id) => {
-        if (id === 0) this.setData(new ReferralData());
-      },
-    );
   }
 
   async getReferralData(): Promise<void> {
-    showLoadingDialog();
-    const data = await loadData(
-      () => this.makeRepository().getReferralApp(),
-      (d) => (isJsonObject(d) ? ReferralData.fromJson(d) : undefined),
-    );
-    hideLoadingDialog();
-    if (data && !this.closed && gUserRx.id !== 0) this.setData(data);
+    const data = await sendRequest(() => this.makeRepository().getReferralApp(), {
+      dialog: true,
+      wanted: () => !this.closed,
+      read: (d) => {
+        if (!isJsonObject(d)) throw new TypeError("The referral data is not an object");
+        return ReferralData.fromJson(d);
+      },
+    });
+    if (data) this.setData(data);
   }
 
   onClose(): void {
     this.closed = true;
-    this.signOut();
+    this.account.dispose();
   }
 
   private setData(data: ReferralData): void {

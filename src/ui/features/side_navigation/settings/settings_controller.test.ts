@@ -4,6 +4,7 @@ import { navigator } from "../../../../core/navigator";
 import { gUserRx } from "../../../../data/local/constants";
 import { appStore } from "../../../../platform/key_value_store";
 import { ok, refused, setUpExchange, toasts, type Exchange } from "../../../../test_kit/fake_exchange";
+import { readStoredUser } from "../../../../helper/app_helper";
 import { signedInStore, userJson } from "../../../../test_kit/signed_in";
 import { SettingsController } from "./settings_controller";
 
@@ -123,6 +124,48 @@ describe("the sign-in check", () => {
     expect(toasts()).toEqual([{ message: "Set it up first.", style: "error" }]);
   });
 });
+
+describe("a success whose user cannot be read", () => {
+  it.each<[string, () => Promise<void>, string, unknown]>([
+    ["the set-up", () => controller.setupGoogleSecret(() => closed++), "POST /api/google2fa-setup", {}],
+    ["the set-up", () => controller.setupGoogleSecret(() => closed++), "POST /api/google2fa-setup", 5],
+    [
+      "the sign-in check",
+      () => controller.enableDisable2FALogin(),
+      "GET /api/setup-google2fa-login",
+      userJson(1, { affiliate: -1, g2f_enabled: 1 }),
+    ],
+  ])(
+    "%s (data %j): one fallback toast, nothing applied, the stored user intact",
+    async (_n, act, route, data) => {
+      offer();
+      await controller.getUserSetting();
+      ex.routes[route] = () => ok(data, "Done.");
+      controller.codeEditController.text = "123456";
+      closed = 0;
+      await act();
+      expect(toasts()).toEqual([{ message: "Something's wrong, please try again", style: "error" }]);
+      expect([closed, controller.hasAuthenticator, controller.userSettings.user?.g2fEnabled]).toEqual([
+        0,
+        false,
+        0,
+      ]);
+      await appStore().flush();
+      expect(readStoredUser()?.id).toBe(1);
+    },
+  );
+
+  it("a success without a message shows no toast", async () => {
+    offer();
+    await controller.getUserSetting();
+    ex.routes["GET /api/setup-google2fa-login"] = () => ok(userJson(1, { g2f_enabled: 1 }));
+    await controller.enableDisable2FALogin();
+    expect(toasts()).toEqual([]);
+    expect(controller.userSettings.user?.g2fEnabled).toBe(1);
+  });
+});
+
+let closed = 0;
 
 describe("language and currency", () => {
   it.each([

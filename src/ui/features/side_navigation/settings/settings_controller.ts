@@ -5,7 +5,7 @@ import { UserSettings } from "../../../../data/models/account";
 import type { ServerResponse } from "../../../../data/models/response";
 import { User } from "../../../../data/models/user";
 import { APIRepository } from "../../../../data/remote/api_repository";
-import { isJsonObject } from "../../../../data/remote/json_codec";
+import { isJsonObject, type JsonObject, type JsonValue } from "../../../../data/remote/json_codec";
 import {
   getSettingsLocal,
   saveGlobalUser,
@@ -13,9 +13,20 @@ import {
   updateGlobalUser,
 } from "../../../../helper/app_helper";
 import { LanguageUtil } from "../../../../utils/language_util";
-import { requestWithDialog, showUnreadableReply } from "../../../../utils/request_feedback";
+import { sendRequest } from "../../../../utils/request";
 import { showToast } from "../../../../utils/toast";
 import { TextEditingController } from "../../../../utils/view_controllers";
+
+/**
+ * The updated user object some replies carry as their data: none without data; data of another
+ * kind, or a user that does not read, make the reply unreadable.
+ */
+function updatedUserOf(data: JsonValue): JsonObject | undefined {
+  if (data === null) return undefined;
+  if (!isJsonObject(data)) throw new TypeError("The updated user is not an object");
+  User.fromJson(data);
+  return data;
+}
 
 /** Authenticator codes typed here need at least this many characters after trimming. */
 export const kAuthenticatorCodeMinLength = 6;
@@ -78,19 +89,11 @@ export class SettingsController {
 
   /** The page's first load; the signed-in user is replaced by the one it carries. */
   async getUserSetting(): Promise<void> {
-    const answered = await requestWithDialog(() => this.makeRepository().getUserSetting());
-    if (!answered) return;
-    if (!answered.success) {
-      showToast(answered.message);
-      return;
-    }
-    let settings: UserSettings;
-    try {
-      settings = UserSettings.fromJson(answered.reply.data ?? null);
-    } catch {
-      showUnreadableReply();
-      return;
-    }
+    const settings = await sendRequest(() => this.makeRepository().getUserSetting(), {
+      dialog: true,
+      read: (data) => UserSettings.fromJson(data),
+    });
+    if (!settings) return;
     this.setUserSettings(settings);
     if (settings.user) void saveGlobalUser({ user: settings.user }).catch(() => undefined);
     if (settings.fiatCurrency) {
@@ -129,49 +132,38 @@ export class SettingsController {
     }
     const isAdd = !this.hasAuthenticator;
     const secret = isAdd ? this.offeredSecret : (this.userSettings.user?.google2faSecret ?? "");
-    const answered = await requestWithDialog(() =>
-      this.makeRepository().setupGoogleSecret(code, secret, isAdd),
-    );
-    if (!answered) return;
-    showToast(answered.message, { isError: !answered.success });
-    if (!answered.success) return;
-    const updated = isJsonObject(answered.reply.data) ? answered.reply.data : undefined;
+    const updated = await sendRequest(() => this.makeRepository().setupGoogleSecret(code, secret, isAdd), {
+      dialog: true,
+      successToast: true,
+      read: (data) => ({ userMap: updatedUserOf(data) }),
+    });
+    if (!updated) return;
     const user = this.userSettings.user?.createNewInstance();
     if (user) {
       // The server's own word on the secret (it keeps the secret itself to itself) when it sends the user.
-      const sent =
-        updated && typeof updated.google2fa_secret === "string" ? updated.google2fa_secret : undefined;
-      user.google2faSecret = isAdd ? (sent ?? secret) : "";
+      const sent = updated.userMap?.google2fa_secret;
+      user.google2faSecret = isAdd ? (typeof sent === "string" ? sent : secret) : "";
     }
     this.codeEditController.clear();
     this.setUserSettings(this.withChanges({ user, google2faSecret: undefined, qrcode: undefined }));
-    if (updated) await saveGlobalUser({ userMap: updated }).catch(() => undefined);
+    if (updated.userMap) await saveGlobalUser({ userMap: updated.userMap }).catch(() => undefined);
     close();
   }
 
   /** Asks the server to switch the authenticator check at sign-in; the switch follows its reply. */
   async enableDisable2FALogin(): Promise<void> {
-    const answered = await requestWithDialog(() => this.makeRepository().twoFALoginEnableDisable());
-    if (!answered) return;
-    showToast(answered.message, { isError: !answered.success });
-    if (!answered.success) return;
-    const data = answered.reply.data;
-    if (isJsonObject(data)) {
-      try {
-        await saveGlobalUser({ userMap: data });
-      } catch {
-        showUnreadableReply();
-        return;
-      }
-    }
+    const updated = await sendRequest(() => this.makeRepository().twoFALoginEnableDisable(), {
+      dialog: true,
+      successToast: true,
+      read: (data) => ({ userMap: updatedUserOf(data) }),
+    });
+    if (!updated) return;
+    if (updated.userMap) await saveGlobalUser({ userMap: updated.userMap }).catch(() => undefined);
     this.setUserSettings(this.withChanges({ user: gUserRx.value }));
   }
 
   private async preferenceRequest(send: () => Promise<ServerResponse>, onSuccess: () => void): Promise<void> {
-    const answered = await requestWithDialog(send);
-    if (!answered) return;
-    showToast(answered.message, { isError: !answered.success });
-    if (answered.success) onSuccess();
+    if (await sendRequest(send, { dialog: true, successToast: true })) onSuccess();
   }
 
   /** Sends the chosen language; once the server takes it the app speaks it and the profile reloads. */

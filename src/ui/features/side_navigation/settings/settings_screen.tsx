@@ -5,7 +5,7 @@ import { navigator } from "../../../../core/navigator";
 import { RouteContext } from "../../../../core/route_context";
 import { gUserRx } from "../../../../data/local/constants";
 import { tr } from "../../../../data/local/strings";
-import { getCurrencyList } from "../../../../helper/app_helper";
+import { getCurrencyList } from "../../../../helper/account_helper";
 import { BGViewMain } from "../../../../helper/main_bg_view";
 import { useRouteOwned } from "../../../../helper/route_owned";
 import { showBottomSheetFullScreen } from "../../../../utils/alert_util";

@@ -11,11 +11,9 @@ import {
 import type { ServerResponse } from "../../../../data/models/response";
 import { APIRepository } from "../../../../data/remote/api_repository";
 import { isJsonObject } from "../../../../data/remote/json_codec";
-import { replyOutcome, requestFailureText } from "../../../../data/remote/reply_outcome";
-import { hideLoadingDialog, showLoadingDialog, showToast } from "../../../../utils/common_utils";
-import { loadData } from "../../../../utils/load_util";
 import { makeDouble } from "../../../../utils/number_util";
 import { pageOf, type PageReply } from "../../../../utils/paged_list";
+import { sendRequest } from "../../../../utils/request";
 
 /**
  * Every staking request. The loaders show no dialog; a refusal or failure shows one error toast
@@ -28,53 +26,46 @@ export class StakingController {
   constructor(private readonly makeRepository: () => APIRepository = () => new APIRepository()) {}
 
   getStakingLandingDetails(): Promise<StakingLandingData | undefined> {
-    return loadData(
-      () => this.makeRepository().getStakingLandingDetails(),
-      (d) => StakingLandingData.fromJson(d),
-    );
+    return sendRequest(() => this.makeRepository().getStakingLandingDetails(), {
+      read: (d) => StakingLandingData.fromJson(d),
+    });
   }
 
   getStakingOfferList(): Promise<StakingOffersData | undefined> {
-    return loadData(
-      () => this.makeRepository().getStakingOfferList(),
-      (d) => StakingOffersData.fromJson(d),
-    );
+    return sendRequest(() => this.makeRepository().getStakingOfferList(), {
+      read: (d) => StakingOffersData.fromJson(d),
+    });
   }
 
   getStakingOfferDetails(uid: string): Promise<StakingDetailsData | undefined> {
-    return loadData(
-      () => this.makeRepository().getStakingOfferDetails(uid),
-      (d) => StakingDetailsData.fromJson(d),
-    );
+    return sendRequest(() => this.makeRepository().getStakingOfferDetails(uid), {
+      read: (d) => StakingDetailsData.fromJson(d),
+    });
   }
 
   getStakingInvestmentList(page: number): Promise<PageReply<Investment> | undefined> {
-    return loadData(
-      () => this.makeRepository().getStakingInvestmentList(page),
-      (d) => pageOf(d, (row) => Investment.fromJson(row)),
-    );
+    return sendRequest(() => this.makeRepository().getStakingInvestmentList(page), {
+      read: (d) => pageOf(d, (row) => Investment.fromJson(row)),
+    });
   }
 
   getStakingEarningList(page: number): Promise<PageReply<StakingEarning> | undefined> {
-    return loadData(
-      () => this.makeRepository().getStakingInvestmentPaymentList(page),
-      (d) => pageOf(d, (row) => StakingEarning.fromJson(row)),
-    );
+    return sendRequest(() => this.makeRepository().getStakingInvestmentPaymentList(page), {
+      read: (d) => pageOf(d, (row) => StakingEarning.fromJson(row)),
+    });
   }
 
   getStakingInvestmentStatistics(): Promise<StakingInvestmentStatistics | undefined> {
-    return loadData(
-      () => this.makeRepository().getStakingInvestmentStatistics(),
-      (d) => StakingInvestmentStatistics.fromJson(d),
-    );
+    return sendRequest(() => this.makeRepository().getStakingInvestmentStatistics(), {
+      read: (d) => StakingInvestmentStatistics.fromJson(d),
+    });
   }
 
   /** The server's estimate of the interest on `amount`. */
   totalInvestmentBonus(uid: string, amount: number): Promise<number | undefined> {
-    return loadData(
-      () => this.makeRepository().totalInvestmentBonus(uid, amount),
-      (d) => makeDouble(isJsonObject(d) ? d.total_bonus : undefined),
-    );
+    return sendRequest(() => this.makeRepository().totalInvestmentBonus(uid, amount), {
+      read: (d) => makeDouble(isJsonObject(d) ? d.total_bonus : undefined),
+    });
   }
 
   /** Subscribes; the server's word is shown over `context` (the subscription sheet). True when it agreed. */
@@ -99,23 +90,10 @@ export class StakingController {
     }
   }
 
-  private async act(request: () => Promise<ServerResponse>, context: Route | undefined): Promise<boolean> {
-    showLoadingDialog();
-    let reply: ServerResponse;
-    try {
-      reply = await request();
-    } catch (error) {
-      hideLoadingDialog();
-      showToast(requestFailureText(error), { context });
-      return false;
-    }
-    hideLoadingDialog();
-    const outcome = replyOutcome(reply);
-    showToast(outcome.message, { context, isError: !outcome.success });
-    return outcome.success;
+  private act(request: () => Promise<ServerResponse>, context: Route | undefined): Promise<boolean> {
+    return sendRequest(request, { dialog: true, successToast: true, context });
   }
 }
-
 declare module "../../../../core/container" {
   interface ControllerKeys {
     StakingController: StakingController;

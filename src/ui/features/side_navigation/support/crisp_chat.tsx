@@ -1,4 +1,3 @@
-import { reaction } from "mobx";
 import { useContext, useEffect, useState } from "react";
 import { createPortal } from "react-dom";
 import { navigator } from "../../../../core/navigator";
@@ -10,6 +9,7 @@ import type { CommonSettings } from "../../../../data/models/settings";
 import type { User } from "../../../../data/models/user";
 import { getSettingsLocal } from "../../../../helper/app_helper";
 import { supportChat, type ChatOptions } from "../../../../platform/support_chat";
+import { useAccountChange } from "../../../../utils/account_scope_hooks";
 import { buttonOnlyIcon } from "../../../../utils/button_util";
 import { ThemeColor } from "../../../../utils/colors";
 import { openUrlInBrowser, showToast } from "../../../../utils/common_utils";
@@ -64,18 +64,11 @@ export function CrispChat() {
       .catch(() => undefined);
     return () => supportChat().close();
   }, [options]);
-  useEffect(
-    () =>
-      reaction(
-        () => gUserRx.id,
-        (id) => {
-          if (id !== 0) return;
-          supportChat().close(true);
-          if (route) navigator.remove(route.id);
-        },
-      ),
-    [route],
-  );
+  useAccountChange(() => {
+    if (gUserRx.id !== 0) return;
+    supportChat().close(true);
+    if (route) navigator.remove(route.id);
+  });
   const side = LanguageUtil.isDirectionRTL() ? { left: 10 } : { right: 10 };
   return (
     <div className="page" data-testid="crisp-chat" data-configured={options !== undefined}>

@@ -53,7 +53,7 @@ function CardEntryBox({ stage, entry }: { stage: CardStage; entry: RefObject<Car
 /** A card deposit: first a card token from the card entry, then the amount and the receiving wallet. */
 export const CardDepositScreen = observer(function CardDepositScreen() {
   const form = useDepositForm("card");
-  const [stage] = useState(() => new CardStage(form, form.controller.feedback));
+  const [stage] = useState(() => new CardStage(form));
   const entry = useRef<CardEntry | undefined>(undefined);
   const tokenStage = form.cardToken === "";
   const deposit = () => (tokenStage ? void stage.createToken(entry.current) : form.checkInputData());

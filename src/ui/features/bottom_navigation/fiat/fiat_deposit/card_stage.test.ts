@@ -5,11 +5,9 @@ import {
   FakeCardPayments,
   type CardEntry,
 } from "../../../../../platform/card_payments";
-import { setUpExchange } from "../../../../../test_kit/fake_exchange";
-import { RecordedFeedback } from "../../../../../test_kit/fiat";
+import { setUpExchange, toasts } from "../../../../../test_kit/fake_exchange";
 import { CardStage } from "./card_stage";
 
-let feedback: RecordedFeedback;
 let token: string;
 let stage: CardStage;
 let service: FakeCardPayments;
@@ -17,23 +15,22 @@ let entry: CardEntry;
 
 beforeEach(async () => {
   await setUpExchange();
-  feedback = new RecordedFeedback();
   token = "";
-  stage = new CardStage({ setCardToken: (t) => (token = t) }, feedback);
+  stage = new CardStage({ setCardToken: (t) => (token = t) });
   service = new FakeCardPayments("tok_9");
   entry = await service.mountEntry();
   entry.onChange((d) => (stage.details = d));
   await configureCardPayments("pk_test_1");
 });
 
-const messages = () => feedback.toasts.map((t) => t.message);
+const messages = () => toasts().map((t) => t.message);
 
 describe("the card stage", () => {
   it("makes a token of a complete, valid card", async () => {
     service.report({});
     await stage.createToken(entry);
     expect(token).toBe("tok_9");
-    expect(feedback.toasts).toEqual([]);
+    expect(toasts()).toEqual([]);
   });
 
   it.each([

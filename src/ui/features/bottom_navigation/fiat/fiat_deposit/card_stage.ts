@@ -1,3 +1,4 @@
+import { errorText } from "../../../../../utils/error_text";
 import { tr } from "../../../../../data/local/strings";
 import {
   CardServiceError,
@@ -6,8 +7,7 @@ import {
   type CardDetails,
   type CardEntry,
 } from "../../../../../platform/card_payments";
-import { type FiatFeedback } from "../fiat_feedback";
-import { requestFailureText } from "../../../../../data/remote/reply_outcome";
+import { showToast } from "../../../../../utils/toast";
 
 /** What the card stage needs of the form around it. */
 export interface CardStageForm {
@@ -33,24 +33,21 @@ export class CardStage {
   details: CardDetails | undefined;
   private busy = false;
 
-  constructor(
-    private readonly form: CardStageForm,
-    private readonly feedback: FiatFeedback,
-  ) {}
+  constructor(private readonly form: CardStageForm) {}
 
   async createToken(entry: CardEntry | undefined): Promise<void> {
     if (this.busy) return;
     if (!cardPaymentsKeySet()) {
-      this.feedback.toast("Publishable key is not set", true);
+      showToast("Publishable key is not set");
     } else {
       const key = cardPaymentsKey();
       if (key === "" || key === "stripKey") {
-        this.feedback.toast("Invalid Strip key", true);
+        showToast("Invalid Strip key");
         return;
       }
     }
     if (!cardDetailsValid(this.details) || !entry) {
-      this.feedback.toast(tr("Please input valid card details"), true);
+      showToast(tr("Please input valid card details"));
       return;
     }
     this.busy = true;
@@ -58,10 +55,7 @@ export class CardStage {
       const token = await entry.createToken();
       this.form.setCardToken(token);
     } catch (error) {
-      this.feedback.toast(
-        error instanceof CardServiceError ? error.localizedMessage : requestFailureText(error),
-        true,
-      );
+      showToast(error instanceof CardServiceError ? error.localizedMessage : errorText(error));
     } finally {
       this.busy = false;
     }

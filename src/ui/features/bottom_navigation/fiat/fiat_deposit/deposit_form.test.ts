@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FiatCurrency } from "../../../../../data/models/fiat";
 import { Wallet } from "../../../../../data/models/wallet";
-import { Held, ok, settle, type Exchange } from "../../../../../test_kit/fake_exchange";
-import { catalogue, fiatExchange, RecordedFeedback } from "../../../../../test_kit/fiat";
+import { Held, ok, settle, toasts, type Exchange } from "../../../../../test_kit/fake_exchange";
+import { catalogue, fiatExchange } from "../../../../../test_kit/fiat";
 import { DepositForm, type DepositKind } from "./deposit_form";
 import { FiatDepositController } from "./fiat_deposit_controller";
 
 let ex: Exchange;
-let feedback: RecordedFeedback;
 let controller: FiatDepositController;
 
 const usdt = new Wallet({ id: 101, coinType: "USDT" });
@@ -25,8 +24,7 @@ async function form(kind: DepositKind): Promise<DepositForm> {
 
 beforeEach(async () => {
   ex = await fiatExchange();
-  feedback = new RecordedFeedback();
-  controller = new FiatDepositController({ feedback });
+  controller = new FiatDepositController();
   ex.routes["POST /api/get-currency-deposit-rate"] = () => ok({ calculated_amount: 1 });
 });
 afterEach(() => {
@@ -86,7 +84,7 @@ describe("the forms' checks, in order", () => {
     await settle();
     f.checkInputData();
     await settle();
-    expect(feedback.toasts).toEqual([{ message, style: "error" }]);
+    expect(toasts()).toEqual([{ message, style: "error" }]);
     expect(ex.calls).not.toContain("POST /api/currency-deposit-process");
   });
 
@@ -113,7 +111,7 @@ describe("the forms' checks, in order", () => {
       "EUR",
       "1",
     ]);
-    expect(feedback.toasts.at(-1)).toEqual({ message: "Deposit request submitted", style: "normal" });
+    expect(toasts().at(-1)).toEqual({ message: "Deposit request submitted", style: "normal" });
     expect([f.selectedBankIndex, f.receiptFile, f.selectedWallet.id, f.convertText]).toEqual([
       -1,
       undefined,
@@ -227,7 +225,7 @@ describe("the quote", () => {
     h.send({ success: false, message: "Rate unavailable", data: {} });
     await settle();
     expect(f.convertText).toBe("");
-    expect(feedback.toasts).toEqual([]);
+    expect(toasts()).toEqual([]);
   });
 
   it("drops a quote once another method is chosen", async () => {

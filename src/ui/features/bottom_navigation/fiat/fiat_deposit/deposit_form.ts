@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { Debouncer } from "../../../../../core/clock";
+import { showToast } from "../../../../../utils/toast";
 import { tr } from "../../../../../data/local/strings";
 import { FiatCurrency } from "../../../../../data/models/fiat";
 import { Wallet } from "../../../../../data/models/wallet";
@@ -233,7 +234,7 @@ export class DepositForm {
   checkInputData(): void {
     const result = this.check();
     if (typeof result !== "number") {
-      this.controller.feedback.toast(tr(result.key, result.params), true);
+      showToast(tr(result.key, result.params));
       return;
     }
     void this.controller.currencyDepositProcess(this.depositRequest(result), () => this.clearView());

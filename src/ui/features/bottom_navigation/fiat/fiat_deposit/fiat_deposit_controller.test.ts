@@ -3,19 +3,20 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { gUserRx } from "../../../../../data/local/constants";
 import { User } from "../../../../../data/models/user";
 import { appStore } from "../../../../../platform/key_value_store";
-import { Held, ok, refused, settle, type Exchange } from "../../../../../test_kit/fake_exchange";
-import { catalogue, fiatExchange, RecordedFeedback, wallet } from "../../../../../test_kit/fiat";
+import { navigator } from "../../../../../core/navigator";
+import { Held, ok, refused, settle, toasts, type Exchange } from "../../../../../test_kit/fake_exchange";
+import { catalogue, CodeSheet, fiatExchange, wallet } from "../../../../../test_kit/fiat";
 import { userJson } from "../../../../../test_kit/signed_in";
 import { FiatDepositController } from "./fiat_deposit_controller";
 
 let ex: Exchange;
-let feedback: RecordedFeedback;
+let codeSheet: CodeSheet;
 let controller: FiatDepositController;
 
 beforeEach(async () => {
   ex = await fiatExchange();
-  feedback = new RecordedFeedback();
-  controller = new FiatDepositController({ feedback });
+  codeSheet = new CodeSheet();
+  controller = new FiatDepositController({ askCode: codeSheet.ask });
 });
 
 const card = { walletId: 101, amount: 5, currency: "USD", stripeToken: "tok_1" };
@@ -55,14 +56,26 @@ describe("the catalogue", () => {
     ex.routes["GET /api/currency-deposit"] = () => refused("Maintenance");
     await controller.getFiatDepositData();
     await settle();
-    expect(feedback.toasts).toEqual([{ message: "Maintenance", style: "error" }]);
+    expect(toasts()).toEqual([{ message: "Maintenance", style: "error" }]);
     expect(controller.fiatDepositData.paymentMethods).toHaveLength(4);
     expect(ex.calls.filter((c) => c === "GET /api/faq-list")).toHaveLength(2);
     delete ex.routes["GET /api/currency-deposit"];
     await controller.getFiatDepositData();
     await settle();
-    expect(feedback.toasts.at(-1)).toEqual({ message: "Not Found", style: "error" });
+    expect(toasts().at(-1)).toEqual({ message: "Not Found", style: "error" });
     expect(ex.calls.filter((c) => c === "GET /api/faq-list")).toHaveLength(2);
+  });
+
+  it.each<[string, () => unknown, string]>([
+    ["data of the wrong kind", () => ok(5), "Something's wrong, please try again"],
+    ["a refusal without a message", () => refused(""), "Something's wrong, please try again"],
+  ])("keeps the former catalogue after %s, and says so once", async (_name, reply, message) => {
+    await controller.getFiatDepositData();
+    ex.routes["GET /api/currency-deposit"] = reply as never;
+    await controller.getFiatDepositData();
+    expect(toasts()).toEqual([{ message, style: "error" }]);
+    expect(controller.fiatDepositData.paymentMethods).toHaveLength(4);
+    expect(controller.isLoading).toBe(false);
   });
 
   it("drops what it loaded for an account that signed out meanwhile", async () => {
@@ -91,9 +104,9 @@ describe("a deposit", () => {
     ex.routes["POST /api/currency-deposit-process"] = () => refused("Card declined");
     controller.currencyDepositProcess(card, () => done++);
     await settle();
-    expect(feedback.toasts).toEqual([{ message: "Card declined", style: "error" }]);
+    expect(toasts()).toEqual([{ message: "Card declined", style: "error" }]);
     expect(done).toBe(0);
-    expect(feedback.loading).toBe(0);
+    expect(navigator.isDialogOpen).toBe(false);
   });
 
   it("asks for the code when demanded; a refused code keeps the sheet, a good one closes it and clears the form", async () => {
@@ -106,11 +119,11 @@ describe("a deposit", () => {
     await controller.currencyDepositProcess(card, () => done++);
     expect(deposits()).toHaveLength(0);
     expect(ex.calls).toContain("GET /api/profile");
-    expect(feedback.sheet?.purpose).toBe("Deposit");
-    feedback.enterCode("111111");
+    expect(codeSheet.sheet?.purpose).toBe("Deposit");
+    codeSheet.enterCode("111111");
     await settle();
-    expect(feedback.sheet?.closed).toBe(false);
-    feedback.enterCode("222222");
+    expect(codeSheet.sheet?.closed).toBe(false);
+    codeSheet.enterCode("222222");
     await settle();
     const sent = ex.http.requests.filter((r) => r.url.endsWith("/currency-deposit-process")).at(-1)!;
     const parts = sent.body?.kind === "multipart" ? sent.body.parts : [];
@@ -122,7 +135,7 @@ describe("a deposit", () => {
       "stripe_token",
       "code",
     ]);
-    expect(feedback.sheet?.closed).toBe(true);
+    expect(codeSheet.sheet?.closed).toBe(true);
     expect(done).toBe(1);
   });
 
@@ -130,10 +143,10 @@ describe("a deposit", () => {
     await demandCode(undefined);
     await controller.currencyDepositProcess(card, () => undefined);
     await settle();
-    expect(feedback.toasts).toEqual([
+    expect(toasts()).toEqual([
       { message: "You need to activate 2FA from settings for proceed this", style: "error" },
     ]);
-    expect(feedback.sheet).toBeUndefined();
+    expect(codeSheet.sheet).toBeUndefined();
     expect(deposits()).toHaveLength(0);
   });
 
@@ -142,16 +155,16 @@ describe("a deposit", () => {
     await controller.currencyDepositProcess(card, () => undefined);
     await controller.currencyDepositProcess(card, () => undefined);
     expect(ex.calls.filter((c) => c === "GET /api/profile")).toHaveLength(1);
-    expect(feedback.sheet?.purpose).toBe("Deposit");
+    expect(codeSheet.sheet?.purpose).toBe("Deposit");
   });
 
   it("says something went wrong when the profile cannot be had, and sends nothing", async () => {
     await demandCode("SECRET");
     ex.routes["GET /api/profile"] = () => refused("Unavailable");
     await controller.currencyDepositProcess(card, () => undefined);
-    expect(feedback.sheet).toBeUndefined();
-    expect(feedback.toasts).toEqual([{ message: "Something's wrong, please try again", style: "error" }]);
-    expect([feedback.loading, deposits().length]).toEqual([0, 0]);
+    expect(codeSheet.sheet).toBeUndefined();
+    expect(toasts()).toEqual([{ message: "Something's wrong, please try again", style: "error" }]);
+    expect([navigator.isDialogOpen, deposits().length]).toEqual([false, 0]);
   });
 
   it("a deposit that went through loads the catalogue again behind the form, its balances moved", async () => {
@@ -184,7 +197,7 @@ describe("a deposit", () => {
     let done = 0;
     controller.currencyDepositProcess(card, () => done++);
     await settle();
-    expect(feedback.toasts).toEqual([{ message: "Not Found", style: "error" }]);
-    expect([done, feedback.loading]).toEqual([0, 0]);
+    expect(toasts()).toEqual([{ message: "Not Found", style: "error" }]);
+    expect([done, navigator.isDialogOpen]).toEqual([0, false]);
   });
 });

@@ -3,16 +3,18 @@ import { tr } from "../../../../../data/local/strings";
 import { FAQ } from "../../../../../data/models/faq";
 import { FiatDeposit, type PaymentMethod } from "../../../../../data/models/fiat";
 import { ListResponse } from "../../../../../data/models/list_response";
-import type { ServerResponse } from "../../../../../data/models/response";
+import { objectOf, optionalRows } from "../../../../../data/models/rows";
 import { APIRepository } from "../../../../../data/remote/api_repository";
 import type { CurrencyDepositArgs } from "../../../../../data/remote/api_wallet_endpoints";
-import { isJsonObject } from "../../../../../data/remote/json_codec";
-import { replyOutcome, requestFailureText } from "../../../../../data/remote/reply_outcome";
+import { somethingWrongText } from "../../../../../data/remote/reply_outcome";
 import { getRootController, getSettingsLocal } from "../../../../../helper/app_helper";
+import { TwoFAHelper, type AskCode } from "../../../../../helper/two_fa_helper";
+import { AccountScope, currentSession, isCurrentSession } from "../../../../../utils/account_scope";
 import { makeDouble } from "../../../../../utils/number_util";
-import { kUnreadableReplyKey } from "../../../../../utils/request_feedback";
-import { AccountScope } from "../account_scope";
-import { fiatFeedback, type FiatFeedback } from "../fiat_feedback";
+import { hideLoadingDialog, showLoadingDialog } from "../../../../../utils/loading_dialog";
+import { sendRequest } from "../../../../../utils/request";
+import { OneAtATime } from "../../../../../utils/one_at_a_time";
+import { showToast } from "../../../../../utils/toast";
 
 declare module "../../../../../core/container" {
   interface ControllerKeys {
@@ -28,7 +30,8 @@ export type RateRequest = Omit<DepositRequest, "file" | "paypalToken" | "stripeT
 
 export interface FiatDepositOptions {
   repository?: () => APIRepository;
-  feedback?: FiatFeedback;
+  /** The authenticator-code sheet. */
+  askCode?: AskCode;
 }
 
 /**
@@ -43,23 +46,27 @@ export class FiatDepositController {
   faqList: FAQ[] = [];
 
   private readonly repository: () => APIRepository;
-  readonly feedback: FiatFeedback;
+  private readonly askCode: AskCode;
   private readonly account: AccountScope;
-  private catalogueInFlight = false;
+  private readonly catalogueLoad = new OneAtATime();
   private catalogueRequest = 0;
-  private depositInFlight = false;
-  private userCheckInFlight = false;
+  private readonly deposit = new OneAtATime();
+  private readonly userCheck = new OneAtATime();
 
-  constructor({ repository = () => new APIRepository(), feedback = fiatFeedback }: FiatDepositOptions = {}) {
+  constructor({
+    repository = () => new APIRepository(),
+    askCode = (purpose, onCode) => TwoFAHelper.askCode(purpose, onCode),
+  }: FiatDepositOptions = {}) {
     this.repository = repository;
-    this.feedback = feedback;
-    makeObservable<FiatDepositController, "forget">(this, {
+    this.askCode = askCode;
+    makeObservable<FiatDepositController, "forget" | "applyCatalogue">(this, {
       isLoading: observable,
       selectedMethodIndex: observable,
       fiatDepositData: observableRef,
       faqList: observableRef,
       selectMethod: action,
       forget: action,
+      applyCatalogue: action,
     });
     this.account = new AccountScope(() => this.forget());
   }
@@ -91,14 +98,12 @@ export class FiatDepositController {
     return (data.banks ?? []).map((b) => b.bankName ?? "");
   }
 
-  /** Loads the catalogue, then the FAQs; one load at a time. */
+  /** Loads the catalogue, then the FAQs (after any reply, not after a failed request); one load at a time. */
   async getFiatDepositData(): Promise<void> {
-    if (this.catalogueInFlight) return;
-    this.catalogueInFlight = true;
-    runInAction(() => (this.isLoading = true));
-    const loaded = await this.loadCatalogue();
-    this.catalogueInFlight = false;
-    if (loaded) void this.getFAQList();
+    await this.catalogueLoad.run(async () => {
+      runInAction(() => (this.isLoading = true));
+      if (await this.loadCatalogue()) void this.getFAQList();
+    });
   }
 
   /**
@@ -111,51 +116,35 @@ export class FiatDepositController {
 
   /** True when a reply came (the FAQs follow it); only the latest request's reply is applied. */
   private async loadCatalogue(): Promise<boolean> {
-    const userId = this.account.id;
     const request = ++this.catalogueRequest;
-    const isLatest = () => request === this.catalogueRequest && this.account.isCurrent(userId);
-    let reply: ServerResponse;
-    try {
-      reply = await this.repository().getCurrencyDepositData();
-    } catch (error) {
-      if (!isLatest()) return false;
-      runInAction(() => (this.isLoading = false));
-      this.feedback.toast(requestFailureText(error), true);
-      return false;
-    }
-    if (!isLatest()) return false;
-    const outcome = replyOutcome(reply);
-    let data: FiatDeposit | undefined;
-    if (outcome.success) {
-      try {
-        data = FiatDeposit.fromJson(isJsonObject(reply.data) ? reply.data : {});
-      } catch {
-        this.feedback.toast(tr("Something went wrong"), true);
-      }
-    } else this.feedback.toast(outcome.message, true);
-    runInAction(() => {
-      this.isLoading = false;
-      if (data) {
-        this.fiatDepositData = data;
-        // A reloaded catalogue with fewer methods: back to the first one.
-        if (this.selectedMethodIndex >= (data.paymentMethods?.length ?? 0)) this.selectedMethodIndex = 0;
-      }
+    const isLatest = () => request === this.catalogueRequest;
+    let replied = false;
+    const data = await sendRequest(() => this.repository().getCurrencyDepositData(), {
+      wanted: isLatest,
+      read: (json) => FiatDeposit.fromJson(objectOf(json)),
+      onFailure: (_text, kind) => {
+        replied = kind !== "request";
+        runInAction(() => (this.isLoading = false));
+      },
     });
-    return true;
+    if (data) this.applyCatalogue(data);
+    return data !== undefined || replied;
+  }
+
+  private applyCatalogue(data: FiatDeposit): void {
+    this.isLoading = false;
+    this.fiatDepositData = data;
+    // A reloaded catalogue with fewer methods: back to the first one.
+    if (this.selectedMethodIndex >= (data.paymentMethods?.length ?? 0)) this.selectedMethodIndex = 0;
   }
 
   /** Loads the deposit FAQs; anything but rows changes nothing and shows nothing. */
   async getFAQList(): Promise<void> {
-    try {
-      const reply = await this.repository().getFAQList(1, kDepositFaqType);
-      if (!replyOutcome(reply).success || !isJsonObject(reply.data)) return;
-      const rows = ListResponse.fromJson(reply.data).data;
-      if (!Array.isArray(rows) || rows.length === 0) return;
-      const list = rows.map((row) => FAQ.fromJson(isJsonObject(row) ? row : {}));
-      runInAction(() => (this.faqList = list));
-    } catch {
-      // The FAQs stay as they were.
-    }
+    const list = await sendRequest(() => this.repository().getFAQList(1, kDepositFaqType), {
+      quiet: "all",
+      read: (data) => optionalRows(ListResponse.fromJson(data).data, (row) => FAQ.fromJson(row)),
+    });
+    if (list && list.length > 0) runInAction(() => (this.faqList = list));
   }
 
   /**
@@ -169,30 +158,14 @@ export class FiatDepositController {
   ): Promise<void> {
     const method = this.selectedMethod;
     if (!method) return;
-    const userId = this.account.id;
-    const current = () => isCurrent() && this.account.isCurrent(userId) && this.selectedMethod === method;
-    let reply: ServerResponse;
-    try {
-      reply = await this.repository().getCurrencyDepositRate({ ...args, methodId: method.id ?? 0 });
-    } catch (error) {
-      if (current()) this.feedback.toast(requestFailureText(error), true);
-      return;
-    }
-    if (!current()) return;
-    const outcome = replyOutcome(reply);
-    if (!outcome.success) {
-      this.feedback.toast(outcome.message, true);
-      return;
-    }
-    const data = isJsonObject(reply.data) ? reply.data : {};
-    let value: number;
-    try {
-      value = makeDouble(data["calculated_amount"] as never);
-    } catch {
-      value = NaN;
-    }
-    if (Number.isFinite(value)) onRate(value);
-    else this.feedback.toast(tr("Something went wrong"), true);
+    const value = await sendRequest(
+      () => this.repository().getCurrencyDepositRate({ ...args, methodId: method.id ?? 0 }),
+      {
+        wanted: () => isCurrent() && this.selectedMethod === method,
+        read: (data) => makeDouble(objectOf(data)["calculated_amount"] ?? null),
+      },
+    );
+    if (value !== undefined) onRate(value);
   }
 
   /**
@@ -207,23 +180,23 @@ export class FiatDepositController {
       void this.depositProcess(args, method.id ?? 0, onSuccess);
       return;
     }
-    if (this.userCheckInFlight) return;
-    const userId = this.account.id;
-    this.userCheckInFlight = true;
-    this.feedback.showLoading();
-    const user = await getRootController().refreshedUser();
-    this.feedback.hideLoading();
-    this.userCheckInFlight = false;
-    if (!this.account.isCurrent(userId)) return;
-    if (!user) {
-      this.feedback.toast(tr(kUnreadableReplyKey), true);
+    const session = currentSession();
+    const checked = await this.userCheck.run(async () => {
+      showLoadingDialog();
+      const user = await getRootController().refreshedUser();
+      hideLoadingDialog();
+      return { user };
+    });
+    if (!checked || !isCurrentSession(session)) return;
+    if (!checked.user) {
+      showToast(somethingWrongText());
       return;
     }
-    if (!user.google2faSecret) {
-      this.feedback.toast(tr("You need to activate 2FA from settings for proceed this"), true);
+    if (!checked.user.google2faSecret) {
+      showToast(tr("You need to activate 2FA from settings for proceed this"));
       return;
     }
-    this.feedback.ask2FACode(tr("Deposit"), (code, close) => {
+    this.askCode(tr("Deposit"), (code, close) => {
       void this.depositProcess(args, method.id ?? 0, onSuccess, code, close);
     });
   }
@@ -236,24 +209,13 @@ export class FiatDepositController {
     code?: string,
     closeSheet?: () => void,
   ): Promise<void> {
-    if (this.depositInFlight) return;
-    const userId = this.account.id;
-    this.depositInFlight = true;
-    this.feedback.showLoading();
-    let reply: ServerResponse;
-    try {
-      reply = await this.repository().currencyDepositProcess({ ...args, methodId, code });
-    } catch (error) {
-      this.depositInFlight = false;
-      this.feedback.hideLoading();
-      this.feedback.toast(requestFailureText(error), true);
-      return;
-    }
-    this.depositInFlight = false;
-    this.feedback.hideLoading();
-    const outcome = replyOutcome(reply);
-    this.feedback.toast(outcome.message, !outcome.success);
-    if (!outcome.success || !this.account.isCurrent(userId)) return;
+    const done = await this.deposit.run(() =>
+      sendRequest(() => this.repository().currencyDepositProcess({ ...args, methodId, code }), {
+        dialog: true,
+        successToast: true,
+      }),
+    );
+    if (!done) return;
     if (code) closeSheet?.();
     onSuccess();
     this.reloadCatalogue();

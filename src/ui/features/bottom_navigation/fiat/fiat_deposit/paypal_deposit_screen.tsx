@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { clock } from "../../../../../core/clock";
 import { navigator } from "../../../../../core/navigator";
+import { showToast } from "../../../../../utils/toast";
 import { tr } from "../../../../../data/local/strings";
 import { depositButton, UsdAmountEntry, useDepositForm } from "./deposit_form_views";
 import type { DepositForm } from "./deposit_form";
@@ -13,7 +14,7 @@ export const kPaypalDepositDelayMs = 1000;
 export function startPaypalDeposit(form: DepositForm, open = openCheckout): void {
   const result = form.check();
   if (typeof result !== "number") {
-    form.controller.feedback.toast(tr(result.key, result.params), true);
+    showToast(tr(result.key, result.params));
     return;
   }
   open(result, (token) => {

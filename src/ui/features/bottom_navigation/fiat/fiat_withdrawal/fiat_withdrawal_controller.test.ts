@@ -2,12 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { gUserRx } from "../../../../../data/local/constants";
 import { FiatCurrency } from "../../../../../data/models/fiat";
 import { Wallet } from "../../../../../data/models/wallet";
-import { Held, ok, refused, settle, type Exchange } from "../../../../../test_kit/fake_exchange";
-import { fiatExchange, RecordedFeedback, wallet } from "../../../../../test_kit/fiat";
+import { Held, ok, refused, settle, toasts, type Exchange } from "../../../../../test_kit/fake_exchange";
+import { fiatExchange, wallet } from "../../../../../test_kit/fiat";
 import { FiatWithdrawalController } from "./fiat_withdrawal_controller";
 
 let ex: Exchange;
-let feedback: RecordedFeedback;
 let c: FiatWithdrawalController;
 const usdt = Wallet.fromJson(wallet(101, "USDT"));
 const eur = new FiatCurrency({ id: 2, name: "Euro", code: "EUR" });
@@ -16,7 +15,6 @@ const rates = () => ex.sent.filter((s) => s.path === "/api/get-fiat-withdrawal-r
 
 beforeEach(async () => {
   ex = await fiatExchange();
-  feedback = new RecordedFeedback();
   ex.routes["GET /api/fiat-withdrawal"] = () =>
     ok({
       my_wallet: [wallet(101, "USDT")],
@@ -24,7 +22,7 @@ beforeEach(async () => {
       my_bank: [{ id: 7, bank_name: "Nordbank" }],
     });
   ex.routes["POST /api/get-fiat-withdrawal-rate"] = () => ok(quote);
-  c = new FiatWithdrawalController({ feedback });
+  c = new FiatWithdrawalController();
   c.selectedBankIndex = -1;
   await c.getFiatWithdrawal();
 });
@@ -47,9 +45,9 @@ describe("the withdrawal's checks, in order", () => {
   ])("%s", async (_name, setUp, message) => {
     setUp(c);
     await settle();
-    feedback.toasts.length = 0;
+    const before = toasts().length;
     c.checkInputData();
-    expect(feedback.toasts).toEqual([{ message, style: "error" }]);
+    expect(toasts().slice(before)).toEqual([{ message, style: "error" }]);
     expect(ex.calls).not.toContain("POST /api/fiat-withdrawal-process");
   });
 
@@ -69,7 +67,7 @@ describe("the withdrawal's checks, in order", () => {
       currency: "EUR",
       type: "fiat",
     });
-    expect(feedback.toasts.at(-1)).toEqual({
+    expect(toasts().at(-1)).toEqual({
       message: "Withdrawal request submitted successfully.",
       style: "normal",
     });
@@ -89,7 +87,7 @@ describe("the withdrawal's checks, in order", () => {
     c.chooseBank(0);
     c.checkInputData();
     await settle();
-    expect(feedback.toasts.at(-1)).toEqual({ message: "Insufficient balance.", style: "error" });
+    expect(toasts().at(-1)).toEqual({ message: "Insufficient balance.", style: "error" });
     expect(c.selectedBankIndex).toBe(0);
   });
 });
@@ -144,6 +142,25 @@ describe("the withdrawal quote", () => {
     held[0].send({ success: true, message: "", data: { ...quote, convert_amount: 1 } });
     await settle();
     expect(c.convertEditController.text).toBe("2.0");
+  });
+
+  it.each<[string, unknown]>([
+    ["a text", "x"],
+    ["a list", [quote]],
+    ["a converted amount that is no number", { ...quote, convert_amount: "NaN" }],
+  ])("says once that a quote of %s cannot be read, and shows no made-up amount", async (_name, data) => {
+    c.chooseWallet(usdt);
+    c.chooseCurrency(eur);
+    c.amountEditController.text = "5";
+    await c.getAndSetCoinRate();
+    ex.routes["POST /api/get-fiat-withdrawal-rate"] = () => ok(data);
+    c.amountEditController.text = "6";
+    const before = toasts().length;
+    await c.getAndSetCoinRate();
+    expect(toasts().slice(before)).toEqual([
+      { message: "Something's wrong, please try again", style: "error" },
+    ]);
+    expect(c.convertEditController.text).toBe("100.0");
   });
 
   it("forgets the account's lists and form at sign-out", async () => {

@@ -2,16 +2,18 @@ import { action, makeObservable, observable, observableRef, runInAction } from "
 import { Debouncer } from "../../../../../core/clock";
 import { tr } from "../../../../../data/local/strings";
 import { FiatCurrency, FiatWithdrawalRate, FiatWithdrawalResp } from "../../../../../data/models/fiat";
-import type { ServerResponse } from "../../../../../data/models/response";
+import { objectOf } from "../../../../../data/models/rows";
 import { Wallet } from "../../../../../data/models/wallet";
 import { APIRepository } from "../../../../../data/remote/api_repository";
-import { formatDouble, isJsonObject } from "../../../../../data/remote/json_codec";
-import { replyOutcome, requestFailureText } from "../../../../../data/remote/reply_outcome";
+import { formatDouble } from "../../../../../data/remote/json_codec";
+import { AccountScope } from "../../../../../utils/account_scope";
+import { hideKeyboard } from "../../../../../utils/layout_util";
 import { tryMakeDouble } from "../../../../../utils/number_util";
+import { sendRequest } from "../../../../../utils/request";
+import { OneAtATime } from "../../../../../utils/one_at_a_time";
+import { showToast } from "../../../../../utils/toast";
 import { TextEditingController } from "../../../../../utils/view_controllers";
 import { kRateDebounceMs } from "../fiat_deposit/deposit_form";
-import { AccountScope } from "../account_scope";
-import { fiatFeedback, type FiatFeedback } from "../fiat_feedback";
 
 declare module "../../../../../core/container" {
   interface ControllerKeys {
@@ -21,7 +23,6 @@ declare module "../../../../../core/container" {
 
 export interface FiatWithdrawalOptions {
   repository?: () => APIRepository;
-  feedback?: FiatFeedback;
 }
 
 type Problem = { key: string; params?: Record<string, string> };
@@ -42,18 +43,13 @@ export class FiatWithdrawalController {
 
   private readonly rateTimer = new Debouncer(kRateDebounceMs);
   private readonly repository: () => APIRepository;
-  private readonly feedback: FiatFeedback;
   private readonly account: AccountScope;
   private quoteTicket = 0;
-  private loadInFlight = false;
-  private submitInFlight = false;
+  private readonly load = new OneAtATime();
+  private readonly submit = new OneAtATime();
 
-  constructor({
-    repository = () => new APIRepository(),
-    feedback = fiatFeedback,
-  }: FiatWithdrawalOptions = {}) {
+  constructor({ repository = () => new APIRepository() }: FiatWithdrawalOptions = {}) {
     this.repository = repository;
-    this.feedback = feedback;
     makeObservable<FiatWithdrawalController, "clearForm" | "forget">(this, {
       withdrawalData: observableRef,
       selectedWallet: observableRef,
@@ -84,33 +80,13 @@ export class FiatWithdrawalController {
   }
 
   async getFiatWithdrawal(): Promise<void> {
-    if (this.loadInFlight) return;
-    const userId = this.account.id;
-    this.loadInFlight = true;
-    this.feedback.showLoading();
-    let reply: ServerResponse;
-    try {
-      reply = await this.repository().getFiatWithdrawal();
-    } catch (error) {
-      this.loadInFlight = false;
-      this.feedback.hideLoading();
-      if (this.account.isCurrent(userId)) this.feedback.toast(requestFailureText(error), true);
-      return;
-    }
-    this.loadInFlight = false;
-    this.feedback.hideLoading();
-    if (!this.account.isCurrent(userId)) return;
-    const outcome = replyOutcome(reply);
-    if (!outcome.success) {
-      this.feedback.toast(outcome.message, true);
-      return;
-    }
-    try {
-      const data = FiatWithdrawalResp.fromJson(isJsonObject(reply.data) ? reply.data : {});
-      runInAction(() => (this.withdrawalData = data));
-    } catch {
-      this.feedback.toast(tr("Something went wrong"), true);
-    }
+    const data = await this.load.run(() =>
+      sendRequest(() => this.repository().getFiatWithdrawal(), {
+        dialog: true,
+        read: (json) => FiatWithdrawalResp.fromJson(objectOf(json)),
+      }),
+    );
+    if (data) runInAction(() => (this.withdrawalData = data));
   }
 
   onTextChanged(text: string): void {
@@ -154,35 +130,18 @@ export class FiatWithdrawalController {
       return;
     }
     const key = this.quoteKey();
-    const userId = this.account.id;
-    const current = () =>
-      ticket === this.quoteTicket && key === this.quoteKey() && this.account.isCurrent(userId);
-    let reply: ServerResponse;
-    try {
-      reply = await this.repository().getFiatWithdrawalRate(
-        this.selectedWallet.encryptId ?? "",
-        code,
-        amount,
-      );
-    } catch (error) {
-      if (current()) this.feedback.toast(requestFailureText(error), true);
-      return;
-    }
-    if (!current()) return;
-    const outcome = replyOutcome(reply);
-    if (!outcome.success) {
-      this.feedback.toast(outcome.message, true);
-      return;
-    }
-    try {
-      const rate = FiatWithdrawalRate.fromJson(isJsonObject(reply.data) ? reply.data : {});
-      runInAction(() => {
-        this.withdrawalRate = rate;
-        this.convertEditController.text = formatDouble(rate.convertAmount ?? 0);
-      });
-    } catch {
-      this.feedback.toast(tr("Something went wrong"), true);
-    }
+    const rate = await sendRequest(
+      () => this.repository().getFiatWithdrawalRate(this.selectedWallet.encryptId ?? "", code, amount),
+      {
+        wanted: () => ticket === this.quoteTicket && key === this.quoteKey(),
+        read: (json) => FiatWithdrawalRate.fromJson(objectOf(json)),
+      },
+    );
+    if (!rate) return;
+    runInAction(() => {
+      this.withdrawalRate = rate;
+      this.convertEditController.text = formatDouble(rate.convertAmount ?? 0);
+    });
   }
 
   /** The first failing check, or the amount. */
@@ -199,39 +158,29 @@ export class FiatWithdrawalController {
   checkInputData(): void {
     const result = this.check();
     if (typeof result !== "number") {
-      this.feedback.toast(tr(result.key, result.params), true);
+      showToast(tr(result.key, result.params));
       return;
     }
-    this.feedback.hideKeyboard();
+    hideKeyboard();
     void this.fiatWithdrawalProcess(result);
   }
 
   async fiatWithdrawalProcess(amount: number): Promise<void> {
-    if (this.submitInFlight) return;
     const banks = this.withdrawalData.myBank;
     const bankId = banks ? (banks[this.selectedBankIndex]?.id ?? 0) : 0;
-    const userId = this.account.id;
-    this.submitInFlight = true;
-    this.feedback.showLoading();
-    let reply: ServerResponse;
-    try {
-      reply = await this.repository().fiatWithdrawalProcess(
-        this.selectedWallet.encryptId ?? "",
-        bankId,
-        this.selectedCurrency.code ?? "",
-        amount,
-      );
-    } catch (error) {
-      this.submitInFlight = false;
-      this.feedback.hideLoading();
-      this.feedback.toast(requestFailureText(error), true);
-      return;
-    }
-    this.submitInFlight = false;
-    this.feedback.hideLoading();
-    const outcome = replyOutcome(reply);
-    this.feedback.toast(outcome.message, !outcome.success, true);
-    if (outcome.success && this.account.isCurrent(userId)) this.clearForm();
+    const done = await this.submit.run(() =>
+      sendRequest(
+        () =>
+          this.repository().fiatWithdrawalProcess(
+            this.selectedWallet.encryptId ?? "",
+            bankId,
+            this.selectedCurrency.code ?? "",
+            amount,
+          ),
+        { dialog: true, successToast: true, isLong: true },
+      ),
+    );
+    if (done) runInAction(() => this.clearForm());
   }
 
   private clearForm(): void {
