@@ -1,5 +1,4 @@
-/** The plugin, with its web implementation, loads with the first copy. */
-const clipboardPlugin = () => import("@capacitor/clipboard").then((m) => m.Clipboard);
+import { Clipboard } from "@capacitor/clipboard";
 
 export interface ClipboardPort {
   /** Resolves when the text is on the clipboard; rejects when the platform refused. */
@@ -23,7 +22,7 @@ function copyBySelection(text: string): void {
 export const capacitorClipboard: ClipboardPort = {
   async write(text) {
     try {
-      await (await clipboardPlugin()).write({ string: text });
+      await Clipboard.write({ string: text });
     } catch (error) {
       if (typeof document === "undefined") throw error;
       copyBySelection(text);
