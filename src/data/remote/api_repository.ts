@@ -11,7 +11,7 @@ import { APIProvider, type HeaderMap, type JsonBody } from "./api_provider";
 import { isJsonObject, type JsonObject } from "./json_codec";
 import { replyOutcome } from "./reply_outcome";
 import { MultipartFile, type FormBody, type PickedFile } from "./multipart";
-import { SocketProvider, type SocketListener } from "./socket_provider";
+import { SocketProvider, type PayloadReader, type SocketListener } from "./socket_provider";
 
 const dashboardPath = (pairKey: string) => `/api/app-dashboard/${segment(pairKey)}`;
 const kCommonSettingsPath = "/api/common-landing-custom-settings";
@@ -100,7 +100,7 @@ export class APIRepository extends AccountEndpoints {
   }
 
   /** How the realtime client reads the payload of `event` (`SocketProvider.readPayloads`). */
-  readSocketPayloads(event: string, read: (data: string) => unknown): void {
+  readSocketPayloads(event: string, read: PayloadReader): void {
     this.socketProvider.readPayloads(event, read);
   }
 

@@ -118,6 +118,7 @@ describe("profile reply", () => {
     expect(appStore().read("user_object")).toEqual({});
     expect(ex.socket.channelList).toEqual([]);
     expect(ex.socket.listenerList).toEqual([]);
+    expect(root.notificationCount).toBe(0);
   });
 });
 
@@ -188,6 +189,8 @@ describe("sign-out", () => {
     ["a server error", () => jsonReply(500, {}), 7, [{ message: "Internal Server Error", style: "error" }]],
   ])("%s", async (_case, reply, id, shown) => {
     const root = await start();
+    await vi.advanceTimersByTimeAsync(3000);
+    await settle();
     ex.routes["POST /api/log-out-app"] = reply;
     const done = root.logOut();
     expect(navigator.top?.options.name).toBe("loading");
@@ -196,6 +199,8 @@ describe("sign-out", () => {
     expect(gUserRx.id).toBe(id);
     expect(toasts()).toEqual(shown);
     expect(appStore().read("access_token")).toBe(id === 0 ? "" : "tok");
+    // The bell's badge counts the signed-in account's notifications only.
+    expect(root.notificationCount).toBe(id === 0 ? 0 : 2);
   });
 });
 

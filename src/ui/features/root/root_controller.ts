@@ -17,6 +17,7 @@ import {
   saveGlobalUser,
 } from "../../../helper/app_helper";
 import { appStore } from "../../../platform/key_value_store";
+import { AccountScope } from "../../../utils/account_scope";
 import { sendRequest } from "../../../utils/request";
 import { showToast } from "../../../utils/toast";
 import { tradeModeEntries, type TradeModeEntry } from "./root_menu";
@@ -56,15 +57,18 @@ export class RootController implements SocketListener {
   private profileRequest: Promise<void> | undefined;
   private channel: string | undefined;
   private closed = false;
+  /** The unread count belongs to the account it was counted for. */
+  private readonly account = new AccountScope(() => this.clearAccount());
   /** Shells showing this controller; the last one to go releases it. */
   private shells = 0;
 
   constructor(private readonly makeRepository: () => APIRepository = () => new APIRepository()) {
-    makeObservable<RootController, "setTab">(this, {
+    makeObservable<RootController, "setTab" | "clearAccount">(this, {
       notificationCount: observable,
       selectedIndex: observable,
       tradeMode: observable,
       setNotificationCount: action,
+      clearAccount: action,
       setTab: action,
       onDataGet: action,
     });
@@ -76,6 +80,7 @@ export class RootController implements SocketListener {
 
   onClose(): void {
     this.closed = true;
+    this.account.dispose();
     clock.clearTimeout(this.profileTimer);
     this.profileTimer = undefined;
     const channel = this.channel;
@@ -175,6 +180,11 @@ export class RootController implements SocketListener {
       read: (data) => countOf(data),
     });
     if (count !== undefined) this.setNotificationCount(count);
+  }
+
+  private clearAccount(): void {
+    this.notificationCount = 0;
+    this.refreshedUserId = 0;
   }
 
   setNotificationCount(count: number): void {

@@ -1,3 +1,4 @@
+import { coinPairRowTexts } from "./coin_pair_row";
 import { describe, expect, it } from "vitest";
 import {
   CoinPair,
@@ -9,11 +10,10 @@ import {
   TradeWallet,
 } from "../../../../data/models/dashboard";
 import { decodeJson } from "../../../../data/remote/json_codec";
-import { MaterialColors, ThemeColor } from "../../../../utils/colors";
+import { ThemeColor } from "../../../../utils/colors";
 import {
   bookHeaderTitles,
   coinDetailsTexts,
-  coinPairRowTexts,
   depthBarPercent,
   firstPriceData,
   isSideShown,
@@ -26,8 +26,8 @@ import {
   visibleRows,
 } from "./trade_formats";
 
-const green = MaterialColors.green;
-const red = MaterialColors.red;
+const green = ThemeColor.positive;
+const red = ThemeColor.negative;
 
 describe("price direction", () => {
   it.each([

@@ -1,14 +1,13 @@
 import { tr } from "../../../../data/local/strings";
 import {
   PriceData,
-  type CoinPair,
   type ExchangeOrder,
   type ExchangeTrade,
   type OrderData,
   type Total,
 } from "../../../../data/models/dashboard";
 import { getNumberColor } from "../../../../helper/app_helper";
-import { MaterialColors, ThemeColor } from "../../../../utils/colors";
+import { ThemeColor } from "../../../../utils/colors";
 import { coinFormat, currencyFormat } from "../../../../utils/number_util";
 
 /** What the market views of both trade screens write, as texts and colours; no views here. */
@@ -17,8 +16,8 @@ export type OrderSide = "buy" | "sell";
 export type OrderBookFilter = "all" | "buy" | "sell";
 
 /** Green for buy and up, red for sell and down. */
-export const kUpColor = MaterialColors.green;
-export const kDownColor = MaterialColors.red;
+export const kUpColor = ThemeColor.positive;
+export const kDownColor = ThemeColor.negative;
 
 export function sideColor(side: string): string {
   return side === "buy" ? kUpColor : kDownColor;
@@ -115,22 +114,6 @@ export function tradeRowTexts(trade: ExchangeTrade): TradeRowTexts {
     amount: coinFormat(trade.amount),
     time: trade.time ?? "",
     priceColor: tradePriceColor(trade.price, trade.lastPrice),
-  };
-}
-
-export interface CoinPairRowTexts {
-  name: string;
-  last: string;
-  change: string;
-  changeColor: string;
-}
-
-export function coinPairRowTexts(pair: CoinPair): CoinPairRowTexts {
-  return {
-    name: pair.coinPairName ?? "",
-    last: pair.lastPrice ?? "",
-    change: `${coinFormat(pair.priceChange)}%`,
-    changeColor: getNumberColor(pair.priceChange),
   };
 }
 
