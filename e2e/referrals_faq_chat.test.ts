@@ -122,7 +122,7 @@ test.describe("support chat", () => {
     await seedSignedIn(page, exchange);
     await openFromDrawer(page, "support");
     const failed = page.getByTestId("crisp-chat-failed");
-    await expect(failed).toContainText("The support chat could not be loaded.");
+    await expect(failed).toContainText("Please, Verify your internet connection and try again");
     await expect(page.getByTestId("crisp-chat-loading")).toHaveCount(0);
 
     reachable = true;

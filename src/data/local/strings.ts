@@ -28,9 +28,6 @@ const esStrings: Table = Object.freeze({
   "Redemption Code": "Código de canje",
   "Tap to upload photo": "Toca para subir una foto",
   "Your Code": "Tu código",
-  "Support chat unavailable":
-    "No se pudo cargar el chat de soporte. Comprueba tu conexión e inténtalo de nuevo.",
-  Retry: "Reintentar",
 });
 
 const arStrings: Table = Object.freeze({
@@ -58,8 +55,6 @@ const arStrings: Table = Object.freeze({
   "Redemption Code": "رمز الاسترداد",
   "Tap to upload photo": "انقر لتحميل صورة",
   "Your Code": "رمزك",
-  "Support chat unavailable": "تعذّر تحميل دردشة الدعم. تحقّق من اتصالك وحاول مرة أخرى.",
-  Retry: "إعادة المحاولة",
 });
 
 const table: Readonly<Record<string, Table>> = Object.freeze({ en: enStrings, es: esStrings, ar: arStrings });

@@ -598,8 +598,6 @@ export const enStrings: Readonly<Record<string, string>> = Object.freeze({
   Menu: "Menu",
   Copy: "Copy",
   Loading: "Loading",
-  "Support chat unavailable": "The support chat could not be loaded. Check your connection and try again.",
-  Retry: "Retry",
   "Show password": "Show password",
   "Staking Info": "Staking Info",
   "Tap to upload photo": "Tap to upload photo",

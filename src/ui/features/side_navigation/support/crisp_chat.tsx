@@ -111,7 +111,10 @@ export function CrispChat() {
             padding: "60px 20px 0",
           }}
         >
-          {textAutoSizeKarla(tr("Support chat unavailable"), { fontSize: 16, maxLines: 4 })}
+          {textAutoSizeKarla(tr("Please verify your internet connection and try again"), {
+            fontSize: 16,
+            maxLines: 4,
+          })}
           {buttonRoundedMain(tr("Retry"), {
             width: "50%",
             onPressCallback: () => setAttempt((n) => n + 1),
