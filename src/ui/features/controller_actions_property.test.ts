@@ -3,7 +3,6 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { container } from "../../core/container";
-import { navigator } from "../../core/navigator";
 import { gUserRx } from "../../data/local/constants";
 import { CoinPair, Trade } from "../../data/models/dashboard";
 import { Bank, FiatCurrency } from "../../data/models/fiat";
@@ -981,9 +980,6 @@ afterEach(() => {
   process.off("unhandledRejection", onUnhandled);
   vi.useRealTimers();
   vi.restoreAllMocks();
-  navigator.reset();
-  container.reset();
-  gUserRx.reset();
 });
 
 /** Runs one action with `reply` on its route; gives what the invariants look at. */

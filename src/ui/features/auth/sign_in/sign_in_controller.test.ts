@@ -32,7 +32,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  container.reset();
 });
 
 describe("sign-in form check", () => {

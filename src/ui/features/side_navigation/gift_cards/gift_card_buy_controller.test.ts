@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { container } from "../../../../core/container";
-import { navigator } from "../../../../core/navigator";
 import { gUserRx } from "../../../../data/local/constants";
 import type { HttpRequest } from "../../../../platform/http";
 import {
@@ -69,9 +67,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  navigator.reset();
-  container.reset();
-  gUserRx.reset();
 });
 
 describe("the total", () => {

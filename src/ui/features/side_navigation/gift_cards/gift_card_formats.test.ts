@@ -1,6 +1,4 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { container } from "../../../../core/container";
-import { navigator } from "../../../../core/navigator";
 import { GiftCard, GiftCardBanner } from "../../../../data/models/gift_card";
 import { ok, settle, setUpExchange, toasts } from "../../../../test_kit/fake_exchange";
 import {
@@ -16,8 +14,6 @@ import { GiftCardsController } from "./gift_cards_controller";
 
 afterEach(() => {
   vi.restoreAllMocks();
-  navigator.reset();
-  container.reset();
 });
 
 describe("the card picture of the details", () => {

@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { container } from "../../../../core/container";
-import { navigator } from "../../../../core/navigator";
 import type { HttpRequest } from "../../../../platform/http";
 import {
   Held,
@@ -43,8 +41,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  navigator.reset();
-  container.reset();
 });
 
 describe("categories", () => {

@@ -52,9 +52,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
-  navigator.reset();
-  container.reset();
-  gUserRx.reset();
 });
 
 describe("the landing", () => {
