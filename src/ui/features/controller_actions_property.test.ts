@@ -31,8 +31,8 @@ import {
   textsOf,
   writeJson,
   type SpoiledReply,
-} from "../../test_kit/spoiled_replies_test_kit";
-import { FakeFeedback, FakeRoutes } from "./auth/auth_test_fakes";
+} from "../../test_kit/spoiled_replies";
+import { FakeFeedback, FakeRoutes } from "./auth/auth_test_kit";
 import type { AuthServices } from "./auth/auth_services";
 import { ChangePasswordController } from "./auth/change_password/change_password_controller";
 import { EmailVerifyController } from "./auth/email_verify/email_verify_controller";
@@ -59,7 +59,7 @@ import { FAQController } from "./side_navigation/faq/faq_controller";
 import { FutureController } from "./side_navigation/future/future_controller";
 import { GiftCardBuyController } from "./side_navigation/gift_cards/gift_card_buy_controller";
 import { GiftCardSelfController } from "./side_navigation/gift_cards/gift_card_self_controller";
-import { bannerJson, cardJson, pageJson } from "./side_navigation/gift_cards/gift_card_test_json";
+import { bannerJson, cardJson, pageJson } from "./side_navigation/gift_cards/gift_card_test_kit";
 import { GiftCardThemesController } from "./side_navigation/gift_cards/gift_card_themes_controller";
 import { GiftCardsController } from "./side_navigation/gift_cards/gift_cards_controller";
 import { ReferralsController } from "./side_navigation/referrals/referrals_controller";

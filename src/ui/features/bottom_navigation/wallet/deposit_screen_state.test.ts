@@ -11,13 +11,7 @@ import {
 } from "../../../../test_kit/fake_exchange";
 import { signedInStore, signIn } from "../../../../test_kit/signed_in";
 import { DepositScreenState } from "./deposit_screen_state";
-import {
-  historyPage,
-  historyRow,
-  networkJson,
-  newWalletController,
-  walletJson,
-} from "./wallet_test_fixtures";
+import { historyPage, historyRow, networkJson, newWalletController, walletJson } from "./wallet_test_kit";
 
 let ex: Exchange;
 

@@ -4,7 +4,7 @@ import { Held, ok, settle, setUpExchange, toasts, type Exchange } from "../../..
 import { signedInStore, signIn } from "../../../../test_kit/signed_in";
 import { kRateDelayMs, SwapScreenState } from "./swap_screen_state";
 import type { WalletController } from "./wallet_controller";
-import { newWalletController, walletJson, walletPage } from "./wallet_test_fixtures";
+import { newWalletController, walletJson, walletPage } from "./wallet_test_kit";
 
 let ex: Exchange;
 let c: WalletController;

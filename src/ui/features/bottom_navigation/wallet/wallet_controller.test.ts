@@ -21,7 +21,7 @@ import {
   newWalletController,
   walletJson,
   walletPage,
-} from "./wallet_test_fixtures";
+} from "./wallet_test_kit";
 
 let ex: Exchange;
 let c: WalletController;

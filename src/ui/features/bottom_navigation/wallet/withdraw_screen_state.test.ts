@@ -16,13 +16,7 @@ import {
 import { signedInStore, userJson } from "../../../../test_kit/signed_in";
 import { checkWithdrawCode, checkWithdrawForm, withdrawFeeLine, withdrawSummary } from "./withdraw_checks";
 import { WithdrawScreenState } from "./withdraw_screen_state";
-import {
-  historyPage,
-  historyRow,
-  networkJson,
-  newWalletController,
-  walletJson,
-} from "./wallet_test_fixtures";
+import { historyPage, historyRow, networkJson, newWalletController, walletJson } from "./wallet_test_kit";
 
 let ex: Exchange;
 

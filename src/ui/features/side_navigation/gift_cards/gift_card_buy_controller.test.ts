@@ -12,7 +12,7 @@ import {
 } from "../../../../test_kit/fake_exchange";
 import { signedInStore, signIn } from "../../../../test_kit/signed_in";
 import { GiftCardBuyController, kBulkCreate, kBuyOneCard } from "./gift_card_buy_controller";
-import { bannerJson } from "./gift_card_test_json";
+import { bannerJson } from "./gift_card_test_kit";
 
 let ex: Exchange;
 const WALLET = "GET /api/gift-card/gift-card-wallet-data";

@@ -9,7 +9,7 @@ import {
   toggledLock,
 } from "./gift_card_formats";
 import { GiftCardSendForm } from "./gift_card_send_form";
-import { cardJson } from "./gift_card_test_json";
+import { cardJson } from "./gift_card_test_kit";
 import { GiftCardsController } from "./gift_cards_controller";
 
 afterEach(() => {

@@ -14,7 +14,7 @@ import {
 } from "../../../../test_kit/fake_exchange";
 import { signedInStore, signIn } from "../../../../test_kit/signed_in";
 import { GiftCardSelfController } from "./gift_card_self_controller";
-import { cardJson, pageJson } from "./gift_card_test_json";
+import { cardJson, pageJson } from "./gift_card_test_kit";
 import { GiftCardsController } from "./gift_cards_controller";
 
 let ex: Exchange;

@@ -10,7 +10,7 @@ import {
   type Exchange,
 } from "../../../../test_kit/fake_exchange";
 import { GiftCardThemesController } from "./gift_card_themes_controller";
-import { bannerJson, pageJson } from "./gift_card_test_json";
+import { bannerJson, pageJson } from "./gift_card_test_kit";
 
 let ex: Exchange;
 const THEMES = "GET /api/gift-card/get-gift-card-themes";
