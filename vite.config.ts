@@ -17,13 +17,15 @@ export default defineConfig(({ mode }) => ({
     // The first-load check (scripts/check_first_load.mjs) reads which files the entry loads.
     manifest: true,
     rolldownOptions: {
-      // The QR code library, the choosers, the boxed texts and the bottom sheet run nothing at
-      // import: what is not used is dropped. The kit re-exports them for screens loaded on demand,
-      // so they stay out of the first load.
+      // The QR code library, the choosers, the drop-downs and menus, the switch, the boxed texts
+      // and the bottom sheet run nothing at import: what is not used is dropped. The kit
+      // re-exports them for screens loaded on demand, so they stay out of the first load.
       treeshake: {
         moduleSideEffects: (id: string) =>
           !id.endsWith("/node_modules/qrcode.react/lib/esm/index.js") &&
           !id.endsWith("/src/helper/picker_widgets.tsx") &&
+          !id.endsWith("/src/utils/drop_down_util.tsx") &&
+          !id.endsWith("/src/utils/toggle_switch.tsx") &&
           !id.endsWith("/src/utils/text_boxes.tsx") &&
           !id.endsWith("/src/utils/bottom_sheet.tsx"),
       },

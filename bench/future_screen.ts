@@ -203,6 +203,13 @@ function targetLines(all: readonly Measured[]): { lines: string[]; ok: boolean }
   const [few, many] = GROWTH;
   const small = find(4, few);
   const large = find(4, many);
+  const sizes = [few, POSITIONS, many];
+  const growth = sizes.map((n) => find(4, n));
+  if (small && large)
+    lines.push(
+      `4x, positions ${sizes.join(" -> ")}: repaint p95 ${growth.map((r) => (r ? f1(p95(r.repaints)) : "-")).join(" -> ")} ms, ` +
+        `busy ${growth.map((r) => (r ? f1(r.busy * 100) : "-")).join(" -> ")} %`,
+    );
   if (small && large) {
     const ratio = p95(large.repaints) / Math.max(0.1, p95(small.repaints));
     check(`4x: ${many} positions repaint within 1.3x of ${few} (p95 ${f1(ratio)}x)`, ratio <= 1.3);

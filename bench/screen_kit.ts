@@ -5,6 +5,7 @@
  */
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
+import { loadavg } from "node:os";
 import { resolve } from "node:path";
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "playwright-core";
 import type { DevServer } from "../devserver/server";
@@ -162,6 +163,8 @@ export interface RunFigures {
   mainBusy: number;
   mainScript: number;
   traced: boolean;
+  /** The machine's one-minute load average as the run ended (other work on a shared machine). */
+  load: number;
 }
 
 /** The page's main-thread task and script time so far, in seconds (a worker's time is not in it). */
@@ -270,6 +273,7 @@ export async function measure(
     mainBusy,
     mainScript: (busyAfter.script - busyBefore.script) / wallSeconds,
     traced,
+    load: loadavg()[0],
   };
 }
 
@@ -285,6 +289,7 @@ export function medianRun(runs: readonly RunFigures[]): RunFigures {
     dropped: m((r) => r.dropped),
     mainBusy: m((r) => r.mainBusy),
     mainScript: m((r) => r.mainScript),
+    load: m((r) => r.load),
   };
 }
 
@@ -350,14 +355,16 @@ export function figureLines(r: RunFigures): string[] {
   if (!r.traced)
     return [
       `${r.rate} frames/s: ${r.received} of ${r.sent} frames handled; not traced; main thread busy ` +
-        `${f1(r.mainBusy * 100)} % (script ${f1(r.mainScript * 100)} %); heap ${f1(r.heapBefore)} -> ${f1(r.heapAfter)} MB`,
+        `${f1(r.mainBusy * 100)} % (script ${f1(r.mainScript * 100)} %); heap ${f1(r.heapBefore)} -> ${f1(r.heapAfter)} MB; ` +
+        `load average ${f1(r.load)}`,
     ];
   return [
     `${r.rate} frames/s: ${r.received} of ${r.sent} frames handled; repaint ${spread(r.repaints)} over ${r.repaints.length} batches ` +
       `(paint task alone ${spread(r.applies)})`,
     `  arrival to paint ${spread(r.latencies)}; long tasks ${r.longTasks.length}${longest}; main thread busy ${f1(r.busy * 100)} % ` +
       `(browser counters ${f1(r.mainBusy * 100)} %, script ${f1(r.mainScript * 100)} %); ` +
-      `${f1(r.dropped * 100)} % of ${r.frames} frames dropped; heap ${f1(r.heapBefore)} -> ${f1(r.heapAfter)} MB`,
+      `${f1(r.dropped * 100)} % of ${r.frames} frames dropped; heap ${f1(r.heapBefore)} -> ${f1(r.heapAfter)} MB; ` +
+      `load average ${f1(r.load)}`,
   ];
 }
 

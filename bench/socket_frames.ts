@@ -20,6 +20,7 @@ import {
 import { decodeJson, JsonDouble, type JsonValue } from "../src/data/remote/json_codec";
 import { replaceOnlyPayloadParses } from "../src/data/remote/socket_payload_check";
 import { FrameRelay, kDeliveryIntervalMs, splitFrame } from "../src/platform/frame_relay";
+import { withItemLists } from "../src/platform/json_spans";
 import type { SplitFrame } from "../src/platform/web_socket";
 
 const DASHBOARD = dashboardChannel(2, 1);
@@ -213,7 +214,10 @@ const never = { now: () => 0, setTimeout: () => 0, clearTimeout: () => undefined
 function throughWorker(frames: string[], provider: SocketProvider) {
   const perBatch = Math.round((STREAM_RATE * kDeliveryIntervalMs) / 1000);
   const batches: SplitFrame[][] = [];
-  const relay = new FrameRelay(kReplaceOnlyFrames, (f) => batches.push(f), never, replaceOnlyPayloadParses);
+  const relay = new FrameRelay(kReplaceOnlyFrames, (f) => batches.push(f), never, {
+    accepts: replaceOnlyPayloadParses,
+    splitLists: withItemLists,
+  });
   const total = FRAMES / 4;
   const workerStart = performance.now();
   for (let i = 0; i < total; i++) {

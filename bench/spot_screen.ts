@@ -4,8 +4,9 @@
  * frames of `market_frames` (book sides of 50 levels, "process" frames with 50 trades and the
  * pair list) for BTC_USDT at 50 and 200 frames per second for 10 s each, at 1× and 4× CPU
  * slow-down, with the canvas rows and with the DOM rows (`?rows=dom`) in the same run. At the
- * last slow-down it also streams books of 15 and 200 levels (growth), and the same frames to
- * the full order-book page and to the screen covered by the full-screen chart page.
+ * last slow-down it also streams book sides and trade lists of 15, 50 and 200 rows a frame
+ * (growth), and the same frames to the full order-book page and to the screen covered by the
+ * full-screen chart page.
  *
  * Figures, from a CDP trace of each run (`main_thread_trace`): the repaint per batch, from the
  * main-thread task that took in its frames to the end of the task that painted it; each frame's
@@ -50,7 +51,8 @@ const LONG_RUN_MS = 120_000;
 const RATES = [50, 200];
 const SLOWDOWNS = [1, 4];
 const ROWS: readonly Rows[] = ["canvas", "dom"];
-const GROWTH_LEVELS = [15, 200];
+/** Book levels a side and trades a frame of the growth runs. */
+const GROWTH_LEVELS = [15, 50, 200];
 
 type Rows = "canvas" | "dom";
 
@@ -101,14 +103,16 @@ function targetLines(all: readonly Measured[]): { lines: string[]; ok: boolean }
       p95(fast.latencies) <= 100,
     );
   }
-  const small = find(4, `levels ${GROWTH_LEVELS[0]}`);
-  const large = find(4, `levels ${GROWTH_LEVELS[1]}`);
+  const growth = GROWTH_LEVELS.map((levels) => find(4, `levels ${levels}`));
+  const [small, large] = [growth[0], growth[growth.length - 1]];
   if (small && large) {
     const ratio = p95(large.repaints) / Math.max(0.1, p95(small.repaints));
-    check(
-      `4x: a book of ${GROWTH_LEVELS[1]} levels repaints within 1.3x of ${GROWTH_LEVELS[0]} (p95 ${f1(ratio)}x)`,
-      ratio <= 1.3,
+    const [few, many] = [GROWTH_LEVELS[0], GROWTH_LEVELS[GROWTH_LEVELS.length - 1]];
+    lines.push(
+      `4x, rows a frame ${GROWTH_LEVELS.join(" -> ")}: repaint p95 ${growth.map((r) => (r ? f1(p95(r.repaints)) : "-")).join(" -> ")} ms, ` +
+        `busy ${growth.map((r) => (r ? f1(r.busy * 100) : "-")).join(" -> ")} %`,
     );
+    check(`4x: ${many} levels and trades repaint within 1.3x of ${few} (p95 ${f1(ratio)}x)`, ratio <= 1.3);
   }
   for (const cpu of [...new Set(all.map((m) => m.cpu))]) {
     for (const rate of RATES) {
@@ -228,8 +232,8 @@ const bench: Bench = {
               note(
                 cpu,
                 `levels ${levels}`,
-                `200 frames/s, book sides of ${levels} levels`,
-                await rounds(server, screen, frameCycle({ levels, pairs }), 200),
+                `200 frames/s, book sides of ${levels} levels, ${levels} trades a frame`,
+                await rounds(server, screen, frameCycle({ levels, tradeCount: levels, pairs }), 200),
               );
             for (const what of ["book page", "covered"] as const) {
               const uncover = await cover(screen.page, what);

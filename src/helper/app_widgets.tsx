@@ -1,4 +1,4 @@
-import type { ReactElement } from "react";
+import type { CSSProperties, ReactElement } from "react";
 import "../theme/kit.css";
 import { navigator } from "../core/navigator";
 import { tr } from "../data/local/strings";
@@ -91,6 +91,9 @@ export function listHeaderView(leftTitle: string, centerTitle: string, rightTitl
   );
 }
 
+/** A one-line text's box of a fixed height, laid out apart from its neighbours. */
+const fixedBox = (fontSize: number): CSSProperties => ({ contain: "strict", height: fontSize * 1.25 });
+
 const liveOrText = (value: unknown): LiveString =>
   typeof value === "function"
     ? (value as () => string)
@@ -119,21 +122,44 @@ export function coinDetailsItemView(
 ): ReactElement {
   const color = coinDetailsLabelColor(fromKey);
   const arrow = fromKey ? (fromKey === "up" ? Icons.arrowUpward : Icons.arrowDownward) : undefined;
+  const labelSize = isSwap ? 16 : 12;
+  const valueSize = isSwap ? 12 : 16;
+  // A followed text lies in a box of the width its place gives (which its parent must fix) and
+  // of its line's height, so that a new text lays out and paints that box alone.
+  const liveLabel = typeof label === "function";
+  const liveValue = typeof value === "function";
   return (
     <div
       className="kit-coin-detail"
       style={{ display: "flex", flexDirection: "column", alignItems: "center", minWidth: 0 }}
     >
       <div
-        style={{ ...row, gap: 2, justifyContent: "center", maxWidth: "100%" }}
+        style={{
+          ...row,
+          gap: 2,
+          justifyContent: "center",
+          maxWidth: "100%",
+          ...(liveLabel && { width: "100%" }),
+        }}
         data-from-key={fromKey ?? ""}
       >
-        <div style={{ minWidth: 0 }}>{textAutoSizeKarla(label, { fontSize: isSwap ? 16 : 12, color })}</div>
+        <div style={liveLabel ? { flex: "1 1 0", minWidth: 0 } : { minWidth: 0 }}>
+          {textAutoSizeKarla(label, {
+            fontSize: labelSize,
+            color,
+            ...(liveLabel && { textAlign: "end", style: fixedBox(labelSize) }),
+          })}
+        </div>
         {arrow && showImageAsset({ icon: arrow, width: 16, height: 16, color })}
       </div>
       {textAutoSizeKarla(liveOrText(value), {
-        fontSize: isSwap ? 12 : 16,
+        fontSize: valueSize,
         color: subColor,
+        // With a followed label the item lies at the end of its place, as a price does.
+        ...(liveValue && {
+          textAlign: liveLabel ? "end" : "center",
+          style: { ...fixedBox(valueSize), alignSelf: "stretch" },
+        }),
       })}
     </div>
   );

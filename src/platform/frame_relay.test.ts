@@ -9,6 +9,7 @@ import {
   type RelayTimers,
   type ReplaceRule,
 } from "./frame_relay";
+import { withItemLists } from "./json_spans";
 import type { SocketConnection, SocketTransport, SplitFrame } from "./web_socket";
 
 const rules: ReplaceRule[] = [
@@ -158,6 +159,39 @@ describe("replaceKey", () => {
   });
 });
 
+describe("lists handed over item by item", () => {
+  const split: ReplaceRule[] = [{ ...rules[0], itemLists: [["orders", "orders"]] }];
+  const relay = (text: string, accepts = true) => {
+    const kept: SplitFrame[] = [];
+    const r = new FrameRelay(split, (f) => kept.push(...f), new ManualTimers(), {
+      accepts: () => accepts,
+      splitLists: withItemLists,
+    });
+    r.push(text);
+    r.flush();
+    return kept[0];
+  };
+  const data =
+    '{"order_data":{"exchange_pair":"BTC_USDT"},"orders":{"orders":[{"price":1.0},{"price":2}],"order_type":"sell"},"x":1}';
+
+  it("leaves an empty list in the data and the items' texts beside it, as the server wrote them", () => {
+    const f = relay(frame("dashboard-1-2", "order_place", data));
+    expect(f.data).toBe(
+      '{"order_data":{"exchange_pair":"BTC_USDT"},"orders":{"orders":[],"order_type":"sell"},"x":1}',
+    );
+    expect(f.lists).toEqual([{ path: ["orders", "orders"], items: ['{"price":1.0}', '{"price":2}'] }]);
+  });
+
+  it("hands over whole a frame refused, or one whose path holds no list", () => {
+    const refused = relay(frame("dashboard-1-2", "order_place", data), false);
+    expect([refused.data, refused.lists]).toEqual([data, undefined]);
+    const none = '{"order_data":{"exchange_pair":"BTC_USDT"},"orders":{"order_type":"sell"}}';
+    expect(relay(frame("dashboard-1-2", "order_place", none))).toEqual(
+      splitFrame(frame("dashboard-1-2", "order_place", none)),
+    );
+  });
+});
+
 describe("when the relay delivers", () => {
   function setUp() {
     const timers = new ManualTimers();
@@ -199,7 +233,10 @@ describe("when the relay delivers", () => {
   it("paced, a batch of a burst waits until the one before has been taken, or the hold has passed", () => {
     const timers = new ManualTimers();
     const out: number[] = [];
-    const relay = new FrameRelay(rules, () => out.push(timers.time), timers, undefined, 60, 1_000);
+    const relay = new FrameRelay(rules, () => out.push(timers.time), timers, {
+      intervalMs: 60,
+      holdMs: 1_000,
+    });
     relay.push(note(1));
     timers.advance(0);
     relay.push(note(2));

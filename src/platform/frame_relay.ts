@@ -10,6 +10,11 @@ export interface ReplaceRule {
   event: string;
   channelPrefix: string;
   keyPaths: readonly (readonly string[])[];
+  /**
+   * Lists of the data that are handed over item by item (`SplitFrame.lists`), so that the
+   * receiver reads only the items it uses.
+   */
+  itemLists?: readonly (readonly string[])[];
 }
 
 export interface RelayTimers {
@@ -39,12 +44,17 @@ export function splitFrame(text: string): SplitFrame | undefined {
   return frame;
 }
 
-/** The key under which a newer frame replaces this one; undefined when nothing may replace it. */
-export function replaceKey(rules: readonly ReplaceRule[], frame: SplitFrame): string | undefined {
+function ruleOf(rules: readonly ReplaceRule[], frame: SplitFrame): ReplaceRule | undefined {
   const { channel, event, data } = frame;
   if (typeof channel !== "string" || typeof event !== "string" || typeof data !== "string") return undefined;
-  const rule = rules.find((r) => r.event === event && channel.startsWith(r.channelPrefix));
+  return rules.find((r) => r.event === event && channel.startsWith(r.channelPrefix));
+}
+
+/** The key under which a newer frame replaces this one; undefined when nothing may replace it. */
+export function replaceKey(rules: readonly ReplaceRule[], frame: SplitFrame): string | undefined {
+  const rule = ruleOf(rules, frame);
   if (!rule) return undefined;
+  const { channel, event, data } = frame as { channel: string; event: string; data: string };
   const payload = parseObject(data);
   if (!payload) return undefined;
   const parts: string[] = [channel, event];
@@ -89,6 +99,19 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/** Hands a frame's lists at `paths` over item by item (`withItemLists`). */
+export type ListSplitter = (frame: SplitFrame, paths: readonly (readonly string[])[]) => SplitFrame;
+
+export interface RelayOptions {
+  /** May refuse a frame a rule names (one whose data would fail to parse): it then replaces nothing. */
+  accepts?: (frame: SplitFrame) => boolean;
+  intervalMs?: number;
+  /** Each batch waits until the one before has been `taken`, or this long. */
+  holdMs?: number;
+  /** Hands over the lists a rule names item by item; without it frames go whole. */
+  splitLists?: ListSplitter;
+}
+
 /**
  * Collects one connection's frames and hands them on in batches, in arrival order. A frame that
  * a rule names replaces the newest frame with its key, unless a frame that no rule names came in
@@ -108,14 +131,22 @@ export class FrameRelay {
   /** The last batch has not been taken yet. */
   private awaitingTaken = false;
 
+  private readonly accepts: (frame: SplitFrame) => boolean;
+  private readonly intervalMs: number;
+  private readonly holdMs?: number;
+  private readonly splitLists?: ListSplitter;
+
   constructor(
     private readonly rules: readonly ReplaceRule[],
     private readonly deliver: (frames: SplitFrame[], received: number) => void,
     private readonly timers: RelayTimers,
-    private readonly accepts: (frame: SplitFrame) => boolean = () => true,
-    private readonly intervalMs = kDeliveryIntervalMs,
-    private readonly holdMs?: number,
-  ) {}
+    options: RelayOptions = {},
+  ) {
+    this.accepts = options.accepts ?? (() => true);
+    this.intervalMs = options.intervalMs ?? kDeliveryIntervalMs;
+    this.holdMs = options.holdMs;
+    this.splitLists = options.splitLists;
+  }
 
   /** The receiver has taken the last batch in: the next may leave once the interval has passed. */
   taken(): void {
@@ -129,10 +160,12 @@ export class FrameRelay {
 
   push(text: string): void {
     this.received++;
-    const frame = splitFrame(text);
+    let frame = splitFrame(text);
     if (frame) {
       let key = replaceKey(this.rules, frame);
       if (key !== undefined && !this.accepts(frame)) key = undefined;
+      const lists = key === undefined ? undefined : ruleOf(this.rules, frame)?.itemLists;
+      if (lists && this.splitLists) frame = this.splitLists(frame, lists);
       if (key === undefined) {
         this.replaceable.clear();
       } else {
@@ -194,7 +227,7 @@ export function socketWorkerHost(
   transport: SocketTransport,
   post: (message: FromSocketWorker) => void,
   timers: RelayTimers,
-  accepts?: (frame: SplitFrame) => boolean,
+  options: Pick<RelayOptions, "accepts" | "splitLists"> = {},
 ): (message: ToSocketWorker) => void {
   let rules: readonly ReplaceRule[] = [];
   let holdMs: number | undefined;
@@ -210,7 +243,7 @@ export function socketWorkerHost(
         if (connections.has(id)) return;
         const deliver = (frames: SplitFrame[], received: number) =>
           post({ type: "frames", id, frames, received });
-        const relay = new FrameRelay(rules, deliver, timers, accepts, kDeliveryIntervalMs, holdMs);
+        const relay = new FrameRelay(rules, deliver, timers, { ...options, holdMs });
         const connection = transport.open(message.url, message.headers ?? {});
         connections.set(id, { connection, relay });
         connection.onText((text) => relay.push(text));

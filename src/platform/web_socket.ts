@@ -22,6 +22,17 @@ export interface SplitFrame {
   channel?: unknown;
   event?: unknown;
   data?: unknown;
+  /**
+   * Lists of the data handed over item by item: the data then holds an empty list at each path,
+   * and the items' texts are here, each as the server wrote it.
+   */
+  lists?: ItemList[];
+}
+
+/** A list of a frame's data at `path` (object keys), as its items' JSON texts. */
+export interface ItemList {
+  path: string[];
+  items: string[];
 }
 
 export interface SocketTransport {

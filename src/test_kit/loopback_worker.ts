@@ -2,6 +2,7 @@ import { clock, type TimerHandle } from "../core/clock";
 import { kReplaceOnlyFrames } from "../data/remote/socket_channels";
 import { replaceOnlyPayloadParses } from "../data/remote/socket_payload_check";
 import { socketWorkerHost, type FromSocketWorker, type ToSocketWorker } from "../platform/frame_relay";
+import { withItemLists } from "../platform/json_spans";
 import type { SocketTransport } from "../platform/web_socket";
 import { workerSocketTransport, type WorkerLike } from "../platform/worker_socket_transport";
 
@@ -23,7 +24,7 @@ export function loopbackWorker(transport: SocketTransport): WorkerLike {
       setTimeout: (run, ms) => clock.setTimeout(run, ms),
       clearTimeout: (handle) => clock.clearTimeout(handle as TimerHandle | undefined),
     },
-    replaceOnlyPayloadParses,
+    { accepts: replaceOnlyPayloadParses, splitLists: withItemLists },
   );
   return {
     postMessage(message: ToSocketWorker) {

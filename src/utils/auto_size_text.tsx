@@ -311,7 +311,9 @@ export function AutoSizeText({
         minWidth: 0,
         maxWidth: "100%",
         overflow: maxLines === undefined ? undefined : "hidden",
-        lineHeight: LINE_HEIGHT,
+        // A single line keeps the height of its base size when it is drawn smaller, so that a
+        // refit moves nothing around it.
+        lineHeight: singleLine ? `${base * LINE_HEIGHT}px` : LINE_HEIGHT,
         fontSize: base,
         fontWeight,
         color,

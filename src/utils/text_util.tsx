@@ -28,11 +28,13 @@ export function textAutoSizeKarla(
     minFontSize = 10,
     textAlign = "center",
     testId,
-  }: TextOptions & { maxLines?: number; minFontSize?: number } = {},
+    style,
+  }: TextOptions & { maxLines?: number; minFontSize?: number; style?: CSSProperties } = {},
 ): ReactElement {
   return (
     <AutoSizeText
       text={text ?? ""}
+      style={style}
       role="body-large"
       color={color}
       fontSize={fontSize}

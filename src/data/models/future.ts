@@ -1,6 +1,6 @@
 import { JsonDouble, type JsonObject, type JsonValue } from "../remote/json_codec";
 import { CoinPair, Fees, OrderData, PriceData } from "./dashboard";
-import { decodeJsonObject } from "./json_text";
+import { decodeJsonObject, type ItemTexts } from "./json_text";
 import {
   bool,
   date,
@@ -216,6 +216,7 @@ export class FutureMarketData extends record("FutureMarketData", [
   object("profit_loss_by_coin_pair", ProfitLossByCoinPair),
 ]) {}
 
-export function futureTradeMyOrdersFromJson(str: string): FutureTradeMyOrders {
-  return FutureTradeMyOrders.fromJson(decodeJsonObject(str, "FutureTradeMyOrders"));
+/** `lists`: lists of the payload handed over item by item (`decodeJsonObject`). */
+export function futureTradeMyOrdersFromJson(str: string, lists?: readonly ItemTexts[]): FutureTradeMyOrders {
+  return FutureTradeMyOrders.fromJson(decodeJsonObject(str, "FutureTradeMyOrders", lists));
 }

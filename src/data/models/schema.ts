@@ -1,4 +1,5 @@
 import {
+  decodeJson,
   JsonDouble,
   encodeJson,
   formatDouble,
@@ -8,6 +9,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from "../remote/json_codec";
+import { JsonItems, lazyList } from "./lazy_list";
 import { makeDouble, makeInt } from "./number_parse";
 import { isIsoDate, parseIsoDate } from "./iso_date";
 
@@ -518,9 +520,8 @@ export function list<K extends string, C extends RecordClass>(key: K, cls: Recor
     key,
     "list",
     (v) => {
-      if (!Array.isArray(v)) expected("a list", v);
       const rec = resolve(cls);
-      return v.map((item, i) => {
+      const read = (item: JsonValue, i: number) => {
         if (!isJsonObject(item)) throw new KindError(`[${i}] expected an object, got ${describe(item)}`);
         try {
           return rec.fromJson(item) as Instance<C>;
@@ -529,7 +530,11 @@ export function list<K extends string, C extends RecordClass>(key: K, cls: Recor
             throw new ParseError(e.record, [`[${i}]`, ...e.path], e.problem, { cause: e.cause });
           throw e;
         }
-      });
+      };
+      // Items whose texts were handed over (and found to read) are read when first used.
+      if (v instanceof JsonItems) return lazyList(v.texts, (text, i) => read(decodeJson(text), i));
+      if (!Array.isArray(v)) expected("a list", v);
+      return v.map(read);
     },
     (items) => items.map(toJsonOf),
     false,

@@ -1,5 +1,5 @@
 import { ExchangeTrade, CoinPair, OpenOrders, OrderData, Orders, PriceData, Trades } from "./dashboard";
-import { decodeJsonObject } from "./json_text";
+import { decodeJsonObject, type ItemTexts } from "./json_text";
 import { bool, list, object, record } from "./schema";
 
 /** The "process" event: market trades, last prices, the pair list and order data of the channel's pair. */
@@ -28,12 +28,13 @@ export class SocketUserHistory extends record("SocketUserHistory", [
   object("order_data", OrderData).dropped(),
 ]) {}
 
-export function socketTradeInfoFromJson(str: string): SocketTradeInfo {
-  return SocketTradeInfo.fromJson(decodeJsonObject(str, "SocketTradeInfo"));
+/** `lists`: lists of the payload handed over item by item (`decodeJsonObject`). */
+export function socketTradeInfoFromJson(str: string, lists?: readonly ItemTexts[]): SocketTradeInfo {
+  return SocketTradeInfo.fromJson(decodeJsonObject(str, "SocketTradeInfo", lists));
 }
 
-export function socketOrderPlaceFromJson(str: string): SocketOrderPlace {
-  return SocketOrderPlace.fromJson(decodeJsonObject(str, "SocketOrderPlace"));
+export function socketOrderPlaceFromJson(str: string, lists?: readonly ItemTexts[]): SocketOrderPlace {
+  return SocketOrderPlace.fromJson(decodeJsonObject(str, "SocketOrderPlace", lists));
 }
 
 export function socketUserHistoryFromJson(str: string): SocketUserHistory {

@@ -9,7 +9,7 @@ import { dec, digits, segment } from "./api_endpoint_base";
 import { APIProvider, type HeaderMap, type JsonBody } from "./api_provider";
 import type { JsonObject } from "./json_codec";
 import { MultipartFile, type FormBody, type PickedFile } from "./multipart";
-import { SocketProvider, type SocketListener } from "./socket_provider";
+import { SocketProvider, type PayloadReader, type SocketListener } from "./socket_provider";
 
 const dashboardPath = (pairKey: string) => `/api/app-dashboard/${segment(pairKey)}`;
 
@@ -74,7 +74,7 @@ export class APIRepository extends AccountEndpoints {
   }
 
   /** How the realtime client reads the payload of `event` (`SocketProvider.readPayloads`). */
-  readSocketPayloads(event: string, read: (data: string) => unknown): void {
+  readSocketPayloads(event: string, read: PayloadReader): void {
     this.socketProvider.readPayloads(event, read);
   }
 

@@ -65,11 +65,21 @@ export const futureTradeChannel = (userId: number, baseCoinId: number, tradeCoin
 /** The futures market overview. */
 export const kFutureMarketDetailsChannel = "future-trade-get-exchange-market-details-data";
 
+const kFutureLists = [
+  ["position_order_list"],
+  ["open_order_list"],
+  ["order_history_list"],
+  ["trade_history_list"],
+  ["transaction_list"],
+];
+
 /**
  * The frames whose effect only replaces what the screens show, handed to the socket worker:
  * a newer frame of the same channel, event and key values makes an older one needless. The
  * key values are what the listeners decide by: the pair the order data names, the book side,
- * and which of the replaced lists the frame carries (and whether each is empty). Every other frame (notifications, the
+ * and which of the replaced lists the frame carries (and whether each is empty). The long lists
+ * of which a screen shows a few items (a book side, the pair list, the futures lists) are handed
+ * over item by item, and each item is read when first used. Every other frame (notifications, the
  * user's own events, the protocol's events) reaches the listeners one by one.
  */
 export const kReplaceOnlyFrames: readonly ReplaceRule[] = [
@@ -81,21 +91,18 @@ export const kReplaceOnlyFrames: readonly ReplaceRule[] = [
       ["orders", "order_type"],
       ["orders", "orders"],
     ],
+    itemLists: [["orders", "orders"]],
   })),
   {
     event: SocketEvent.process,
     channelPrefix: kTradeInfoPrefix,
     keyPaths: [["order_data", "exchange_pair"], ["pairs"], ["last_price_data"], ["trades", "transactions"]],
+    itemLists: [["pairs"]],
   },
   {
     event: SocketEvent.futureTradeData,
     channelPrefix: kFutureTradePrefix,
-    keyPaths: [
-      ["position_order_list"],
-      ["open_order_list"],
-      ["order_history_list"],
-      ["trade_history_list"],
-      ["transaction_list"],
-    ],
+    keyPaths: kFutureLists,
+    itemLists: kFutureLists,
   },
 ];

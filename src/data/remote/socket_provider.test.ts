@@ -7,7 +7,8 @@ import { NotificationData, SocketResponse } from "../models/socket_response";
 import { FutureTradeMyOrders, futureTradeMyOrdersFromJson } from "../models/future";
 import { SocketOrderPlace, SocketTradeInfo, SocketUserHistory } from "../models/trade_info_socket";
 import { User } from "../models/user";
-import { decodeJson, JsonDouble, type JsonValue } from "./json_codec";
+import { BTC_USDT, orderDataJson } from "../../test_kit/market_json";
+import { decodeJson, encodeJson, JsonDouble, type JsonValue } from "./json_codec";
 import {
   PING_FRAME,
   SocketProvider,
@@ -282,6 +283,53 @@ describe("frames", () => {
     ["http://127.0.0.1:5173", "ws://127.0.0.1:5173/app/brsn"],
   ])("connects for %s to %s", (base, url) => {
     expect(socketUrl(base, "brsn")).toBe(url);
+  });
+});
+
+describe("frames whose lists the socket worker handed over item by item", () => {
+  it("give the records the whole frame gives, reading an item when it is first used", () => {
+    const levels = Array.from({ length: 200 }, (_, i) => ({
+      price: 100 + i,
+      amount: 1.0,
+      is_favorite: i % 2,
+    }));
+    const whole = {
+      orders: { orders: levels, order_type: "sell" },
+      order_data: orderDataJson(BTC_USDT),
+    };
+    const listener = new Recorder();
+    provider.subscribeEvent("dashboard-2-1", listener);
+    const data = JSON.stringify({ ...whole, orders: { orders: [], order_type: "sell" } });
+    const items = levels.map((l) => JSON.stringify(l).replace('"amount":1', '"amount":1.0'));
+    provider.handleFrames([
+      {
+        channel: "dashboard-2-1",
+        event: "order_place",
+        data,
+        lists: [{ path: ["orders", "orders"], items }],
+      },
+    ]);
+    provider.handleFrame(
+      JSON.stringify({
+        channel: "dashboard-2-1",
+        event: "order_place",
+        data: JSON.stringify(whole).replaceAll('"amount":1,', '"amount":1.0,'),
+      }),
+    );
+    const [split, eager] = listener.seen.map(([, , p]) => p as SocketOrderPlace);
+    expect(split.orders?.orders).toHaveLength(200);
+    expect(split.orders?.orders?.[199].price).toBe(299);
+    expect(encodeJson(split.toJson())).toBe(encodeJson(eager.toJson()));
+  });
+
+  it("are read whole when the lists are not as the worker gives them", () => {
+    const listener = new Recorder();
+    provider.subscribeEvent("dashboard-2-1", listener);
+    const data = JSON.stringify({ orders: { orders: [{ price: 5 }], order_type: "buy" } });
+    provider.handleFrames([
+      { channel: "dashboard-2-1", event: "order_place", data, lists: [{ path: [], items: [] }] },
+    ]);
+    expect((listener.seen[0][2] as SocketOrderPlace).orders?.orders?.map((o) => o.price)).toEqual([5]);
   });
 });
 

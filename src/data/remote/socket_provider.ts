@@ -11,6 +11,7 @@ import {
 import { splitFrame } from "../../platform/frame_relay";
 import { workerSocketTransport, type WorkerLike } from "../../platform/worker_socket_transport";
 import { gUserRx } from "../local/constants";
+import type { ItemTexts } from "../models/json_text";
 import { notificationDataFromJson, SocketResponse } from "../models/socket_response";
 import {
   socketOrderPlaceFromJson,
@@ -69,6 +70,9 @@ export function browserSocketTransport(): SocketTransport {
   );
 }
 
+/** Reads a payload record from the data text (and the lists handed over item by item). */
+export type PayloadReader = (data: string, lists?: readonly ItemTexts[]) => unknown;
+
 export interface SocketProviderOptions {
   transport?: SocketTransport;
   url?: () => string;
@@ -101,7 +105,7 @@ export class SocketProvider {
   private readonly isOnline: () => Promise<boolean>;
   private readonly pongDeadlineMs: number;
   private activityTimeoutMs = DEFAULT_ACTIVITY_TIMEOUT_MS;
-  private readonly payloadReaders = new Map<string, (data: string) => unknown>();
+  private readonly payloadReaders = new Map<string, PayloadReader>();
   private lastActivity = 0;
   /** Set when a new link's subscriptions or a ping went out and no frame has arrived since. */
   private awaitingAnswer = false;
@@ -235,7 +239,7 @@ export class SocketProvider {
    * follows it (the user's futures lists come with the futures screen, which says so when it is
    * made): until then such a frame reaches no listener, as none would take it.
    */
-  readPayloads(event: string, read: (data: string) => unknown): void {
+  readPayloads(event: string, read: PayloadReader): void {
     this.payloadReaders.set(event, read);
   }
 
@@ -260,14 +264,17 @@ export class SocketProvider {
       return;
     }
     try {
-      this.parseMessage(response);
+      this.parseMessage(response, itemListsOf(frame));
     } catch {
       // A payload that does not match its record loses this frame only.
     }
   }
 
-  /** Picks the payload by the event name and hands it on; unknown events are dropped. Throws on a bad payload. */
-  parseMessage(response: SocketResponse): void {
+  /**
+   * Picks the payload by the event name and hands it on; unknown events are dropped. Throws on a
+   * bad payload. `lists`: lists of the payload the socket worker handed over item by item.
+   */
+  parseMessage(response: SocketResponse, lists?: readonly ItemTexts[]): void {
     const channel = response.channel ?? "";
     const event = response.event;
     const data = response.data ?? "";
@@ -283,15 +290,15 @@ export class SocketProvider {
       case SocketEvent.orderPlace:
       case SocketEvent.orderRemoved:
         if (!isDashboardChannel(channel)) return;
-        payload = socketOrderPlaceFromJson(data);
+        payload = socketOrderPlaceFromJson(data, lists);
         break;
       case SocketEvent.process:
-        payload = socketTradeInfoFromJson(data);
+        payload = socketTradeInfoFromJson(data, lists);
         break;
       case SocketEvent.futureTradeData: {
         const read = this.payloadReaders.get(event);
         if (!read) return;
-        payload = read(data);
+        payload = read(data, lists);
         break;
       }
       case SocketEvent.marketDetailsData:
@@ -316,6 +323,14 @@ export class SocketProvider {
       }
     }
   }
+}
+
+/** The lists a split frame carries item by item, when they have the shape the socket worker gives them. */
+function itemListsOf(frame: SplitFrame): readonly ItemTexts[] | undefined {
+  const lists = frame.lists;
+  if (!Array.isArray(lists)) return undefined;
+  const texts = (v: unknown): v is string[] => Array.isArray(v) && v.every((t) => typeof t === "string");
+  return lists.every((l) => l && texts(l.path) && l.path.length > 0 && texts(l.items)) ? lists : undefined;
 }
 
 /** The "activity_timeout" (seconds) of a connection-established payload, in ms; absent when unusable. */

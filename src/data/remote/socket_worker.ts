@@ -2,6 +2,7 @@
 // main thread. A frame may replace an older one only when its payload parses, so a broken frame
 // never hides a good one.
 import { socketWorkerHost, type FromSocketWorker, type ToSocketWorker } from "../../platform/frame_relay";
+import { withItemLists } from "../../platform/json_spans";
 import { browserWebSocketTransport, type SplitFrame } from "../../platform/web_socket";
 import { replaceOnlyPayloadParses } from "./socket_payload_check";
 
@@ -18,7 +19,7 @@ const handle = socketWorkerHost(
     setTimeout: (run, ms) => setTimeout(run, ms),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   },
-  (frame: SplitFrame) => replaceOnlyPayloadParses(frame),
+  { accepts: (frame: SplitFrame) => replaceOnlyPayloadParses(frame), splitLists: withItemLists },
 );
 
 scope.addEventListener("message", (event) => handle(event.data));

@@ -46,7 +46,8 @@ export function bookSideRows(
   side: "buy" | "sell";
   rows: ExchangeOrder[];
 } {
-  if (type === "sell") return { side: "sell", rows: [...rows].reverse().slice(0, kBookSideMax) };
+  // The last 15, last first: only those are read of a long side.
+  if (type === "sell") return { side: "sell", rows: rows.slice(-kBookSideMax).reverse() };
   return { side: "buy", rows: rows.slice(0, kBookSideMax) };
 }
 

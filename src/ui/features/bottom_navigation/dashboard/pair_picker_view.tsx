@@ -9,7 +9,7 @@ import { BottomSheetFullScreen } from "../../../../utils/alert_util";
 import { showEmptyView } from "../../../../utils/common_widgets";
 import { dividerHorizontal } from "../../../../utils/dividers";
 import { textFieldSearch } from "../../../../utils/text_field_util";
-import { CoinPairItemView } from "../trade_widgets/trade_item_view";
+import { CoinPairItemView } from "../trade_widgets/coin_pair_row";
 import type { PairPickerSource } from "../trade_widgets/pair_picker";
 import "./dashboard.css";
 

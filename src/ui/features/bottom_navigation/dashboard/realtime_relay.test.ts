@@ -4,6 +4,7 @@ import { container } from "../../../../core/container";
 import { kReplaceOnlyFrames } from "../../../../data/remote/socket_channels";
 import { replaceOnlyPayloadParses } from "../../../../data/remote/socket_payload_check";
 import { FrameRelay } from "../../../../platform/frame_relay";
+import { withItemLists } from "../../../../platform/json_spans";
 import { jsonReply } from "../../../../platform/http";
 import type { SplitFrame } from "../../../../platform/web_socket";
 import { ok, settle, setUpExchange, type Exchange } from "../../../../test_kit/fake_exchange";
@@ -201,7 +202,10 @@ const never = { now: () => 0, setTimeout: () => 0, clearTimeout: () => undefined
 /** The frames the relay keeps of `frames`, all in one batch. */
 function relayed(frames: Frame[]): SplitFrame[] {
   const kept: SplitFrame[] = [];
-  const relay = new FrameRelay(kReplaceOnlyFrames, (f) => kept.push(...f), never, replaceOnlyPayloadParses);
+  const relay = new FrameRelay(kReplaceOnlyFrames, (f) => kept.push(...f), never, {
+    accepts: replaceOnlyPayloadParses,
+    splitLists: withItemLists,
+  });
   for (const text of texts(frames)) relay.push(text);
   relay.flush();
   return kept;

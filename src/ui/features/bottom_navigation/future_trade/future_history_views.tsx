@@ -221,7 +221,7 @@ function PositionPnl({ read, near }: { read: () => FutureTrade | undefined; near
     [read, near],
   );
   return (
-    <span className="ft-value" data-testid="position-pnl">
+    <span className="ft-value ft-live" data-testid="position-pnl">
       <span ref={pnl} /> <span ref={roe} />
     </span>
   );

@@ -23,6 +23,9 @@ import { coinFormat, tryMakeDouble } from "../../../../utils/number_util";
 import { sendRequest } from "../../../../utils/request";
 import { OneAtATime } from "../../../../utils/one_at_a_time";
 import { TextEditingController } from "../../../../utils/view_controllers";
+import { lazyEach } from "../../../../data/models/lazy_each";
+import { isLazy, lazyItemTexts } from "../../../../data/models/lazy_list";
+import { keyTexts } from "../../../../platform/json_spans";
 import {
   PairMarketController,
   type MarketValues,
@@ -54,14 +57,35 @@ export const kNoPositionToClose: Record<PositionSide, string> = {
  * every trade of the pair, are left out.
  */
 export function walletMark(block: FutureTradeMyOrders): string {
-  const positions = (block.positionOrderList ?? []).map((p) => `${p.id}:${p.amountInTradeCoin}:${p.margin}`);
-  const orders = (block.openOrderList ?? []).map((o) => `${o.id}:${o.amountInTradeCoin}`);
+  const positions = markOf(block.positionOrderList, ["id", "amount_in_trade_coin", "margin"], (p) => [
+    p.id,
+    p.amountInTradeCoin,
+    p.margin,
+  ]);
+  const orders = markOf(block.openOrderList, ["id", "amount_in_trade_coin"], (o) => [
+    o.id,
+    o.amountInTradeCoin,
+  ]);
   const transactions = block.transactionList ?? [];
   const newest = transactions[0];
   const last = newest
     ? `${transactions.length}:${newest.type}:${newest.amount}:${newest.createdAt?.getTime()}`
     : "";
   return [positions.join(","), orders.join(","), last].join("|");
+}
+
+/**
+ * The marks of a list's rows: the values of `keys`, read from the rows' texts where the list was
+ * handed over item by item (without reading the rest of each row), else from the records.
+ */
+function markOf(
+  rows: FutureTrade[] | undefined,
+  keys: readonly string[],
+  values: (row: FutureTrade) => unknown[],
+): string[] {
+  const texts = lazyItemTexts(rows);
+  if (texts) return texts.map((text) => keyTexts(text, keys).join(":"));
+  return (rows ?? []).map((row) => values(row).join(":"));
 }
 
 /** A realtime block of the user's futures lists, applied at the next frame. */
@@ -337,24 +361,31 @@ export class FutureTradeController extends PairMarketController<
   }
 
   private setHistory(tab: number, rows: FutureHistoryRow[]): void {
-    if (tab === TAB_POSITION) this.keepCloseEdits(rows);
+    if (tab === TAB_POSITION) rows = this.keepCloseEdits(rows);
     this.historyTab = tab;
     this.historyList = rows;
   }
 
-  /** A live update replaces the position records; the close the user set stays with its position. */
-  private keepCloseEdits(rows: readonly FutureHistoryRow[]): void {
+  /**
+   * A live update replaces the position records; the close the user set stays with its position:
+   * a list of positions whose rows carry the closes the user set. The edits of positions no
+   * longer listed go, unless the list is read lazily (a live frame's): then each row takes its
+   * edit when first used, and what was set for a position gone stays until a list is loaded.
+   */
+  private keepCloseEdits(rows: FutureHistoryRow[]): FutureHistoryRow[] {
     const ids = new Set<number>();
-    for (const row of rows) {
-      if (!(row instanceof FutureTrade) || row.id === undefined) continue;
+    const kept = lazyEach(rows, (row) => {
+      if (!(row instanceof FutureTrade) || row.id === undefined) return;
       ids.add(row.id);
       const edit = this.closeEdits.get(row.id);
-      if (!edit) continue;
+      if (!edit) return;
       if (edit.isLimitLocal !== undefined) row.isLimitLocal = edit.isLimitLocal;
       if (edit.price !== undefined && row.profitLossCalculation)
         row.profitLossCalculation.marketPrice = edit.price;
-    }
-    for (const id of [...this.closeEdits.keys()]) if (!ids.has(id)) this.closeEdits.delete(id);
+    });
+    if (!isLazy(rows))
+      for (const id of [...this.closeEdits.keys()]) if (!ids.has(id)) this.closeEdits.delete(id);
+    return kept;
   }
 
   /**

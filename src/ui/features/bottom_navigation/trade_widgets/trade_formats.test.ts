@@ -1,3 +1,4 @@
+import { coinPairRowTexts } from "./coin_pair_row";
 import { describe, expect, it } from "vitest";
 import {
   CoinPair,
@@ -13,7 +14,6 @@ import { MaterialColors, ThemeColor } from "../../../../utils/colors";
 import {
   bookHeaderTitles,
   coinDetailsTexts,
-  coinPairRowTexts,
   depthBarPercent,
   firstPriceData,
   isSideShown,

@@ -1,7 +1,6 @@
 import { tr } from "../../../../data/local/strings";
 import {
   PriceData,
-  type CoinPair,
   type ExchangeOrder,
   type ExchangeTrade,
   type OrderData,
@@ -115,22 +114,6 @@ export function tradeRowTexts(trade: ExchangeTrade): TradeRowTexts {
     amount: coinFormat(trade.amount),
     time: trade.time ?? "",
     priceColor: tradePriceColor(trade.price, trade.lastPrice),
-  };
-}
-
-export interface CoinPairRowTexts {
-  name: string;
-  last: string;
-  change: string;
-  changeColor: string;
-}
-
-export function coinPairRowTexts(pair: CoinPair): CoinPairRowTexts {
-  return {
-    name: pair.coinPairName ?? "",
-    last: pair.lastPrice ?? "",
-    change: `${coinFormat(pair.priceChange)}%`,
-    changeColor: getNumberColor(pair.priceChange),
   };
 }
 
