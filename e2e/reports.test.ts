@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, seedSignedIn, seedStore, settled, test, type ApiSession, type Exchange } from "./fixtures";
-import { toast } from "./account_fixtures";
+import { toast } from "./account_helpers";
 
 const DEMO = "demo@brisenta.test";
 
