@@ -153,45 +153,6 @@ describe("the route table", () => {
     expect(nav.stack.map((r) => r.options.name)).toEqual(["chart-sheet"]);
   });
 
-  it("the end of a session closes the first account route with all above it; one still loading opens nothing", async () => {
-    const nav = new Navigator(new Container());
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    nav.defineRoutes({
-      settings: { account: true, load: async () => Plain },
-      faq: { load: async () => Plain },
-      referrals: { account: true, load: async () => (await gate, Plain) },
-    } as unknown as RouteTable);
-    nav.push(el("home"));
-    await nav.load("faq");
-    await nav.load("settings");
-    void nav.open("faq");
-    const settings = nav.open("settings");
-    await new Promise((r) => setTimeout(r, 0));
-    const sheet = nav.push(el("secret"), { kind: "sheet" });
-    void nav.open("faq");
-    void nav.open("referrals");
-    expect(nav.stack.map((r) => r.options.name ?? r.kind)).toEqual([
-      "page",
-      "faq",
-      "settings",
-      "sheet",
-      "faq",
-    ]);
-
-    nav.endSession();
-    expect(nav.stack.map((r) => r.options.name ?? r.kind)).toEqual(["page", "faq"]);
-    await expect(sheet).resolves.toBeUndefined();
-    await expect(settings).resolves.toBeUndefined();
-    release();
-    await new Promise((r) => setTimeout(r, 0));
-    expect(nav.stack.map((r) => r.options.name ?? r.kind)).toEqual(["page", "faq"]);
-    // The next session opens them as before.
-    void nav.open("referrals");
-    await new Promise((r) => setTimeout(r, 0));
-    expect(nav.top?.options).toMatchObject({ name: "referrals", account: true });
-  });
-
   it("a name the table does not hold is an error", () => {
     const nav = new Navigator(new Container());
     nav.defineRoutes({} as RouteTable);

@@ -64,8 +64,6 @@ export class Navigator {
   private readonly loaded = new Map<string, AnyScreen>();
   private readonly loading = new Map<string, Promise<AnyScreen>>();
   private readonly opening: Opening[] = [];
-  /** Grows at every end of a session: an account's route still loading then opens nothing. */
-  private sessionsEnded = 0;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly di: Container = container) {
@@ -114,9 +112,7 @@ export class Navigator {
     const def = this.routeDef(name);
     const pending = this.opening.find((o) => o.name === name && sameParams(o.params, params));
     if (pending) return pending.done;
-    const session = this.sessionsEnded;
     const show = (screen: AnyScreen) => {
-      if (def.account && session !== this.sessionsEnded) return Promise.resolve(undefined);
       const top = this.topScreen;
       if (showsSame(top, name, params) && (mode !== "clear" || this.stack.length === 1)) return top.done;
       const build = () => createElement(screen, params as object | undefined);
@@ -124,7 +120,6 @@ export class Navigator {
         kind: def.kind,
         dismissible: def.dismissible,
         fullScreen: def.fullScreen,
-        account: def.account,
         name,
         params,
       };
@@ -230,20 +225,6 @@ export class Navigator {
     if (!route) return;
     this.setStack(this.stack.filter((r) => r !== route));
     this.dispose(route, result);
-  }
-
-  /**
-   * The session has ended: the first route of an account (above the first route) closes, with
-   * every route opened over it (its sheets, dialogs and the pages they led to), and an account's
-   * route whose code is still loading opens nothing.
-   */
-  endSession(): void {
-    this.sessionsEnded += 1;
-    const at = this.stack.findIndex((r, i) => i > 0 && r.options.account === true);
-    if (at < 0) return;
-    const closed = this.stack.slice(at);
-    this.setStack(this.stack.slice(0, at));
-    for (const r of closed.reverse()) this.dispose(r, undefined);
   }
 
   /** Pops routes until `predicate` holds for the top (or one route is left). */

@@ -8,8 +8,6 @@ export interface RouteOptions {
   dismissible?: boolean;
   /** Sheets: take the whole screen. */
   fullScreen?: boolean;
-  /** Shows one account's own things: closed, with what was opened over it, when the session ends. */
-  account?: boolean;
   name?: string;
   /**
    * What the route shows, beside its name. A route of the same name and equal parameters as the
@@ -52,11 +50,6 @@ export interface RouteDef<P> {
   dismissible?: boolean;
   /** Sheets: take the whole screen. */
   fullScreen?: boolean;
-  /**
-   * Only for a signed-in user, showing that account's own things: when the session ends (a
-   * sign-out, a 401, another account) it closes, with every route opened over it.
-   */
-  account?: boolean;
 }
 
 /** Every name with its definition; the app's table is checked against `RouteParams`. */

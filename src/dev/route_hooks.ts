@@ -197,7 +197,9 @@ async function afterReplies(): Promise<{ errors: string[]; accountRoutes: string
   stopHearing = undefined;
   return {
     errors: errorsShown,
-    accountRoutes: navigator.stack.filter((r) => r.options.account).map((r) => r.options.name ?? r.kind),
+    accountRoutes: navigator.stack
+      .map((r) => r.options.name as RouteName | undefined)
+      .filter((n): n is RouteName => n !== undefined && routeSamples[n]?.account === true),
     signedIn: gUserRx.isSignedIn,
   };
 }

@@ -89,7 +89,6 @@ export const appRoutes: RouteTable = {
     load: () => import("../features/auth/auth_screens").then((m) => m.ResetPasswordScreen),
   },
   "change-password": {
-    account: true,
     load: () => import("../features/auth/auth_screens").then((m) => m.ChangePasswordScreen),
   },
 
@@ -126,7 +125,6 @@ export const appRoutes: RouteTable = {
       ),
   },
   future: {
-    account: true,
     load: () => import("../features/side_navigation/future/future_screen").then((m) => m.FutureScreen),
   },
 
@@ -134,23 +132,19 @@ export const appRoutes: RouteTable = {
     load: () => import("../features/bottom_navigation/wallet/wallet_screens").then((m) => m.WalletScreen),
   },
   "wallet-deposit": {
-    account: true,
     load: () => import("../features/bottom_navigation/wallet/wallet_screens").then((m) => m.DepositScreen),
   },
   "wallet-withdraw": {
-    account: true,
     load: () => import("../features/bottom_navigation/wallet/wallet_screens").then((m) => m.WithdrawScreen),
   },
   fiat: { load: () => import("../features/bottom_navigation/fiat/fiat_screen").then((m) => m.FiatScreen) },
   "paypal-payment": {
-    account: true,
     load: () => import("../../utils/paypal_util/paypal_payment").then((m) => m.PaypalPayment),
   },
   profile: {
     load: () => import("../features/bottom_navigation/profile/profile_screens").then((m) => m.ProfileScreen),
   },
   "phone-verify": {
-    account: true,
     load: () =>
       import("../features/bottom_navigation/profile/profile_screens").then((m) => m.PhoneVerifyScreen),
   },
@@ -165,15 +159,12 @@ export const appRoutes: RouteTable = {
     load: () => import("../features/root/root_drawer").then((m) => m.RootDrawer),
   },
   notifications: {
-    account: true,
     load: () => import("../features/notifications/notifications_page").then((m) => m.NotificationsPage),
   },
   settings: {
-    account: true,
     load: () => import("../features/side_navigation/settings/settings_screen").then((m) => m.SettingsScreen),
   },
   referrals: {
-    account: true,
     load: () =>
       import("../features/side_navigation/referrals/referrals_screen").then((m) => m.ReferralsScreen),
   },
@@ -185,12 +176,9 @@ export const appRoutes: RouteTable = {
   },
   "gift-cards": { load: () => giftCardScreens().then((m) => m.GiftCardsScreen) },
   "gift-cards-faq": { load: () => giftCardScreens().then((m) => m.GiftCardsFAQScreen) },
-  "gift-card-self": { account: true, load: () => giftCardScreens().then((m) => m.GiftCardSelfScreen) },
-  "gift-card-themes": { account: true, load: () => giftCardScreens().then((m) => m.GiftCardThemesScreen) },
-  "gift-card-buy": { account: true, load: () => giftCardScreens().then((m) => m.GiftCardBuyScreen) },
+  "gift-card-self": { load: () => giftCardScreens().then((m) => m.GiftCardSelfScreen) },
+  "gift-card-themes": { load: () => giftCardScreens().then((m) => m.GiftCardThemesScreen) },
+  "gift-card-buy": { load: () => giftCardScreens().then((m) => m.GiftCardBuyScreen) },
   faq: { load: () => import("../features/side_navigation/faq/faq_page").then((m) => m.FAQPage) },
-  support: {
-    account: true,
-    load: () => import("../features/side_navigation/support/crisp_chat").then((m) => m.CrispChat),
-  },
+  support: { load: () => import("../features/side_navigation/support/crisp_chat").then((m) => m.CrispChat) },
 };

@@ -9,33 +9,17 @@ import { DashboardController } from "../features/bottom_navigation/dashboard/das
 import { RootController } from "../features/root/root_controller";
 import { setDomRowsLoader } from "../features/bottom_navigation/trade_widgets/rows_mode";
 import { appRoutes } from "./app_routes";
-import { gUserRx } from "../../data/local/constants";
-import { AccountScope } from "../../utils/account_scope";
-
-let sessionEnds: AccountScope | undefined;
-
-/** At the end of a signed-in session (a sign-out, a 401, another account) its routes close. */
-function closeAccountRoutesAtSessionEnd(): void {
-  sessionEnds?.dispose();
-  let signedIn = gUserRx.isSignedIn;
-  sessionEnds = new AccountScope(() => {
-    if (signedIn) navigator.endSession();
-    signedIn = gUserRx.isSignedIn;
-  });
-}
 
 /**
  * What start-up connects, in one place: the route table, the controllers found or made by key,
- * the hooks through which the lower layers reach up (the 401 sign-out, the offline notice), the
- * closing of an account's routes when its session ends, and the toasts, which follow the user's
- * presses from the start.
+ * the hooks through which the lower layers reach up (the 401 sign-out, the offline notice), and
+ * the toasts, which follow the user's presses from the start.
  */
 export function wireApp(): void {
   navigator.defineRoutes(appRoutes);
   container.provide("RootController", () => new RootController());
   container.provide("DashboardController", () => new DashboardController());
   setUnauthorizedHandler(logOutActions);
-  closeAccountRoutesAtSessionEnd();
   NetworkCheck.setOfflineNotice(showOfflineNotice);
   followToastPresses();
   setDomRowsLoader(() => import("../features/bottom_navigation/trade_widgets/dom_rows"));
