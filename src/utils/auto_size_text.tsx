@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from "react";
+import { clock } from "../core/clock";
 import { textDirection } from "./bidi";
 import { followText, useInSight, type LiveString } from "./live_values";
 
@@ -182,12 +183,24 @@ function schedule(el: HTMLElement) {
   queueMicrotask(fitPending);
 }
 
+const later = new Set<HTMLElement>();
+let laterDue = false;
+
 /**
- * A changed text is fitted at the next animation frame, when the frame that drew it has laid the
- * page out, so that reading its box costs no layout; a text that still fits at its size is left.
+ * A changed text is fitted in a task after the frame that drew it, when that frame has laid the
+ * page out, so that reading its box costs no layout (and, unlike an animation frame, the task
+ * asks for no frame of its own); a text that still fits at its size is left.
  */
 function scheduleLater(el: HTMLElement) {
-  requestAnimationFrame(() => schedule(el));
+  later.add(el);
+  if (laterDue) return;
+  laterDue = true;
+  clock.setTimeout(() => {
+    laterDue = false;
+    const due = [...later];
+    later.clear();
+    due.forEach(schedule);
+  }, 0);
 }
 
 function refitAll() {

@@ -1,6 +1,7 @@
 import { autorun, computed, type IComputedValue } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
+import { clock, type TimerHandle } from "../../../../core/clock";
 import { showEmptyView } from "../../../../utils/common_widgets";
 import { setText, useInSight } from "../../../../utils/live_values";
 import { backingSize, cellBoxes, depthBarRect, kRowHeight, rowWindow } from "./row_geometry";
@@ -86,11 +87,12 @@ function paint(
  * The rows' texts for assistive technology and tests: one box per drawn row, laid exactly over
  * it, named by its three texts, which it also holds out of the layout, so that a change of text
  * lays nothing out. Rows are kept and changed in place; only a change in their number adds or
- * removes elements.
+ * removes elements. `labels` holds each element's name as last written.
  */
-function updateTexts(host: HTMLElement, testId: string, rows: readonly PaintedRow[]) {
+function updateTexts(host: HTMLElement, testId: string, rows: readonly PaintedRow[], labels: string[]) {
   const els = host.children;
   while (els.length > rows.length) els[els.length - 1].remove();
+  labels.length = els.length;
   while (els.length < rows.length) {
     const el = host.appendChild(document.createElement("div"));
     el.className = "tw-painted-row";
@@ -100,12 +102,39 @@ function updateTexts(host: HTMLElement, testId: string, rows: readonly PaintedRo
       '<div hidden><span class="tw-start"></span><span class="tw-center"></span><span class="tw-end"></span></div>';
   }
   rows.forEach((row, i) => {
-    const el = els[i];
     const label = row.cells.join(" ");
-    if (el.getAttribute("aria-label") === label) return;
+    if (labels[i] === label) return;
+    labels[i] = label;
+    const el = els[i];
     el.setAttribute("aria-label", label);
-    el.firstElementChild!.querySelectorAll("span").forEach((span, c) => setText(span, row.cells[c]));
+    const spans = el.firstElementChild!.children;
+    for (let c = 0; c < 3; c++) setText(spans[c] as HTMLElement, row.cells[c]);
   });
+}
+
+/**
+ * The texts of a list that changes with every realtime batch are written at most this often
+ * (the canvas shows each batch): nobody reads a row's name many times a second, and writing
+ * every name of a moving list costs more than drawing it.
+ */
+const kTextsEveryMs = 200;
+
+/** Hosts whose place is read once the frame being drawn is done, all in one task. */
+const placeDue = new Set<() => void>();
+
+/**
+ * Reads where a host lies in a task after the current one: after a repaint's frame the page is
+ * laid out, and unlike an animation frame the task asks the browser for no frame of its own.
+ */
+function placeAfterFrame(place: () => void) {
+  if (placeDue.has(place)) return;
+  placeDue.add(place);
+  if (placeDue.size > 1) return;
+  clock.setTimeout(() => {
+    const due = [...placeDue];
+    placeDue.clear();
+    for (const run of due) run();
+  }, 0);
 }
 
 /**
@@ -114,8 +143,8 @@ function updateTexts(host: HTMLElement, testId: string, rows: readonly PaintedRo
  * and change the texts without rendering anything through React; a theme, direction, font or
  * width change repaints it too. Only the rows in the viewport (and a few on either side) are
  * drawn: the canvas lies over them alone, and a scroll that brings others in draws those. Where
- * the list lies is read when the page has just been laid out (a resize, a scroll, the frame after
- * a repaint), never in the middle of a frame. Gives back what stops it.
+ * the list lies is read when the page has just been laid out (a resize, a scroll, the task after
+ * a repaint's frame), never in the middle of a frame. Gives back what stops it.
  */
 function attach(
   host: HTMLElement,
@@ -145,21 +174,25 @@ function attach(
     const next = rowWindow(top, globalThis.innerHeight, latest.length);
     if (next.first !== drawn.first || next.end !== drawn.end) draw();
   };
-  let placeDue = false;
-  const placeNextFrame = () => {
-    if (placeDue) return;
-    placeDue = true;
-    requestAnimationFrame(() => {
-      placeDue = false;
-      place();
-    });
-  };
   const restyle = () => {
     style = undefined;
     delete canvas.dataset.font;
     draw();
   };
+  const textRows = host.lastElementChild as HTMLElement;
+  const labels: string[] = [];
+  let heightDue = false;
+  let textsAt = -Infinity;
   let textsDue = false;
+  let textsTimer: TimerHandle | undefined;
+  const writeTexts = () => {
+    textsDue = false;
+    textsTimer = undefined;
+    // Out of sight nothing is written; in sight again, the newest rows are.
+    if (!inSight.get()) return;
+    textsAt = clock.now();
+    updateTexts(textRows, testId, latest, labels);
+  };
   const stop = autorun(() => {
     // A screen out of sight reads and draws nothing; back in sight, it draws the newest rows.
     if (!inSight.get()) return;
@@ -167,14 +200,20 @@ function attach(
     // Every canvas of a batch is drawn before any text or height changes: a canvas draws text
     // with the page's style brought up to date first, which costs nothing while nothing changed.
     draw();
-    placeNextFrame();
+    placeAfterFrame(place);
+    if (!heightDue) {
+      heightDue = true;
+      queueMicrotask(() => {
+        heightDue = false;
+        host.style.height = `${latest.length * kRowHeight}px`;
+      });
+    }
     if (textsDue) return;
     textsDue = true;
-    queueMicrotask(() => {
-      textsDue = false;
-      host.style.height = `${latest.length * kRowHeight}px`;
-      updateTexts(host.lastElementChild as HTMLElement, testId, latest);
-    });
+    // A new number of rows is written at once, as are the texts after a quiet spell.
+    const wait = textRows.children.length === latest.length ? textsAt + kTextsEveryMs - clock.now() : 0;
+    if (wait > 0) textsTimer = clock.setTimeout(writeTexts, wait);
+    else queueMicrotask(writeTexts);
   });
   const resized = new ResizeObserver((entries) => {
     const w = entries[0].contentRect.width;
@@ -196,6 +235,8 @@ function attach(
     document.removeEventListener("scroll", place, { capture: true });
     fonts.removeEventListener("loadingdone", restyle);
     stop();
+    clock.clearTimeout(textsTimer);
+    placeDue.delete(place);
     resized.disconnect();
     restyled.disconnect();
   };
