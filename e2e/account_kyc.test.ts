@@ -10,7 +10,11 @@ async function pick(page: Page, tile: number, source: "gallery" | "camera", crop
   const chooser = page.waitForEvent("filechooser");
   await page.getByTestId(`kyc-tile-${tile}`).click();
   await page.getByTestId(`image-chooser-${source}`).click();
-  await (await chooser).setFiles(PICTURE);
+  const fileChooser = await chooser;
+  // The selfie (the last tile) is taken with the camera facing the user.
+  if (source === "camera")
+    expect(await fileChooser.element().getAttribute("capture")).toBe(tile === 2 ? "user" : "environment");
+  await fileChooser.setFiles(PICTURE);
   if (crop) await page.getByTestId("image-cropper").getByRole("button", { name: "Done" }).click();
   await expect(page.getByTestId(`kyc-tile-${tile}`).locator("img")).toBeVisible();
 }

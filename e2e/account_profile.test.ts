@@ -48,6 +48,25 @@ test("the profile tab shows the user, the six-entry menu and the login activity"
   await expect(page.getByTestId("bank-screen")).toBeVisible();
 });
 
+test("the menu drop-down keeps one height over every entry's page", async ({ page, exchange }) => {
+  await openProfile(page, exchange);
+  const box = page.locator(".kit-drop-down-box").filter({ has: page.getByTestId("profile-menu") });
+  const heights: Record<string, number> = {};
+  for (const title of [
+    "Profile",
+    "Edit Profile",
+    "Phone Verification",
+    "Security",
+    "KYC Verification",
+    "Bank List",
+  ]) {
+    await chooseMenu(page, title);
+    await expect(page.getByTestId("profile-menu")).toHaveText(title);
+    heights[title] = (await box.boundingBox())!.height;
+  }
+  expect(new Set(Object.values(heights)), JSON.stringify(heights)).toEqual(new Set([50]));
+});
+
 test("a signed-out user sees the sign-in prompt and nothing is asked for", async ({ page }) => {
   await seedStore(page, { is_on_boarding_done: true });
   const asked: string[] = [];

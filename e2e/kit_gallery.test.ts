@@ -120,7 +120,7 @@ test("toasts show their style and sit above the bottom bar", async ({ page }) =>
   await page.getByTestId("toast-error").click();
   const error = page.getByTestId("toast").filter({ hasText: "Something went wrong" });
   await expect(error).toHaveAttribute("data-toast-style", "error");
-  await expect(error).toHaveCSS("background-color", "rgb(244, 67, 54)");
+  await expect(error).toHaveCSS("background-color", "rgb(183, 28, 28)");
   const box = await error.boundingBox();
   expect(box!.y + box!.height).toBeLessThanOrEqual(844 - 56);
 

@@ -9,8 +9,7 @@
     input.setAttribute("data-testid", "fake-card-" + name);
     input.setAttribute("placeholder", placeholder);
     input.setAttribute("inputmode", "numeric");
-    input.style.cssText =
-      "width:100%;border:0;border-bottom:1px solid #ccc;font-size:16px;padding:4px 0;background:none";
+    input.style.cssText = "width:100%;border:0;border-bottom:1px solid #ccc;padding:4px 0;background:none";
     return input;
   }
   function luhn(n) {
@@ -64,7 +63,7 @@
     return {
       elements: function () {
         return {
-          create: function () {
+          create: function (type, options) {
             var listeners = [];
             var inputs = {
               number: field("number", "Card number", "cc-number"),
@@ -73,6 +72,19 @@
             };
             var root = document.createElement("div");
             root.style.cssText = "display:grid;grid-template-columns:2fr 1fr 1fr;gap:8px";
+            // The colours and size the app gives, as Stripe's own field takes them.
+            var base = (options && options.style && options.style.base) || {};
+            root.className = "fake-card-entry";
+            var look = document.createElement("style");
+            look.textContent =
+              ".fake-card-entry input{color:" +
+              (base.color || "inherit") +
+              ";font-size:" +
+              (base.fontSize || "16px") +
+              "}.fake-card-entry input::placeholder{color:" +
+              ((base["::placeholder"] && base["::placeholder"].color) || "GrayText") +
+              ";opacity:1}";
+            root.appendChild(look);
             Object.keys(inputs).forEach(function (k) {
               root.appendChild(inputs[k]);
               inputs[k].addEventListener("input", function () {

@@ -291,7 +291,7 @@ export function GalleryPage() {
         {textWithCopyView("TRX-7730-0021")}
         {textWithBackground(
           "Google 2FA is not enabled",
-          withOpacity(MaterialColors.red, 0.25),
+          withOpacity(ThemeColor.negative, 0.25),
           ThemeColor.primary,
         )}
       </Section>
@@ -301,7 +301,7 @@ export function GalleryPage() {
           onPressCallback: () => showToast("Pressed", { isError: false }),
         })}
         {buttonRoundedMain("Without action (disabled)", { testId: "button-disabled" })}
-        {buttonRoundedMain(undefined, { width: 160, bgColor: MaterialColors.green })}
+        {buttonRoundedMain(undefined, { width: 160, bgColor: ThemeColor.positive })}
         <Row>
           {buttonText("Sign In", { onPressCallback: () => undefined })}
           {buttonText("Cancel", {
@@ -312,7 +312,7 @@ export function GalleryPage() {
           })}
           {buttonText("Compact", {
             visualDensity: "compact",
-            bgColor: MaterialColors.red,
+            bgColor: ThemeColor.negative,
             onPressCallback: () => undefined,
           })}
         </Row>
@@ -336,7 +336,7 @@ export function GalleryPage() {
           })}
           {buttonOnlyIcon({
             iconData: Icons.add,
-            iconColor: MaterialColors.green,
+            iconColor: ThemeColor.positive,
             size: 30,
             onPressCallback: () => undefined,
           })}
@@ -405,7 +405,7 @@ export function GalleryPage() {
           <div style={{ ...boxDecorationRoundCorner(), width: 70, height: 50 }} />
           <div
             style={{
-              ...boxDecorationRoundCorner({ color: MaterialColors.amber, radius: 10 }),
+              ...boxDecorationRoundCorner({ color: ThemeColor.warning, radius: 10 }),
               width: 70,
               height: 50,
             }}
@@ -442,7 +442,7 @@ export function GalleryPage() {
             color: ThemeColor.secondary,
           })}
           {showImageAsset({ imagePath: "assets/icons/icLogo.svg", width: 40, height: 40 })}
-          {showImageAsset({ icon: Icons.arrowUpward, width: 30, height: 30, color: MaterialColors.green })}
+          {showImageAsset({ icon: Icons.arrowUpward, width: 30, height: 30, color: ThemeColor.positive })}
           {showImageNetwork("", { width: 50, height: 50 })}
           {showImageNetwork("/icon.svg?size=64", { width: 50, height: 50, padding: 5 })}
           {showImageNetwork("/missing.png", { width: 50, height: 50 })}
@@ -471,7 +471,7 @@ export function GalleryPage() {
         {twoTextSpace("Available", "0.5 BTC")}
         {twoTextSpaceFixed("Address", "0x8ba1f109551bD432803012645Ac136ddd64DBA72")}
         {twoTextSpaceBackground("Total", "1,250.00 USD")}
-        {twoTextView("Fee:", "0.001 BTC", { subColor: MaterialColors.red })}
+        {twoTextView("Fee:", "0.001 BTC", { subColor: ThemeColor.negative })}
         {listHeaderView("Price", "Amount", "Total")}
         <Row gap={24}>
           {coinDetailsItemView("24h Change", "+2.4%", { fromKey: "up" })}
@@ -553,7 +553,7 @@ export function GalleryPage() {
             onPressCallback: () =>
               void alertForAction("Delete", () => navigator.back(), "Delete this bank account?", {
                 subTitle: "This cannot be undone.",
-                buttonColor: MaterialColors.red,
+                buttonColor: ThemeColor.negative,
               }),
           })}
           {buttonText("Sheet", {

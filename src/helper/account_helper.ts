@@ -3,7 +3,7 @@ import { gUserRx } from "../data/local/constants";
 import { tr } from "../data/local/strings";
 import type { FiatCurrency } from "../data/models/fiat";
 import { showModalSheetFullScreen } from "../utils/alert_util";
-import { MaterialColors } from "../utils/colors";
+import { ThemeColor } from "../utils/colors";
 import { signInNeedView } from "./app_widgets";
 
 // The account's labels and the sign-in gate: what only the account's screens use, kept apart
@@ -48,7 +48,7 @@ export function getIdVerificationStatus(status: string | null | undefined): stri
 }
 
 export function getIdVerificationStatusColor(status: string | null | undefined): string {
-  if (status === "Pending") return MaterialColors.amber;
-  if (status === "Approved") return MaterialColors.green;
-  return MaterialColors.red;
+  if (status === "Pending") return ThemeColor.warning;
+  if (status === "Approved") return ThemeColor.positive;
+  return ThemeColor.negative;
 }

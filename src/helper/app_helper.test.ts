@@ -5,7 +5,7 @@ import { FiatCurrency } from "../data/models/fiat";
 import { User } from "../data/models/user";
 import { decodeJson, type JsonObject } from "../data/remote/json_codec";
 import { appStore, KeyValueStore, MemoryBackend, setAppStore } from "../platform/key_value_store";
-import { MaterialColors } from "../utils/colors";
+import { ThemeColor } from "../utils/colors";
 import { getNumberColor, getSettingsLocal, isSwapActive, readStoredUser, saveGlobalUser } from "./app_helper";
 import {
   checkLoggedInStatus,
@@ -150,24 +150,24 @@ describe("display functions", () => {
   });
 
   it.each([
-    ["0", MaterialColors.green],
-    [0, MaterialColors.green],
-    [undefined, MaterialColors.green],
-    ["-0.5", MaterialColors.red],
-    [-2, MaterialColors.red],
-    ["12.5 USDT", MaterialColors.green],
-    ["-1 BTC", MaterialColors.red],
-    ["not a number", MaterialColors.green],
+    ["0", ThemeColor.positive],
+    [0, ThemeColor.positive],
+    [undefined, ThemeColor.positive],
+    ["-0.5", ThemeColor.negative],
+    [-2, ThemeColor.negative],
+    ["12.5 USDT", ThemeColor.positive],
+    ["-1 BTC", ThemeColor.negative],
+    ["not a number", ThemeColor.positive],
   ])("getNumberColor(%j) is %s", (value, color) => {
     expect(getNumberColor(value)).toBe(color);
   });
 
   it.each([
-    ["Pending", "Pending", MaterialColors.amber],
-    ["Approved", "Accepted", MaterialColors.green],
-    ["Rejected", "Rejected", MaterialColors.red],
-    ["approved", "Not submitted", MaterialColors.red],
-    [undefined, "Not submitted", MaterialColors.red],
+    ["Pending", "Pending", ThemeColor.warning],
+    ["Approved", "Accepted", ThemeColor.positive],
+    ["Rejected", "Rejected", ThemeColor.negative],
+    ["approved", "Not submitted", ThemeColor.negative],
+    [undefined, "Not submitted", ThemeColor.negative],
   ])("verification status %j shows %j in %s", (status, text, color) => {
     expect(getIdVerificationStatus(status)).toBe(text);
     expect(getIdVerificationStatusColor(status)).toBe(color);

@@ -5,7 +5,7 @@ import { CommonSettings } from "../data/models/settings";
 import { User } from "../data/models/user";
 import { isJsonObject, type JsonObject } from "../data/remote/json_codec";
 import { appStore } from "../platform/key_value_store";
-import { MaterialColors } from "../utils/colors";
+import { ThemeColor } from "../utils/colors";
 import { isNegativeNum, type NumberInput } from "../utils/number_util";
 import { APIRepository } from "../data/remote/api_repository";
 import { clearStorage } from "../utils/common_utils";
@@ -134,7 +134,7 @@ export function getNumberColor(value: NumberInput): string {
   } catch {
     negative = false;
   }
-  return negative ? MaterialColors.red : MaterialColors.green;
+  return negative ? ThemeColor.negative : ThemeColor.positive;
 }
 
 /** The local sign-out: stored sign-in cleared, signed-out user, every realtime channel and listener dropped. */

@@ -3,7 +3,7 @@ import "../theme/kit.css";
 import { navigator } from "../core/navigator";
 import { tr } from "../data/local/strings";
 import { buttonRoundedMain, buttonText } from "../utils/button_util";
-import { MaterialColors, ThemeColor } from "../utils/colors";
+import { ThemeColor } from "../utils/colors";
 import { Icons } from "../utils/icons";
 import { kLogoAsset, showImageAsset } from "../utils/image_util";
 import { getContentHeight } from "../utils/layout_util";
@@ -104,7 +104,7 @@ const liveOrText = (value: unknown): LiveString =>
 /** The label colour of a coin detail: green for exactly "up", red for any other key, else light primary. */
 export function coinDetailsLabelColor(fromKey: string | null | undefined): string {
   if (!fromKey) return ThemeColor.primaryLight;
-  return fromKey === "up" ? MaterialColors.green : MaterialColors.red;
+  return fromKey === "up" ? ThemeColor.positive : ThemeColor.negative;
 }
 
 /**

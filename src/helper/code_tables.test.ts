@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { appStore, KeyValueStore, MemoryBackend, setAppStore } from "../platform/key_value_store";
-import { MaterialColors as C, ThemeColor } from "../utils/colors";
+import { ThemeColor } from "../utils/colors";
 import {
   getFutureTradeFeeData,
   getFutureTradeSideData,
@@ -20,11 +20,11 @@ beforeEach(async () => {
 
 describe("getStatusData", () => {
   it.each([
-    [0, "Pending", C.amber],
-    [1, "Success", C.green],
-    [2, "Failed", C.red],
-    [3, "", C.black],
-    [null, "", C.black],
+    [0, "Pending", ThemeColor.warning],
+    [1, "Success", ThemeColor.positive],
+    [2, "Failed", ThemeColor.negative],
+    [3, "", ThemeColor.primary],
+    [null, "", ThemeColor.primary],
   ])("%j is %j in %s", (code, label, color) => {
     expect(getStatusData(code)).toEqual([label, color]);
   });
@@ -35,19 +35,19 @@ describe("the integer tables", () => {
   const staking = getStakingStatusData;
   const transfer = getFutureTradeTransactionTypeData;
   it.each([
-    [terms, 1, "Locked", C.amber],
-    [terms, 2, "Flexible", C.amber],
+    [terms, 1, "Locked", ThemeColor.warning],
+    [terms, 2, "Flexible", ThemeColor.warning],
     [terms, 0, "", primary],
-    [staking, 1, "Running", C.amber],
-    [staking, 2, "Canceled", C.redAccent],
-    [staking, 3, "Unpaid", C.amber],
-    [staking, 4, "Paid", C.green],
-    [staking, 5, "Success", C.green],
+    [staking, 1, "Running", ThemeColor.warning],
+    [staking, 2, "Canceled", ThemeColor.negative],
+    [staking, 3, "Unpaid", ThemeColor.warning],
+    [staking, 4, "Paid", ThemeColor.positive],
+    [staking, 5, "Success", ThemeColor.positive],
     [staking, 6, "", primary],
-    [transfer, 1, "Transferred", C.amber],
-    [transfer, 2, "Commission", C.amber],
-    [transfer, 3, "Funding Fees", C.green],
-    [transfer, 4, "Realized PNL", C.green],
+    [transfer, 1, "Transferred", ThemeColor.warning],
+    [transfer, 2, "Commission", ThemeColor.warning],
+    [transfer, 3, "Funding Fees", ThemeColor.positive],
+    [transfer, 4, "Realized PNL", ThemeColor.positive],
     [transfer, 5, "", primary],
   ])("%o of %j is %j in %s", (table, code, label, color) => {
     expect(table(code)).toEqual([label, color]);
@@ -56,13 +56,13 @@ describe("the integer tables", () => {
 
 describe("getFutureTradeFeeData", () => {
   it.each([
-    [1, 0, "Limit", C.green],
-    [2, 0, "Limit", C.green],
+    [1, 0, "Limit", ThemeColor.positive],
+    [2, 0, "Limit", ThemeColor.positive],
     [1, 1, "Market", primary],
     [2, 1, "Market", primary],
-    [3, 0, "Take Profit Market", C.green],
-    [3, 1, "Take Profit Market", C.green],
-    [4, 1, "Stop Market", C.green],
+    [3, 0, "Take Profit Market", ThemeColor.positive],
+    [3, 1, "Take Profit Market", ThemeColor.positive],
+    [4, 1, "Stop Market", ThemeColor.positive],
     [5, 0, "Market", primary],
     [null, 0, "Market", primary],
   ])("type %j with market flag %j is %j in %s", (type, flag, label, color) => {
@@ -72,14 +72,14 @@ describe("getFutureTradeFeeData", () => {
 
 describe("getFutureTradeSideData", () => {
   it.each([
-    [1, 1, "Open Long", C.green],
-    [1, 2, "Open Short", C.green],
-    [2, 1, "Close Long", C.red],
-    [2, 2, "Close Short", C.green],
-    [3, 1, "Open Short", C.green],
-    [3, 2, "Close Short", C.green],
-    [4, 1, "Open Long", C.red],
-    [4, 2, "Close Long", C.red],
+    [1, 1, "Open Long", ThemeColor.positive],
+    [1, 2, "Open Short", ThemeColor.positive],
+    [2, 1, "Close Long", ThemeColor.negative],
+    [2, 2, "Close Short", ThemeColor.positive],
+    [3, 1, "Open Short", ThemeColor.positive],
+    [3, 2, "Close Short", ThemeColor.positive],
+    [4, 1, "Open Long", ThemeColor.negative],
+    [4, 2, "Close Long", ThemeColor.negative],
     [1, 3, "", primary],
     [5, 1, "", primary],
     [undefined, 1, "", primary],

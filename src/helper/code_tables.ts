@@ -1,5 +1,5 @@
 import { tr } from "../data/local/strings";
-import { MaterialColors as C, ThemeColor } from "../utils/colors";
+import { ThemeColor } from "../utils/colors";
 
 /** A code's display: first the label, then its colour. */
 export type CodeData = readonly [label: string, color: string];
@@ -12,22 +12,22 @@ const none: CodeData = ["", ThemeColor.primary];
 export function getStatusData(status: Code): CodeData {
   switch (status) {
     case 0:
-      return [tr("Pending"), C.amber];
+      return [tr("Pending"), ThemeColor.warning];
     case 1:
-      return [tr("Success"), C.green];
+      return [tr("Success"), ThemeColor.positive];
     case 2:
-      return [tr("Failed"), C.red];
+      return [tr("Failed"), ThemeColor.negative];
     default:
-      return ["", C.black];
+      return ["", ThemeColor.primary];
   }
 }
 
 export function getStakingTermsData(type: Code): CodeData {
   switch (type) {
     case 1:
-      return [tr("Locked"), C.amber];
+      return [tr("Locked"), ThemeColor.warning];
     case 2:
-      return [tr("Flexible"), C.amber];
+      return [tr("Flexible"), ThemeColor.warning];
     default:
       return none;
   }
@@ -36,15 +36,15 @@ export function getStakingTermsData(type: Code): CodeData {
 export function getStakingStatusData(status: Code): CodeData {
   switch (status) {
     case 1:
-      return [tr("Running"), C.amber];
+      return [tr("Running"), ThemeColor.warning];
     case 2:
-      return [tr("Canceled"), C.redAccent];
+      return [tr("Canceled"), ThemeColor.negative];
     case 3:
-      return [tr("Unpaid"), C.amber];
+      return [tr("Unpaid"), ThemeColor.warning];
     case 4:
-      return [tr("Paid"), C.green];
+      return [tr("Paid"), ThemeColor.positive];
     case 5:
-      return [tr("Success"), C.green];
+      return [tr("Success"), ThemeColor.positive];
     default:
       return none;
   }
@@ -54,13 +54,13 @@ export function getStakingStatusData(status: Code): CodeData {
 export function getFutureTradeTransactionTypeData(type: Code): CodeData {
   switch (type) {
     case 1:
-      return [tr("Transferred"), C.amber];
+      return [tr("Transferred"), ThemeColor.warning];
     case 2:
-      return [tr("Commission"), C.amber];
+      return [tr("Commission"), ThemeColor.warning];
     case 3:
-      return [tr("Funding Fees"), C.green];
+      return [tr("Funding Fees"), ThemeColor.positive];
     case 4:
-      return [tr("Realized PNL"), C.green];
+      return [tr("Realized PNL"), ThemeColor.positive];
     default:
       return none;
   }
@@ -68,28 +68,28 @@ export function getFutureTradeTransactionTypeData(type: Code): CodeData {
 
 /** The order-type label of a futures history row, from its "trade_type" and "is_market". */
 export function getFutureTradeFeeData(tradeType: Code, isMarket: Code): CodeData {
-  if ((tradeType === 1 || tradeType === 2) && isMarket === 0) return [tr("Limit"), C.green];
-  if (tradeType === 3) return [tr("Take Profit Market"), C.green];
-  if (tradeType === 4) return [tr("Stop Market"), C.green];
+  if ((tradeType === 1 || tradeType === 2) && isMarket === 0) return [tr("Limit"), ThemeColor.positive];
+  if (tradeType === 3) return [tr("Take Profit Market"), ThemeColor.positive];
+  if (tradeType === 4) return [tr("Stop Market"), ThemeColor.positive];
   return [tr("Market"), ThemeColor.primary];
 }
 
 const sideLabels: Readonly<Record<number, readonly [CodeData, CodeData]>> = {
   1: [
-    ["Open Long", C.green],
-    ["Open Short", C.green],
+    ["Open Long", ThemeColor.positive],
+    ["Open Short", ThemeColor.positive],
   ],
   2: [
-    ["Close Long", C.red],
-    ["Close Short", C.green],
+    ["Close Long", ThemeColor.negative],
+    ["Close Short", ThemeColor.positive],
   ],
   3: [
-    ["Open Short", C.green],
-    ["Close Short", C.green],
+    ["Open Short", ThemeColor.positive],
+    ["Close Short", ThemeColor.positive],
   ],
   4: [
-    ["Open Long", C.red],
-    ["Close Long", C.red],
+    ["Open Long", ThemeColor.negative],
+    ["Close Long", ThemeColor.negative],
   ],
 };
 

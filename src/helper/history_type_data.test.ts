@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { jsonStoreCodec } from "../data/local/store_codec";
 import { appStore, KeyValueStore, MemoryBackend, setAppStore } from "../platform/key_value_store";
-import { MaterialColors as C, ThemeColor } from "../utils/colors";
+import { ThemeColor } from "../utils/colors";
 import { getHistoryTypeData } from "./history_type_data";
 
 const primary = ThemeColor.primary;
@@ -13,17 +13,17 @@ beforeEach(async () => {
 
 describe("getHistoryTypeData", () => {
   it.each([
-    ["deposit", "Deposit", C.green],
-    ["withdraw", "Withdrawal", C.red],
-    ["stop_limit", "Stop Limit", C.teal],
-    ["swap", "Swap", C.blue],
-    ["buy_order", "Buy Order", C.green],
-    ["sell_order", "Sell Order", C.pinkAccent],
-    ["transaction", "Transaction", C.amber],
-    ["fiat_deposit", "Fiat Deposit", C.blueGrey],
-    ["fiat_withdrawal", "Fiat Withdrawal", C.deepOrangeAccent],
-    ["ref_earning_trade", "From Trade", C.cyan],
-    ["ref_earning_withdrawal", "From Withdrawal", C.deepOrange],
+    ["deposit", "Deposit", ThemeColor.positive],
+    ["withdraw", "Withdrawal", ThemeColor.negative],
+    ["stop_limit", "Stop Limit", "#009688"],
+    ["swap", "Swap", "#2196F3"],
+    ["buy_order", "Buy Order", ThemeColor.positive],
+    ["sell_order", "Sell Order", "#FF4081"],
+    ["transaction", "Transaction", ThemeColor.warning],
+    ["fiat_deposit", "Fiat Deposit", "#607D8B"],
+    ["fiat_withdrawal", "Fiat Withdrawal", "#FF6E40"],
+    ["ref_earning_trade", "From Trade", "#00BCD4"],
+    ["ref_earning_withdrawal", "From Withdrawal", "#FF5722"],
     ["Deposit", "", primary],
     ["toString", "", primary],
     [undefined, "", primary],

@@ -6,8 +6,10 @@ import { showImageAsset } from "../utils/image_util";
 import { safeAreaInsets } from "../utils/layout_util";
 import { themeMode } from "../utils/theme";
 
+// Texts of the screen lie over the ellipse: a pale one under the light theme's dark texts, a deep
+// one under the dark theme's light texts, its mark faint enough to keep both readable.
 export const kEllipseTintDark = "#073363";
-export const kEllipseTintLight = "#127EF2";
+export const kEllipseTintLight = "#D3E7FD";
 
 export function middleImagePath(): string {
   return themeMode.isDark ? "assets/images/bgAuthMiddleDark.svg" : "assets/images/bgAuthMiddle.svg";
@@ -29,7 +31,7 @@ export const BGTopLayer = observer(function BGTopLayer() {
           imagePath: "assets/icons/icTopBgMark.svg",
           width: "100%",
           height: "100%",
-          color: withOpacity("#FFFFFF", 0.5),
+          color: withOpacity("#FFFFFF", themeMode.isDark ? 0.08 : 0.5),
         })}
       </div>
     </div>

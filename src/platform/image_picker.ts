@@ -1,8 +1,10 @@
-import { Camera, CameraResultType, CameraSource } from "@capacitor/camera";
+import { Camera, CameraDirection, CameraResultType, CameraSource } from "@capacitor/camera";
 import { Capacitor } from "@capacitor/core";
 import { memoryFile, type AppFile } from "./files";
 
 export type ImageSource = "camera" | "gallery";
+/** Which camera takes the picture: the one facing the user (a selfie) or the one facing away. */
+export type CameraFacing = "user" | "environment";
 
 export interface ImagePickerPort {
   /**
@@ -10,17 +12,18 @@ export interface ImagePickerPort {
    * quality the device camera encodes with; a browser hands the file over as it was taken.
    * Call it from a tap: a browser opens its chooser only in answer to one.
    */
-  pick(source: ImageSource, quality: number): Promise<AppFile | undefined>;
+  pick(source: ImageSource, quality: number, facing: CameraFacing): Promise<AppFile | undefined>;
 }
 
 const kCancelled = /cancel/i;
 
 /** Devices: the camera plugin, the picture's file in the app's cache. */
 const devicePicker: ImagePickerPort = {
-  async pick(source, quality) {
+  async pick(source, quality, facing) {
     try {
       const photo = await Camera.getPhoto({
         source: source === "camera" ? CameraSource.Camera : CameraSource.Photos,
+        direction: facing === "user" ? CameraDirection.Front : CameraDirection.Rear,
         quality,
         resultType: CameraResultType.Uri,
         allowEditing: false,
@@ -43,12 +46,12 @@ const devicePicker: ImagePickerPort = {
 
 /** Browsers: a file input; the camera is the browser's capture. */
 const browserPicker: ImagePickerPort = {
-  pick(source) {
+  pick(source, _quality, facing) {
     return new Promise((resolve) => {
       const input = document.createElement("input");
       input.type = "file";
       input.accept = "image/*";
-      if (source === "camera") input.setAttribute("capture", "environment");
+      if (source === "camera") input.setAttribute("capture", facing);
       input.hidden = true;
       input.dataset.testid = `image-input-${source}`;
       const done = (file: AppFile | undefined) => {
@@ -68,11 +71,11 @@ const browserPicker: ImagePickerPort = {
 
 /** Answers each pick with the next queued result, and keeps what was asked. */
 export class FakeImagePicker implements ImagePickerPort {
-  readonly calls: { source: ImageSource; quality: number }[] = [];
+  readonly calls: { source: ImageSource; quality: number; facing: CameraFacing }[] = [];
   readonly results: (AppFile | undefined | Error)[] = [];
 
-  async pick(source: ImageSource, quality: number): Promise<AppFile | undefined> {
-    this.calls.push({ source, quality });
+  async pick(source: ImageSource, quality: number, facing: CameraFacing): Promise<AppFile | undefined> {
+    this.calls.push({ source, quality, facing });
     const next = this.results.shift();
     if (next instanceof Error) throw next;
     return next;

@@ -5,7 +5,7 @@ import { container } from "../core/container";
 import { navigator } from "../core/navigator";
 import { AutoSizeText } from "./auto_size_text";
 import { buttonOnlyIcon } from "./button_util";
-import { MaterialColors, ThemeColor } from "./colors";
+import { ThemeColor } from "./colors";
 import { textAutoSizeKarla, textAutoSizeTitle } from "./text_util";
 import type { TabController } from "./view_controllers";
 import { tr } from "../data/local/strings";
@@ -261,7 +261,7 @@ export function tabBarText(
   titles: readonly string[],
   selectedIndex: number,
   onTap: (index: number) => void,
-  { selectedColor = MaterialColors.green }: { selectedColor?: string } = {},
+  { selectedColor = ThemeColor.positive }: { selectedColor?: string } = {},
 ): ReactElement {
   return (
     <div role="tablist" className="kit-tabs kit-tabs-fixed">

@@ -61,7 +61,7 @@ export function buttonRoundedMain(
       <AutoSizeText
         text={text ?? ""}
         role="label-large"
-        color={textColor ?? MaterialColors.white}
+        color={textColor ?? ThemeColor.onAccent}
         minFontSize={12}
       />
     </button>

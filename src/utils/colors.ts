@@ -10,21 +10,14 @@ export const ThemeColor = {
   divider: "var(--color-divider)",
   focus: "var(--color-focus)",
   error: "var(--color-error)",
+  positive: "var(--color-positive)",
+  negative: "var(--color-negative)",
+  warning: "var(--color-warning)",
+  onAccent: "var(--color-on-accent)",
 } as const;
 
-/** The standard Material palette colours the code tables and toasts use. */
+/** Fixed Material colours of the kit's neutral surfaces; accents and states are theme roles. */
 export const MaterialColors = {
-  amber: "#FFC107",
-  green: "#4CAF50",
-  red: "#F44336",
-  teal: "#009688",
-  blue: "#2196F3",
-  pinkAccent: "#FF4081",
-  blueGrey: "#607D8B",
-  deepOrangeAccent: "#FF6E40",
-  cyan: "#00BCD4",
-  deepOrange: "#FF5722",
-  redAccent: "#FF5252",
   grey: "#9E9E9E",
   black: "#000000",
   white: "#FFFFFF",

@@ -167,6 +167,8 @@ export function dropDownListIndex(
       style={{
         ...boxDecorationRoundBorder({ borderColor: ThemeColor.divider, color: ThemeColor.background }),
         height: 50,
+        // Its height whatever the column around it holds: a long page never squeezes it.
+        flex: "none",
         margin: `5px ${hMargin}px`,
         boxSizing: "border-box",
       }}

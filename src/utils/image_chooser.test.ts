@@ -43,9 +43,16 @@ describe("runImageChooser", () => {
     picker.results.push(file("/cache/cam.jpg"));
     const onPicked = vi.fn();
     await runImageChooser(s, onPicked, { isCrop: false });
-    expect(picker.calls).toEqual([{ source: "camera", quality: 70 }]);
+    expect(picker.calls).toEqual([{ source: "camera", quality: 70, facing: "environment" }]);
     expect(onPicked).toHaveBeenCalledWith(expect.objectContaining({ path: "/cache/cam.jpg" }), false);
     expect(log).toEqual(["keyboard hidden", "sheet with gallery true"]);
+  });
+
+  it("asks for the camera facing the user when told (a selfie)", async () => {
+    const { s, picker } = steps("camera");
+    picker.results.push(file("/cache/me.jpg"));
+    await runImageChooser(s, vi.fn(), { isCrop: false, isGallery: false, facing: "user" });
+    expect(picker.calls).toEqual([{ source: "camera", quality: 70, facing: "user" }]);
   });
 
   it("crops a gallery picture at full quality and hands over the crop", async () => {
@@ -53,7 +60,7 @@ describe("runImageChooser", () => {
     picker.results.push(file("photo.png"));
     const onPicked = vi.fn();
     await runImageChooser(s, onPicked);
-    expect(picker.calls).toEqual([{ source: "gallery", quality: 100 }]);
+    expect(picker.calls).toEqual([{ source: "gallery", quality: 100, facing: "environment" }]);
     expect(log).toContain("crop photo.png");
     expect(onPicked).toHaveBeenCalledWith(expect.objectContaining({ path: "cropped_1.jpeg" }), true);
   });

@@ -6,7 +6,12 @@ import { RouteContext } from "../core/route_context";
 import { tr } from "../data/local/strings";
 import { appFiles, memoryFile, type AppFile, type FilesPort } from "../platform/files";
 import { CropView, cropRatioLocked, type CropPreset } from "../platform/image_cropper";
-import { imagePicker, type ImagePickerPort, type ImageSource } from "../platform/image_picker";
+import {
+  imagePicker,
+  type CameraFacing,
+  type ImagePickerPort,
+  type ImageSource,
+} from "../platform/image_picker";
 import { buttonRoundedMain } from "./button_util";
 import { errorText } from "./error_text";
 import { MaterialColors, ThemeColor } from "./colors";
@@ -34,6 +39,8 @@ export interface ImageChooserSteps {
 export interface ImageChooserOptions {
   isCrop?: boolean;
   isGallery?: boolean;
+  /** The camera that takes the picture: "user" for a selfie; the one facing away by default. */
+  facing?: CameraFacing;
 }
 
 /** A picked picture goes to the caller with whether it came from the gallery (false: the camera). */
@@ -43,14 +50,14 @@ export type OnImagePicked = (file: AppFile, isGallery: boolean) => void;
 export async function runImageChooser(
   steps: ImageChooserSteps,
   onPicked: OnImagePicked,
-  { isCrop = true, isGallery = true }: ImageChooserOptions = {},
+  { isCrop = true, isGallery = true, facing = "environment" }: ImageChooserOptions = {},
 ): Promise<void> {
   steps.hideKeyboard();
   const source = await steps.askSource(isGallery);
   if (source === undefined || (source === "gallery" && !isGallery)) return;
   let picked: AppFile | undefined;
   try {
-    picked = await steps.picker.pick(source, source === "camera" ? kCameraQuality : 100);
+    picked = await steps.picker.pick(source, source === "camera" ? kCameraQuality : 100, facing);
   } catch (e) {
     steps.showError(errorText(e));
     return;

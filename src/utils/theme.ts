@@ -18,6 +18,14 @@ export interface ColorRoles {
   bottomBarUnselected: string;
   buttonColor: string;
   buttonDisabled: string;
+  /** Rises, buys, success. */
+  positive: string;
+  /** Falls, sells, errors, removal. */
+  negative: string;
+  /** Pending, flexible terms. */
+  warning: string;
+  /** A label on a filled accent (the button colour, positive, negative). */
+  onAccent: string;
 }
 
 export interface TextStyle {
@@ -42,37 +50,45 @@ export interface AppTheme {
 
 const ERROR = "#B00020";
 
-function textTheme(main: string, small: string): TextRoles {
+function textTheme(main: string, small: string, onAccent: string): TextRoles {
   return {
     titleSmall: { size: 25, weight: 700, color: main },
     bodyLarge: { size: 25, weight: 700, color: main },
     bodyMedium: { size: 16, weight: 400, color: main },
-    labelLarge: { size: 18, weight: 700, color: "#FFFFFF" },
+    labelLarge: { size: 18, weight: 700, color: onAccent },
     labelSmall: { size: 12, weight: 400, color: small },
   };
 }
 
+/**
+ * Every text reads at 4.5:1 (3:1 when large) on what it lies on: the light theme's accents are
+ * deep tones that carry white labels, the dark theme's light tones that carry dark ones.
+ */
 export class Themes {
-  static readonly lightTextTheme = textTheme("#23262F", "#777E90");
-  static readonly darkTextTheme = textTheme("#FFFFFF", "#BBBBBC");
+  static readonly lightTextTheme = textTheme("#23262F", "#5A6171", "#FFFFFF");
+  static readonly darkTextTheme = textTheme("#FFFFFF", "#BBBBBC", "#23262F");
   static readonly light: AppTheme = {
     name: "light",
     colors: {
       primary: "#23262F",
-      primaryLight: "#777E90",
+      primaryLight: "#5A6171",
       primaryDark: "#000000",
-      secondary: "#127EF2",
+      secondary: "#0A5EBB",
       background: "#FFFFFF",
       page: "#FAFAFA",
-      secondaryHeader: "#777E90",
+      secondaryHeader: "#5A6171",
       divider: "#DDDDDD",
-      focus: "#127EF2",
+      focus: "#0A5EBB",
       error: ERROR,
       bottomBarBackground: "#FFFFFF",
-      bottomBarSelected: "#127EF2",
-      bottomBarUnselected: "#777E90",
-      buttonColor: "#127EF2",
-      buttonDisabled: "#777E90",
+      bottomBarSelected: "#0A5EBB",
+      bottomBarUnselected: "#5A6171",
+      buttonColor: "#0A5EBB",
+      buttonDisabled: "#5A6171",
+      positive: "#1E6B25",
+      negative: "#B71C1C",
+      warning: "#7A5600",
+      onAccent: "#FFFFFF",
     },
     text: Themes.lightTextTheme,
   };
@@ -82,18 +98,22 @@ export class Themes {
       primary: "#FFFFFF",
       primaryLight: "#FAFAFA",
       primaryDark: "#DDDDDD",
-      secondary: "#127EF2",
+      secondary: "#6EB1F7",
       background: "#353945",
       page: "#23262F",
       secondaryHeader: "#777E90",
       divider: "#DDDDDD",
-      focus: "#127EF2",
+      focus: "#6EB1F7",
       error: ERROR,
       bottomBarBackground: "#BBBBBC",
-      bottomBarSelected: "#127EF2",
+      bottomBarSelected: "#0A5EBB",
       bottomBarUnselected: "#FAFAFA",
-      buttonColor: "#127EF2",
+      buttonColor: "#6EB1F7",
       buttonDisabled: "#777E90",
+      positive: "#66BB6A",
+      negative: "#FF8A80",
+      warning: "#FFC107",
+      onAccent: "#23262F",
     },
     text: Themes.darkTextTheme,
   };

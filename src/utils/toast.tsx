@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useLayoutEffect, useRef, useState } from "react";
 import { clock } from "../core/clock";
 import { AutoSizeText } from "./auto_size_text";
-import { MaterialColors, ThemeColor } from "./colors";
+import { ThemeColor } from "./colors";
 import type { Route } from "../core/navigator";
 import { isolated } from "./bidi";
 
@@ -90,8 +90,8 @@ export function showToast(
 }
 
 const ToastView = ({ toast }: { toast: ToastEntry }) => {
-  const fill = toast.isError ? MaterialColors.red : ThemeColor.primary;
-  const ink = toast.isError ? MaterialColors.white : ThemeColor.background;
+  const fill = toast.isError ? ThemeColor.negative : ThemeColor.primary;
+  const ink = toast.isError ? ThemeColor.onAccent : ThemeColor.background;
   const app = toast.kind === "app";
   return (
     <div

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { setGIsDark } from "../helper/app_helper";
 import { coinDetailsLabelColor } from "../helper/app_widgets";
 import { iconKind } from "./button_util";
-import { MaterialColors, ThemeColor } from "./colors";
+import { ThemeColor } from "./colors";
 import { boxDecorationRoundCorner, decorationBackgroundGradient, linearGradientCss } from "./decorations";
 import { Icons } from "./icons";
 import { isSvgPath } from "./image_util";
@@ -30,9 +30,9 @@ describe("icon and picture choice", () => {
 
 describe("coinDetailsLabelColor", () => {
   it.each([
-    ["up", MaterialColors.green],
-    ["Up", MaterialColors.red],
-    ["down", MaterialColors.red],
+    ["up", ThemeColor.positive],
+    ["Up", ThemeColor.negative],
+    ["down", ThemeColor.negative],
     ["", ThemeColor.primaryLight],
     [null, ThemeColor.primaryLight],
     [undefined, ThemeColor.primaryLight],

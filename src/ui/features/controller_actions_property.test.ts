@@ -17,7 +17,7 @@ import { readStoredUser } from "../../helper/app_helper";
 import { jsonReply } from "../../platform/http";
 import { appStore } from "../../platform/key_value_store";
 import { ok, setUpExchange, settle, toasts, type Exchange } from "../../test_kit/fake_exchange";
-import { catalogue, CodeSheet, wallet } from "../../test_kit/fiat";
+import { catalogue, CodeSheet, wallet } from "./bottom_navigation/fiat/fiat_test_fixtures";
 import {
   futureDashboardBody,
   futureOrder,

@@ -6,8 +6,7 @@ import { BGViewAuth } from "../../../helper/auth_bg_view";
 import { appStore } from "../../../platform/key_value_store";
 import { AutoSizeText } from "../../../utils/auto_size_text";
 import { buttonRoundedMain } from "../../../utils/button_util";
-import { MaterialColors, ThemeColor } from "../../../utils/colors";
-import { gIsDark } from "../../../helper/app_helper";
+import { ThemeColor } from "../../../utils/colors";
 import { showImageAsset } from "../../../utils/image_util";
 import { textAutoSizeTitle } from "../../../utils/text_util";
 
@@ -78,7 +77,7 @@ function buildOnBoardingPage(
               text={skip}
               role="label-small"
               fontWeight={700}
-              color={gIsDark ? MaterialColors.white : ThemeColor.background}
+              color={ThemeColor.primary}
               textAlign="right"
             />
           </button>

@@ -8,7 +8,6 @@ import { gIsDark } from "../../../helper/app_helper";
 import { useRouteOwned } from "../../../helper/route_owned";
 import { AutoSizeText } from "../../../utils/auto_size_text";
 import { buttonRoundedMain } from "../../../utils/button_util";
-import { ThemeColor } from "../../../utils/colors";
 import { decorationBackgroundGradient } from "../../../utils/decorations";
 import { kLogoAsset, showImageAsset } from "../../../utils/image_util";
 import { textAutoSizeTitle } from "../../../utils/text_util";
@@ -19,11 +18,14 @@ function openAfterSplash(step: SplashNextStep): void {
 }
 
 /** What the splash offers after a failed settings request: the text and a way on. */
+// The splash is pale in both themes: its logo and texts are dark in both.
+const kSplashInk = "#23262F";
+
 const RetryView = observer(function RetryView({ controller }: { controller: SplashController }) {
   if (controller.failure === undefined) return null;
   return (
     <div className="splash-retry" data-testid="splash-retry">
-      <AutoSizeText text={controller.failure} role="body-medium" color={ThemeColor.primary} maxLines={3} />
+      <AutoSizeText text={controller.failure} role="body-medium" color={kSplashInk} maxLines={3} />
       {buttonRoundedMain(tr("Retry"), {
         width: 160,
         testId: "splash-retry-button",
@@ -52,11 +54,11 @@ export function SplashScreen() {
               imagePath: kLogoAsset,
               width: "100%",
               height: "100%",
-              color: ThemeColor.primary,
+              color: kSplashInk,
             })}
           </div>
           {textAutoSizeTitle(tr("splashLogoSubText"), {
-            color: ThemeColor.primary,
+            color: kSplashInk,
             testId: "splash-subtitle",
           })}
           <RetryView controller={controller} />

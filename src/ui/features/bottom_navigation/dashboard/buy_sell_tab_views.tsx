@@ -5,7 +5,7 @@ import { gUserRx } from "../../../../data/local/constants";
 import { tr } from "../../../../data/local/strings";
 import { twoTextSpace, twoTextSpaceBackground } from "../../../../helper/label_value_views";
 import { buttonRoundedMain } from "../../../../utils/button_util";
-import { MaterialColors, ThemeColor } from "../../../../utils/colors";
+import { ThemeColor } from "../../../../utils/colors";
 import { hideKeyboard } from "../../../../utils/common_utils";
 import { boxDecorationRoundBorder } from "../../../../utils/decorations";
 import { dividerHorizontal } from "../../../../utils/dividers";
@@ -50,7 +50,7 @@ export const BuySellTabViews = observer(function BuySellTabViews({
   const [state] = useState(() => given ?? new BuySellTabViewsState(type, getDashboardController()));
   useEffect(() => state.followBalance(), [state]);
 
-  const sideColor = state.isBuy ? MaterialColors.green : MaterialColors.red;
+  const sideColor = state.isBuy ? ThemeColor.positive : ThemeColor.negative;
   const orderType = state.orderType;
   const signedIn = gUserRx.id !== 0;
   const place = state.canPlaceOrder ? () => state.placeOrder() : undefined;
@@ -117,7 +117,7 @@ export const BuySellTabViews = observer(function BuySellTabViews({
           </div>
         ) : (
           buttonRoundedMain(tr("Login"), {
-            bgColor: MaterialColors.red,
+            bgColor: ThemeColor.negative,
             onPressCallback: signIn,
             testId: "order-login",
           })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { OrderData, Trade } from "../../../../data/models/dashboard";
 import { decodeJson } from "../../../../data/remote/json_codec";
-import { MaterialColors } from "../../../../utils/colors";
+import { ThemeColor } from "../../../../utils/colors";
 import { historyCoins, historyRowKeys, historyRowLines, historyTypeFor } from "./history_rows";
 
 const row = Trade.fromJson(
@@ -46,7 +46,7 @@ describe("my-orders rows", () => {
       "Created At: ",
     ]);
     const type = historyRowLines(row, 0, coins)[0];
-    expect(type).toMatchObject({ value: "buy", color: MaterialColors.green, cancel: true });
+    expect(type).toMatchObject({ value: "buy", color: ThemeColor.positive, cancel: true });
   });
 
   it("order history: the pair and no processed line, no cancel link", () => {
@@ -92,7 +92,7 @@ describe("my-orders rows", () => {
 
   it.each(["sell", "", undefined])("a type of %s shows red", (type) => {
     const line = historyRowLines(new Trade({ type }), 0, coins)[0];
-    expect(line.color).toBe(MaterialColors.red);
+    expect(line.color).toBe(ThemeColor.negative);
     expect(line.value).toBe(type ?? "");
   });
 

@@ -1,6 +1,6 @@
 import { tr } from "../../../../data/local/strings";
 import type { OrderData, Trade } from "../../../../data/models/dashboard";
-import { MaterialColors } from "../../../../utils/colors";
+import { ThemeColor } from "../../../../utils/colors";
 import { formatDate } from "../../../../utils/date_util";
 import { coinFormat } from "../../../../utils/number_util";
 import { rowKeys } from "../trade_widgets/trade_formats";
@@ -49,7 +49,7 @@ export function historyRowLines(trade: Trade, tab: number, coins: HistoryCoins):
       key: "type",
       label: `${tr("Type")}: `,
       value: type,
-      color: type === "buy" ? MaterialColors.green : MaterialColors.red,
+      color: type === "buy" ? ThemeColor.positive : ThemeColor.negative,
       cancel: open,
     });
   }

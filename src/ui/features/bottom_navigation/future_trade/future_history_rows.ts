@@ -8,7 +8,7 @@ import {
 } from "../../../../helper/app_helper";
 import { formatDate } from "../../../../utils/date_util";
 import { coinFormat } from "../../../../utils/number_util";
-import { MaterialColors } from "../../../../utils/colors";
+import { ThemeColor } from "../../../../utils/colors";
 import { TAB_TRADE_HISTORY } from "./future_trade_controller";
 import { plainDecimalText } from "./future_order_entry";
 
@@ -131,5 +131,5 @@ export function tpSlBlocks(order: FutureTrade): TpSlBlock[] {
   return blocks;
 }
 
-export const kSellColor = MaterialColors.red;
-export const kBuyColor = MaterialColors.green;
+export const kSellColor = ThemeColor.negative;
+export const kBuyColor = ThemeColor.positive;

@@ -13,7 +13,7 @@ import {
 } from "../../../../utils/alert_util";
 import { tabBarUnderline } from "../../../../utils/appbar_util";
 import { buttonOnlyIcon, buttonText } from "../../../../utils/button_util";
-import { MaterialColors, ThemeColor } from "../../../../utils/colors";
+import { ThemeColor } from "../../../../utils/colors";
 import { handleEmptyViewWithLoading, showEmptyView, showLoading } from "../../../../utils/common_widgets";
 import { dividerHorizontal } from "../../../../utils/dividers";
 import { coinFormat } from "../../../../utils/number_util";
@@ -286,7 +286,7 @@ function FutureTradeItemView({
           </span>
         )}
         {tabIndex === TAB_TRADE_HISTORY &&
-          twoTextView(`${tr("Role")}: `, tr("Taker"), { subColor: MaterialColors.red })}
+          twoTextView(`${tr("Role")}: `, tr("Taker"), { subColor: ThemeColor.negative })}
       </div>
       {tradeRowLines(trade, tabIndex).map(lineView)}
       {dividerHorizontal({ height: 12 })}

@@ -9,7 +9,7 @@ import { twoTextSpaceBackground } from "../../../../helper/label_value_views";
 import { showModalSheetFullScreen } from "../../../../utils/alert_util";
 import { tabBarText, tabBarUnderline } from "../../../../utils/appbar_util";
 import { buttonRoundedMain, buttonText } from "../../../../utils/button_util";
-import { MaterialColors, ThemeColor, withOpacity } from "../../../../utils/colors";
+import { ThemeColor, withOpacity } from "../../../../utils/colors";
 import { hideKeyboard } from "../../../../utils/common_utils";
 import { boxDecorationRoundBorder } from "../../../../utils/decorations";
 import { gIsDark } from "../../../../utils/display_state";
@@ -189,7 +189,7 @@ const Buttons = observer(function Buttons({ state }: { state: OpenCloseTabViewsS
     return (
       <div style={{ display: "flex", justifyContent: "center" }}>
         {buttonRoundedMain(tr("Login"), {
-          bgColor: MaterialColors.red,
+          bgColor: ThemeColor.negative,
           width: "50%",
           onPressCallback: () => void navigator.open("sign-in", undefined, "clear"),
           testId: "fo-login",
@@ -199,8 +199,8 @@ const Buttons = observer(function Buttons({ state }: { state: OpenCloseTabViewsS
   const press = (isBuy: boolean | undefined, closeSide?: PositionSide) =>
     state.canPlaceOrder ? () => state.checkInputData(isBuy, closeSide) : undefined;
   const isOpen = state.selectedTab === TAB_OPEN;
-  const green = { bgColor: MaterialColors.green, textColor: MaterialColors.white };
-  const red = { bgColor: MaterialColors.red, textColor: MaterialColors.white };
+  const green = { bgColor: ThemeColor.positive, textColor: ThemeColor.onAccent };
+  const red = { bgColor: ThemeColor.negative, textColor: ThemeColor.onAccent };
   return (
     <div className="fo-buttons">
       {isOpen
@@ -231,7 +231,7 @@ export const OpenCloseTabViews = observer(function OpenCloseTabViews({
 }) {
   const [state] = useState(() => given ?? new OpenCloseTabViewsState(type));
   useEffect(() => state.followMarket(), [state]);
-  const sideColor = state.selectedTab === TAB_OPEN ? MaterialColors.green : MaterialColors.red;
+  const sideColor = state.selectedTab === TAB_OPEN ? ThemeColor.positive : ThemeColor.negative;
   const mode = { bgColor: "transparent", textColor: ThemeColor.primary };
   return (
     <div

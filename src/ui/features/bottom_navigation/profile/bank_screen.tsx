@@ -8,7 +8,7 @@ import { twoTextSpace } from "../../../../helper/label_value_views";
 import { useLeaveOnAccountChange } from "../../../../utils/account_scope_hooks";
 import { alertForAction, showBottomSheetFullScreen } from "../../../../utils/alert_util";
 import { buttonRoundedMain, buttonText } from "../../../../utils/button_util";
-import { MaterialColors, ThemeColor, withOpacity } from "../../../../utils/colors";
+import { ThemeColor, withOpacity } from "../../../../utils/colors";
 import { hideKeyboard } from "../../../../utils/common_utils";
 import { handleEmptyViewWithLoading } from "../../../../utils/common_widgets";
 import { formatDate } from "../../../../utils/date_util";
@@ -22,7 +22,7 @@ import { bankWith, checkBankInputs, kBankFields, type BankText } from "./bank_fo
 import { useProfileController } from "./profile_controller_key";
 import { KeyboardForm } from "../../../../utils/keyboard_form";
 
-const kDeleteColor = withOpacity(MaterialColors.red, 0.5);
+const kDeleteColor = withOpacity(ThemeColor.negative, 0.5);
 
 /** What a browser may fill in: the holder is the user; the bank's own fields are the bank's. */
 const kBankAutofill: Partial<Record<BankText, Autofill>> = {

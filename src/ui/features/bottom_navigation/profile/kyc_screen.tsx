@@ -19,9 +19,23 @@ import { useProfileController } from "./profile_controller_key";
 import { isolated } from "../../../../utils/bidi";
 
 const kSides = [
-  { type: PhotoType.front, label: "Front side", server: "frontImage", gallery: true, crop: false },
-  { type: PhotoType.back, label: "Back side", server: "backImage", gallery: true, crop: false },
-  { type: PhotoType.selfie, label: "Selfie", server: "selfie", gallery: false, crop: true },
+  {
+    type: PhotoType.front,
+    label: "Front side",
+    server: "frontImage",
+    gallery: true,
+    crop: false,
+    facing: "environment",
+  },
+  {
+    type: PhotoType.back,
+    label: "Back side",
+    server: "backImage",
+    gallery: true,
+    crop: false,
+    facing: "environment",
+  },
+  { type: PhotoType.selfie, label: "Selfie", server: "selfie", gallery: false, crop: true, facing: "user" },
 ] as const;
 
 const UploadImage = observer(function UploadImage({
@@ -41,7 +55,7 @@ const UploadImage = observer(function UploadImage({
         if (isGallery) state.setImageInFile(file, side.type);
         else void saveFileOnTempPath(file, (copy) => state.setImageInFile(copy, side.type));
       },
-      { isCrop: side.crop, isGallery: side.gallery },
+      { isCrop: side.crop, isGallery: side.gallery, facing: side.facing },
     );
   return (
     <button type="button" className="kyc-upload-tile" data-testid={`kyc-tile-${side.type}`} onClick={pick}>

@@ -57,7 +57,7 @@ export const PhoneVerifyScreen = observer(function PhoneVerifyScreen({ phone }: 
               tr("Did not receive code"),
               tr("Resend").toUpperCase(),
               () => lock.tryResend(() => void controller.sendSMS(phone, true)),
-              { subColor: lock.resendAllowed ? ThemeColor.secondary : ThemeColor.divider },
+              { subColor: lock.resendAllowed ? ThemeColor.secondary : ThemeColor.primaryLight },
             )}
           </div>
         </div>

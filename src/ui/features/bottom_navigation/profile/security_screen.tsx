@@ -7,7 +7,7 @@ import { tr } from "../../../../data/local/strings";
 import type { User } from "../../../../data/models/user";
 import { alertForAction, showBottomSheetFullScreen } from "../../../../utils/alert_util";
 import { buttonRoundedMain, buttonText } from "../../../../utils/button_util";
-import { MaterialColors } from "../../../../utils/colors";
+import { ThemeColor } from "../../../../utils/colors";
 import { hideKeyboard } from "../../../../utils/common_utils";
 import { showImageAsset } from "../../../../utils/image_util";
 import { KeyboardForm } from "../../../../utils/keyboard_form";
@@ -61,7 +61,7 @@ function basicTiles(user: User, controller: MyProfileController): Tile[] {
       title: "Google Authenticator (Recommended)",
       subtitle: "Protect your account and transactions",
       button: hasSecret ? "Remove" : "Enable",
-      color: hasSecret ? MaterialColors.red : MaterialColors.green,
+      color: hasSecret ? ThemeColor.negative : ThemeColor.positive,
       onTap: () => void navigator.open("settings"),
     },
     {
@@ -70,7 +70,7 @@ function basicTiles(user: User, controller: MyProfileController): Tile[] {
       title: "Phone Number Verification",
       subtitle: "Protect your account and transactions",
       button: user.phoneVerified === 1 ? "Verified" : "Verify",
-      color: user.phoneVerified === 1 ? MaterialColors.green : undefined,
+      color: user.phoneVerified === 1 ? ThemeColor.positive : undefined,
       onTap: () => sendCodeToPhone(controller, user.phone),
     },
     {
@@ -79,7 +79,7 @@ function basicTiles(user: User, controller: MyProfileController): Tile[] {
       title: "Email Address Verification",
       subtitle: "Protect your account and transactions",
       button: user.isVerified === 1 ? "Verified" : "Verify",
-      color: user.isVerified === 1 ? MaterialColors.green : undefined,
+      color: user.isVerified === 1 ? ThemeColor.positive : undefined,
     },
   ];
 }
@@ -107,7 +107,7 @@ function DeleteAccountView({ form, controller }: { form: DeleteForm; controller:
       () => void controller.deleteAccountRequest(checked.reason, checked.password, () => form.clear()),
       tr("Are you sure"),
       {
-        buttonColor: MaterialColors.red,
+        buttonColor: ThemeColor.negative,
         subTitle: tr("You want to delete your account", { text: checked.reason }),
       },
     );
@@ -125,7 +125,7 @@ function DeleteAccountView({ form, controller }: { form: DeleteForm; controller:
         testId: "delete-reason",
       })}
       {textAutoSizePoppins(`(${tr("Write your reason with as details as possible")})`, {
-        color: MaterialColors.red,
+        color: ThemeColor.negative,
         maxLines: 2,
         textAlign: "start",
       })}
@@ -139,7 +139,7 @@ function DeleteAccountView({ form, controller }: { form: DeleteForm; controller:
         testId: "delete-password",
       })}
       {buttonRoundedMain(tr("Delete"), {
-        bgColor: MaterialColors.red,
+        bgColor: ThemeColor.negative,
         onPressCallback: confirm,
         testId: "delete-submit",
       })}
@@ -172,7 +172,7 @@ export const SecurityScreen = observer(function SecurityScreen() {
       title: "Login Password",
       subtitle: "Login password is used to log in to your account",
       button: "Change",
-      color: MaterialColors.green,
+      color: ThemeColor.positive,
       onTap: () => void navigator.open("change-password"),
     },
     {
@@ -181,7 +181,7 @@ export const SecurityScreen = observer(function SecurityScreen() {
       title: "Delete Account",
       subtitle: "Admin will verify your request",
       button: "Delete",
-      color: MaterialColors.red,
+      color: ThemeColor.negative,
       onTap: openDeletion,
     },
   ];

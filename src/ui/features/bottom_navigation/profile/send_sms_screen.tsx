@@ -3,7 +3,7 @@ import { useState } from "react";
 import { gUserRx } from "../../../../data/local/constants";
 import { tr } from "../../../../data/local/strings";
 import { buttonRoundedMain } from "../../../../utils/button_util";
-import { MaterialColors } from "../../../../utils/colors";
+import { ThemeColor } from "../../../../utils/colors";
 import { hideKeyboard } from "../../../../utils/common_utils";
 import { textAutoSizeKarla } from "../../../../utils/text_util";
 import { showToast } from "../../../../utils/toast";
@@ -32,7 +32,7 @@ export const SendSMSScreen = observer(function SendSMSScreen() {
       {gUserRx.value.phoneVerified === 1
         ? textAutoSizeKarla(tr("Verified"), {
             fontSize: 20,
-            color: MaterialColors.green,
+            color: ThemeColor.positive,
             testId: "phone-verified",
           })
         : buttonRoundedMain(tr("Send SMS"), {

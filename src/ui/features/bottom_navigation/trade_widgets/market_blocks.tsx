@@ -154,7 +154,7 @@ export function MarketTradesBlock({ market }: Props) {
 
 /** "My Orders" | "Market Trades": the button of the panel shown is filled. */
 export function PanelSwitch({ mine, onChoose }: { mine: boolean; onChoose: (mine: boolean) => void }) {
-  const filled = { bgColor: ThemeColor.secondary, textColor: "#FFFFFF" };
+  const filled = { bgColor: ThemeColor.secondary, textColor: ThemeColor.onAccent };
   const clear = { bgColor: "transparent", borderColor: ThemeColor.secondary, textColor: ThemeColor.primary };
   return (
     <div className="db-panel-switch">

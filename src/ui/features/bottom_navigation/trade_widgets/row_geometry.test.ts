@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ExchangeOrder, ExchangeTrade } from "../../../../data/models/dashboard";
-import { MaterialColors, ThemeColor } from "../../../../utils/colors";
+import { ThemeColor } from "../../../../utils/colors";
 import { backingSize, cellBoxes, depthBarRect, rowWindow } from "./row_geometry";
 import { readDomRows } from "./rows_mode";
 import { bookRowCells, tradeRowCells } from "./trade_formats";
@@ -88,18 +88,18 @@ describe("rows as drawn", () => {
     expect(bookRowCells(orders, "sell")).toEqual([
       {
         cells: ["101.5", "0.5", "50.75"],
-        firstColor: MaterialColors.red,
+        firstColor: ThemeColor.negative,
         depth: 0,
-        depthColor: MaterialColors.red,
+        depthColor: ThemeColor.negative,
       },
       {
         cells: ["100", "1", "100"],
-        firstColor: MaterialColors.red,
+        firstColor: ThemeColor.negative,
         depth: 100,
-        depthColor: MaterialColors.red,
+        depthColor: ThemeColor.negative,
       },
     ]);
-    expect(bookRowCells(orders, "buy")[0].firstColor).toBe(MaterialColors.green);
+    expect(bookRowCells(orders, "buy")[0].firstColor).toBe(ThemeColor.positive);
   });
 
   it("market trades keep their order; equal prices take the text colour", () => {
@@ -108,7 +108,7 @@ describe("rows as drawn", () => {
       new ExchangeTrade({ price: 1, lastPrice: 1, amount: 1, time: "10:00:00" }),
     ];
     expect(tradeRowCells(trades).map((r) => [r.cells[2], r.firstColor])).toEqual([
-      ["10:00:01", MaterialColors.green],
+      ["10:00:01", ThemeColor.positive],
       ["10:00:00", ThemeColor.primary],
     ]);
   });

@@ -10,7 +10,7 @@ import {
   TradeWallet,
 } from "../../../../data/models/dashboard";
 import { decodeJson } from "../../../../data/remote/json_codec";
-import { MaterialColors, ThemeColor } from "../../../../utils/colors";
+import { ThemeColor } from "../../../../utils/colors";
 import {
   bookHeaderTitles,
   coinDetailsTexts,
@@ -26,8 +26,8 @@ import {
   visibleRows,
 } from "./trade_formats";
 
-const green = MaterialColors.green;
-const red = MaterialColors.red;
+const green = ThemeColor.positive;
+const red = ThemeColor.negative;
 
 describe("price direction", () => {
   it.each([

@@ -8,7 +8,7 @@ import {
   type Total,
 } from "../../../../data/models/dashboard";
 import { getNumberColor } from "../../../../helper/app_helper";
-import { MaterialColors, ThemeColor } from "../../../../utils/colors";
+import { ThemeColor } from "../../../../utils/colors";
 import { coinFormat, currencyFormat } from "../../../../utils/number_util";
 
 /** What the market views of both trade screens write, as texts and colours; no views here. */
@@ -17,8 +17,8 @@ export type OrderSide = "buy" | "sell";
 export type OrderBookFilter = "all" | "buy" | "sell";
 
 /** Green for buy and up, red for sell and down. */
-export const kUpColor = MaterialColors.green;
-export const kDownColor = MaterialColors.red;
+export const kUpColor = ThemeColor.positive;
+export const kDownColor = ThemeColor.negative;
 
 export function sideColor(side: string): string {
   return side === "buy" ? kUpColor : kDownColor;

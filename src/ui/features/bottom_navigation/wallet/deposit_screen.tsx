@@ -4,7 +4,7 @@ import type { Wallet } from "../../../../data/models/wallet";
 import { twoTextSpaceBackground } from "../../../../helper/label_value_views";
 import { walletTopView } from "../../../../helper/wallet_widgets";
 import { buttonRoundedMain } from "../../../../utils/button_util";
-import { MaterialColors } from "../../../../utils/colors";
+import { ThemeColor } from "../../../../utils/colors";
 import { qrView } from "../../../../utils/qr_view";
 import { WalletIcons } from "./wallet_icons";
 import { coinFormat } from "../../../../utils/number_util";
@@ -56,13 +56,13 @@ const DepositBody = observer(function DepositBody({ state }: { state: DepositScr
       </div>
       <div className="wallet-box wallet-deposit-box">
         <div className="wallet-warning-title">
-          {textAutoSizeKarla(tr("Warning"), { fontSize: 16, color: MaterialColors.red, textAlign: "start" })}
-          <WalletIcons.warning size={24} color={MaterialColors.red} />
+          {textAutoSizeKarla(tr("Warning"), { fontSize: 16, color: ThemeColor.negative, textAlign: "start" })}
+          <WalletIcons.warning size={24} color={ThemeColor.negative} />
         </div>
         {textAutoSizeKarla(tr("Sending_any_other_asset_message", { coinName: coin }), {
           fontSize: 14,
           fontWeight: 400,
-          color: MaterialColors.red,
+          color: ThemeColor.negative,
           maxLines: 5,
           textAlign: "start",
         })}

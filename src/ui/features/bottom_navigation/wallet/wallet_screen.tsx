@@ -15,7 +15,7 @@ import { walletTopView } from "../../../../helper/wallet_widgets";
 import { showModalSheetFullScreen } from "../../../../utils/alert_util";
 import { appBarMain, tabBarFill } from "../../../../utils/appbar_util";
 import { buttonText } from "../../../../utils/button_util";
-import { MaterialColors, ThemeColor } from "../../../../utils/colors";
+import { ThemeColor } from "../../../../utils/colors";
 import { popupMenu, showEmptyView } from "../../../../utils/common_widgets";
 import { dividerHorizontal } from "../../../../utils/dividers";
 import { showImageNetwork } from "../../../../utils/image_util";
@@ -86,7 +86,7 @@ function tradeButtonFace(): ReactElement {
       className="kit-button kit-button-text wallet-trade-face"
       style={{ background: ThemeColor.secondary }}
     >
-      {textAutoSizeKarla(tr("Trade"), { fontSize: 14, color: MaterialColors.white })}
+      {textAutoSizeKarla(tr("Trade"), { fontSize: 14, color: ThemeColor.onAccent })}
     </span>
   );
 }
@@ -261,8 +261,8 @@ const WalletOverview = observer(function WalletOverview(parts: TabParts) {
               testId: "wallet-total-value",
             })}
             {buttonText(currency, {
-              bgColor: MaterialColors.green,
-              textColor: MaterialColors.white,
+              bgColor: ThemeColor.positive,
+              textColor: ThemeColor.onAccent,
               visualDensity: "compact",
             })}
           </div>

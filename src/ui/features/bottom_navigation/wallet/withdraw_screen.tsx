@@ -8,7 +8,7 @@ import { twoTextSpaceBackground } from "../../../../helper/label_value_views";
 import { walletTopView } from "../../../../helper/wallet_widgets";
 import { showModalSheetFullScreen } from "../../../../utils/alert_util";
 import { buttonRoundedMain } from "../../../../utils/button_util";
-import { MaterialColors, ThemeColor, withOpacity } from "../../../../utils/colors";
+import { ThemeColor, withOpacity } from "../../../../utils/colors";
 import { coinFormat } from "../../../../utils/number_util";
 import { KeyboardForm } from "../../../../utils/keyboard_form";
 import { textFieldWithSuffixIcon } from "../../../../utils/text_field_util";
@@ -80,7 +80,7 @@ const FeeLine = observer(function FeeLine({ state }: { state: WithdrawScreenStat
         <div data-testid="two-factor-banner">
           {textWithBackground(
             tr("Google 2FA is not enabled"),
-            withOpacity(MaterialColors.red, 0.25),
+            withOpacity(ThemeColor.negative, 0.25),
             ThemeColor.primary,
           )}
         </div>

@@ -12,7 +12,7 @@ import {
   setGPendingFutureCoinPair,
 } from "../../../../helper/app_helper";
 import { buttonText } from "../../../../utils/button_util";
-import { MaterialColors, ThemeColor, withOpacity } from "../../../../utils/colors";
+import { ThemeColor } from "../../../../utils/colors";
 import { showEmptyView, showLoading, showLoadingSmall } from "../../../../utils/common_widgets";
 import { boxDecorationRoundCorner } from "../../../../utils/decorations";
 import { showImageNetwork } from "../../../../utils/image_util";
@@ -42,7 +42,7 @@ export function OpenInterestView({ pair }: { pair: CoinPair }) {
       </div>
       <span>{isolated(`${coinFormat(pair.volume)} ${pair.parentCoinName ?? ""}`)}</span>
       <div className="fm-line">
-        <span className="fm-chip" style={{ color, background: withOpacity(color, 0.25) }}>
+        <span className="fm-chip" style={{ color: ThemeColor.onAccent, background: color }}>
           {isolated(`${coinFormat(pair.priceChange)}%`)}
         </span>
         <span className="fm-small">{isolated(tr("24H Change"))}</span>
@@ -79,8 +79,8 @@ export function LongShortRatioView({ data }: { data: HighestVolumePair }) {
         {perpetual}
       </div>
       <div className="fm-entries">
-        {entry(tr("Short Account"), `${data.shortAccount ?? 0}%`, MaterialColors.red)}
-        {entry(tr("Long Account"), `${data.longAccount ?? 0}%`, MaterialColors.green)}
+        {entry(tr("Short Account"), `${data.shortAccount ?? 0}%`, ThemeColor.negative)}
+        {entry(tr("Long Account"), `${data.longAccount ?? 0}%`, ThemeColor.positive)}
         {entry(tr("Long/Short Ratio"), String(data.ratio ?? 0), "transparent")}
       </div>
     </>,
@@ -104,8 +104,8 @@ export function HighLowPNLView({ data }: { data: ProfitLossByCoinPair }) {
         <span className="fm-grow">{isolated(tr("Highest/Lowest PNL"))}</span>
         {tag}
       </div>
-      {half(data.highestPNL, MaterialColors.green, "highest-pnl")}
-      {half(data.lowestPNL, MaterialColors.red, "lowest-pnl")}
+      {half(data.highestPNL, ThemeColor.positive, "highest-pnl")}
+      {half(data.lowestPNL, ThemeColor.negative, "lowest-pnl")}
     </>,
   );
 }
@@ -180,7 +180,7 @@ const SubTabs = observer(function SubTabs({ controller }: { controller: FutureCo
             visualDensity: "compact",
             bgColor: code === controller.selectedSubTab ? ThemeColor.secondary : "transparent",
             borderColor: ThemeColor.secondary,
-            textColor: code === controller.selectedSubTab ? MaterialColors.white : ThemeColor.primary,
+            textColor: code === controller.selectedSubTab ? ThemeColor.onAccent : ThemeColor.primary,
             testId: `future-sub-tab-${code}`,
             onPressCallback: () => controller.changeSubTab(code),
           }),

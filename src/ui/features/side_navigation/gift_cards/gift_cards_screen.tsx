@@ -12,7 +12,7 @@ import { useRouteOwned } from "../../../../helper/route_owned";
 import { appBarBackWithActions } from "../../../../utils/appbar_util";
 import { AutoSizeText } from "../../../../utils/auto_size_text";
 import { buttonRoundedWithIcon, buttonText } from "../../../../utils/button_util";
-import { MaterialColors, ThemeColor } from "../../../../utils/colors";
+import { ThemeColor } from "../../../../utils/colors";
 import { showEmptyView, showLoading } from "../../../../utils/common_widgets";
 import { textFieldWithSuffixIcon } from "../../../../utils/text_field_util";
 import { checkButtonKey, GiftCardCheckForm, kCheckModes } from "./gift_card_check_form";
@@ -106,7 +106,7 @@ const LandingContent = observer(function LandingContent({ controller }: { contro
     <div className="gc-scroll gc-landing" data-testid="gift-cards-landing">
       <GiftCardTitleView title={data.header} subtitle={data.description} image={data.banner} />
       <div>
-        {buttonRoundedWithIcon(tr("Send Crypto Gift Card"), MaterialColors.white, {
+        {buttonRoundedWithIcon(tr("Send Crypto Gift Card"), ThemeColor.onAccent, {
           iconPath: kGiftIcon,
           bgColor: ThemeColor.secondary,
           textDirection: "ltr",

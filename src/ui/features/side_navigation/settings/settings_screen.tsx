@@ -11,7 +11,7 @@ import { useRouteOwned } from "../../../../helper/route_owned";
 import { showBottomSheetFullScreen } from "../../../../utils/alert_util";
 import { appBarBackWithActions } from "../../../../utils/appbar_util";
 import { buttonRoundedMain } from "../../../../utils/button_util";
-import { MaterialColors, ThemeColor } from "../../../../utils/colors";
+import { ThemeColor } from "../../../../utils/colors";
 import { dividerHorizontal } from "../../../../utils/common_utils";
 import { dropDownListIndex, toggleSwitch } from "../../../../utils/common_widgets";
 import { showImageAsset, showImageNetwork } from "../../../../utils/image_util";
@@ -93,7 +93,7 @@ const G2FAButton = observer(function G2FAButton({ controller }: { controller: Se
   };
   return buttonRoundedMain(tr(remove ? "Remove" : "Set Up"), {
     width: "50%",
-    bgColor: remove ? MaterialColors.red : undefined,
+    bgColor: remove ? ThemeColor.negative : undefined,
     onPressCallback: () => void open(),
     testId: "authenticator-button",
   });

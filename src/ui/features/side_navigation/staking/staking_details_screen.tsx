@@ -8,7 +8,7 @@ import { getStakingTermsData } from "../../../../helper/code_tables";
 import { twoTextSpace } from "../../../../helper/label_value_views";
 import { useRouteOwned } from "../../../../helper/route_owned";
 import { buttonRoundedMain } from "../../../../utils/button_util";
-import { MaterialColors, ThemeColor } from "../../../../utils/colors";
+import { ThemeColor } from "../../../../utils/colors";
 import { showLoading, toggleSwitch } from "../../../../utils/common_widgets";
 import { HtmlView } from "../../../../utils/html_view";
 import { showImageNetwork } from "../../../../utils/image_util";
@@ -122,7 +122,7 @@ export const StakingDetailsScreen = observer(function StakingDetailsScreen({
         </div>
         {textAutoSizeKarla(`${coinFormat(d?.offerPercentage)}%`, {
           fontSize: 16,
-          color: MaterialColors.green,
+          color: ThemeColor.positive,
         })}
       </div>
       {heading(tr("Lock Amount"))}

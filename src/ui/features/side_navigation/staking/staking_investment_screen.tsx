@@ -7,7 +7,7 @@ import { twoTextSpace } from "../../../../helper/label_value_views";
 import { getStakingStatusData, getStakingTermsData } from "../../../../helper/code_tables";
 import { alertForAction, showBottomSheetFullScreen } from "../../../../utils/alert_util";
 import { buttonText } from "../../../../utils/button_util";
-import { MaterialColors } from "../../../../utils/colors";
+import { ThemeColor } from "../../../../utils/colors";
 import { boxDecorationRoundCorner } from "../../../../utils/decorations";
 import { coinFormat } from "../../../../utils/number_util";
 import { textAutoSizeKarla } from "../../../../utils/text_util";
@@ -26,7 +26,7 @@ function cancelMyInvestment(investment: Investment, onUpdate: () => void): void 
       });
     },
     tr("Cancel Investment"),
-    { buttonColor: MaterialColors.red, subTitle: tr("Do you want to cancel your Investment") },
+    { buttonColor: ThemeColor.negative, subTitle: tr("Do you want to cancel your Investment") },
   );
 }
 
@@ -53,7 +53,7 @@ export function StakingInvestmentDetailsView({ investment: i }: { investment: In
         <div className="earn-grow">
           {textAutoSizeKarla(tr("Est. APR"), { fontSize: 20, textAlign: "start" })}
         </div>
-        {textAutoSizeKarla(rate, { fontSize: 20, color: MaterialColors.green })}
+        {textAutoSizeKarla(rate, { fontSize: 20, color: ThemeColor.positive })}
       </div>
     </div>
   );
@@ -95,7 +95,7 @@ function StakingInvestmentItemView({
       {i.status === StakingInvestmentStatus.running && (
         <div className="earn-row" style={{ justifyContent: "flex-end" }} onClick={(e) => e.stopPropagation()}>
           {buttonText(tr("Cancel"), {
-            bgColor: MaterialColors.red,
+            bgColor: ThemeColor.negative,
             onPressCallback: () => cancelMyInvestment(i, onUpdate),
             testId: "staking-investment-cancel",
           })}

@@ -1,6 +1,6 @@
-import { ok, setUpExchange, type Exchange } from "./fake_exchange";
-import { signIn } from "./signed_in";
-import type { AskCode } from "../helper/two_fa_helper";
+import { ok, setUpExchange, type Exchange } from "../../../../test_kit/fake_exchange";
+import { signIn } from "../../../../test_kit/signed_in";
+import type { AskCode } from "../../../../helper/two_fa_helper";
 
 /** The authenticator-code sheet of the fiat forms, as a test types into it. */
 export class CodeSheet {
