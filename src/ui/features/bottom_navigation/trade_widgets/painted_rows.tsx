@@ -137,14 +137,24 @@ function placeAfterFrame(place: () => void) {
   }, 0);
 }
 
+/** The nearest element around `el` that scrolls its content (what is in sight of `el` lies in it). */
+function scrollingPanel(el: Element): Element | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const overflow = getComputedStyle(p).overflowY;
+    if (overflow === "auto" || overflow === "scroll") return p;
+  }
+  return null;
+}
+
 /**
  * Draws `rows` on the host's canvas at the device pixel ratio, with their texts in transparent
  * rows over it. `rows` is read in a reaction, so a new book side or new trades repaint the canvas
  * and change the texts without rendering anything through React; a theme, direction, font or
- * width change repaints it too. Only the rows in the viewport (and a few on either side) are
- * drawn: the canvas lies over them alone, and a scroll that brings others in draws those. Where
- * the list lies is read when the page has just been laid out (a resize, a scroll, the task after
- * a repaint's frame), never in the middle of a frame. Gives back what stops it.
+ * width change repaints it too. Only the rows in sight (in the viewport, inside the scrolling
+ * panel the list lies in, and a few on either side) are drawn: the canvas lies over them alone,
+ * and a scroll that brings others in draws those. Where the list lies is read when the page has
+ * just been laid out (a resize, a scroll, the task after a repaint's frame), never in the middle
+ * of a frame. Gives back what stops it.
  */
 function attach(
   host: HTMLElement,
@@ -159,19 +169,30 @@ function attach(
   let latest: readonly PaintedRow[] = [];
   // From the resize observer, after layout, so that a repaint never asks for one.
   let width = -1;
-  /** The host's top from the viewport's top, as last laid out. */
+  /** The host's top from the top of what is in sight of it, and that part's height, as last laid out. */
   let top = 0;
+  let view = globalThis.innerHeight;
+  let panel: Element | null | undefined;
+  /** Reads where the host lies in the part of the viewport its scrolling panel shows. */
+  const locate = () => {
+    if (panel === undefined) panel = scrollingPanel(host);
+    const box = panel?.getBoundingClientRect();
+    const from = Math.max(0, box?.top ?? 0);
+    const to = Math.min(globalThis.innerHeight, box?.bottom ?? Infinity);
+    top = host.getBoundingClientRect().top - from;
+    view = Math.max(0, to - from);
+  };
   let drawn = { first: 0, end: 0 };
   const draw = () => {
     if (width < 0 || !inSight.get()) return;
     style ??= readStyle(getComputedStyle(host));
-    drawn = rowWindow(top, globalThis.innerHeight, latest.length);
+    drawn = rowWindow(top, view, latest.length);
     paint(canvas, ctx, width, latest.slice(drawn.first, drawn.end), drawn.first, style);
   };
   /** Reads where the host lies (the page laid out just now) and draws again if other rows are in view. */
   const place = () => {
-    top = host.getBoundingClientRect().top;
-    const next = rowWindow(top, globalThis.innerHeight, latest.length);
+    locate();
+    const next = rowWindow(top, view, latest.length);
     if (next.first !== drawn.first || next.end !== drawn.end) draw();
   };
   const restyle = () => {
@@ -217,7 +238,7 @@ function attach(
   });
   const resized = new ResizeObserver((entries) => {
     const w = entries[0].contentRect.width;
-    top = host.getBoundingClientRect().top;
+    locate();
     if (w !== width) {
       width = w;
       draw();
