@@ -82,6 +82,54 @@ function envPreload(): Plugin {
   };
 }
 
+/** The module whose code start-up loads while its first step runs (`ui/app/app_loader.ts`). */
+const kScreensModule = "/src/ui/app/app_start.tsx";
+
+/**
+ * The page asks for the screens' code and style sheets together with the entry script: the
+ * entry loads them by `import()` once it runs, which would otherwise cost a round trip after it.
+ */
+function screensPreload(): Plugin {
+  let base = "/";
+  return {
+    name: "screens-preload",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        if (!ctx.filename.endsWith("/index.html") || !ctx.bundle) return html;
+        const bundle = ctx.bundle;
+        const chunks = Object.values(bundle).filter((c) => c.type === "chunk");
+        const screens = chunks.find((c) => c.facadeModuleId?.endsWith(kScreensModule));
+        if (!screens) throw new Error(`the build has no chunk of ${kScreensModule} to preload`);
+        const scripts: string[] = [];
+        const styles: string[] = [];
+        const visit = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (!chunk || chunk.type !== "chunk" || scripts.includes(fileName)) return;
+          scripts.push(fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? [])
+            if (!styles.includes(css)) styles.push(css);
+          chunk.imports.forEach(visit);
+        };
+        visit(screens.fileName);
+        const links = [
+          ...styles
+            .filter((f) => !html.includes(`${base}${f}"`))
+            .map((f) => `<link rel="stylesheet" crossorigin href="${base}${f}">`),
+          ...scripts
+            .filter((f) => !html.includes(`${base}${f}"`))
+            .map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}">`),
+        ];
+        return html.replace("</head>", `  ${links.join("\n    ")}\n  </head>`);
+      },
+    },
+  };
+}
+
 export function releasePlugins(root: string): Plugin[] {
-  return [envAsset(root), releasePolicy(), envPreload()];
+  return [envAsset(root), releasePolicy(), envPreload(), screensPreload()];
 }

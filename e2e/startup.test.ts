@@ -36,14 +36,15 @@ test("a missing environment file stops start-up with a message", async ({ page, 
   await expect(page.getByRole("alert")).toContainText("environment file");
 });
 
-test("past the onboarding, the dashboard is asked for once, while the splash waits for the settings", async ({
+test("past the onboarding, the dashboard and its book are asked for once, while the splash waits for the settings", async ({
   page,
   exchange,
 }) => {
   const asked: string[] = [];
   page.on("request", (r) => {
-    const path = new URL(r.url()).pathname;
-    if (path.startsWith("/api/")) asked.push(path);
+    const url = new URL(r.url());
+    if (url.pathname.startsWith("/api/"))
+      asked.push(url.pathname + (url.searchParams.get("order_type") ?? ""));
   });
   await seedSignedIn(page, exchange);
   await exchange.control("scenario", {
@@ -53,8 +54,10 @@ test("past the onboarding, the dashboard is asked for once, while the splash wai
   });
   await page.goto("/");
   await expect(page.getByTestId("splash")).toBeVisible();
-  await expect.poll(() => asked).toContain("/api/app-dashboard/");
+  const book = ["/api/get-exchange-all-orders-appsell", "/api/get-exchange-all-orders-appbuy"];
+  await expect.poll(() => asked).toEqual(expect.arrayContaining(["/api/app-dashboard/", ...book]));
   await expect(page.getByTestId("splash")).toBeVisible();
   await expect(page.getByTestId("book-row-sell").first()).toBeAttached();
-  expect(asked.filter((p) => p === "/api/app-dashboard/")).toHaveLength(1);
+  for (const path of ["/api/app-dashboard/", ...book])
+    expect(asked.filter((p) => p === path)).toHaveLength(1);
 });

@@ -1,6 +1,7 @@
 // The first load of the built app: the JavaScript and CSS that index.html loads before any
-// dynamic import (the entry chunk, the chunks it imports statically, and their CSS), gzipped
-// at the default level, in kB of 1000 bytes as Vite reports them.
+// dynamic import (the entry chunk, the chunks it imports statically, and their CSS), with what
+// the page preloads beside it (the screens of the first load) and their static imports,
+// gzipped at the default level, in kB of 1000 bytes as Vite reports them.
 // Fails when it is over the budget; prints the figure either way.
 import { existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -23,14 +24,26 @@ if (!entry) {
 
 const files = new Set();
 const seen = new Set();
-(function visit(key) {
+function visit(key) {
   if (seen.has(key)) return;
   seen.add(key);
   const chunk = manifest[key];
   files.add(chunk.file);
   for (const css of chunk.css ?? []) files.add(css);
   for (const imported of chunk.imports ?? []) visit(imported);
-})(entry);
+}
+visit(entry);
+// What the page itself asks for beside the entry: preloaded modules and style sheets.
+const keyOfFile = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, key]));
+const html = readFileSync(join(dist, "index.html"), "utf8");
+for (const [, rel, href] of html.matchAll(
+  /<link\s+rel="(modulepreload|stylesheet)"[^>]*?href="\/?([^"]+)"/g,
+)) {
+  if (!existsSync(join(dist, href))) continue;
+  if (rel === "stylesheet") files.add(href);
+  else if (keyOfFile.has(href)) visit(keyOfFile.get(href));
+  else files.add(href);
+}
 
 const kb = (bytes) => bytes / 1000;
 let js = 0;

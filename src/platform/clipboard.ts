@@ -1,4 +1,4 @@
-import { Clipboard } from "@capacitor/clipboard";
+import { Capacitor } from "@capacitor/core";
 
 export interface ClipboardPort {
   /** Resolves when the text is on the clipboard; rejects when the platform refused. */
@@ -19,10 +19,25 @@ function copyBySelection(text: string): void {
   if (!done) throw new Error("The clipboard is not available");
 }
 
+/**
+ * On a device the plugin, loaded with the first copy; in a browser its web implementation's
+ * own call, made at once so that the copy keeps the tap's activation.
+ */
+async function writeText(text: string): Promise<void> {
+  if (Capacitor.isNativePlatform()) {
+    const { Clipboard } = await import("@capacitor/clipboard");
+    await Clipboard.write({ string: text });
+    return;
+  }
+  if (typeof navigator === "undefined" || !navigator.clipboard)
+    throw new Error("The clipboard is not available");
+  await navigator.clipboard.writeText(text);
+}
+
 export const capacitorClipboard: ClipboardPort = {
   async write(text) {
     try {
-      await Clipboard.write({ string: text });
+      await writeText(text);
     } catch (error) {
       if (typeof document === "undefined") throw error;
       copyBySelection(text);

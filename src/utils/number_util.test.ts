@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
 import { decodeJson, JsonDouble, type JsonObject } from "../data/remote/json_codec";
 import { appStore } from "../platform/key_value_store";
@@ -199,6 +200,46 @@ describe("currencyFormat", () => {
   it.each(["", "zz", "!!", "en_US"])("falls back to English for the language %j", (code) => {
     withLanguage(code);
     expect(currencyFormat(1234.5, { name: "USD" })).toBe("$1,234.5");
+  });
+
+  // English figures without a currency are written without the platform's formatter;
+  // "en_US" still goes through it, with the same format.
+  const viaFormatter = (value: number, name: string) => {
+    withLanguage("en_US");
+    return currencyFormat(value, { name });
+  };
+  const inEnglish = (value: number, name: string) => {
+    withLanguage("en");
+    return currencyFormat(value, { name });
+  };
+
+  it.each<[number, string]>([
+    [1.005, "1.01"],
+    [2.675, "2.68"],
+    [-0.001, "-0"],
+    [-0, "-0"],
+    [0.004, "0.0"],
+    [1e-7, "0.0"],
+    [999.995, "1,000"],
+    [-1234567.891, "-1,234,567.89"],
+    [1.5e21, "1,500,000,000,000,000,000,000"],
+  ])("in English %j gives %j, as the formatter does", (value, expected) => {
+    expect(inEnglish(value, "")).toBe(expected);
+    expect(viaFormatter(value, "")).toBe(expected);
+  });
+
+  it("writes every English figure without a currency as the formatter does", () => {
+    const value = fc.oneof(
+      fc.double({ noNaN: true, noDefaultInfinity: true }),
+      fc.integer({ min: -1e9, max: 1e9 }).map((i) => i / 1000),
+      fc.integer({ min: -1e12, max: 1e12 }).map((i) => i / 200),
+    );
+    fc.assert(
+      fc.property(value, fc.constantFrom("", "USDT", "BTC"), (n, name) => {
+        expect(inEnglish(n, name)).toBe(viaFormatter(n, name));
+      }),
+      { numRuns: 2000 },
+    );
   });
 });
 

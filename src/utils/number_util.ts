@@ -75,7 +75,10 @@ function resolveLocale(code: string): string {
   if (locale === undefined) {
     const tag = code.replaceAll("_", "-");
     try {
-      locale = tag !== "" && Intl.NumberFormat.supportedLocalesOf([tag]).length > 0 ? tag : FALLBACK_LOCALE;
+      locale =
+        tag !== "" && tag !== FALLBACK_LOCALE && Intl.NumberFormat.supportedLocalesOf([tag]).length > 0
+          ? tag
+          : FALLBACK_LOCALE;
     } catch {
       locale = FALLBACK_LOCALE;
     }
@@ -117,11 +120,44 @@ function currencyFormatter(locale: string, name: string): CurrencyFormatter {
 }
 
 /**
+ * The decimal digits of a finite, non-negative number as its shortest round-trip text gives
+ * them (the digits the platform's number formatter rounds), without an exponent.
+ */
+function decimalDigits(n: number): { whole: string; fraction: string } {
+  const [mantissa, exp] = String(n).split("e");
+  const [lead, tail = ""] = mantissa.split(".");
+  const shift = exp === undefined ? 0 : Number(exp);
+  const digits = lead + tail;
+  const point = lead.length + shift;
+  if (point <= 0) return { whole: "0", fraction: "0".repeat(-point) + digits };
+  if (point >= digits.length) return { whole: digits + "0".repeat(point - digits.length), fraction: "" };
+  return { whole: digits.slice(0, point), fraction: digits.slice(point) };
+}
+
+/**
+ * What the English two-decimal money format writes for `n` (rounded half away from zero on
+ * the shortest digits, grouped by thousands, negative zero signed), its fraction's trailing
+ * zeros removed: the same text, without loading the platform's locale data, which costs a
+ * slow phone a tenth of a second at start-up.
+ */
+function englishAmountText(n: number, prefix: string): string {
+  const { whole, fraction } = decimalDigits(Math.abs(n));
+  let cents = BigInt(whole + (fraction + "00").slice(0, 2));
+  if (fraction.length > 2 && fraction[2] >= "5") cents += 1n;
+  const text = cents.toString().padStart(3, "0");
+  const int = text.slice(0, -2).replace(/\B(?=(\d{3})+$)/g, ",");
+  const kept = text.slice(-2).replace(/0+$/, "");
+  const sign = n < 0 || Object.is(n, -0) ? "-" : "";
+  return `${sign}${prefix}${int}${kept === "" ? "" : `.${kept}`}`;
+}
+
+/**
  * Makes the stored language's money format ready: its locale data loads at its first use, which
- * costs less while start-up waits for the network than in the first screen's render.
+ * costs less while start-up waits for the network than in the first screen's render. English
+ * figures without a currency need none.
  */
 export function prepareNumberFormats(): void {
-  currencyFormat(0);
+  if (resolveLocale(LanguageUtil.getCurrentKey()) !== FALLBACK_LOCALE) currencyFormat(0);
 }
 
 /**
@@ -132,7 +168,10 @@ export function prepareNumberFormats(): void {
 export function currencyFormat(value: Amount, { name = "" }: { name?: string } = {}): string {
   const n = amountValue(value);
   if (n === undefined) return `${name}0.0`;
-  const f = currencyFormatter(resolveLocale(LanguageUtil.getCurrentKey()), name);
+  const locale = resolveLocale(LanguageUtil.getCurrentKey());
+  if (locale === FALLBACK_LOCALE && Number.isFinite(n) && !isKnownCurrency(name))
+    return zeroText(englishAmountText(n, name));
+  const f = currencyFormatter(locale, name);
   // -0 and 0 are one key of a map, and two texts.
   if (Object.is(n, -0)) return formatCurrency(f, n);
   let text = f.texts.get(n);

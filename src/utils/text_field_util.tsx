@@ -505,8 +505,12 @@ const PinCodeView = observer(function PinCodeView({ controller }: { controller: 
         onPaste={(e) => e.preventDefault()}
         onDrop={(e) => e.preventDefault()}
         onSelect={(e) => {
+          // The caret stays after the last character; a selection of the whole code is kept, so
+          // what is typed or filled in next replaces it.
           const el = e.currentTarget;
-          if (el.selectionStart !== el.value.length) el.setSelectionRange(el.value.length, el.value.length);
+          const end = el.value.length;
+          const whole = el.selectionStart === 0 && el.selectionEnd === end;
+          if (!whole && el.selectionStart !== end) el.setSelectionRange(end, end);
         }}
         onChange={(e) => {
           controller.text = filterPinCode(e.target.value);

@@ -377,10 +377,19 @@ describe("a GET sent ahead", () => {
     await appStore().write("access_token", "t");
     gUserRx.set(new User({ id: 7 }));
     http.handler = () => jsonReply(401, {});
-    api.prefetchGet("/api/d/", headers);
+    expect(await api.prefetchGet("/api/d/", headers)).toBeUndefined();
     await settle();
     expect(gUserRx.id).toBe(7);
     expect(await outcome(api.getRequest("/api/d/", headers))).toEqual(err("Unauthorized"));
     expect(gUserRx.id).toBe(0);
+  });
+
+  it("gives what is sent after it a 2xx reply, and nothing for another", async () => {
+    http.handler = (r) =>
+      r.url.endsWith("/ok") ? jsonReply(200, { success: true, message: "m", data: 3 }) : jsonReply(500, {});
+    expect(await api.prefetchGet("/api/ok", headers)).toEqual({ success: true, message: "m", data: 3 });
+    expect(await api.prefetchGet("/api/ok", headers)).toEqual({ success: true, message: "m", data: 3 });
+    expect(await api.prefetchGet("/api/bad", headers)).toBeUndefined();
+    expect(http.requests).toHaveLength(2);
   });
 });

@@ -107,15 +107,25 @@ export class APIProvider {
    * Sends a GET before the code that needs it asks: the next `getRequest` of the same address
    * with the same headers, within `kEarlyReplyMs` of now, takes its reply (once) instead of
    * sending one, and reads it then, as if it had just come. One that got no reply is sent again.
+   *
+   * Resolves with the reply of a 2xx answer, for what is sent ahead after it, and with nothing
+   * for any other: those are read only when taken (a 401 signs out then, not when it arrives).
    */
-  prefetchGet(path: string, headers: HeaderMap, { query }: { query?: QueryMap } = {}): void {
+  prefetchGet(
+    path: string,
+    headers: HeaderMap,
+    { query }: { query?: QueryMap } = {},
+  ): Promise<ServerResponse | undefined> {
     const url = this.urlOf(path, query);
-    const held = this.early.get(url);
-    if (held && clock.now() - held.sentAt < kEarlyReplyMs) return;
-    this.early.set(url, {
-      headers: headerKey(headers),
-      sentAt: clock.now(),
-      reply: this.exchange("GET", url, headers),
+    let held = this.early.get(url);
+    if (!held || clock.now() - held.sentAt >= kEarlyReplyMs) {
+      held = { headers: headerKey(headers), sentAt: clock.now(), reply: this.exchange("GET", url, headers) };
+      this.early.set(url, held);
+    }
+    return held.reply.then((reply) => {
+      const status = reply.statusCode;
+      if (status === undefined || status < 200 || status > 299) return undefined;
+      return this.handleResponse(reply).catch(() => undefined);
     });
   }
 

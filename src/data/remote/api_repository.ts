@@ -3,15 +3,41 @@ import { config } from "../../platform/config";
 import { envValue } from "../../platform/env_file";
 import { appStore } from "../../platform/key_value_store";
 import { gUserAgent, storedLanguageKey } from "../local/device_values";
+import { OrderData } from "../models/dashboard";
 import type { ServerResponse } from "../models/response";
 import { AccountEndpoints } from "./api_account_endpoints";
 import { dec, digits, segment } from "./api_endpoint_base";
 import { APIProvider, type HeaderMap, type JsonBody } from "./api_provider";
-import type { JsonObject } from "./json_codec";
+import { isJsonObject, type JsonObject } from "./json_codec";
+import { replyOutcome } from "./reply_outcome";
 import { MultipartFile, type FormBody, type PickedFile } from "./multipart";
 import { SocketProvider, type PayloadReader, type SocketListener } from "./socket_provider";
 
 const dashboardPath = (pairKey: string) => `/api/app-dashboard/${segment(pairKey)}`;
+const kCommonSettingsPath = "/api/common-landing-custom-settings";
+const kOrderBookPath = "/api/get-exchange-all-orders-app";
+
+function orderBookQuery(orderType: string, baseCoinId: number, tradeCoinId: number): Record<string, string> {
+  return {
+    dashboard_type: "dashboard",
+    order_type: orderType,
+    base_coin_id: digits(baseCoinId),
+    trade_coin_id: digits(tradeCoinId),
+  };
+}
+
+/** The coin ids a successful dashboard reply names (0 for one it lacks); none for another reply. */
+function dashboardPairIds(reply: ServerResponse | undefined): { base: number; trade: number } | undefined {
+  if (!reply || replyOutcome(reply)?.success !== true || !isJsonObject(reply.data)) return undefined;
+  let orderData: OrderData | undefined;
+  try {
+    const json = reply.data["order_data"];
+    orderData = json === undefined || json === null ? undefined : OrderData.fromJson(json);
+  } catch {
+    return undefined;
+  }
+  return { base: orderData?.baseCoinId ?? 0, trade: orderData?.tradeCoinId ?? 0 };
+}
 
 /** The profile fields a profile update sends (a `User` has them all). */
 export interface ProfileFields {
@@ -159,7 +185,12 @@ export class APIRepository extends AccountEndpoints {
   }
 
   getCommonSettings(): Promise<ServerResponse> {
-    return this.get("/api/common-landing-custom-settings");
+    return this.get(kCommonSettingsPath);
+  }
+
+  /** `getCommonSettings` sent ahead of the splash that will ask for it (`APIProvider.prefetchGet`). */
+  prefetchCommonSettings(): void {
+    void this.apiProvider.prefetchGet(kCommonSettingsPath, this.authHeader());
   }
 
   getNotifications(): Promise<ServerResponse> {
@@ -201,18 +232,25 @@ export class APIRepository extends AccountEndpoints {
     return this.get(dashboardPath(pairKey));
   }
 
-  /** `getDashBoardData` sent ahead of the screen that will ask for it (`APIProvider.prefetchGet`). */
+  /**
+   * `getDashBoardData` sent ahead of the screen that will ask for it (`APIProvider.prefetchGet`),
+   * then, once it has succeeded, the two sides of the order book of the pair it names, which
+   * that screen asks for next.
+   */
   prefetchDashBoardData(pairKey: string): void {
-    this.apiProvider.prefetchGet(dashboardPath(pairKey), this.authHeader());
+    const headers = this.authHeader();
+    void this.apiProvider.prefetchGet(dashboardPath(pairKey), headers).then((reply) => {
+      const ids = dashboardPairIds(reply);
+      if (!ids) return;
+      for (const side of ["sell", "buy"])
+        void this.apiProvider.prefetchGet(kOrderBookPath, headers, {
+          query: orderBookQuery(side, ids.base, ids.trade),
+        });
+    });
   }
 
   getExchangeOrderList(orderType: string, baseCoinId: number, tradeCoinId: number): Promise<ServerResponse> {
-    return this.get("/api/get-exchange-all-orders-app", {
-      dashboard_type: "dashboard",
-      order_type: orderType,
-      base_coin_id: digits(baseCoinId),
-      trade_coin_id: digits(tradeCoinId),
-    });
+    return this.get(kOrderBookPath, orderBookQuery(orderType, baseCoinId, tradeCoinId));
   }
 
   getExchangeTradeList(baseCoinId: number, tradeCoinId: number): Promise<ServerResponse> {

@@ -262,14 +262,6 @@ export function commonSettingsOf(reply: ServerResponse): JsonValue | undefined {
   return isJsonObject(settings) ? settings : undefined;
 }
 
-/**
- * What the shell's first tab asks for first, sent ahead of it: the spot screen's dashboard
- * with no pair chosen yet.
- */
-export function prefetchRootRequests(): void {
-  new APIRepository().prefetchDashBoardData("");
-}
-
 /** Held by each shell route: the root controller stays registered while any shell shows it. */
 class RootShellLease implements Disposable {
   constructor(private readonly controller: RootController) {

@@ -5,7 +5,8 @@ import { appStore } from "../../../platform/key_value_store";
 import { capacitorConnectivity, setConnectivity, type ConnectionKind } from "../../../platform/network";
 import { Held, ok, setUpExchange, settle, toasts, type Exchange } from "../../../test_kit/fake_exchange";
 import { BTC_USDT, dashboardJson } from "../../../test_kit/market_json";
-import { nextStepAfterSplash, SplashController, type SplashNextStep } from "./splash_controller";
+import { nextStepAfterSplash, prefetchStartRequests, type SplashNextStep } from "../../app/start_requests";
+import { SplashController } from "./splash_controller";
 
 let ex: Exchange;
 let opened: SplashNextStep[];
@@ -129,6 +130,34 @@ describe("the shell's first request", () => {
     connection = "none";
     await controller().getCommonSettings();
     expect(ex.calls).toEqual([]);
+  });
+});
+
+describe("the start's requests sent ahead", () => {
+  it.each([
+    [true, ["GET /api/common-landing-custom-settings", "GET /api/app-dashboard/"]],
+    [false, ["GET /api/common-landing-custom-settings"]],
+  ] as const)(
+    "with onboarding done %s go out before the splash asks, which takes them",
+    async (done, sent) => {
+      await appStore().write("is_on_boarding_done", done);
+      ex.routes["GET /api/app-dashboard/"] = () => ok(null);
+      await prefetchStartRequests(async () => "Agent/3");
+      expect(ex.calls).toEqual(sent);
+      expect(ex.http.requests.map((r) => r.headers["User-Agent"])).toEqual(sent.map(() => "Agent/3"));
+      await controller(async () => "Agent/3").getCommonSettings();
+      expect(ex.calls).toEqual(sent);
+      expect(appStore().read("settings_object")).toEqual({ currency: "EUR" });
+      expect(opened).toEqual([done ? "root" : "onBoarding"]);
+    },
+  );
+
+  it("are not sent while offline", async () => {
+    await appStore().write("is_on_boarding_done", true);
+    connection = "none";
+    await prefetchStartRequests(async () => "Agent/3");
+    expect(ex.calls).toEqual([]);
+    expect(toasts()).toEqual([]);
   });
 });
 

@@ -1,7 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
 import { clock } from "../../../core/clock";
 import { APIRepository } from "../../../data/remote/api_repository";
-import type { JsonValue } from "../../../data/remote/json_codec";
 import { setGUserAgent } from "../../../helper/app_helper";
 import { NetworkCheck } from "../../../helper/network_check";
 import { tr } from "../../../data/local/strings";
@@ -9,16 +8,17 @@ import { appStore } from "../../../platform/key_value_store";
 import { getUserAgent } from "../../../utils/common_utils";
 import { prepareNumberFormats } from "../../../utils/number_util";
 import { sendRequest } from "../../../utils/request";
-import { commonSettingsOf, prefetchRootRequests } from "../root/root_controller";
+import { commonSettingsOf } from "../root/root_controller";
+import {
+  nextStepAfterSplash,
+  prefetchRootRequests,
+  readUserAgent,
+  type SplashNextStep,
+} from "../../app/start_requests";
 
 const kOfflineText = "Please Check Internet Connection and Run the App Again";
 
-export type SplashNextStep = "root" | "onBoarding";
-
-/** The onboarding until it has been finished or skipped once, the root shell afterwards. */
-export function nextStepAfterSplash(onBoardingDone: JsonValue | undefined): SplashNextStep {
-  return onBoardingDone === true ? "root" : "onBoarding";
-}
+export { nextStepAfterSplash, type SplashNextStep };
 
 export interface SplashControllerOptions {
   /** Replaces the splash with the next screen. */
@@ -74,13 +74,7 @@ export class SplashController {
 
   async getCommonSettings(): Promise<void> {
     this.setState(true, undefined);
-    let agent = "";
-    try {
-      agent = await this.userAgent();
-    } catch {
-      agent = "";
-    }
-    setGUserAgent(agent);
+    setGUserAgent(await readUserAgent(this.userAgent));
     await this.loadSettings();
   }
 

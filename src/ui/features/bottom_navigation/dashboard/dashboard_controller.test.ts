@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { container } from "../../../../core/container";
 import { navigator } from "../../../../core/navigator";
 import { CoinPair, ExchangeOrder, Trade } from "../../../../data/models/dashboard";
+import { APIRepository } from "../../../../data/remote/api_repository";
 import { decodeJson } from "../../../../data/remote/json_codec";
 import { jsonReply } from "../../../../platform/http";
 import { toastStore, type ToastEntry } from "../../../../utils/toast";
@@ -11,10 +12,16 @@ import {
   DashboardController,
   getDashboardController,
   kMarketTradesDelayMs,
-  kOrderBookDelayMs,
   kTradeHistoryDelayMs,
 } from "./dashboard_controller";
-import { Held, ok, settle, setUpExchange, type Exchange } from "../../../../test_kit/fake_exchange";
+import {
+  Held,
+  ok,
+  settle,
+  setUpExchange,
+  type Exchange,
+  type Handler,
+} from "../../../../test_kit/fake_exchange";
 import {
   BTC_USDT,
   dashboardJson,
@@ -97,14 +104,23 @@ describe("first load", () => {
     expect(dialogOpen()).toBe(false);
   });
 
-  it("asks for the server's pair, selects it, subscribes both channels, then loads the lists on their delays", async () => {
+  it("asks for the server's pair, selects it, subscribes both channels, the book at once, then the other lists on their delays", async () => {
     signIn();
     const c = newController();
     const load = c.getDashBoardData();
     expect(dialogOpen()).toBe(true);
     await load;
     expect(dialogOpen()).toBe(false);
-    expect(ex.calls).toEqual(["GET /api/app-dashboard/", "GET /api/get-exchange-chart-data-app"]);
+    expect(ex.calls).toEqual([
+      "GET /api/app-dashboard/",
+      "GET /api/get-exchange-all-orders-app",
+      "GET /api/get-exchange-all-orders-app",
+      "GET /api/get-exchange-chart-data-app",
+    ]);
+    expect(ex.sent.slice(1, 3).map((s) => s.query)).toEqual([
+      { dashboard_type: "dashboard", order_type: "sell", base_coin_id: "1", trade_coin_id: "2" },
+      { dashboard_type: "dashboard", order_type: "buy", base_coin_id: "1", trade_coin_id: "2" },
+    ]);
     expect(c.selectedCoinPair.coinPair).toBe("BTC_USDT");
     expect(c.chartController.coinPairDBoard).toBe(c.selectedCoinPair);
     expect([c.dashboardChannel, c.tradeInfoChannel]).toEqual(["dashboard-1-2", "trade-info-1-2"]);
@@ -113,21 +129,11 @@ describe("first load", () => {
     expect(c.selfBalance.sellPrice).toBe(64_010.5);
     expect(c.selfBalance.buyPrice).toBe(63_990.25);
 
-    const after = (ms: number) => vi.advanceTimersByTimeAsync(ms).then(() => ex.calls.slice(2));
-    expect(await after(kOrderBookDelayMs - 1)).toEqual([]);
-    expect(await after(1)).toEqual([
-      "GET /api/get-exchange-all-orders-app",
-      "GET /api/get-exchange-all-orders-app",
-    ]);
-    expect(ex.sent.slice(2).map((s) => s.query)).toEqual([
-      { dashboard_type: "dashboard", order_type: "sell", base_coin_id: "1", trade_coin_id: "2" },
-      { dashboard_type: "dashboard", order_type: "buy", base_coin_id: "1", trade_coin_id: "2" },
-    ]);
-    expect((await after(kTradeHistoryDelayMs - kOrderBookDelayMs)).slice(2)).toEqual([
-      "GET /api/get-my-all-orders-app",
-    ]);
+    const after = (ms: number) => vi.advanceTimersByTimeAsync(ms).then(() => ex.calls.slice(4));
+    expect(await after(kTradeHistoryDelayMs - 1)).toEqual([]);
+    expect(await after(1)).toEqual(["GET /api/get-my-all-orders-app"]);
     expect(ex.sent[4].query.order_type).toBe("buy_sell");
-    expect((await after(kMarketTradesDelayMs - kTradeHistoryDelayMs)).slice(3)).toEqual([
+    expect((await after(kMarketTradesDelayMs - kTradeHistoryDelayMs)).slice(1)).toEqual([
       "GET /api/get-exchange-market-trades-app",
     ]);
     await settle();
@@ -467,6 +473,40 @@ describe("realtime events", () => {
     frames.shift()!();
     expect(prices(c.sellExchangeOrder)).toEqual([102, 101, 100]);
     stop();
+  });
+});
+
+describe("the dashboard sent ahead", () => {
+  const bookCalls = () => ex.calls.filter((c) => c === "GET /api/get-exchange-all-orders-app");
+  it("sends the book sides of the pair it names once it succeeds, which the load takes", async () => {
+    new APIRepository().prefetchDashBoardData("");
+    await settle();
+    expect(ex.calls).toEqual([
+      "GET /api/app-dashboard/",
+      "GET /api/get-exchange-all-orders-app",
+      "GET /api/get-exchange-all-orders-app",
+    ]);
+    expect(ex.sent.slice(1).map((s) => s.query)).toEqual([
+      { dashboard_type: "dashboard", order_type: "sell", base_coin_id: "1", trade_coin_id: "2" },
+      { dashboard_type: "dashboard", order_type: "buy", base_coin_id: "1", trade_coin_id: "2" },
+    ]);
+    const c = newController();
+    await loaded(c);
+    expect(ex.calls.filter((call) => call === "GET /api/app-dashboard/")).toHaveLength(1);
+    expect(bookCalls()).toHaveLength(2);
+    expect(prices(c.sellExchangeOrder)).toEqual([102, 101, 100]);
+    expect(prices(c.buyExchangeOrder)).toEqual([1, 2, 3]);
+  });
+
+  it.each<[string, Handler]>([
+    ["refused", () => jsonReply(200, { success: false, message: "no", data: dashboardJson(BTC_USDT) })],
+    ["unauthorized", () => jsonReply(401, {})],
+    ["unreadable", () => ok({ ...dashboardJson(BTC_USDT), order_data: { base_coin_id: "x" } })],
+  ])("sends no book side after a reply %s", async (_case, reply) => {
+    ex.routes["GET /api/app-dashboard/"] = reply;
+    new APIRepository().prefetchDashBoardData("");
+    await settle();
+    expect(ex.calls).toEqual(["GET /api/app-dashboard/"]);
   });
 });
 

@@ -16,12 +16,7 @@ import { sendRequest } from "../../../../utils/request";
 import { rowsOf } from "./market_rows";
 import { PairMarketController, type MarketValues, type PairMarketOptions } from "./pair_market_controller";
 
-export {
-  bookSideRows,
-  kMarketTradesDelayMs,
-  kOrderBookDelayMs,
-  kTradeHistoryDelayMs,
-} from "./pair_market_controller";
+export { bookSideRows, kMarketTradesDelayMs, kTradeHistoryDelayMs } from "./pair_market_controller";
 
 export const kTradeHistoryMax = 5;
 

@@ -22,7 +22,6 @@ import { animationFrames, FrameBatcher, type FrameScheduler } from "./frame_batc
 import { rowsOf, withoutAccountFigures } from "./market_rows";
 
 export const kBookSideMax = 15;
-export const kOrderBookDelayMs = 100;
 export const kTradeHistoryDelayMs = 250;
 export const kMarketTradesDelayMs = 500;
 
@@ -287,8 +286,8 @@ export abstract class PairMarketController<
   // Loading
 
   /**
-   * The load road: the dashboard, the chart sheet, then the book, the my-orders list and the
-   * market trades on their delays, the channels at once. A failed load goes back to the pair
+   * The load road: the dashboard, then at once the book (the screen's first rows) and the chart
+   * sheet, the my-orders list and the market trades on their delays, the channels at once. A failed load goes back to the pair
    * whose data the screen holds and follows its channels again.
    */
   async loadSelectedPair(): Promise<void> {
@@ -314,19 +313,14 @@ export abstract class PairMarketController<
       return;
     }
     this.applyLoaded(data, firstLoad);
+    void this.getExchangeOrderList("sell");
+    void this.getExchangeOrderList("buy");
     this.chartController.setCoinPairDBoard(this.selected);
     void this.chartController.getChartDataAppDBoard();
 
     const whenCurrent = (fn: () => void) => () => {
       if (generation === this.generation) fn();
     };
-    clock.setTimeout(
-      whenCurrent(() => {
-        void this.getExchangeOrderList("sell");
-        void this.getExchangeOrderList("buy");
-      }),
-      kOrderBookDelayMs,
-    );
     clock.setTimeout(
       whenCurrent(() => this.loadMyOrdersAfterLoad()),
       kTradeHistoryDelayMs,

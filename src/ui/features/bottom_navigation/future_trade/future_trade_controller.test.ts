@@ -28,11 +28,7 @@ import {
 } from "../../../../test_kit/market_json";
 import { signIn } from "../../../../test_kit/signed_in";
 import { immediateFrames } from "../dashboard/frame_batcher";
-import {
-  kMarketTradesDelayMs,
-  kOrderBookDelayMs,
-  kTradeHistoryDelayMs,
-} from "../dashboard/pair_market_controller";
+import { kMarketTradesDelayMs, kTradeHistoryDelayMs } from "../dashboard/pair_market_controller";
 import {
   FutureTradeController,
   TAB_ORDER_HISTORY,
@@ -96,11 +92,16 @@ afterEach(() => {
 });
 
 describe("loading", () => {
-  it('first load: the key "_", the server\'s pair, three channels, then book, positions and trades on their delays', async () => {
+  it('first load: the key "_", the server\'s pair, three channels, the book at once, then positions and trades on their delays', async () => {
     signIn(7);
     const c = newController();
     await c.getFutureTradeData();
-    expect(ex.calls).toEqual([`GET ${F}/app-dashboard/_`, "GET /api/get-exchange-chart-data-app"]);
+    expect(ex.calls).toEqual([
+      `GET ${F}/app-dashboard/_`,
+      "GET /api/get-exchange-all-orders-app",
+      "GET /api/get-exchange-all-orders-app",
+      "GET /api/get-exchange-chart-data-app",
+    ]);
     expect(c.selectedCoinPair.coinPair).toBe("BTC_USDT");
     expect(c.availableBalance).toBe(1000);
     expect([c.dashboardChannel, c.tradeInfoChannel, c.futureTradeChannel]).toEqual([
@@ -108,13 +109,10 @@ describe("loading", () => {
       "trade-info-1-2",
       "future-trade-7-1-2",
     ]);
-    await vi.advanceTimersByTimeAsync(kOrderBookDelayMs);
-    await vi.advanceTimersByTimeAsync(kTradeHistoryDelayMs - kOrderBookDelayMs);
+    await vi.advanceTimersByTimeAsync(kTradeHistoryDelayMs);
     await vi.advanceTimersByTimeAsync(kMarketTradesDelayMs - kTradeHistoryDelayMs);
     await settle();
-    expect(ex.calls.slice(2)).toEqual([
-      "GET /api/get-exchange-all-orders-app",
-      "GET /api/get-exchange-all-orders-app",
+    expect(ex.calls.slice(4)).toEqual([
       `GET ${F}/get-long-short-position-order-list`,
       `GET ${F}/get-exchange-market-trades-app`,
     ]);

@@ -32,6 +32,7 @@ beforeEach(async () => {
   ex.routes[`GET ${F}/app-dashboard/BTC_USDT`] = () => jsonReply(200, futureDashboardBody(BTC_USDT));
   ex.routes[`GET ${F}/get-long-short-position-order-list`] = () => ok([futureTradeJson(1, { side: 1 })]);
   ex.routes["GET /api/get-exchange-chart-data-app"] = () => ok([]);
+  ex.routes["GET /api/get-exchange-all-orders-app"] = () => ok({ orders: [] });
   ex.routes[`POST ${F}/preplace-order-data`] = () =>
     ok({ long_cost: 5, short_cost: 6, max_size_open_long_trade: 1 });
   for (const path of ["placed-buy-order", "placed-sell-order", "close-long-short-order"])
