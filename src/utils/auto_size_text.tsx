@@ -183,24 +183,13 @@ function schedule(el: HTMLElement) {
   queueMicrotask(fitPending);
 }
 
-const later = new Set<HTMLElement>();
-let laterDue = false;
-
 /**
  * A changed text is fitted in a task after the frame that drew it, when that frame has laid the
  * page out, so that reading its box costs no layout (and, unlike an animation frame, the task
  * asks for no frame of its own); a text that still fits at its size is left.
  */
 function scheduleLater(el: HTMLElement) {
-  later.add(el);
-  if (laterDue) return;
-  laterDue = true;
-  clock.setTimeout(() => {
-    laterDue = false;
-    const due = [...later];
-    later.clear();
-    due.forEach(schedule);
-  }, 0);
+  clock.setTimeout(() => schedule(el), 0);
 }
 
 function refitAll() {

@@ -186,17 +186,6 @@ describe("currencyFormat", () => {
     expect(currencyFormat(1234567.5, { name: "EUR" })).toBe("1.234.567,5\u00a0€");
   });
 
-  it("gives a figure formatted before in the language now stored, and -0 apart from 0", () => {
-    withLanguage("en");
-    expect([currencyFormat(1000.5, { name: "USD" }), currencyFormat(1000.5, { name: "USD" })]).toEqual([
-      "$1,000.5",
-      "$1,000.5",
-    ]);
-    expect([currencyFormat(0, { name: "USD" }), currencyFormat(-0, { name: "USD" })]).toEqual(["$0", "-$0"]);
-    withLanguage("de");
-    expect(currencyFormat(1000.5, { name: "USD" })).toBe("1.000,5\u00a0$");
-  });
-
   it.each(["", "zz", "!!", "en_US"])("falls back to English for the language %j", (code) => {
     withLanguage(code);
     expect(currencyFormat(1234.5, { name: "USD" })).toBe("$1,234.5");

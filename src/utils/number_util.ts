@@ -92,11 +92,7 @@ interface CurrencyFormatter {
   zero: string;
   /** Written before the number for a code the formatter does not know. */
   prefix: string;
-  /** The texts of the values formatted last: a realtime screen formats the same figures again and again. */
-  texts: Map<number, string>;
 }
-
-const kFormattedKept = 64;
 
 const formatters = new Map<string, CurrencyFormatter>();
 
@@ -113,7 +109,7 @@ function currencyFormatter(locale: string, name: string): CurrencyFormatter {
         })
       : new Intl.NumberFormat(locale, { minimumFractionDigits: 2, maximumFractionDigits: 2 });
     const zeroPart = format.formatToParts(0).find((p) => p.type === "integer");
-    f = { format, zero: zeroPart?.value ?? "0", prefix: known ? "" : name, texts: new Map() };
+    f = { format, zero: zeroPart?.value ?? "0", prefix: known ? "" : name };
     formatters.set(cacheKey, f);
   }
   return f;
@@ -172,18 +168,6 @@ export function currencyFormat(value: Amount, { name = "" }: { name?: string } =
   if (locale === FALLBACK_LOCALE && Number.isFinite(n) && !isKnownCurrency(name))
     return zeroText(englishAmountText(n, name));
   const f = currencyFormatter(locale, name);
-  // -0 and 0 are one key of a map, and two texts.
-  if (Object.is(n, -0)) return formatCurrency(f, n);
-  let text = f.texts.get(n);
-  if (text === undefined) {
-    text = formatCurrency(f, n);
-    if (f.texts.size >= kFormattedKept) f.texts.clear();
-    f.texts.set(n, text);
-  }
-  return text;
-}
-
-function formatCurrency(f: CurrencyFormatter, n: number): string {
   const parts = f.format.formatToParts(n).map((p) => ({ type: p.type as string, value: p.value }));
   const fraction = parts.find((p) => p.type === "fraction");
   if (fraction) {

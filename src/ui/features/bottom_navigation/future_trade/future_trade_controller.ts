@@ -23,8 +23,7 @@ import { coinFormat, tryMakeDouble } from "../../../../utils/number_util";
 import { sendRequest } from "../../../../utils/request";
 import { OneAtATime } from "../../../../utils/one_at_a_time";
 import { TextEditingController } from "../../../../utils/view_controllers";
-import { lazyEach } from "../../../../data/models/lazy_each";
-import { isLazy, lazyItemTexts } from "../../../../data/models/lazy_list";
+import { isLazy, lazyEach, lazyItemTexts } from "../../../../data/models/lazy_each";
 import {
   PairMarketController,
   type MarketValues,

@@ -119,24 +119,6 @@ function updateTexts(host: HTMLElement, testId: string, rows: readonly PaintedRo
  */
 const kTextsEveryMs = 200;
 
-/** Hosts whose place is read once the frame being drawn is done, all in one task. */
-const placeDue = new Set<() => void>();
-
-/**
- * Reads where a host lies in a task after the current one: after a repaint's frame the page is
- * laid out, and unlike an animation frame the task asks the browser for no frame of its own.
- */
-function placeAfterFrame(place: () => void) {
-  if (placeDue.has(place)) return;
-  placeDue.add(place);
-  if (placeDue.size > 1) return;
-  clock.setTimeout(() => {
-    const due = [...placeDue];
-    placeDue.clear();
-    for (const run of due) run();
-  }, 0);
-}
-
 /** The nearest element around `el` that scrolls its content (what is in sight of `el` lies in it). */
 function scrollingPanel(el: Element): Element | null {
   for (let p = el.parentElement; p; p = p.parentElement) {
@@ -195,6 +177,20 @@ function attach(
     const next = rowWindow(top, view, latest.length);
     if (next.first !== drawn.first || next.end !== drawn.end) draw();
   };
+  let placeDue = false;
+  let placeTimer: TimerHandle | undefined;
+  /**
+   * Reads where the host lies in a task after the current one: after a repaint's frame the page
+   * is laid out, and unlike an animation frame the task asks the browser for no frame of its own.
+   */
+  const placeAfterFrame = () => {
+    if (placeDue) return;
+    placeDue = true;
+    placeTimer = clock.setTimeout(() => {
+      placeDue = false;
+      place();
+    }, 0);
+  };
   const restyle = () => {
     style = undefined;
     delete canvas.dataset.font;
@@ -221,7 +217,7 @@ function attach(
     // Every canvas of a batch is drawn before any text or height changes: a canvas draws text
     // with the page's style brought up to date first, which costs nothing while nothing changed.
     draw();
-    placeAfterFrame(place);
+    placeAfterFrame();
     if (!heightDue) {
       heightDue = true;
       queueMicrotask(() => {
@@ -257,7 +253,7 @@ function attach(
     fonts.removeEventListener("loadingdone", restyle);
     stop();
     clock.clearTimeout(textsTimer);
-    placeDue.delete(place);
+    clock.clearTimeout(placeTimer);
     resized.disconnect();
     restyled.disconnect();
   };
