@@ -37,7 +37,7 @@ const sdks = {
   message: "only src/platform/ imports Capacitor plugins and outside SDKs",
 };
 // Test files, whatever they hold: the tests, the test kit and the test helpers beside a feature
-// (any file with "test" as a word of its name: wallet_test_fixtures.ts, record_test_kit.ts, ...).
+// (any file with "test" as a word of its name: wallet_test_kit.ts, record_test_kit.ts, ...).
 const testFiles = ["**/*.test.{ts,tsx}", "**/*_test.{ts,tsx}", "**/*_test_*.{ts,tsx}", "**/test_kit/**"];
 const testImports = {
   regex: "^\\.\\.?/(.*/)?([^/]*[._])?tests?([._][^/]*)?(/.*)?$",

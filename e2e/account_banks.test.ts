@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test, type Exchange } from "./fixtures";
-import { chooseMenu, openProfile, shot, toast } from "./account_fixtures";
+import { chooseMenu, openProfile, shot, toast } from "./account_helpers";
 
 const NEW_BANK: [string, string][] = [
   ["accountHolderName", "Dana Demo"],

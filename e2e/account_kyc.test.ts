@@ -1,7 +1,7 @@
 import type { Page, Route } from "@playwright/test";
 import { PNG_PIXEL } from "../devserver/upload_test_kit";
 import { expect, test, type Exchange } from "./fixtures";
-import { chooseMenu, openProfile, shot, toast } from "./account_fixtures";
+import { chooseMenu, openProfile, shot, toast } from "./account_helpers";
 
 const PICTURE = { name: "document.png", mimeType: "image/png", buffer: PNG_PIXEL };
 

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { resolve } from "node:path";
 import { expect, seedStore, settled, test } from "./fixtures";
-import { chooseMenu, lastCode, openProfile, shot, toast } from "./account_fixtures";
+import { chooseMenu, lastCode, openProfile, shot, toast } from "./account_helpers";
 
 const PHOTO = resolve(import.meta.dirname, "../public/icon.svg");
 

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { apiSignIn, expect, test, type Exchange } from "./fixtures";
-import { chooseMenu, openProfile, shot, toast } from "./account_fixtures";
+import { chooseMenu, openProfile, shot, toast } from "./account_helpers";
 
 const storedToken = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem("CapacitorStorage.access_token") ?? '""') as string);

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { base32Decode, totp } from "../devserver/totp";
 import { expect, seedSignedIn, test, type Exchange } from "./fixtures";
-import { shot, toast } from "./account_fixtures";
+import { shot, toast } from "./account_helpers";
 
 const codeFor = (secret: string, steps = 0) => totp(base32Decode(secret)!, Date.now() / 1000 + steps * 30);
 

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { apiSignIn, expect, seedSignedIn, seedStore, settled, test, type Exchange } from "./fixtures";
-import { openFiatTab, useFiatStandIns } from "./fiat_fixtures";
+import { openFiatTab, useFiatStandIns } from "./fiat_helpers";
 
 const PNG = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=",

@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
-import { expect, openGallery, test } from "./gallery_fixture";
+import { expect, openGallery, test } from "./gallery_fixtures";
 
 const shots = resolve(import.meta.dirname, "../test-results/kit-gallery");
 

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, openGallery, test } from "./gallery_fixture";
+import { expect, openGallery, test } from "./gallery_fixtures";
 
 /** A real picture the page draws itself: `w` by `h`, as PNG bytes. */
 async function pngBytes(page: Page, w: number, h: number): Promise<Buffer> {

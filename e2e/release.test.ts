@@ -39,14 +39,24 @@ test.describe("the built app's Content-Security-Policy", () => {
     expect(await violations()).toEqual([]);
   });
 
-  test("lets the realtime connection's worker start and subscribe", async ({ page, exchange }) => {
+  test("lets the realtime connection's worker and the start-up requests' worker start", async ({
+    page,
+    exchange,
+  }) => {
     const violations = await watchPolicy(page);
     await page.clock.install();
     await seedSignedIn(page, exchange);
     await page.goto("/");
     await expect(page.getByTestId("root-screen")).toBeVisible();
     await goLive(page, exchange, ["dashboard-1-2"]);
-    expect(page.workers().map((w) => w.url())).toEqual([expect.stringMatching(/\/assets\/socket_worker-/)]);
+    // The realtime connection's worker, and the one that sent start-up's requests ahead.
+    expect(page.workers().map((w) => w.url())).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/\/assets\/socket_worker-/),
+        expect.stringMatching(/^blob:/),
+      ]),
+    );
+    expect(page.workers()).toHaveLength(2);
     expect(await violations()).toEqual([]);
   });
 

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, seedSignedIn, seedStore, settled, test, type ApiSession, type Exchange } from "./fixtures";
-import { toast } from "./account_fixtures";
+import { toast } from "./account_helpers";
 
 const DEMO = "demo@brisenta.test";
 
@@ -196,7 +196,7 @@ test("a signed-out user sees the sign-in prompt and nothing is asked for", async
   const asked: string[] = [];
   page.on("request", (r) => {
     const path = new URL(r.url()).pathname;
-    if (/history|stop-limit-orders/.test(path)) asked.push(path);
+    if (path.startsWith("/api/") && /history|stop-limit-orders/.test(path)) asked.push(path);
   });
   await page.goto("/");
   await page.getByTestId("bar-item-3").click();

@@ -3,7 +3,7 @@ import { resolve } from "node:path";
 import type { RouteName } from "../src/core/routes";
 import type { RouteHooks } from "../src/dev/route_hooks";
 import { expect, seedSignedIn, test, type Exchange } from "./fixtures";
-import { useFiatStandIns } from "./fiat_fixtures";
+import { useFiatStandIns } from "./fiat_helpers";
 import { fakeCrisp } from "./stand_ins";
 
 export { expect, test };

@@ -5,6 +5,8 @@ import { container } from "./core/container";
 import { APIProvider } from "./data/remote/api_provider";
 import { SocketProvider } from "./data/remote/socket_provider";
 import { config } from "./platform/config";
+import { fetchHttpClient } from "./platform/http";
+import { workerEarlyGets } from "./platform/worker_fetch";
 import { EnvFileError, loadEnvFile } from "./platform/env_file";
 import { KeyValueStore, setAppStore, appStore } from "./platform/key_value_store";
 import { _setDefaultValues } from "./startup";
@@ -32,7 +34,11 @@ export async function main(): Promise<void> {
   await _setDefaultValues();
   await setTransparentStatusBar();
   const orientation = lockPortrait();
-  container.put(APIProvider, () => new APIProvider(config.serverBaseUrl, 60_000), { permanent: true });
+  container.put(
+    APIProvider,
+    () => new APIProvider(config.serverBaseUrl, 60_000, fetchHttpClient, workerEarlyGets()),
+    { permanent: true },
+  );
   container.put(SocketProvider, () => new SocketProvider(), { permanent: true }).onInit();
   // The first requests go out while the screens' code is still coming.
   void prefetchStartRequests();

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PersonaCredentialDetails } from "../data/models/kyc";
 import { FakeIdentityInquiry, personaInquiry, setIdentityInquiry } from "../platform/identity_inquiry";
 import { closePersonaInquiry, PersonaUtil } from "./persona_util";
-import { toastStore } from "./toast";
+import { setUpExchange, toasts } from "../test_kit/fake_exchange";
 
 let fake: FakeIdentityInquiry;
-beforeEach(() => {
+beforeEach(async () => {
+  await setUpExchange();
   fake = new FakeIdentityInquiry();
   setIdentityInquiry(fake);
-  toastStore.clear();
 });
 afterEach(() => {
   closePersonaInquiry();
@@ -17,13 +17,13 @@ afterEach(() => {
 
 const details = (templateId?: string, mode?: string) =>
   new PersonaCredentialDetails({ personaKycTemplatedId: templateId, personaKycMode: mode });
-const toastTexts = () => toastStore.items.map((t) => t.message);
+const errors = (...messages: string[]) => messages.map((message) => ({ message, style: "error" }));
 
 describe("PersonaUtil", () => {
   it.each([undefined, ""])("stops with a toast when the template id is %j", async (id) => {
     const result = vi.fn();
     await new PersonaUtil().start(false, details(id), result);
-    expect(toastTexts()).toEqual(["Api key not found"]);
+    expect(toasts()).toEqual(errors("Api key not found"));
     expect(fake.started).toEqual([]);
     expect(result).not.toHaveBeenCalled();
   });
@@ -48,7 +48,7 @@ describe("PersonaUtil", () => {
     await new PersonaUtil().start(false, details("itmpl_1"), result);
     event();
     expect(result.mock.calls).toEqual(calls);
-    expect(toastTexts()).toEqual(shown);
+    expect(toasts()).toEqual(errors(...shown));
   });
 
   it("keeps one live inquiry: a new start closes the one before, so one completion is reported once", async () => {
@@ -66,6 +66,6 @@ describe("PersonaUtil", () => {
   it("shows why the inquiry could not start", async () => {
     fake.failNext = new Error("Failed to fetch dynamically imported module");
     await new PersonaUtil().start(false, details("itmpl_1"), vi.fn());
-    expect(toastTexts()).toEqual(["Failed to fetch dynamically imported module"]);
+    expect(toasts()).toEqual(errors("Failed to fetch dynamically imported module"));
   });
 });

@@ -1,3 +1,4 @@
+import { IdVerificationType } from "./id_verification_type";
 import { date, int, object, objectBy, record, text } from "./schema";
 
 /** One identity document with its review status ("Pending", "Approved", "Rejected", "Not Submitted"). */
@@ -43,9 +44,7 @@ export class KycSettings extends record("KycSettings", [
   }
 }
 
-/** The kinds of identity document, by position. */
-export const IdVerificationType = { none: 0, nid: 1, passport: 2, driving: 3, voter: 4 } as const;
-export type IdVerificationType = (typeof IdVerificationType)[keyof typeof IdVerificationType];
+export { IdVerificationType };
 
 /** Which picture of a document a chosen image fills, by position. */
 export const PhotoType = { front: 0, back: 1, selfie: 2 } as const;

@@ -1,6 +1,6 @@
 import { tr } from "../local/strings";
 import type { Bank } from "../models/fiat";
-import { IdVerificationType } from "../models/kyc";
+import { IdVerificationType } from "../models/id_verification_type";
 import type { ServerResponse } from "../models/response";
 import { EarnEndpoints } from "./api_earn_endpoints";
 import type { FormBody, PickedFile } from "./multipart";

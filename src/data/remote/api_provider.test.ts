@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { container } from "../../core/container";
 import { FakeHttpClient, jsonReply, type HttpReply } from "../../platform/http";
+import type { EarlyGetPort } from "../../platform/worker_fetch";
 import { appStore, KeyValueStore, MemoryBackend, setAppStore } from "../../platform/key_value_store";
 import { gUserRx } from "../local/constants";
 import { User } from "../models/user";
@@ -391,5 +392,36 @@ describe("a GET sent ahead", () => {
     expect(await api.prefetchGet("/api/ok", headers)).toEqual({ success: true, message: "m", data: 3 });
     expect(await api.prefetchGet("/api/bad", headers)).toBeUndefined();
     expect(http.requests).toHaveLength(2);
+  });
+
+  it("sends what follows through the port, whose replies the later GETs with the same headers take", async () => {
+    const sent: { url: string; follow: unknown }[] = [];
+    const port: EarlyGetPort = (url, _headers, follow) => {
+      sent.push({ url, follow });
+      return {
+        reply: Promise.resolve(jsonReply(200, { success: true, message: "", data: { id: 4 } })),
+        followed: Promise.resolve([
+          {
+            url: "https://x.test/api/b?x=4",
+            reply: Promise.resolve(jsonReply(200, { success: true, message: "", data: "b" })),
+          },
+        ]),
+      };
+    };
+    const api = new APIProvider("https://x.test", 60_000, http, port);
+    const follow = { ids: [["data", "id"]], gets: [{ path: "/api/b", query: { x: 0 } }] };
+    await api.prefetchGet("/api/d/", headers, { follow });
+    expect(sent).toEqual([
+      {
+        url: "https://x.test/api/d/",
+        follow: { ids: [["data", "id"]], gets: [{ url: "https://x.test/api/b", query: { x: 0 } }] },
+      },
+    ]);
+    await settle();
+    expect((await api.getRequest("/api/d/", headers)).data).toEqual({ id: 4 });
+    expect((await api.getRequest("/api/b", headers, { query: { x: "4" } })).data).toBe("b");
+    expect(http.requests).toHaveLength(0);
+    await api.getRequest("/api/b", headers, { query: { x: "4" } }).catch(() => undefined);
+    expect(http.requests).toHaveLength(1);
   });
 });

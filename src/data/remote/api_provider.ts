@@ -3,7 +3,14 @@ import { DEBUG_LOG } from "../../core/debug_log";
 import { gUserRx } from "../local/constants";
 import { tr } from "../local/strings";
 import { ServerResponse } from "../models/response";
-import { fetchHttpClient, type HttpBody, type HttpClient, type HttpMethod } from "../../platform/http";
+import {
+  fetchHttpClient,
+  type HttpBody,
+  type HttpClient,
+  type HttpMethod,
+  type HttpReply,
+} from "../../platform/http";
+import { followUrls, type EarlyGetPort } from "../../platform/worker_fetch";
 import { reasonPhrase } from "./http_status";
 import { decodeJson, encodeJson, isJsonObject, type JsonValue } from "./json_codec";
 import { formParts, type FormBody } from "./multipart";
@@ -34,6 +41,16 @@ class TimedOut extends Error {}
 
 /** How long a GET sent ahead of its caller waits to be taken, from when it was sent. */
 export const kEarlyReplyMs = 10_000;
+
+/**
+ * GETs to send ahead after one sent ahead, once its reply is a JSON success: the ids read at
+ * `ids` (keys from the body down; an absent one is 0) fill each query's number values, which
+ * stand for the id of that index.
+ */
+export interface EarlyFollowUp {
+  ids: string[][];
+  gets: { path: string; query: Record<string, string | number> }[];
+}
 
 interface EarlyGet {
   headers: string;
@@ -90,6 +107,8 @@ export class APIProvider {
     readonly baseUrl: string,
     readonly timeoutMs = 60_000,
     private readonly http: HttpClient = fetchHttpClient,
+    /** Sends the GETs sent ahead, and what follows them, off the page's thread where there is one. */
+    private readonly earlyGets?: EarlyGetPort,
   ) {}
 
   getRequest(
@@ -107,19 +126,21 @@ export class APIProvider {
    * Sends a GET before the code that needs it asks: the next `getRequest` of the same address
    * with the same headers, within `kEarlyReplyMs` of now, takes its reply (once) instead of
    * sending one, and reads it then, as if it had just come. One that got no reply is sent again.
+   * `follow` names the GETs sent ahead in turn as soon as its reply has come (from the worker
+   * of `earlyGets`, whatever the page is busy with).
    *
-   * Resolves with the reply of a 2xx answer, for what is sent ahead after it, and with nothing
-   * for any other: those are read only when taken (a 401 signs out then, not when it arrives).
+   * Resolves with the reply of a 2xx answer, and with nothing for any other: those are read
+   * only when taken (a 401 signs out then, not when it arrives).
    */
   prefetchGet(
     path: string,
     headers: HeaderMap,
-    { query }: { query?: QueryMap } = {},
+    { query, follow }: { query?: QueryMap; follow?: EarlyFollowUp } = {},
   ): Promise<ServerResponse | undefined> {
     const url = this.urlOf(path, query);
     let held = this.early.get(url);
     if (!held || clock.now() - held.sentAt >= kEarlyReplyMs) {
-      held = { headers: headerKey(headers), sentAt: clock.now(), reply: this.exchange("GET", url, headers) };
+      held = this.sendEarly(url, headers, follow);
       this.early.set(url, held);
     }
     return held.reply.then((reply) => {
@@ -127,6 +148,39 @@ export class APIProvider {
       if (status === undefined || status < 200 || status > 299) return undefined;
       return this.handleResponse(reply).catch(() => undefined);
     });
+  }
+
+  private sendEarly(url: string, headers: HeaderMap, follow?: EarlyFollowUp): EarlyGet {
+    const key = headerKey(headers);
+    const gets = follow && {
+      ids: follow.ids,
+      gets: follow.gets.map((g) => ({ url: this.baseUrl + g.path, query: g.query })),
+    };
+    const hold = (address: string, reply: Promise<ApiReply>) => {
+      const held = this.early.get(address);
+      if (!held || clock.now() - held.sentAt >= kEarlyReplyMs)
+        this.early.set(address, { headers: key, sentAt: clock.now(), reply });
+    };
+    const sent = this.earlyGets?.(url, headers, gets);
+    if (sent) {
+      void sent.followed.then((list) => {
+        for (const f of list)
+          hold(
+            f.url,
+            this.received(() => f.reply),
+          );
+      });
+      return { headers: key, sentAt: clock.now(), reply: this.received(() => sent.reply) };
+    }
+    const reply = this.exchange("GET", url, headers);
+    if (gets)
+      void reply.then((r) => {
+        const ok = r.statusCode !== undefined && r.statusCode >= 200 && r.statusCode <= 299;
+        const body = r.body;
+        if (!ok || !isJsonObject(body) || body["success"] !== true) return;
+        for (const address of followUrls(body, gets)) hold(address, this.exchange("GET", address, headers));
+      });
+    return { headers: key, sentAt: clock.now(), reply };
   }
 
   private takeEarly(url: string, headers: HeaderMap): Promise<ApiReply> | undefined {
@@ -210,12 +264,12 @@ export class APIProvider {
     return ServerResponse.withData(body);
   }
 
-  private async exchange(
-    method: HttpMethod,
-    url: string,
-    headers: HeaderMap,
-    body?: HttpBody,
-  ): Promise<ApiReply> {
+  private exchange(method: HttpMethod, url: string, headers: HeaderMap, body?: HttpBody): Promise<ApiReply> {
+    return this.received((signal) => this.http.send({ method, url, headers, body, signal }));
+  }
+
+  /** What `send` got back, read; a transport failure or no reply within `timeoutMs` gives no status. */
+  private async received(send: (signal: AbortSignal) => Promise<HttpReply>): Promise<ApiReply> {
     const abort = new AbortController();
     let timer: TimerHandle | undefined;
     const timedOut = new Promise<never>((_, reject) => {
@@ -225,10 +279,7 @@ export class APIProvider {
       }, this.timeoutMs);
     });
     try {
-      const reply = await Promise.race([
-        this.http.send({ method, url, headers, body, signal: abort.signal }),
-        timedOut,
-      ]);
+      const reply = await Promise.race([send(abort.signal), timedOut]);
       return {
         statusCode: reply.status,
         reasonPhrase: reasonPhrase(reply.status, reply.statusText),

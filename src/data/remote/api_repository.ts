@@ -3,13 +3,11 @@ import { config } from "../../platform/config";
 import { envValue } from "../../platform/env_file";
 import { appStore } from "../../platform/key_value_store";
 import { gUserAgent, storedLanguageKey } from "../local/device_values";
-import { OrderData } from "../models/dashboard";
 import type { ServerResponse } from "../models/response";
 import { AccountEndpoints } from "./api_account_endpoints";
 import { dec, digits, segment } from "./api_endpoint_base";
 import { APIProvider, type HeaderMap, type JsonBody } from "./api_provider";
-import { isJsonObject, type JsonObject } from "./json_codec";
-import { replyOutcome } from "./reply_outcome";
+import type { JsonObject } from "./json_codec";
 import { MultipartFile, type FormBody, type PickedFile } from "./multipart";
 import { SocketProvider, type PayloadReader, type SocketListener } from "./socket_provider";
 
@@ -24,19 +22,6 @@ function orderBookQuery(orderType: string, baseCoinId: number, tradeCoinId: numb
     base_coin_id: digits(baseCoinId),
     trade_coin_id: digits(tradeCoinId),
   };
-}
-
-/** The coin ids a successful dashboard reply names (0 for one it lacks); none for another reply. */
-function dashboardPairIds(reply: ServerResponse | undefined): { base: number; trade: number } | undefined {
-  if (!reply || replyOutcome(reply)?.success !== true || !isJsonObject(reply.data)) return undefined;
-  let orderData: OrderData | undefined;
-  try {
-    const json = reply.data["order_data"];
-    orderData = json === undefined || json === null ? undefined : OrderData.fromJson(json);
-  } catch {
-    return undefined;
-  }
-  return { base: orderData?.baseCoinId ?? 0, trade: orderData?.tradeCoinId ?? 0 };
 }
 
 /** The profile fields a profile update sends (a `User` has them all). */
@@ -238,15 +223,12 @@ export class APIRepository extends AccountEndpoints {
    * that screen asks for next.
    */
   prefetchDashBoardData(pairKey: string): void {
-    const headers = this.authHeader();
-    void this.apiProvider.prefetchGet(dashboardPath(pairKey), headers).then((reply) => {
-      const ids = dashboardPairIds(reply);
-      if (!ids) return;
-      for (const side of ["sell", "buy"])
-        void this.apiProvider.prefetchGet(kOrderBookPath, headers, {
-          query: orderBookQuery(side, ids.base, ids.trade),
-        });
-    });
+    const ids = ["base_coin_id", "trade_coin_id"].map((key) => ["data", "order_data", key]);
+    const gets = ["sell", "buy"].map((side) => ({
+      path: kOrderBookPath,
+      query: { dashboard_type: "dashboard", order_type: side, base_coin_id: 0, trade_coin_id: 1 },
+    }));
+    void this.apiProvider.prefetchGet(dashboardPath(pairKey), this.authHeader(), { follow: { ids, gets } });
   }
 
   getExchangeOrderList(orderType: string, baseCoinId: number, tradeCoinId: number): Promise<ServerResponse> {

@@ -1,5 +1,5 @@
 import type { ServerResponse } from "../models/response";
-import { HistoryType } from "../models/history";
+import { HistoryType } from "../models/history_type";
 import type { JsonBody } from "./api_provider";
 import { EndpointBase, dec, digits, isValid, type QueryMap } from "./api_endpoint_base";
 import type { FormBody, PickedFile } from "./multipart";

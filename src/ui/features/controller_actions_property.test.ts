@@ -3,7 +3,6 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { container } from "../../core/container";
-import { navigator } from "../../core/navigator";
 import { gUserRx } from "../../data/local/constants";
 import { CoinPair, Trade } from "../../data/models/dashboard";
 import { Bank, FiatCurrency } from "../../data/models/fiat";
@@ -17,7 +16,7 @@ import { readStoredUser } from "../../helper/app_helper";
 import { jsonReply } from "../../platform/http";
 import { appStore } from "../../platform/key_value_store";
 import { ok, setUpExchange, settle, toasts, type Exchange } from "../../test_kit/fake_exchange";
-import { catalogue, CodeSheet, wallet } from "./bottom_navigation/fiat/fiat_test_fixtures";
+import { catalogue, CodeSheet, wallet } from "./bottom_navigation/fiat/fiat_test_kit";
 import {
   futureDashboardBody,
   futureOrder,
@@ -32,8 +31,8 @@ import {
   textsOf,
   writeJson,
   type SpoiledReply,
-} from "../../test_kit/spoiled_replies_test_kit";
-import { FakeFeedback, FakeRoutes } from "./auth/auth_test_fakes";
+} from "../../test_kit/spoiled_replies";
+import { FakeFeedback, FakeRoutes } from "./auth/auth_test_kit";
 import type { AuthServices } from "./auth/auth_services";
 import { ChangePasswordController } from "./auth/change_password/change_password_controller";
 import { EmailVerifyController } from "./auth/email_verify/email_verify_controller";
@@ -60,7 +59,7 @@ import { FAQController } from "./side_navigation/faq/faq_controller";
 import { FutureController } from "./side_navigation/future/future_controller";
 import { GiftCardBuyController } from "./side_navigation/gift_cards/gift_card_buy_controller";
 import { GiftCardSelfController } from "./side_navigation/gift_cards/gift_card_self_controller";
-import { bannerJson, cardJson, pageJson } from "./side_navigation/gift_cards/gift_card_test_json";
+import { bannerJson, cardJson, pageJson } from "./side_navigation/gift_cards/gift_card_test_kit";
 import { GiftCardThemesController } from "./side_navigation/gift_cards/gift_card_themes_controller";
 import { GiftCardsController } from "./side_navigation/gift_cards/gift_cards_controller";
 import { ReferralsController } from "./side_navigation/referrals/referrals_controller";
@@ -981,9 +980,6 @@ afterEach(() => {
   process.off("unhandledRejection", onUnhandled);
   vi.useRealTimers();
   vi.restoreAllMocks();
-  navigator.reset();
-  container.reset();
-  gUserRx.reset();
 });
 
 /** Runs one action with `reply` on its route; gives what the invariants look at. */

@@ -1,6 +1,4 @@
-import { afterEach, beforeEach, expect, it } from "vitest";
-import { container } from "../../../core/container";
-import { navigator } from "../../../core/navigator";
+import { beforeEach, expect, it } from "vitest";
 import { gUserRx } from "../../../data/local/constants";
 import { User } from "../../../data/models/user";
 import { getRootController } from "../../../helper/app_helper";
@@ -16,11 +14,6 @@ beforeEach(async () => {
   // The shell's controller, whose badge the page sets.
   getRootController();
   controller = new NotificationsController();
-});
-afterEach(() => {
-  navigator.reset();
-  container.reset();
-  gUserRx.reset();
 });
 
 const rows = [

@@ -43,9 +43,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
   setGPendingFutureCoinPair(undefined);
-  navigator.reset();
-  container.reset();
-  gUserRx.reset();
 });
 
 describe("start", () => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { tr } from "../../../../data/local/strings";
 import { appStore } from "../../../../platform/key_value_store";
-import { fakeServices } from "../auth_test_fakes";
+import { fakeServices } from "../auth_test_kit";
 import { setUpExchange, toasts } from "../../../../test_kit/fake_exchange";
 import { ChangePasswordController } from "./change_password_controller";
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { tr } from "../../../../data/local/strings";
-import { fakeServices } from "../auth_test_fakes";
+import { fakeServices } from "../auth_test_kit";
 import { setUpExchange, toasts } from "../../../../test_kit/fake_exchange";
 import { ResetPasswordController } from "./reset_password_controller";
 

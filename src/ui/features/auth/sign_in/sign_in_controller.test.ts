@@ -5,7 +5,7 @@ import { tr } from "../../../../data/local/strings";
 import type { JsonObject } from "../../../../data/remote/json_codec";
 import { appStore } from "../../../../platform/key_value_store";
 import { navigator } from "../../../../core/navigator";
-import { fakeServices } from "../auth_test_fakes";
+import { fakeServices } from "../auth_test_kit";
 import { setUpExchange, toasts } from "../../../../test_kit/fake_exchange";
 import { RootController } from "../../root/root_controller";
 import { kRootAfterSignInMs, SignInController } from "./sign_in_controller";
@@ -32,7 +32,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  container.reset();
 });
 
 describe("sign-in form check", () => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { tr } from "../../../../data/local/strings";
 import { navigator } from "../../../../core/navigator";
-import { fakeServices } from "../auth_test_fakes";
+import { fakeServices } from "../auth_test_kit";
 import { setUpExchange, toasts } from "../../../../test_kit/fake_exchange";
 import { SignUpController, type SignUpForm } from "./sign_up_controller";
 

@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { container } from "../../../../core/container";
-import { navigator } from "../../../../core/navigator";
 import { gUserRx } from "../../../../data/local/constants";
 import { Trade } from "../../../../data/models/dashboard";
 import { History } from "../../../../data/models/history";
@@ -29,9 +27,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   controller.onClose();
-  navigator.reset();
-  container.reset();
-  gUserRx.reset();
 });
 
 /** A typed page (most reports) or a plain one (fiat and referral reports). */

@@ -1,11 +1,9 @@
-import { reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { container } from "../../../../core/container";
 import { jsonReply } from "../../../../platform/http";
-import { toastStore, type ToastEntry } from "../../../../utils/toast";
 import { BuySellTabViewsState, TAB_BUY, TAB_SELL } from "./buy_sell_tab_views_state";
 import { DashboardController, kMarketTradesDelayMs } from "./dashboard_controller";
-import { ok, settle, setUpExchange, type Exchange } from "../../../../test_kit/fake_exchange";
+import { ok, settle, setUpExchange, toasts, type Exchange } from "../../../../test_kit/fake_exchange";
 import { BTC_USDT, dashboardJson, levels, orderDataJson, tradeRows } from "../../../../test_kit/market_json";
 import { signIn } from "../../../../test_kit/signed_in";
 import { immediateFrames } from "./frame_batcher";
@@ -13,8 +11,6 @@ import { ORDER_LIMIT, ORDER_MARKET, ORDER_STOP_LIMIT } from "./order_entry";
 
 let ex: Exchange;
 let controller: DashboardController;
-let toasts: ToastEntry[];
-let stopToasts: () => void;
 let stopFollowing: (() => void) | undefined;
 
 async function open(type: string, orderData = orderDataJson(BTC_USDT)): Promise<BuySellTabViewsState> {
@@ -55,16 +51,10 @@ beforeEach(async () => {
     "DashboardController",
     () => new DashboardController({ frames: immediateFrames }),
   );
-  toasts = [];
-  stopToasts = reaction(
-    () => toastStore.items,
-    (items, before) => toasts.push(...items.filter((t) => !before.includes(t))),
-  );
 });
 
 afterEach(() => {
   stopFollowing?.();
-  stopToasts();
   vi.useRealTimers();
 });
 
@@ -211,7 +201,7 @@ describe("percentage cells", () => {
     s.onTypeTap(orderType);
     type(s, field, text);
     s.onPercentTap(25);
-    expect(toasts.map((t) => [t.isError, t.message])).toEqual([[true, message]]);
+    expect(toasts()).toEqual([{ message, style: "error" }]);
     expect(s.amountController.text).toBe("");
   });
 });
@@ -257,7 +247,7 @@ describe("Place Order", () => {
       await settle();
       expect(orderPosts()).toEqual([[path, body]]);
       expect(fields(s)).toEqual({ price, limit: "", amount: "", total: "" });
-      expect(toasts.map((t) => [t.isError, t.message])).toEqual([[false, "Order placed successfully"]]);
+      expect(toasts()).toEqual([{ message: "Order placed successfully", style: "normal" }]);
     },
   );
 
@@ -270,7 +260,7 @@ describe("Place Order", () => {
     s.placeOrder();
     await settle();
     expect(fields(s)).toEqual({ price: "100", limit: "", amount: "0.5", total: "50.0" });
-    expect(toasts.map((t) => [t.isError, t.message])).toEqual([[true, "Insufficient balance"]]);
+    expect(toasts()).toEqual([{ message: "Insufficient balance", style: "error" }]);
   });
 
   it("the Buy side on Limit places a limit order while the Sell side is on Stop-limit", async () => {
@@ -296,6 +286,6 @@ describe("Place Order", () => {
     s.placeOrder();
     await settle();
     expect(orderPosts()).toEqual([]);
-    expect(toasts.map((t) => [t.isError, t.message])).toEqual([[true, message]]);
+    expect(toasts()).toEqual([{ message, style: "error" }]);
   });
 });

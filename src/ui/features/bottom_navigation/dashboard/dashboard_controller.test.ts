@@ -6,7 +6,6 @@ import { CoinPair, ExchangeOrder, Trade } from "../../../../data/models/dashboar
 import { APIRepository } from "../../../../data/remote/api_repository";
 import { decodeJson } from "../../../../data/remote/json_codec";
 import { jsonReply } from "../../../../platform/http";
-import { toastStore, type ToastEntry } from "../../../../utils/toast";
 import {
   bookSideRows,
   DashboardController,
@@ -19,6 +18,7 @@ import {
   ok,
   settle,
   setUpExchange,
+  toasts,
   type Exchange,
   type Handler,
 } from "../../../../test_kit/fake_exchange";
@@ -36,8 +36,6 @@ import type { FrameScheduler } from "./frame_batcher";
 import { immediateFrames } from "./frame_batcher";
 
 let ex: Exchange;
-let toasts: ToastEntry[];
-let stopToasts: () => void;
 
 /** Answers every spot endpoint for the pair the dashboard path names (BTC_USDT when none). */
 function serveMarket(e: Exchange) {
@@ -67,21 +65,14 @@ async function loaded(c: DashboardController): Promise<void> {
 const prices = (rows: readonly ExchangeOrder[]) => rows.map((r) => r.price);
 const ids = (rows: readonly Trade[]) => rows.map((r) => r.id);
 const dialogOpen = () => navigator.top?.kind === "dialog";
-const shown = () => toasts.map((t) => `${t.isError ? "error" : "normal"}: ${t.message}`);
 
 beforeEach(async () => {
   vi.useFakeTimers();
   ex = await setUpExchange();
   serveMarket(ex);
-  toasts = [];
-  stopToasts = reaction(
-    () => toastStore.items,
-    (items, before) => toasts.push(...items.filter((t) => !before.includes(t))),
-  );
 });
 
 afterEach(() => {
-  stopToasts();
   vi.useRealTimers();
 });
 
@@ -100,7 +91,7 @@ describe("first load", () => {
     expect(asked).toBe(2);
     expect(c.selectedCoinPair.coinPair).toBe("BTC_USDT");
     expect(prices(c.buyExchangeOrder)).toHaveLength(3);
-    expect(shown()).toEqual([]);
+    expect(toasts()).toEqual([]);
     expect(dialogOpen()).toBe(false);
   });
 
@@ -163,11 +154,15 @@ describe("first load", () => {
   });
 
   it.each([
-    ["a failed request", () => jsonReply(500, {}, "Internal Server Error"), "error: Internal Server Error"],
+    [
+      "a failed request",
+      () => jsonReply(500, {}, "Internal Server Error"),
+      { message: "Internal Server Error", style: "error" },
+    ],
     [
       "an unsuccessful reply",
       () => jsonReply(200, { success: false, message: "Coin pair not found", data: {} }),
-      "error: Coin pair not found",
+      { message: "Coin pair not found", style: "error" },
     ],
   ])("after %s hides the dialog, shows why and goes back to the pair it holds", async (_, reply, toast) => {
     const c = newController();
@@ -182,7 +177,7 @@ describe("first load", () => {
     await c.getDashBoardData();
     await vi.advanceTimersByTimeAsync(kMarketTradesDelayMs);
     expect(dialogOpen()).toBe(false);
-    expect(shown()).toEqual([toast]);
+    expect(toasts()).toEqual([toast]);
     expect(ex.calls.slice(before)).toEqual(["GET /api/app-dashboard/ETH_USDT"]);
     // Back on the pair whose data the screen holds, live again; a new pick may retry.
     expect(c.selectedCoinPair.coinPair).toBe("BTC_USDT");
@@ -201,7 +196,7 @@ describe("first load", () => {
       ok({ ...dashboardJson(BTC_USDT), pairs: [{ last_price: 5 }] });
     const c = newController();
     await loaded(c);
-    expect(shown()).toEqual(["error: Something's wrong, please try again"]);
+    expect(toasts()).toEqual([{ message: "Something's wrong, please try again", style: "error" }]);
     expect(dialogOpen()).toBe(false);
     expect(ex.calls).toEqual(["GET /api/app-dashboard/"]);
   });
@@ -518,35 +513,35 @@ describe("order and cancel replies", () => {
       "limit, status true",
       "POST /api/buy-limit-app",
       whole({ status: true, message: "Order placed successfully" }),
-      ["normal: Order placed successfully"],
+      [{ message: "Order placed successfully", style: "normal" }],
       true,
     ],
     [
       "limit, status false",
       "POST /api/buy-limit-app",
       whole({ status: false, message: "Insufficient balance" }),
-      ["error: Insufficient balance"],
+      [{ message: "Insufficient balance", style: "error" }],
       false,
     ],
     [
       "limit, no status",
       "POST /api/buy-limit-app",
       whole({ message: "Something odd" }),
-      ["error: Something odd"],
+      [{ message: "Something odd", style: "error" }],
       false,
     ],
     [
       "limit, status not a boolean",
       "POST /api/buy-limit-app",
       whole({ status: 1, message: "x" }),
-      ["error: Something's wrong, please try again"],
+      [{ message: "Something's wrong, please try again", style: "error" }],
       false,
     ],
     [
       "limit, status false without a message",
       "POST /api/buy-limit-app",
       whole({ status: false, message: "" }),
-      ["error: Something's wrong, please try again"],
+      [{ message: "Something's wrong, please try again", style: "error" }],
       false,
     ],
     [
@@ -560,7 +555,7 @@ describe("order and cancel replies", () => {
       "limit, refused as an envelope",
       "POST /api/buy-limit-app",
       whole({ success: false, message: "Invalid price", status: false, data: null }),
-      ["error: Invalid price"],
+      [{ message: "Invalid price", style: "error" }],
       false,
     ],
     [
@@ -572,42 +567,42 @@ describe("order and cancel replies", () => {
         status: true,
         data: { status: true, message: "Order executed successfully" },
       }),
-      ["normal: Order executed successfully"],
+      [{ message: "Order executed successfully", style: "normal" }],
       true,
     ],
     [
       "market, refused",
       "POST /api/buy-market-app",
       whole({ success: false, message: "No orders to match", status: false, data: null }),
-      ["error: No orders to match"],
+      [{ message: "No orders to match", style: "error" }],
       false,
     ],
     [
       "market, a body without an envelope",
       "POST /api/buy-market-app",
       whole({ status: true, message: "Done" }),
-      ["normal: Done"],
+      [{ message: "Done", style: "normal" }],
       true,
     ],
     [
       "stop-limit, refused",
       "POST /api/buy-stop-limit-app",
       whole({ success: false, message: "Invalid stop", status: false, data: null }),
-      ["error: Invalid stop"],
+      [{ message: "Invalid stop", style: "error" }],
       false,
     ],
     [
       "a failed request",
       "POST /api/buy-limit-app",
       () => jsonReply(500, {}, "Internal Server Error"),
-      ["error: Internal Server Error"],
+      [{ message: "Internal Server Error", style: "error" }],
       false,
     ],
   ])("%s", async (_, route, reply, expected, succeeded) => {
     signIn();
     const c = newController();
     await loaded(c);
-    toasts.length = 0;
+    const shownBefore = toasts().length;
     ex.routes[route] = reply;
     let calls = 0;
     const done = () => calls++;
@@ -618,7 +613,7 @@ describe("order and cancel replies", () => {
     expect(dialogOpen()).toBe(true);
     await placing;
     expect(dialogOpen()).toBe(false);
-    expect(shown()).toEqual(expected);
+    expect(toasts().slice(shownBefore)).toEqual(expected);
     expect(calls).toBe(succeeded ? 1 : 0);
   });
 
@@ -660,7 +655,7 @@ describe("order and cancel replies", () => {
       ["/api/cancel-open-order-app", { type: "", id: 0 }],
       ["/api/get-my-all-orders-app", "sell"],
     ]);
-    expect(shown().slice(-1)).toEqual(["normal: Order cancelled successfully"]);
+    expect(toasts().slice(-1)).toEqual([{ message: "Order cancelled successfully", style: "normal" }]);
   });
 });
 
@@ -683,10 +678,10 @@ describe("lists", () => {
     const loading = c.getTradeHistoryList("buy");
     expect([c.isHistoryLoading, c.tradeHistoryList]).toEqual([true, []]);
     await loading;
-    expect([c.isHistoryLoading, c.tradeHistoryList, shown()]).toEqual([
+    expect([c.isHistoryLoading, c.tradeHistoryList, toasts()]).toEqual([
       false,
       [],
-      ["error: Invalid coin pair"],
+      [{ message: "Invalid coin pair", style: "error" }],
     ]);
   });
 

@@ -1,4 +1,3 @@
-import { reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { container } from "../../../../core/container";
 import { navigator } from "../../../../core/navigator";
@@ -10,8 +9,15 @@ import { kReplaceOnlyFrames } from "../../../../data/remote/socket_channels";
 import { withItemLists } from "../../../../platform/json_spans";
 import { decodeJson, JsonDouble } from "../../../../data/remote/json_codec";
 import { jsonReply } from "../../../../platform/http";
-import { toastStore, type ToastEntry } from "../../../../utils/toast";
-import { Held, ok, refused, settle, setUpExchange, type Exchange } from "../../../../test_kit/fake_exchange";
+import {
+  Held,
+  ok,
+  refused,
+  settle,
+  setUpExchange,
+  toasts,
+  type Exchange,
+} from "../../../../test_kit/fake_exchange";
 import {
   futureDashboardBody,
   futureOrder,
@@ -38,8 +44,6 @@ import {
 
 const F = "/api/future-trade";
 let ex: Exchange;
-let toasts: ToastEntry[];
-let stopToasts: () => void;
 
 function serveFutures(
   e: Exchange,
@@ -69,7 +73,6 @@ async function loaded(c: FutureTradeController): Promise<void> {
 }
 
 const ethPair = () => CoinPair.fromJson(decodeJson(JSON.stringify(pairJson(ETH_USDT))));
-const shown = () => toasts.map((t) => `${t.isError ? "error" : "normal"}: ${t.message}`);
 /** The last request that sent something (a balance refresh may follow it). */
 const lastPost = () => ex.sent.filter((r) => r.method === "POST").at(-1);
 const ids = (c: FutureTradeController) =>
@@ -79,15 +82,9 @@ beforeEach(async () => {
   vi.useFakeTimers();
   ex = await setUpExchange();
   serveFutures(ex);
-  toasts = [];
-  stopToasts = reaction(
-    () => toastStore.items,
-    (items, before) => toasts.push(...items.filter((t) => !before.includes(t))),
-  );
 });
 
 afterEach(() => {
-  stopToasts();
   vi.useRealTimers();
 });
 
@@ -128,7 +125,7 @@ describe("loading", () => {
       jsonReply(200, { success: false, message: "Coin pair not found", pair_status: false });
     const c = newController();
     await loaded(c);
-    expect(shown()).toEqual(["error: Coin pair not found"]);
+    expect(toasts()).toEqual([{ message: "Coin pair not found", style: "error" }]);
     expect(c.selectedCoinPair.coinPair).toBeUndefined();
     expect(c.dashboardChannel).toBe("");
   });
@@ -315,7 +312,7 @@ describe("the my-orders tabs", () => {
         { order_id: 2, order_type: 2, side: 2 },
       ],
     });
-    expect(shown()).toEqual(["normal: Closed"]);
+    expect(toasts()).toEqual([{ message: "Closed", style: "normal" }]);
   });
 
   it("rows of a pair no longer shown are dropped", async () => {
@@ -390,12 +387,15 @@ describe("the my-orders tabs", () => {
     await loaded(c);
     ex.routes[`GET ${F}/get-long-short-position-order-list`] = () => ok([{ id: 1 }]);
     await c.getFutureTradeHistoryList(TAB_POSITION);
-    expect([shown(), c.historyList]).toEqual([[], []]);
+    expect([toasts(), c.historyList]).toEqual([[], []]);
     ex.routes[`GET ${F}/get-long-short-position-order-list`] = () => ok({ rows: [] });
     await c.getFutureTradeHistoryList(TAB_POSITION);
     ex.routes[`GET ${F}/get-long-short-position-order-list`] = () => refused("Unauthenticated");
     await c.getFutureTradeHistoryList(TAB_POSITION);
-    expect(shown()).toEqual(["error: Something's wrong, please try again", "error: Unauthenticated"]);
+    expect(toasts()).toEqual([
+      { message: "Something's wrong, please try again", style: "error" },
+      { message: "Unauthenticated", style: "error" },
+    ]);
     expect(c.historyList).toEqual([]);
     expect(c.isHistoryLoading).toBe(false);
   });
@@ -428,7 +428,7 @@ describe("orders and actions", () => {
       "price",
     ]);
     expect(body.coin_pair_id).toBe(2);
-    expect(shown()).toEqual(["normal: Order placed"]);
+    expect(toasts()).toEqual([{ message: "Order placed", style: "normal" }]);
   });
 
   it("sends nothing for an open with no direction, nor while another pair loads", async () => {
@@ -450,14 +450,21 @@ describe("orders and actions", () => {
     ex.routes[`POST ${F}/close-long-short-order`] = () =>
       refused("Both a long and a short position are open on this pair: close one from the positions list");
     await c.handlePlaceBuySellOrder(trade(2), undefined);
-    expect(shown()).toEqual([
-      "error: Both a long and a short position are open on this pair: close one from the positions list",
+    expect(toasts()).toEqual([
+      {
+        message: "Both a long and a short position are open on this pair: close one from the positions list",
+        style: "error",
+      },
     ]);
   });
 
   it.each([
-    ["a failed request", () => jsonReply(500, {}, "Internal Server Error"), "error: Internal Server Error"],
-    ["a refusal", () => refused("Order not found"), "error: Order not found"],
+    [
+      "a failed request",
+      () => jsonReply(500, {}, "Internal Server Error"),
+      { message: "Internal Server Error", style: "error" },
+    ],
+    ["a refusal", () => refused("Order not found"), { message: "Order not found", style: "error" }],
   ])("take-profit/stop-loss details: %s is shown and ends the wait", async (_, reply, toast) => {
     signIn(1);
     const c = newController();
@@ -468,7 +475,7 @@ describe("orders and actions", () => {
       (t) => results.push(t),
     );
     expect(results).toEqual([undefined]);
-    expect(shown()).toEqual([toast]);
+    expect(toasts()).toEqual([toast]);
     expect(navigator.top?.kind).not.toBe("dialog");
   });
 
@@ -482,7 +489,7 @@ describe("orders and actions", () => {
     await settle();
     expect(results).toEqual([5, undefined]);
     expect(Object.keys(ex.sent[0].body as object)[1]).toBe("trade_type");
-    expect(shown()).toEqual([]);
+    expect(toasts()).toEqual([]);
   });
 
   it("a confirmed cancel closes the confirmation and removes that row", async () => {

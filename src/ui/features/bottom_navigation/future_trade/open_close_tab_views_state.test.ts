@@ -1,10 +1,8 @@
-import { reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { container } from "../../../../core/container";
 import { jsonReply } from "../../../../platform/http";
 import { encodeJson } from "../../../../data/remote/json_codec";
-import { toastStore } from "../../../../utils/toast";
-import { Held, ok, settle, setUpExchange, type Exchange } from "../../../../test_kit/fake_exchange";
+import { Held, ok, settle, setUpExchange, toasts, type Exchange } from "../../../../test_kit/fake_exchange";
 import { futureDashboardBody, futureTradeJson } from "../../../../test_kit/future_json";
 import { BTC_USDT, orderDataJson } from "../../../../test_kit/market_json";
 import { signIn } from "../../../../test_kit/signed_in";
@@ -22,8 +20,6 @@ import { kPreOrderDebounceMs, OpenCloseTabViewsState } from "./open_close_tab_vi
 
 const F = "/api/future-trade";
 let ex: Exchange;
-let shown: string[];
-let stop: () => void;
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -37,15 +33,9 @@ beforeEach(async () => {
     ok({ long_cost: 5, short_cost: 6, max_size_open_long_trade: 1 });
   for (const path of ["placed-buy-order", "placed-sell-order", "close-long-short-order"])
     ex.routes[`POST ${F}/${path}`] = () => ok(null, "ok");
-  shown = [];
-  stop = reaction(
-    () => toastStore.items,
-    (items, before) => shown.push(...items.filter((t) => !before.includes(t)).map((t) => t.message)),
-  );
 });
 
 afterEach(() => {
-  stop();
   vi.useRealTimers();
 });
 
@@ -207,7 +197,7 @@ describe("the order sheet", () => {
       ["placed-sell-order", 1],
       ["close-long-short-order", 2],
     ]);
-    expect(shown.filter((m) => m !== "ok")).toEqual([]);
+    expect(toasts().filter((t) => t.message !== "ok")).toEqual([]);
   });
 
   it("a close button acts only on a position of its side: without one it says so and sends nothing", async () => {
@@ -216,7 +206,9 @@ describe("the order sheet", () => {
     s.sizeController.text = "0.004";
     s.checkInputData(undefined, SIDE_SHORT);
     await settle();
-    expect(shown).toEqual(["You hold no short position on this pair to close"]);
+    expect(toasts()).toEqual([
+      { message: "You hold no short position on this pair to close", style: "error" },
+    ]);
     expect(ex.sent.filter((r) => r.path.endsWith("close-long-short-order"))).toHaveLength(0);
     s.checkInputData(undefined, SIDE_LONG);
     await settle();

@@ -1,6 +1,4 @@
-import { afterEach, beforeEach, expect, it } from "vitest";
-import { container } from "../../../../core/container";
-import { navigator } from "../../../../core/navigator";
+import { beforeEach, expect, it } from "vitest";
 import { gUserRx } from "../../../../data/local/constants";
 import { Bank } from "../../../../data/models/fiat";
 import { User } from "../../../../data/models/user";
@@ -18,11 +16,6 @@ beforeEach(async () => {
   ex = await setUpExchange(signedInStore(1));
   gUserRx.set(User.fromJson(userJson(1)));
   list = new BankList(new MyProfileController());
-});
-afterEach(() => {
-  navigator.reset();
-  container.reset();
-  gUserRx.reset();
 });
 
 const bankJson = (id: number, name: string) => ({

@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { container } from "../../../../core/container";
-import { navigator } from "../../../../core/navigator";
 import { gUserRx } from "../../../../data/local/constants";
 import { PhotoType } from "../../../../data/models/kyc";
 import { User } from "../../../../data/models/user";
@@ -35,9 +33,6 @@ beforeEach(async () => {
 afterEach(() => {
   closePersonaInquiry();
   setIdentityInquiry(personaInquiry);
-  navigator.reset();
-  container.reset();
-  gUserRx.reset();
 });
 
 it.each([

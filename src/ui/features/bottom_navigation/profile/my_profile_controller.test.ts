@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { container } from "../../../../core/container";
+import { beforeEach, describe, expect, it } from "vitest";
 import { navigator } from "../../../../core/navigator";
 import { gUserRx } from "../../../../data/local/constants";
 import { User } from "../../../../data/models/user";
@@ -27,11 +26,6 @@ beforeEach(async () => {
   ex = await setUpExchange(signedInStore(1));
   gUserRx.set(User.fromJson(userJson(1)));
   controller = new MyProfileController();
-});
-afterEach(() => {
-  navigator.reset();
-  container.reset();
-  gUserRx.reset();
 });
 
 const dialogOpen = () => navigator.isDialogOpen;

@@ -1,17 +1,17 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Wallet } from "../../../../data/models/wallet";
 import { jsonReply } from "../../../../platform/http";
-import { ok, refused, settle, setUpExchange, type Exchange } from "../../../../test_kit/fake_exchange";
+import {
+  ok,
+  refused,
+  settle,
+  setUpExchange,
+  toasts,
+  type Exchange,
+} from "../../../../test_kit/fake_exchange";
 import { signedInStore, signIn } from "../../../../test_kit/signed_in";
 import { DepositScreenState } from "./deposit_screen_state";
-import {
-  historyPage,
-  historyRow,
-  networkJson,
-  newWalletController,
-  shownToasts,
-  walletJson,
-} from "./wallet_test_fixtures";
+import { historyPage, historyRow, networkJson, newWalletController, walletJson } from "./wallet_test_kit";
 
 let ex: Exchange;
 
@@ -73,7 +73,7 @@ describe("deposit page", () => {
     const state = new DepositScreenState(newWalletController(), screenWallet());
     state.load();
     await settle();
-    expect(shownToasts()).toEqual(["error: Something's wrong, please try again"]);
+    expect(toasts()).toEqual([{ message: "Something's wrong, please try again", style: "error" }]);
     expect([state.wallet.balance, state.networkList, state.historyList]).toEqual([1, [], []]);
     expect(ex.calls).toEqual(["GET /api/wallet-deposit-7"]);
   });
@@ -87,7 +87,7 @@ describe("deposit page", () => {
     state.getAddress();
     await settle();
     expect(state.depositAddress).toBe("0xnew");
-    expect(shownToasts()).toEqual(["normal: Address generated successfully"]);
+    expect(toasts()).toEqual([{ message: "Address generated successfully", style: "normal" }]);
     state.chooseNetwork(state.networkList[1]);
     state.chooseNetwork(state.networkList[0]);
     expect(state.depositAddress).toBe("0xnew");
@@ -101,7 +101,7 @@ describe("deposit page", () => {
     state.getAddress();
     await settle();
     expect(state.depositAddress).toBe("");
-    expect(shownToasts()).toEqual(["error: This network is not available"]);
+    expect(toasts()).toEqual([{ message: "This network is not available", style: "error" }]);
   });
 
   it("a reply that comes after the page closed is dropped", async () => {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { jsonReply } from "../../../../platform/http";
-import { Held, ok, settle, setUpExchange, type Exchange } from "../../../../test_kit/fake_exchange";
+import { Held, ok, settle, setUpExchange, toasts, type Exchange } from "../../../../test_kit/fake_exchange";
 import { signedInStore, signIn } from "../../../../test_kit/signed_in";
 import { kRateDelayMs, SwapScreenState } from "./swap_screen_state";
 import type { WalletController } from "./wallet_controller";
-import { newWalletController, shownToasts, walletJson, walletPage } from "./wallet_test_fixtures";
+import { newWalletController, walletJson, walletPage } from "./wallet_test_kit";
 
 let ex: Exchange;
 let c: WalletController;
@@ -124,15 +124,23 @@ describe("quoting", () => {
   });
 
   it.each([
-    ["refused", () => jsonReply(200, { success: false, message: "No rate" }), "error: No rate"],
-    ["failed", () => jsonReply(503, {}, "Service Unavailable"), "error: Service Unavailable"],
+    [
+      "refused",
+      () => jsonReply(200, { success: false, message: "No rate" }),
+      { message: "No rate", style: "error" },
+    ],
+    [
+      "failed",
+      () => jsonReply(503, {}, "Service Unavailable"),
+      { message: "Service Unavailable", style: "error" },
+    ],
   ])("a %s quote shows why and leaves no figure of the former amount or wallets", async (_, reply, toast) => {
     expect([state.hasQuote, state.toAmountEditController.text]).toEqual([true, "2.0"]);
     ex.routes["GET /api/get-rate-app"] = reply;
     type(state, "3");
     await vi.advanceTimersByTimeAsync(kRateDelayMs);
     await settle();
-    expect(shownToasts()).toEqual([toast]);
+    expect(toasts()).toEqual([toast]);
     expect([state.hasQuote, state.coinRate, state.convertRate, state.toAmountEditController.text]).toEqual([
       false,
       0,
@@ -156,7 +164,7 @@ describe("convert", () => {
     const open = vi.fn();
     state.checkInputData(open);
     expect(open).not.toHaveBeenCalled();
-    expect(shownToasts()).toEqual(["error: Invalid amount"]);
+    expect(toasts()).toEqual([{ message: "Invalid amount", style: "error" }]);
   });
 
   it("0.5 opens the confirmation naming the amount and both coins; the wallets follow the reloaded list", async () => {

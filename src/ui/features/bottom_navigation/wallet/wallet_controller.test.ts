@@ -3,7 +3,15 @@ import { container } from "../../../../core/container";
 import { gUserRx } from "../../../../data/local/constants";
 import { Network, Wallet } from "../../../../data/models/wallet";
 import { jsonReply } from "../../../../platform/http";
-import { Held, ok, refused, settle, setUpExchange, type Exchange } from "../../../../test_kit/fake_exchange";
+import {
+  Held,
+  ok,
+  refused,
+  settle,
+  setUpExchange,
+  toasts,
+  type Exchange,
+} from "../../../../test_kit/fake_exchange";
 import { signedInStore, signIn } from "../../../../test_kit/signed_in";
 import type { WalletController } from "./wallet_controller";
 import {
@@ -11,10 +19,9 @@ import {
   historyPage,
   historyRow,
   newWalletController,
-  shownToasts,
   walletJson,
   walletPage,
-} from "./wallet_test_fixtures";
+} from "./wallet_test_kit";
 
 let ex: Exchange;
 let c: WalletController;
@@ -59,27 +66,29 @@ describe("wallet list", () => {
   });
 
   it.each([
-    ["a refusal", () => refused("Try later"), ["error: Try later"], true],
-    ["a refusal without a message", () => refused(""), ["error: Something's wrong, please try again"], true],
+    ["a refusal", () => refused("Try later"), [{ message: "Try later", style: "error" }], true],
+    [
+      "a refusal without a message",
+      () => refused(""),
+      [{ message: "Something's wrong, please try again", style: "error" }],
+      true,
+    ],
     [
       "a failed request",
       () => jsonReply(503, {}, "Service Unavailable"),
-      ["error: Service Unavailable"],
+      [{ message: "Service Unavailable", style: "error" }],
       false,
     ],
-  ])(
-    "%s shows its toast; the pairs are asked only after a reply",
-    async (_name, reply, toasts, asksPairs) => {
-      ex.routes["GET /api/wallet-list"] = reply;
-      c.refreshController.requestRefresh();
-      await c.getWalletList();
-      await settle();
-      expect(shownToasts()).toEqual(toasts);
-      expect(c.refreshController.isRefreshing).toBe(false);
-      expect(c.walletList).toEqual([]);
-      expect(ex.calls.includes("GET /api/app-dashboard/")).toBe(asksPairs);
-    },
-  );
+  ])("%s shows its toast; the pairs are asked only after a reply", async (_name, reply, shown, asksPairs) => {
+    ex.routes["GET /api/wallet-list"] = reply;
+    c.refreshController.requestRefresh();
+    await c.getWalletList();
+    await settle();
+    expect(toasts()).toEqual(shown);
+    expect(c.refreshController.isRefreshing).toBe(false);
+    expect(c.walletList).toEqual([]);
+    expect(ex.calls.includes("GET /api/app-dashboard/")).toBe(asksPairs);
+  });
 
   it("overlapping refreshes show the latest reply's wallets once", async () => {
     const first = new Held();
@@ -156,7 +165,7 @@ describe("deposit requests", () => {
     expect(dialogOpen()).toBe(true);
     await load;
     expect(dialogOpen()).toBe(false);
-    expect(shownToasts()).toEqual(["error: Wallet not found"]);
+    expect(toasts()).toEqual([{ message: "Wallet not found", style: "error" }]);
     expect(onData).not.toHaveBeenCalled();
   });
 
@@ -164,7 +173,7 @@ describe("deposit requests", () => {
     ex.routes["GET /api/wallet-deposit-7"] = () => jsonReply(200, { success: true, message: "", data: [] });
     const onData = vi.fn();
     await c.getWalletDeposit(7, onData);
-    expect(shownToasts()).toEqual(["error: Something's wrong, please try again"]);
+    expect(toasts()).toEqual([{ message: "Something's wrong, please try again", style: "error" }]);
     expect(onData).not.toHaveBeenCalled();
   });
 
@@ -192,7 +201,7 @@ describe("deposit requests", () => {
     await c.getHistoryListData("withdraw", onList);
     await c.getFAQList(3, onList);
     expect(onList).not.toHaveBeenCalled();
-    expect(shownToasts()).toEqual([]);
+    expect(toasts()).toEqual([]);
   });
 
   it("asks the FAQ of a type and reads its rows", async () => {
@@ -210,7 +219,7 @@ describe("deposit requests", () => {
     await c.walletNetworkAddress(new Network({ id: 3, walletId: 7, networkType: "trc20" }), onAddress);
     expect(ex.sent[0].body).toEqual({ wallet_id: "7", network_type: "trc20" });
     expect(onAddress).toHaveBeenCalledWith("T9abc");
-    expect(shownToasts()).toEqual(["normal: Address generated successfully"]);
+    expect(toasts()).toEqual([{ message: "Address generated successfully", style: "normal" }]);
   });
 });
 
@@ -256,9 +265,9 @@ describe("withdrawal requests", () => {
       "accepted",
       ok({}, "Withdrawal completed successfully"),
       true,
-      "normal: Withdrawal completed successfully",
+      { message: "Withdrawal completed successfully", style: "normal" },
     ],
-    ["refused", refused("Insufficient balance"), false, "error: Insufficient balance"],
+    ["refused", refused("Insufficient balance"), false, { message: "Insufficient balance", style: "error" }],
   ])("a withdrawal %s says so in its style", async (_name, reply, done, toast) => {
     ex.routes["POST /api/wallet-withdrawal-process"] = () => reply;
     expect(await c.walletWithdrawal(new Wallet({ id: 5 }), "0xab", 1.5, "erc20", "123456")).toBe(done);
@@ -269,20 +278,20 @@ describe("withdrawal requests", () => {
       code: "123456",
       network_type: "erc20",
     });
-    expect(shownToasts()).toEqual([toast]);
+    expect(toasts()).toEqual([toast]);
     expect(dialogOpen()).toBe(false);
   });
 });
 
 describe("replies that cannot be read", () => {
-  const wrong = "error: Something's wrong, please try again";
+  const wrong = { message: "Something's wrong, please try again", style: "error" };
 
   it("leaves a wallet row that does not read out and shows the others", async () => {
     ex.routes["GET /api/wallet-list"] = () =>
       ok(walletPage([walletJson(1, "USDT"), walletJson(2, "BTC", { balance: "NaN" }), walletJson(3, "ETH")]));
     await c.getWalletList();
     expect(coins()).toEqual(["USDT", "ETH"]);
-    expect(shownToasts()).toEqual([]);
+    expect(toasts()).toEqual([]);
   });
 
   it.each(["NaN", "1e999", "lots"])(
@@ -293,7 +302,7 @@ describe("replies that cannot be read", () => {
       ex.routes["GET /api/wallet-list"] = () => ok({ ...walletPage([walletJson(1, "USDT")]), total });
       await c.getWalletList();
       expect(c.totalBalance).toBe(1234.5);
-      expect(shownToasts()).toEqual([wrong]);
+      expect(toasts()).toEqual([wrong]);
     },
   );
 
@@ -313,7 +322,7 @@ describe("replies that cannot be read", () => {
   ])("%s: one toast that says so", async (_name, load, route, body) => {
     ex.routes[route] = () => jsonReply(200, body);
     await load();
-    expect(shownToasts()).toEqual([wrong]);
+    expect(toasts()).toEqual([wrong]);
     expect(dialogOpen()).toBe(false);
   });
 });
@@ -324,7 +333,7 @@ describe("swap requests", () => {
     ex.routes["GET /api/wallet-list"] = () => ok(walletPage([walletJson(1, "USDT")]));
     expect(await c.swapCoinProcess(2, 1, 0.5)).toBe(true);
     await settle();
-    expect(shownToasts()).toEqual(["normal: Coin converted successfully"]);
+    expect(toasts()).toEqual([{ message: "Coin converted successfully", style: "normal" }]);
     expect(ex.sent[0].body).toEqual({ from_coin_id: 2, to_coin_id: 1, amount: 0.5 });
     expect(coins()).toEqual(["USDT"]);
   });
@@ -333,7 +342,7 @@ describe("swap requests", () => {
     ex.routes["POST /api/swap-coin-app"] = () =>
       jsonReply(200, { success: false, message: "Insufficient balance", data: {} });
     expect(await c.swapCoinProcess(2, 2, 5)).toBe(false);
-    expect(shownToasts()).toEqual(["error: Insufficient balance"]);
+    expect(toasts()).toEqual([{ message: "Insufficient balance", style: "error" }]);
   });
 
   it.each([
@@ -343,19 +352,24 @@ describe("swap requests", () => {
       [{ rate: 64000, convertRate: 32000 }],
       [],
     ],
-    ["a refused quote", { success: false, message: "Invalid amount" }, [], ["error: Invalid amount"]],
+    [
+      "a refused quote",
+      { success: false, message: "Invalid amount" },
+      [],
+      [{ message: "Invalid amount", style: "error" }],
+    ],
     [
       "a quote without numbers",
       { success: true, rate: "x" },
       [],
-      ["error: Something's wrong, please try again"],
+      [{ message: "Something's wrong, please try again", style: "error" }],
     ],
-  ])("%s", async (_name, body, rates, toasts) => {
+  ])("%s", async (_name, body, rates, shown) => {
     ex.routes["GET /api/get-rate-app"] = () => jsonReply(200, body);
     const onRate = vi.fn();
     await c.getCoinRate("0.5", 2, 1, onRate);
     expect(ex.sent[0].query).toEqual({ amount: "0.5", from_coin_id: "2", to_coin_id: "1" });
     expect(onRate.mock.calls.map((call) => call[0])).toEqual(rates);
-    expect(shownToasts()).toEqual(toasts);
+    expect(toasts()).toEqual(shown);
   });
 });

@@ -5,18 +5,18 @@ import { CommonSettings } from "../../../../data/models/settings";
 import { User } from "../../../../data/models/user";
 import { Wallet } from "../../../../data/models/wallet";
 import { jsonReply } from "../../../../platform/http";
-import { ok, refused, settle, setUpExchange, type Exchange } from "../../../../test_kit/fake_exchange";
+import {
+  ok,
+  refused,
+  settle,
+  setUpExchange,
+  toasts,
+  type Exchange,
+} from "../../../../test_kit/fake_exchange";
 import { signedInStore, userJson } from "../../../../test_kit/signed_in";
 import { checkWithdrawCode, checkWithdrawForm, withdrawFeeLine, withdrawSummary } from "./withdraw_checks";
 import { WithdrawScreenState } from "./withdraw_screen_state";
-import {
-  historyPage,
-  historyRow,
-  networkJson,
-  newWalletController,
-  shownToasts,
-  walletJson,
-} from "./wallet_test_fixtures";
+import { historyPage, historyRow, networkJson, newWalletController, walletJson } from "./wallet_test_kit";
 
 let ex: Exchange;
 
@@ -172,7 +172,7 @@ describe("withdrawal page", () => {
     state.amountEditController.text = "200";
     const open = vi.fn();
     state.checkInputData(open);
-    expect(shownToasts()).toEqual(["error: Amount can't be greater then 100.0"]);
+    expect(toasts()).toEqual([{ message: "Amount can't be greater then 100.0", style: "error" }]);
     state.amountEditController.text = "1.5";
     state.checkInputData(open);
     expect(open).toHaveBeenCalledWith({ address: "0xab", amount: 1.5 });
@@ -201,10 +201,10 @@ describe("withdrawal page", () => {
     ex.routes["POST /api/wallet-withdrawal-process"] = () => refused("Invalid authenticator code.");
     const close = vi.fn();
     await state.confirm({ address: "0xab", amount: 1 }, "12345", close);
-    expect(shownToasts()).toEqual(["error: Code length must be 6"]);
+    expect(toasts()).toEqual([{ message: "Code length must be 6", style: "error" }]);
     await state.confirm({ address: "0xab", amount: 1 }, " 1234567 ", close);
     expect(ex.sent.find((s) => s.method === "POST")?.body).toMatchObject({ code: "1234567" });
-    expect(shownToasts()).toContain("error: Invalid authenticator code.");
+    expect(toasts()).toContainEqual({ message: "Invalid authenticator code.", style: "error" });
     expect(close).not.toHaveBeenCalled();
   });
 

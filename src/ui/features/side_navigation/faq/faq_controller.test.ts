@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { container } from "../../../../core/container";
+import { beforeEach, describe, expect, it } from "vitest";
 import { ok, refused, setUpExchange, toasts, type Exchange } from "../../../../test_kit/fake_exchange";
 import { FAQController } from "./faq_controller";
 
@@ -19,7 +18,6 @@ function pages(total: number) {
 beforeEach(async () => {
   ex = await setUpExchange();
 });
-afterEach(() => container.reset());
 
 describe("FAQ pages", () => {
   it("asks 20 a page without a type, and stops at the last page", async () => {

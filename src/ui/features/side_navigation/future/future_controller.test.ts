@@ -1,18 +1,22 @@
-import { reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { container } from "../../../../core/container";
 import { navigator } from "../../../../core/navigator";
 import { Wallet } from "../../../../data/models/wallet";
-import { toastStore } from "../../../../utils/toast";
-import { Held, ok, refused, settle, setUpExchange, type Exchange } from "../../../../test_kit/fake_exchange";
+import {
+  Held,
+  ok,
+  refused,
+  settle,
+  setUpExchange,
+  toasts,
+  type Exchange,
+} from "../../../../test_kit/fake_exchange";
 import { pairJson, BTC_USDT, ETH_USDT } from "../../../../test_kit/market_json";
 import { FutureController, kWalletRefreshDelayMs } from "./future_controller";
 import { transferAmountCheck } from "./future_wallets_view";
 
 const F = "/api/future-trade";
 let ex: Exchange;
-let shown: string[];
-let stop: () => void;
 
 const overview = (coins: unknown[] = [pairJson(BTC_USDT), pairJson(ETH_USDT)]) => ({
   coins,
@@ -29,15 +33,9 @@ const page = (n: number, rows: number, last: boolean) => ({
 beforeEach(async () => {
   vi.useFakeTimers();
   ex = await setUpExchange();
-  shown = [];
-  stop = reaction(
-    () => toastStore.items,
-    (items, before) => shown.push(...items.filter((t) => !before.includes(t)).map((t) => t.message)),
-  );
 });
 
 afterEach(() => {
-  stop();
   vi.useRealTimers();
 });
 
@@ -114,7 +112,7 @@ describe("the wallet tab", () => {
     held.send({ success: false, message: "Busy", data: null });
     await settle();
     expect(c.walletPage).toBe(1);
-    expect(shown).toEqual(["Busy"]);
+    expect(toasts()).toEqual([{ message: "Busy", style: "error" }]);
     ex.routes[`GET ${F}/wallet-list`] = (r) =>
       ok(page(Number(new URL(r.url).searchParams.get("page")), 2, true));
     await c.getFutureWalletList(true);
@@ -134,7 +132,7 @@ describe("the wallet tab", () => {
     await c.transferAmount(new Wallet({ id: 1 }), 5, true);
     expect(ex.sent[0].body).toEqual({ transfer_from: 2, coin_type: "", amount: 5 });
     expect(navigator.top?.options.name).toBe("screen");
-    expect(shown).toEqual(["Transferred"]);
+    expect(toasts()).toEqual([{ message: "Transferred", style: "normal" }]);
     await vi.advanceTimersByTimeAsync(kWalletRefreshDelayMs - 1);
     expect(ex.calls).toEqual([`POST ${F}/wallet-balance-transfer`]);
     await vi.advanceTimersByTimeAsync(1);
@@ -149,7 +147,7 @@ describe("the wallet tab", () => {
     await c.transferAmount(new Wallet({ id: 1, coinType: "USDT" }), 5, false);
     expect(ex.sent[0].body).toEqual({ transfer_from: 1, coin_type: "USDT", amount: 5 });
     expect(navigator.top?.options.name).toBe("transfer");
-    expect(shown).toEqual(["Insufficient balance"]);
+    expect(toasts()).toEqual([{ message: "Insufficient balance", style: "error" }]);
   });
 
   it.each([
@@ -190,6 +188,6 @@ describe("what a transfer can move", () => {
   it("gives none when the spot wallets cannot be had, and says why", async () => {
     ex.routes["GET /api/wallet-list"] = () => refused("Unauthenticated");
     expect(await make().movableBalance(usdt, false)).toBeUndefined();
-    expect(shown).toEqual(["Unauthenticated"]);
+    expect(toasts()).toEqual([{ message: "Unauthenticated", style: "error" }]);
   });
 });

@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { container } from "../../../../core/container";
-import { navigator } from "../../../../core/navigator";
 import { gUserRx } from "../../../../data/local/constants";
 import type { HttpRequest } from "../../../../platform/http";
 import {
@@ -14,7 +12,7 @@ import {
 } from "../../../../test_kit/fake_exchange";
 import { signedInStore, signIn } from "../../../../test_kit/signed_in";
 import { GiftCardBuyController, kBulkCreate, kBuyOneCard } from "./gift_card_buy_controller";
-import { bannerJson } from "./gift_card_test_json";
+import { bannerJson } from "./gift_card_test_kit";
 
 let ex: Exchange;
 const WALLET = "GET /api/gift-card/gift-card-wallet-data";
@@ -69,9 +67,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  navigator.reset();
-  container.reset();
-  gUserRx.reset();
 });
 
 describe("the total", () => {

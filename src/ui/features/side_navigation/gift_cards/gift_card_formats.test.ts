@@ -1,6 +1,4 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { container } from "../../../../core/container";
-import { navigator } from "../../../../core/navigator";
 import { GiftCard, GiftCardBanner } from "../../../../data/models/gift_card";
 import { ok, settle, setUpExchange, toasts } from "../../../../test_kit/fake_exchange";
 import {
@@ -11,13 +9,11 @@ import {
   toggledLock,
 } from "./gift_card_formats";
 import { GiftCardSendForm } from "./gift_card_send_form";
-import { cardJson } from "./gift_card_test_json";
+import { cardJson } from "./gift_card_test_kit";
 import { GiftCardsController } from "./gift_cards_controller";
 
 afterEach(() => {
   vi.restoreAllMocks();
-  navigator.reset();
-  container.reset();
 });
 
 describe("the card picture of the details", () => {

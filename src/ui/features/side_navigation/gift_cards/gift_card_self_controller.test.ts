@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { container } from "../../../../core/container";
-import { navigator } from "../../../../core/navigator";
 import { gUserRx } from "../../../../data/local/constants";
 import { GiftCard, GiftCardsData } from "../../../../data/models/gift_card";
 import { jsonReply, type HttpRequest } from "../../../../platform/http";
@@ -15,7 +14,7 @@ import {
 } from "../../../../test_kit/fake_exchange";
 import { signedInStore, signIn } from "../../../../test_kit/signed_in";
 import { GiftCardSelfController } from "./gift_card_self_controller";
-import { cardJson, pageJson } from "./gift_card_test_json";
+import { cardJson, pageJson } from "./gift_card_test_kit";
 import { GiftCardsController } from "./gift_cards_controller";
 
 let ex: Exchange;
@@ -52,9 +51,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  navigator.reset();
-  container.reset();
-  gUserRx.reset();
 });
 
 describe("pages", () => {

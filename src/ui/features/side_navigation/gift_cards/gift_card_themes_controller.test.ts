@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { container } from "../../../../core/container";
-import { navigator } from "../../../../core/navigator";
 import type { HttpRequest } from "../../../../platform/http";
 import {
   Held,
@@ -12,7 +10,7 @@ import {
   type Exchange,
 } from "../../../../test_kit/fake_exchange";
 import { GiftCardThemesController } from "./gift_card_themes_controller";
-import { bannerJson, pageJson } from "./gift_card_test_json";
+import { bannerJson, pageJson } from "./gift_card_test_kit";
 
 let ex: Exchange;
 const THEMES = "GET /api/gift-card/get-gift-card-themes";
@@ -43,8 +41,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  navigator.reset();
-  container.reset();
 });
 
 describe("categories", () => {

@@ -16,7 +16,7 @@ import {
 } from "../../../../test_kit/fake_exchange";
 import { signedInStore, signIn } from "../../../../test_kit/signed_in";
 import { GiftCardCheckForm } from "./gift_card_check_form";
-import { cardJson } from "./gift_card_test_json";
+import { cardJson } from "./gift_card_test_kit";
 import { GiftCardsController, kCodeSheetCloseMs } from "./gift_cards_controller";
 import { RevealedCode } from "./revealed_code";
 
@@ -52,9 +52,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
-  navigator.reset();
-  container.reset();
-  gUserRx.reset();
 });
 
 describe("the landing", () => {

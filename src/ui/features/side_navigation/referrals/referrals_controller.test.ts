@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { container } from "../../../../core/container";
+import { beforeEach, describe, expect, it } from "vitest";
 import { navigator } from "../../../../core/navigator";
 import { gUserRx } from "../../../../data/local/constants";
 import { ok, refused, setUpExchange, toasts, type Exchange } from "../../../../test_kit/fake_exchange";
@@ -11,11 +10,6 @@ let ex: Exchange;
 beforeEach(async () => {
   ex = await setUpExchange(signedInStore(1));
   signIn(1);
-});
-afterEach(() => {
-  navigator.reset();
-  container.reset();
-  gUserRx.reset();
 });
 
 describe("referral link", () => {

@@ -1,6 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { container } from "../../../../core/container";
-import { navigator } from "../../../../core/navigator";
+import { beforeEach, describe, expect, it } from "vitest";
 import { gUserRx } from "../../../../data/local/constants";
 import { appStore } from "../../../../platform/key_value_store";
 import { ok, refused, setUpExchange, toasts, type Exchange } from "../../../../test_kit/fake_exchange";
@@ -23,11 +21,6 @@ const currencies = [
 beforeEach(async () => {
   ex = await setUpExchange({ ...signedInStore(1), settings_object: { LanguageList: languages } });
   controller = new SettingsController();
-});
-afterEach(() => {
-  navigator.reset();
-  container.reset();
-  gUserRx.reset();
 });
 
 function offer(user: Record<string, unknown> = {}) {

@@ -1,7 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { container } from "../../../../core/container";
+import { beforeEach, describe, expect, it } from "vitest";
 import { navigator } from "../../../../core/navigator";
-import { gUserRx } from "../../../../data/local/constants";
 import { jsonReply } from "../../../../platform/http";
 import { ok, refused, setUpExchange, toasts, type Exchange } from "../../../../test_kit/fake_exchange";
 import { signedInStore, signIn } from "../../../../test_kit/signed_in";
@@ -13,11 +11,6 @@ const wrong = { message: "Something's wrong, please try again", style: "error" }
 beforeEach(async () => {
   ex = await setUpExchange(signedInStore(1));
   signIn(1);
-});
-afterEach(() => {
-  navigator.reset();
-  container.reset();
-  gUserRx.reset();
 });
 
 describe("the staking loaders", () => {

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { container } from "../../../../core/container";
 import { navigator } from "../../../../core/navigator";
 import { jsonReply } from "../../../../platform/http";
 import {
@@ -46,8 +45,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  navigator.reset();
-  container.reset();
 });
 
 describe("estimate", () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FiatCurrency } from "../../../../../data/models/fiat";
 import { Wallet } from "../../../../../data/models/wallet";
 import { Held, ok, settle, toasts, type Exchange } from "../../../../../test_kit/fake_exchange";
-import { catalogue, fiatExchange } from "../fiat_test_fixtures";
+import { catalogue, fiatExchange } from "../fiat_test_kit";
 import { DepositForm, type DepositKind } from "./deposit_form";
 import { FiatDepositController } from "./fiat_deposit_controller";
 

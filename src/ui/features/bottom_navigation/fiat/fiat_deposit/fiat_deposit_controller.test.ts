@@ -5,7 +5,7 @@ import { User } from "../../../../../data/models/user";
 import { appStore } from "../../../../../platform/key_value_store";
 import { navigator } from "../../../../../core/navigator";
 import { Held, ok, refused, settle, toasts, type Exchange } from "../../../../../test_kit/fake_exchange";
-import { catalogue, CodeSheet, fiatExchange, wallet } from "../fiat_test_fixtures";
+import { catalogue, CodeSheet, fiatExchange, wallet } from "../fiat_test_kit";
 import { userJson } from "../../../../../test_kit/signed_in";
 import { FiatDepositController } from "./fiat_deposit_controller";
 

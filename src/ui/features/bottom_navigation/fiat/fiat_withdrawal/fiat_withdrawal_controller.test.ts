@@ -3,7 +3,7 @@ import { gUserRx } from "../../../../../data/local/constants";
 import { FiatCurrency } from "../../../../../data/models/fiat";
 import { Wallet } from "../../../../../data/models/wallet";
 import { Held, ok, refused, settle, toasts, type Exchange } from "../../../../../test_kit/fake_exchange";
-import { fiatExchange, wallet } from "../fiat_test_fixtures";
+import { fiatExchange, wallet } from "../fiat_test_kit";
 import { FiatWithdrawalController } from "./fiat_withdrawal_controller";
 
 let ex: Exchange;

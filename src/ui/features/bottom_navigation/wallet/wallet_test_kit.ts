@@ -1,7 +1,6 @@
 // Wallet replies as the server writes them, for the wallet controller and page tests.
 import { container } from "../../../../core/container";
 import { navigator } from "../../../../core/navigator";
-import { toastStore } from "../../../../utils/toast";
 import { WalletController } from "./wallet_controller";
 
 export const walletJson = (id: number, coin: string, extra: Record<string, unknown> = {}) => ({
@@ -57,7 +56,3 @@ export function newWalletController(): WalletController {
 }
 
 export const dialogOpen = () => navigator.top?.kind === "dialog";
-
-/** What the toasts say, with their style: "error: text" or "normal: text". */
-export const shownToasts = () =>
-  toastStore.items.map((t) => `${t.isError ? "error" : "normal"}: ${t.message}`);
