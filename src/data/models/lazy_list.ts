@@ -13,9 +13,9 @@ export class JsonItems {
 }
 
 /** Where a list made by `lazyList` keeps its items' texts (`lazy_each` reads them). */
-export const kItemTexts = Symbol("item texts");
+export const kItemTexts = Symbol();
 /** Set on every list made by `lazyView`. */
-export const kLazy = Symbol("lazy");
+export const kLazy = Symbol();
 
 /** A list of `texts.length` items, item `i` being `read(texts[i], i)`, read on first use. */
 export function lazyList<T>(texts: readonly string[], read: (text: string, index: number) => T): T[] {
@@ -24,7 +24,7 @@ export function lazyList<T>(texts: readonly string[], read: (text: string, index
 }
 
 /** An item not read yet. */
-const kUnread = Symbol("unread");
+const kUnread = Symbol();
 
 /** A list of `length` items, item `i` being `item(i)`, read on first use. */
 export function lazyView<T>(length: number, item: (index: number) => T): T[] {

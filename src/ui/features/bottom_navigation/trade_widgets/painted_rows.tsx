@@ -87,12 +87,11 @@ function paint(
  * The rows' texts for assistive technology and tests: one box per drawn row, laid exactly over
  * it, named by its three texts, which it also holds out of the layout, so that a change of text
  * lays nothing out. Rows are kept and changed in place; only a change in their number adds or
- * removes elements. `labels` holds each element's name as last written.
+ * removes elements.
  */
-function updateTexts(host: HTMLElement, testId: string, rows: readonly PaintedRow[], labels: string[]) {
+function updateTexts(host: HTMLElement, testId: string, rows: readonly PaintedRow[]) {
   const els = host.children;
   while (els.length > rows.length) els[els.length - 1].remove();
-  labels.length = els.length;
   while (els.length < rows.length) {
     const el = host.appendChild(document.createElement("div"));
     el.className = "tw-painted-row";
@@ -102,13 +101,11 @@ function updateTexts(host: HTMLElement, testId: string, rows: readonly PaintedRo
       '<div hidden><span class="tw-start"></span><span class="tw-center"></span><span class="tw-end"></span></div>';
   }
   rows.forEach((row, i) => {
-    const label = row.cells.join(" ");
-    if (labels[i] === label) return;
-    labels[i] = label;
     const el = els[i];
+    const label = row.cells.join(" ");
+    if (el.getAttribute("aria-label") === label) return;
     el.setAttribute("aria-label", label);
-    const spans = el.firstElementChild!.children;
-    for (let c = 0; c < 3; c++) setText(spans[c] as HTMLElement, row.cells[c]);
+    el.firstElementChild!.querySelectorAll("span").forEach((span, c) => setText(span, row.cells[c]));
   });
 }
 
@@ -119,22 +116,12 @@ function updateTexts(host: HTMLElement, testId: string, rows: readonly PaintedRo
  */
 const kTextsEveryMs = 200;
 
-/** The nearest element around `el` that scrolls its content (what is in sight of `el` lies in it). */
-function scrollingPanel(el: Element): Element | null {
-  for (let p = el.parentElement; p; p = p.parentElement) {
-    const overflow = getComputedStyle(p).overflowY;
-    if (overflow === "auto" || overflow === "scroll") return p;
-  }
-  return null;
-}
-
 /**
  * Draws `rows` on the host's canvas at the device pixel ratio, with their texts in transparent
  * rows over it. `rows` is read in a reaction, so a new book side or new trades repaint the canvas
  * and change the texts without rendering anything through React; a theme, direction, font or
- * width change repaints it too. Only the rows in sight (in the viewport, inside the scrolling
- * panel the list lies in, and a few on either side) are drawn: the canvas lies over them alone,
- * and a scroll that brings others in draws those. Where the list lies is read when the page has
+ * width change repaints it too. Only the rows in the viewport (and a few on either side) are
+ * drawn: the canvas lies over them alone, and a scroll that brings others in draws those. Where the list lies is read when the page has
  * just been laid out (a resize, a scroll, the task after a repaint's frame), never in the middle
  * of a frame. Gives back what stops it.
  */
@@ -151,90 +138,62 @@ function attach(
   let latest: readonly PaintedRow[] = [];
   // From the resize observer, after layout, so that a repaint never asks for one.
   let width = -1;
-  /** The host's top from the top of what is in sight of it, and that part's height, as last laid out. */
+  /** The host's top from the viewport's top, as last laid out. */
   let top = 0;
-  let view = globalThis.innerHeight;
-  let panel: Element | null | undefined;
-  /** Reads where the host lies in the part of the viewport its scrolling panel shows. */
-  const locate = () => {
-    if (panel === undefined) panel = scrollingPanel(host);
-    const box = panel?.getBoundingClientRect();
-    const from = Math.max(0, box?.top ?? 0);
-    const to = Math.min(globalThis.innerHeight, box?.bottom ?? Infinity);
-    top = host.getBoundingClientRect().top - from;
-    view = Math.max(0, to - from);
-  };
   let drawn = { first: 0, end: 0 };
   const draw = () => {
     if (width < 0 || !inSight.get()) return;
     style ??= readStyle(getComputedStyle(host));
-    drawn = rowWindow(top, view, latest.length);
+    drawn = rowWindow(top, globalThis.innerHeight, latest.length);
     paint(canvas, ctx, width, latest.slice(drawn.first, drawn.end), drawn.first, style);
   };
   /** Reads where the host lies (the page laid out just now) and draws again if other rows are in view. */
   const place = () => {
-    locate();
-    const next = rowWindow(top, view, latest.length);
+    top = host.getBoundingClientRect().top;
+    const next = rowWindow(top, globalThis.innerHeight, latest.length);
     if (next.first !== drawn.first || next.end !== drawn.end) draw();
   };
-  let placeDue = false;
   let placeTimer: TimerHandle | undefined;
-  /**
-   * Reads where the host lies in a task after the current one: after a repaint's frame the page
-   * is laid out, and unlike an animation frame the task asks the browser for no frame of its own.
-   */
-  const placeAfterFrame = () => {
-    if (placeDue) return;
-    placeDue = true;
-    placeTimer = clock.setTimeout(() => {
-      placeDue = false;
-      place();
-    }, 0);
-  };
   const restyle = () => {
     style = undefined;
     delete canvas.dataset.font;
     draw();
   };
   const textRows = host.lastElementChild as HTMLElement;
-  const labels: string[] = [];
-  let heightDue = false;
   let textsAt = -Infinity;
-  let textsDue = false;
   let textsTimer: TimerHandle | undefined;
   const writeTexts = () => {
-    textsDue = false;
     textsTimer = undefined;
     // Out of sight nothing is written; in sight again, the newest rows are.
     if (!inSight.get()) return;
     textsAt = clock.now();
-    updateTexts(textRows, testId, latest, labels);
+    updateTexts(textRows, testId, latest);
   };
   const stop = autorun(() => {
     // A screen out of sight reads and draws nothing; back in sight, it draws the newest rows.
     if (!inSight.get()) return;
     latest = rows();
-    // Every canvas of a batch is drawn before any text or height changes: a canvas draws text
-    // with the page's style brought up to date first, which costs nothing while nothing changed.
+    // A canvas draws text with the page's style brought up to date first, which costs nothing
+    // while nothing changed: what changes the page's style is left for when it has to.
     draw();
-    placeAfterFrame();
-    if (!heightDue) {
-      heightDue = true;
-      queueMicrotask(() => {
-        heightDue = false;
-        host.style.height = `${latest.length * kRowHeight}px`;
-      });
-    }
-    if (textsDue) return;
-    textsDue = true;
+    // Where the list lies is read in a task after this one: after a repaint's frame the page is
+    // laid out, and unlike an animation frame the task asks the browser for no frame of its own.
+    placeTimer ??= clock.setTimeout(() => {
+      placeTimer = undefined;
+      place();
+    }, 0);
+    // Set only when the number of rows changes (the host's height is its own inline style).
+    const height = `${latest.length * kRowHeight}px`;
+    if (host.style.height !== height) host.style.height = height;
     // A new number of rows is written at once, as are the texts after a quiet spell.
-    const wait = textRows.children.length === latest.length ? textsAt + kTextsEveryMs - clock.now() : 0;
-    if (wait > 0) textsTimer = clock.setTimeout(writeTexts, wait);
-    else queueMicrotask(writeTexts);
+    textsTimer ??= clock.setTimeout(
+      writeTexts,
+      textRows.children.length === latest.length ? textsAt + kTextsEveryMs - clock.now() : 0,
+    );
   });
   const resized = new ResizeObserver((entries) => {
     const w = entries[0].contentRect.width;
-    locate();
+    top = host.getBoundingClientRect().top;
     if (w !== width) {
       width = w;
       draw();

@@ -52,13 +52,12 @@ export function backingSize(
   return { width: Math.max(1, Math.round(cssWidth * r)), height: Math.max(1, Math.round(cssHeight * r)) };
 }
 
-/** Rows drawn beyond each edge of what is in sight, so that a scroll shows drawn rows at once. */
+/** Rows drawn beyond each edge of the viewport, so that a scroll shows drawn rows at once. */
 export const kSpareRows = 4;
 
 /**
- * The rows of a list of `count` rows whose first row lies `top` px below the top of what is in
- * sight (`viewHeight` px high: the part of the viewport its scrolling panel shows) that are in
- * sight, with `kSpareRows` more on either side: `first` up to, not including, `end`.
+ * The rows of a list of `count` rows whose first row lies `top` px below the viewport's top that
+ * are in the viewport, with `kSpareRows` more on either side: `first` up to, not including, `end`.
  */
 export function rowWindow(top: number, viewHeight: number, count: number): { first: number; end: number } {
   const clamp = (n: number) => Math.max(0, Math.min(count, n));
