@@ -4,7 +4,9 @@ import { expect, inApp, openHarness, test, useRouteHarness, walkRoutes } from ".
 
 useRouteHarness();
 
-const stackDepth = (page: Page) => inApp(page, (app) => app.stackNames().length, undefined);
+/** The pages and sheets on the stack: a loading spinner comes and goes with the requests. */
+const stackDepth = (page: Page) =>
+  inApp(page, (app) => app.navigator.stack.filter((r) => r.kind !== "dialog").length, undefined);
 
 test("every route of the table opens once however often it is opened while loading or on top", async ({
   page,
@@ -54,6 +56,7 @@ test("every route of the table opens once however often it is opened while loadi
 
 /** A double tap on `target` shows `page` once: one back leaves it. */
 async function doubleTapOpensOne(page: Page, target: Locator, opened: Locator): Promise<void> {
+  await inApp(page, (app) => app.settled(), undefined);
   const before = await stackDepth(page);
   await target.dblclick();
   await expect(opened).toBeVisible();
