@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { itemSpans, keyTexts, valueSpan } from "./json_spans";
+import { itemSpans, valueSpan } from "./json_spans";
 
 const text = '{"a": {"b" : [1, {"c":"]}\\"[{"}, [2,3] , "x"], "n": null}, "b":1.50, "s":"{\\\\"}';
 
@@ -31,7 +31,7 @@ describe("spans of a JSON text", () => {
   });
 
   it("the last of duplicate keys, as a decoder keeps it", () => {
-    expect(keyTexts('{"id":1,"x":{"id":9},"id":2}', ["id", "x", "y"])).toEqual(["2", '{"id":9}', undefined]);
+    expect(valueSpan('{"id":1,"x":{"id":9},"id":2}', ["id"])).toEqual([26, 27]);
     const dup = '{"l":[1],"l":[2,3]}';
     expect(itemSpans(dup, valueSpan(dup, ["l"])!)!.map((s) => dup.slice(...s))).toEqual(["2", "3"]);
   });

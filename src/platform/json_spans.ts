@@ -112,15 +112,6 @@ export function itemSpans(text: string, span: Span): Span[] | undefined {
   return items;
 }
 
-/** The texts of the values of an object text's own keys `keys` (the last of duplicates); undefined for an absent one. */
-export function keyTexts(text: string, keys: readonly string[]): (string | undefined)[] {
-  const found = new Map<string, string>();
-  eachEntry(text, skipBlanks(text, 0), (key, [start, end]) => {
-    if (keys.includes(key)) found.set(key, text.slice(start, end));
-  });
-  return keys.map((k) => found.get(k));
-}
-
 /** The frame with its lists at `paths` handed over item by item (paths that hold no list stay as they are). */
 export function withItemLists(frame: SplitFrame, paths: readonly (readonly string[])[]): SplitFrame {
   const data = frame.data as string;

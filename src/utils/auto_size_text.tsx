@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from "react";
+import { clock } from "../core/clock";
 import { textDirection } from "./bidi";
 import { followText, useInSight, type LiveString } from "./live_values";
 
@@ -183,11 +184,12 @@ function schedule(el: HTMLElement) {
 }
 
 /**
- * A changed text is fitted at the next animation frame, when the frame that drew it has laid the
- * page out, so that reading its box costs no layout; a text that still fits at its size is left.
+ * A changed text is fitted in a task after the frame that drew it, when that frame has laid the
+ * page out, so that reading its box costs no layout (and, unlike an animation frame, the task
+ * asks for no frame of its own); a text that still fits at its size is left.
  */
 function scheduleLater(el: HTMLElement) {
-  requestAnimationFrame(() => schedule(el));
+  clock.setTimeout(() => schedule(el), 0);
 }
 
 function refitAll() {

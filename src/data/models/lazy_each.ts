@@ -1,4 +1,13 @@
-import { isLazy, lazyView, shareItemTexts } from "./lazy_list";
+import { kItemTexts, kLazy, lazyView } from "./lazy_list";
+
+type Marked = Record<symbol, unknown>;
+
+export const isLazy = (list: readonly unknown[]): boolean => (list as unknown as Marked)[kLazy] === true;
+
+/** The items' texts of a list read lazily from them (`lazyList`); undefined for any other list. */
+export function lazyItemTexts(list: readonly unknown[] | undefined): readonly string[] | undefined {
+  return list && ((list as unknown as Marked)[kItemTexts] as readonly string[] | undefined);
+}
 
 /**
  * A list like `rows` whose items, as each is first asked for, have been handed to `each` (to
@@ -14,6 +23,5 @@ export function lazyEach<T>(rows: T[], each: (row: T) => void): T[] {
     each(row);
     return row;
   });
-  shareItemTexts(view, rows);
-  return view;
+  return Object.defineProperty(view, kItemTexts, { value: lazyItemTexts(rows), writable: true });
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { lazyEach } from "./lazy_each";
-import { isLazy, lazyItemTexts, lazyList } from "./lazy_list";
+
+import { isLazy, lazyEach, lazyItemTexts } from "./lazy_each";
+import { lazyList } from "./lazy_list";
 
 function counted(texts: string[]) {
   const reads: number[] = [];

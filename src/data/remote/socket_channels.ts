@@ -78,9 +78,9 @@ const kFutureLists = [
  * a newer frame of the same channel, event and key values makes an older one needless. The
  * key values are what the listeners decide by: the pair the order data names, the book side,
  * and which of the replaced lists the frame carries (and whether each is empty). The long lists
- * of which a screen shows a few items (a book side, the pair list, the futures lists) are handed
- * over item by item, and each item is read when first used. Every other frame (notifications, the
- * user's own events, the protocol's events) reaches the listeners one by one.
+ * of which a screen shows a few items (a book side, the pair list, the market trades, the futures
+ * lists) are handed over item by item, and each item is read when first used. Every other frame
+ * (notifications, the user's own events, the protocol's events) reaches the listeners one by one.
  */
 export const kReplaceOnlyFrames: readonly ReplaceRule[] = [
   ...[SocketEvent.orderPlace, SocketEvent.orderRemoved].map((event) => ({
@@ -97,7 +97,7 @@ export const kReplaceOnlyFrames: readonly ReplaceRule[] = [
     event: SocketEvent.process,
     channelPrefix: kTradeInfoPrefix,
     keyPaths: [["order_data", "exchange_pair"], ["pairs"], ["last_price_data"], ["trades", "transactions"]],
-    itemLists: [["pairs"]],
+    itemLists: [["pairs"], ["trades", "transactions"]],
   },
   {
     event: SocketEvent.futureTradeData,

@@ -3,7 +3,10 @@ import { container } from "../../../../core/container";
 import { navigator } from "../../../../core/navigator";
 import { gUserRx } from "../../../../data/local/constants";
 import { CoinPair } from "../../../../data/models/dashboard";
-import { CreateTrade, FutureTrade } from "../../../../data/models/future";
+import { CreateTrade, FutureTrade, futureTradeMyOrdersFromJson } from "../../../../data/models/future";
+import type { ItemTexts } from "../../../../data/models/json_text";
+import { kReplaceOnlyFrames } from "../../../../data/remote/socket_channels";
+import { withItemLists } from "../../../../platform/json_spans";
 import { decodeJson, JsonDouble } from "../../../../data/remote/json_codec";
 import { jsonReply } from "../../../../platform/http";
 import {
@@ -32,7 +35,12 @@ import {
 import { signIn } from "../../../../test_kit/signed_in";
 import { immediateFrames } from "../dashboard/frame_batcher";
 import { kMarketTradesDelayMs, kTradeHistoryDelayMs } from "../dashboard/pair_market_controller";
-import { FutureTradeController, TAB_ORDER_HISTORY, TAB_POSITION } from "./future_trade_controller";
+import {
+  FutureTradeController,
+  TAB_ORDER_HISTORY,
+  TAB_POSITION,
+  walletMark,
+} from "./future_trade_controller";
 
 const F = "/api/future-trade";
 let ex: Exchange;
@@ -512,5 +520,35 @@ describe("sign-out", () => {
     expect(c.futureDashboardData.orderData?.total?.tradeWallet?.lastPrice).toBe(64_000);
     await vi.advanceTimersByTimeAsync(0);
     expect(c.futureTradeChannel).toBe("future-trade-0-1-2");
+  });
+});
+
+describe("the wallet mark of a futures block", () => {
+  const lists = kReplaceOnlyFrames.find((r) => r.event === "future-trade-data")!.itemLists!;
+  /** The block as read whole, and as read from the socket worker's item texts. */
+  const marks = (data: object) => {
+    const text = JSON.stringify(data);
+    const split = withItemLists(
+      { channel: "future-trade-1-1-2", event: "future-trade-data", data: text },
+      lists,
+    );
+    const { lists: items } = split as { lists: ItemTexts[] };
+    return [
+      walletMark(futureTradeMyOrdersFromJson(text)),
+      walletMark(futureTradeMyOrdersFromJson(split.data as string, items)),
+    ];
+  };
+
+  it("is the same read whole or item by item, and moves with a size or margin only", () => {
+    const block = (amount: unknown, margin: number, pnl: number) => ({
+      position_order_list: [futureTradeJson(5, { amount_in_trade_coin: amount, margin, pnl })],
+      open_order_list: [futureTradeJson(6)],
+      transaction_list: [],
+    });
+    const [whole, itemByItem] = marks(block("0.010", 640, 1));
+    expect(itemByItem).toBe(whole);
+    expect(marks(block(0.01, 640, 3))).toEqual([whole, whole]);
+    expect(marks(block(0.02, 640, 1))[1]).not.toBe(whole);
+    expect(marks(block(0.01, 641, 1))[1]).not.toBe(whole);
   });
 });

@@ -23,9 +23,7 @@ import { coinFormat, tryMakeDouble } from "../../../../utils/number_util";
 import { sendRequest } from "../../../../utils/request";
 import { OneAtATime } from "../../../../utils/one_at_a_time";
 import { TextEditingController } from "../../../../utils/view_controllers";
-import { lazyEach } from "../../../../data/models/lazy_each";
-import { isLazy, lazyItemTexts } from "../../../../data/models/lazy_list";
-import { keyTexts } from "../../../../platform/json_spans";
+import { isLazy, lazyEach, lazyItemTexts } from "../../../../data/models/lazy_each";
 import {
   PairMarketController,
   type MarketValues,
@@ -76,7 +74,8 @@ export function walletMark(block: FutureTradeMyOrders): string {
 
 /**
  * The marks of a list's rows: the values of `keys`, read from the rows' texts where the list was
- * handed over item by item (without reading the rest of each row), else from the records.
+ * handed over item by item (by the platform's parser, without reading the rows as records),
+ * else from the records. Either gives a figure as its shortest text.
  */
 function markOf(
   rows: FutureTrade[] | undefined,
@@ -84,7 +83,17 @@ function markOf(
   values: (row: FutureTrade) => unknown[],
 ): string[] {
   const texts = lazyItemTexts(rows);
-  if (texts) return texts.map((text) => keyTexts(text, keys).join(":"));
+  if (texts)
+    return texts.map((text) => {
+      const item = JSON.parse(text) as Record<string, unknown>;
+      // A figure the server sent as a text reads as the record reads it.
+      return keys
+        .map((key) => {
+          const value = item[key];
+          return typeof value === "string" ? (tryMakeDouble(value) ?? value) : value;
+        })
+        .join(":");
+    });
   return (rows ?? []).map((row) => values(row).join(":"));
 }
 

@@ -1,6 +1,7 @@
 import { autorun, computed, type IComputedValue } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
+import { clock, type TimerHandle } from "../../../../core/clock";
 import { showEmptyView } from "../../../../utils/common_widgets";
 import { setText, useInSight } from "../../../../utils/live_values";
 import { backingSize, cellBoxes, depthBarRect, kRowHeight, rowWindow } from "./row_geometry";
@@ -109,13 +110,20 @@ function updateTexts(host: HTMLElement, testId: string, rows: readonly PaintedRo
 }
 
 /**
+ * The texts of a list that changes with every realtime batch are written at most this often
+ * (the canvas shows each batch): nobody reads a row's name many times a second, and writing
+ * every name of a moving list costs more than drawing it.
+ */
+const kTextsEveryMs = 200;
+
+/**
  * Draws `rows` on the host's canvas at the device pixel ratio, with their texts in transparent
  * rows over it. `rows` is read in a reaction, so a new book side or new trades repaint the canvas
  * and change the texts without rendering anything through React; a theme, direction, font or
  * width change repaints it too. Only the rows in the viewport (and a few on either side) are
- * drawn: the canvas lies over them alone, and a scroll that brings others in draws those. Where
- * the list lies is read when the page has just been laid out (a resize, a scroll, the frame after
- * a repaint), never in the middle of a frame. Gives back what stops it.
+ * drawn: the canvas lies over them alone, and a scroll that brings others in draws those. Where the list lies is read when the page has
+ * just been laid out (a resize, a scroll, the task after a repaint's frame), never in the middle
+ * of a frame. Gives back what stops it.
  */
 function attach(
   host: HTMLElement,
@@ -145,36 +153,43 @@ function attach(
     const next = rowWindow(top, globalThis.innerHeight, latest.length);
     if (next.first !== drawn.first || next.end !== drawn.end) draw();
   };
-  let placeDue = false;
-  const placeNextFrame = () => {
-    if (placeDue) return;
-    placeDue = true;
-    requestAnimationFrame(() => {
-      placeDue = false;
-      place();
-    });
-  };
+  let placeTimer: TimerHandle | undefined;
   const restyle = () => {
     style = undefined;
     delete canvas.dataset.font;
     draw();
   };
-  let textsDue = false;
+  const textRows = host.lastElementChild as HTMLElement;
+  let textsAt = -Infinity;
+  let textsTimer: TimerHandle | undefined;
+  const writeTexts = () => {
+    textsTimer = undefined;
+    // Out of sight nothing is written; in sight again, the newest rows are.
+    if (!inSight.get()) return;
+    textsAt = clock.now();
+    updateTexts(textRows, testId, latest);
+  };
   const stop = autorun(() => {
     // A screen out of sight reads and draws nothing; back in sight, it draws the newest rows.
     if (!inSight.get()) return;
     latest = rows();
-    // Every canvas of a batch is drawn before any text or height changes: a canvas draws text
-    // with the page's style brought up to date first, which costs nothing while nothing changed.
+    // A canvas draws text with the page's style brought up to date first, which costs nothing
+    // while nothing changed: what changes the page's style is left for when it has to.
     draw();
-    placeNextFrame();
-    if (textsDue) return;
-    textsDue = true;
-    queueMicrotask(() => {
-      textsDue = false;
-      host.style.height = `${latest.length * kRowHeight}px`;
-      updateTexts(host.lastElementChild as HTMLElement, testId, latest);
-    });
+    // Where the list lies is read in a task after this one: after a repaint's frame the page is
+    // laid out, and unlike an animation frame the task asks the browser for no frame of its own.
+    placeTimer ??= clock.setTimeout(() => {
+      placeTimer = undefined;
+      place();
+    }, 0);
+    // Set only when the number of rows changes (the host's height is its own inline style).
+    const height = `${latest.length * kRowHeight}px`;
+    if (host.style.height !== height) host.style.height = height;
+    // A new number of rows is written at once, as are the texts after a quiet spell.
+    textsTimer ??= clock.setTimeout(
+      writeTexts,
+      textRows.children.length === latest.length ? textsAt + kTextsEveryMs - clock.now() : 0,
+    );
   });
   const resized = new ResizeObserver((entries) => {
     const w = entries[0].contentRect.width;
@@ -196,6 +211,8 @@ function attach(
     document.removeEventListener("scroll", place, { capture: true });
     fonts.removeEventListener("loadingdone", restyle);
     stop();
+    clock.clearTimeout(textsTimer);
+    clock.clearTimeout(placeTimer);
     resized.disconnect();
     restyled.disconnect();
   };

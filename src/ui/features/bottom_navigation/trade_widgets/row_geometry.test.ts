@@ -69,10 +69,10 @@ describe("the rows drawn of a long list", () => {
   it.each([
     ["wholly in view", 100, 700, 20, { first: 0, end: 20 }],
     ["far below the fold", 2000, 844, 50, { first: 0, end: 0 }],
-    ["just below the fold: its first spare rows", 900, 844, 50, { first: 0, end: 6 }],
-    ["its top in view", 600, 844, 50, { first: 0, end: 19 }],
-    ["scrolled past its top", -480, 844, 50, { first: 12, end: 50 }],
-    ["scrolled into its middle", -2400, 844, 200, { first: 92, end: 144 }],
+    ["just below the fold: its first spare rows", 900, 844, 50, { first: 0, end: 2 }],
+    ["its top in view", 600, 844, 50, { first: 0, end: 15 }],
+    ["scrolled past its top", -480, 844, 50, { first: 16, end: 50 }],
+    ["scrolled into its middle", -2400, 844, 200, { first: 96, end: 140 }],
     ["scrolled past it", -5000, 844, 50, { first: 50, end: 50 }],
   ])("%s", (_name, top, view, count, expected) => {
     expect(rowWindow(top, view, count)).toEqual(expected);

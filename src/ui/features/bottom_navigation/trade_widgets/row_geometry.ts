@@ -53,7 +53,7 @@ export function backingSize(
 }
 
 /** Rows drawn beyond each edge of the viewport, so that a scroll shows drawn rows at once. */
-export const kSpareRows = 8;
+export const kSpareRows = 4;
 
 /**
  * The rows of a list of `count` rows whose first row lies `top` px below the viewport's top that

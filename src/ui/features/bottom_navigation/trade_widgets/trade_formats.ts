@@ -1,4 +1,5 @@
 import { tr } from "../../../../data/local/strings";
+import { lazyView } from "../../../../data/models/lazy_list";
 import {
   PriceData,
   type ExchangeOrder,
@@ -210,10 +211,13 @@ export function bookRowCells(orders: readonly ExchangeOrder[], side: OrderSide) 
   });
 }
 
-/** Market trades as drawn: the price coloured against the price before it. */
+/**
+ * Market trades as drawn: the price coloured against the price before it. A row's texts are
+ * made when it is first asked for: of a long list only the rows in view are drawn.
+ */
 export function tradeRowCells(trades: readonly ExchangeTrade[]) {
-  return trades.map((trade) => {
-    const t = tradeRowTexts(trade);
+  return lazyView(trades.length, (i) => {
+    const t = tradeRowTexts(trades[i]);
     return { cells: [t.price, t.amount, t.time] as const, firstColor: t.priceColor };
   });
 }
