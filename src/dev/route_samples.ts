@@ -144,7 +144,15 @@ export const routeSamples: { [K in RouteName]: RouteSample<K> } = {
   notifications: none,
   settings: { account: true, ...none, views: { "set-up": ["authenticator-button"] } },
   referrals: { ...none, account: true },
-  staking: { ...none, views: { offer: ["staking-stake-now"] } },
+  staking: {
+    ...none,
+    views: {
+      offer: ["staking-stake-now"],
+      reports: [["staking-screen", "Reports"]],
+      investments: [["staking-screen", "Investments"]],
+      earnings: [["staking-screen", "My Earnings"]],
+    },
+  },
   "staking-faq": { params: () => undefined, over: "staking" },
   "gift-cards": none,
   "gift-cards-faq": { params: async () => ({ giftCardsData: await giftCardsData() }) },
