@@ -130,6 +130,33 @@ function screensPreload(): Plugin {
   };
 }
 
+/**
+ * The entry and the screens' chunk ask V8 to compile every function as the file is read, on the
+ * thread that streams it, rather than each on the page's thread at its first call: start-up
+ * calls nearly all of them. Chromium reads the magic comment at the file's very top; other
+ * engines take it as a comment.
+ */
+function eagerCompileHint(): Plugin {
+  const hint = "//# allFunctionsCalledOnLoad\n";
+  return {
+    name: "eager-compile-hint",
+    apply: "build",
+    generateBundle: {
+      // After Vite's own additions at the top of a chunk.
+      order: "post",
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== "chunk") continue;
+          if (!chunk.isEntry && !chunk.facadeModuleId?.endsWith(kScreensModule)) continue;
+          chunk.code = hint + chunk.code;
+          // The code moved down one line.
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        }
+      },
+    },
+  };
+}
+
 export function releasePlugins(root: string): Plugin[] {
-  return [envAsset(root), releasePolicy(), envPreload(), screensPreload()];
+  return [envAsset(root), releasePolicy(), envPreload(), screensPreload(), eagerCompileHint()];
 }

@@ -89,6 +89,26 @@ test("a wrong code keeps the set-up sheet open with the code", async ({ page, ex
   await expect(page.getByTestId("authenticator-code")).toHaveValue("000000");
 });
 
+test("a 401 takes the offered secret and its QR code off the screen and closes the settings page", async ({
+  page,
+  exchange,
+}) => {
+  await openSettings(page, exchange);
+  await page.getByTestId("authenticator-button").click();
+  const secret = (await page.getByTestId("authenticator-secret").innerText()).trim();
+  expect(secret).toMatch(/^[A-Z2-7]{16,}$/);
+  await expect(page.getByTestId("authenticator-qrcode").locator("img")).toBeVisible();
+
+  await exchange.control("scenario", { path: "/api/google2fa-setup", status: 401, times: 1 });
+  await page.getByTestId("authenticator-code").fill(codeFor(secret));
+  await page.getByTestId("authenticator-verify").click();
+  await expect(page.getByTestId("authenticator-set-up")).toHaveCount(0);
+  await expect(page.getByTestId("settings-screen")).toHaveCount(0);
+  await expect(page.getByTestId("root-screen")).toBeVisible();
+  expect(await page.content()).not.toContain(secret);
+  await expect(page.getByTestId("authenticator-qrcode")).toHaveCount(0);
+});
+
 test("an authenticator set up here guards the next sign-in once the sign-in check is on", async ({
   page,
   exchange,

@@ -22,6 +22,8 @@ const kHideTexts = "walk-hide-texts";
  */
 function collectTexts(hideId: string): TextItem[] {
   const items: TextItem[] = [];
+  // Kept to tell, once the screenshot is taken, which texts were still there (a toast may go).
+  const shown: Element[] = ((window as unknown as { __walkTexts: Element[] }).__walkTexts = []);
   const parse = (css: string): [number, number, number, number] => {
     const m = /rgba?\(([\d.]+)[, ]+([\d.]+)[, ]+([\d.]+)(?:[, /]+([\d.]+%?))?\)/.exec(css);
     if (!m) return [0, 0, 0, 0];
@@ -77,6 +79,7 @@ function collectTexts(hideId: string): TextItem[] {
       .flatMap((r) => pointsOf(el, [r.left, r.top, r.width, r.height]));
     if (points.length === 0) continue;
     items.push({ text: text.slice(0, 40), where: where(el), color, large: isLarge(style), points });
+    shown.push(el);
   }
   // What is typed into a field, or its hint while it is empty.
   for (const field of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>("input, textarea")) {
@@ -118,6 +121,7 @@ function collectTexts(hideId: string): TextItem[] {
       large: isLarge(own),
       points,
     });
+    shown.push(field);
   }
   hits.remove();
   const hide = document.createElement("style");
@@ -147,7 +151,9 @@ async function measure(args: { png: string; items: TextItem[]; hideId: string })
   const luminance = (r: number, g: number, b: number) =>
     0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
   const findings: string[] = [];
-  for (const item of args.items) {
+  const texts = (window as unknown as { __walkTexts: Element[] }).__walkTexts;
+  for (const [index, item] of args.items.entries()) {
+    if (!texts[index].isConnected) continue;
     const [tr, tg, tb, ta] = item.color;
     const ratios: number[] = [];
     let worst: [number, number, number] = [0, 0, 0];

@@ -83,6 +83,9 @@ test("a double tap on a tile, the bell, a drawer entry or a card's button opens 
   ]) {
     await inApp(page, (app) => app.home(), undefined);
     await root.getByTestId("app-bar-menu").click();
+    // The drawer is on the stack before the pages are counted.
+    await expect(page.getByTestId(`drawer-${entry}`)).toBeVisible();
+    await inApp(page, (app) => app.settled(), undefined);
     await doubleTapOpensOne(
       page,
       page.getByTestId(`drawer-${entry}`),

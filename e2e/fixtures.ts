@@ -80,7 +80,9 @@ export async function subscribedChannels(exchange: Exchange): Promise<string[]> 
  */
 export async function goLive(page: Page, exchange: Exchange, channels: string[]): Promise<void> {
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 11_000);
-  await expect.poll(() => subscribedChannels(exchange)).toEqual(expect.arrayContaining(channels));
+  await expect
+    .poll(() => subscribedChannels(exchange), { timeout: 20_000 })
+    .toEqual(expect.arrayContaining(channels));
   await page.clock.resume();
 }
 

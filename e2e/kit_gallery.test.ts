@@ -70,8 +70,8 @@ test("views show their texts, code tables their labels and colours", async ({ pa
   await expect(page.getByTestId("sign-in-need")).toContainText("Please Sign In To Your Account");
   await expect(page.getByTestId("sign-in-need")).toContainText("Don’t have account? Sign Up");
   const history = page.getByTestId("codes-history");
-  await expect(history.getByText("Fiat Withdrawal")).toHaveCSS("color", "rgb(255, 110, 64)");
-  await expect(history.getByText("Sell Order")).toHaveCSS("color", "rgb(255, 64, 129)");
+  await expect(history.getByText("Fiat Withdrawal")).toHaveCSS("color", "rgb(191, 54, 12)");
+  await expect(history.getByText("Sell Order")).toHaveCSS("color", "rgb(194, 24, 91)");
   await expect(page.getByTestId("codes-future-fee").getByText("Market", { exact: true })).toHaveCSS(
     "color",
     "rgb(35, 38, 47)",

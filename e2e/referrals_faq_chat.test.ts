@@ -112,6 +112,32 @@ test.describe("support chat", () => {
     await expect(page.getByTestId("fake-crisp")).toBeHidden();
   });
 
+  test("says it is loading, and when the chat service cannot be reached says so with a retry", async ({
+    page,
+    exchange,
+  }) => {
+    let reachable = false;
+    let arrive!: () => void;
+    await fakeCrisp(page, { reachable: () => reachable, arrives: new Promise((r) => (arrive = r)) });
+    await seedSignedIn(page, exchange);
+    await openFromDrawer(page, "support");
+    const failed = page.getByTestId("crisp-chat-failed");
+    await expect(failed).toContainText("Please, Verify your internet connection and try again");
+    await expect(page.getByTestId("crisp-chat-loading")).toHaveCount(0);
+
+    reachable = true;
+    await failed.getByRole("button", { name: "Retry" }).click();
+    await expect(page.getByRole("status", { name: "Loading" })).toBeVisible();
+    await expect(failed).toHaveCount(0);
+    arrive();
+    await expect(page.getByTestId("fake-crisp")).toBeVisible();
+    await expect(page.getByTestId("crisp-chat")).toHaveAttribute("data-state", "shown");
+    await expect(page.getByTestId("crisp-chat-loading")).toHaveCount(0);
+    await expect
+      .poll(async () => JSON.stringify(await crispCalls(page)))
+      .toContain('["set","user:email",["demo@brisenta.test",null]]');
+  });
+
   test("an unusable key shows the toast and only the close icon", async ({ page, exchange }) => {
     await fakeCrisp(page);
     await exchange.control("settings", { live_chat_key: "encrypt" });

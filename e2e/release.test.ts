@@ -77,6 +77,21 @@ test.describe("the built app's Content-Security-Policy", () => {
 });
 
 test.describe("the release bundle", () => {
+  test("the entry and the preloaded screens begin with the hint to compile them as they load", () => {
+    const html = readFileSync(resolve(dist, "index.html"), "utf8");
+    const scripts = [
+      ...html.matchAll(/<(?:script[^>]*src|link rel="modulepreload"[^>]*href)="\/([^"]+\.js)"/g),
+    ].map((m) => m[1]);
+    expect(scripts).toEqual([
+      expect.stringMatching(/^assets\/index-/),
+      expect.stringMatching(/^assets\/app_start-/),
+    ]);
+    for (const file of scripts)
+      expect(readFileSync(resolve(dist, file), "utf8").startsWith("//# allFunctionsCalledOnLoad\n")).toBe(
+        true,
+      );
+  });
+
   test("ships only the environment keys the app reads", () => {
     const env = parseEnvFile(readFileSync(resolve(dist, "app.env"), "utf8"));
     expect([...env.keys()].every((k) => (ENV_KEYS as readonly string[]).includes(k))).toBe(true);

@@ -22,8 +22,17 @@ const kFakeCrispClient = `(() => {
   setTimeout(() => handlers["session:loaded"] && handlers["session:loaded"](), 50);
 })();`;
 
-export async function fakeCrisp(page: Page): Promise<void> {
-  await page.route("https://client.crisp.chat/**", (route: Route) =>
-    route.fulfill({ contentType: "application/javascript", body: kFakeCrispClient }),
-  );
+/**
+ * Crisp's client comes from the stand-in; while `reachable` says no, its address cannot be
+ * reached, and once it can, the script comes when `arrives` has settled.
+ */
+export async function fakeCrisp(
+  page: Page,
+  { reachable = () => true, arrives }: { reachable?: () => boolean; arrives?: Promise<void> } = {},
+): Promise<void> {
+  await page.route("https://client.crisp.chat/**", async (route: Route) => {
+    if (!reachable()) return route.abort("internetdisconnected");
+    await arrives;
+    await route.fulfill({ contentType: "application/javascript", body: kFakeCrispClient });
+  });
 }

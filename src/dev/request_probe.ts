@@ -6,9 +6,16 @@ let inFlight = 0;
 const held: { pattern: string; release: Promise<void> }[] = [];
 const shipped = window.fetch.bind(window);
 
+let waiting = 0;
+
 window.fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
   const url = input instanceof Request ? input.url : String(input);
-  for (const hold of held) if (url.includes(hold.pattern)) await hold.release;
+  for (const hold of held)
+    if (url.includes(hold.pattern)) {
+      waiting += 1;
+      await hold.release;
+      waiting -= 1;
+    }
   inFlight += 1;
   try {
     return await shipped(input, init);
@@ -27,6 +34,9 @@ export function holdRequests(pattern: string): () => void {
     release();
   };
 }
+
+/** How many requests are held back now. */
+export const heldRequests = (): number => waiting;
 
 const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
 

@@ -3,7 +3,12 @@ import { container } from "../core/container";
 import { navigator } from "../core/navigator";
 import type { RouteName } from "../core/routes";
 import { appRoutes } from "../ui/app/app_routes";
-import { holdRequests, requestsSettled } from "./request_probe";
+import { gUserRx } from "../data/local/constants";
+import type { JsonObject } from "../data/remote/json_codec";
+import { logOutActions, reloadSignedInUser, saveGlobalUser } from "../helper/app_helper";
+import { appStore } from "../platform/key_value_store";
+import { toastStore } from "../utils/toast";
+import { heldRequests, holdRequests, requestsSettled } from "./request_probe";
 import { routeSamples, type RootTab, type Tap } from "./route_samples";
 
 declare global {
@@ -134,6 +139,71 @@ async function showView(name: RouteName, view: string): Promise<void> {
   }
 }
 
+/** A session the exchange gave a sign-in: its token and its user. */
+interface Session {
+  access_token: string;
+  access_type: string;
+  user: JsonObject;
+}
+
+/** Signs the session's user in, as a sign-in keeps it. */
+async function resume(session: Session): Promise<void> {
+  const store = appStore();
+  await store.write("access_token", session.access_token);
+  await store.write("access_type", session.access_type);
+  await store.write("is_logged_in", true);
+  await saveGlobalUser({ userMap: session.user });
+  reloadSignedInUser();
+  await requestsSettled();
+}
+
+let errorsShown: string[] = [];
+let stopHearing: (() => void) | undefined;
+
+/**
+ * Shows the route with every request it sends held back, so that what it loads is still on its
+ * way; gives how many are held. From then on the error toasts shown are kept.
+ */
+async function showLoading(name: RouteName): Promise<number> {
+  await showBase(name);
+  await navigator.load(name);
+  const entry = routeSamples[name];
+  if ("tab" in entry) {
+    const root = container.find("RootController");
+    await navigator.load(entry.tradeMode === 1 ? "future-trade" : kTabRoutes[entry.tab]);
+    releases.push(holdRequests("/api/"));
+    runInAction(() => Object.assign(root, { selectedIndex: entry.tab, tradeMode: entry.tradeMode ?? 0 }));
+  } else {
+    const params = await entry.params();
+    releases.push(holdRequests("/api/"));
+    const open = navigator.open as (name: RouteName, params: unknown, mode?: string) => Promise<unknown>;
+    void open.call(navigator, name, params, entry.mode);
+  }
+  await requestsSettled();
+  await historySettled();
+  stopHearing?.();
+  errorsShown = [];
+  stopHearing = toastStore.onShow((t) => {
+    if (t.isError) errorsShown.push(t.message);
+  });
+  return heldRequests();
+}
+
+/** What has to be checked once the held replies have come: the error toasts and the routes left. */
+async function afterReplies(): Promise<{ errors: string[]; accountRoutes: string[]; signedIn: boolean }> {
+  for (const release of releases.splice(0)) release();
+  await requestsSettled();
+  stopHearing?.();
+  stopHearing = undefined;
+  return {
+    errors: errorsShown,
+    accountRoutes: navigator.stack
+      .map((r) => r.options.name as RouteName | undefined)
+      .filter((n): n is RouteName => n !== undefined && routeSamples[n]?.account === true),
+    signedIn: gUserRx.isSignedIn,
+  };
+}
+
 /** What the browser tests reach of the app: the navigator, and each route shown by name. */
 const hooks = {
   navigator,
@@ -148,6 +218,11 @@ const hooks = {
     await requestsSettled();
   },
   settled: requestsSettled,
+  resume,
+  showLoading,
+  /** The local sign-out, as the app's own sign-out does once the exchange has said yes. */
+  signOut: () => logOutActions(),
+  afterReplies,
   stackNames: () => navigator.stack.map((r) => r.options.name ?? r.kind),
 };
 export type RouteHooks = typeof hooks;

@@ -24,7 +24,11 @@ export type Tap =
 /** Views inside a route that no route of their own shows (a menu's page, a private sheet), by the taps that open them. */
 export type InnerViews = Readonly<Record<string, readonly Tap[]>>;
 
-export type RouteSample<K extends RouteName> = { views?: InnerViews } & (
+export type RouteSample<K extends RouteName> = {
+  views?: InnerViews;
+  /** Only a signed-in user opens it: it closes, with what was opened over it, when the session ends. */
+  account?: true;
+} & (
   | {
       params: () => Promise<RouteParams[K]> | RouteParams[K];
       mode?: OpenMode;
@@ -75,7 +79,7 @@ export const routeSamples: { [K in RouteName]: RouteSample<K> } = {
   "email-verify": { params: () => ({ email: demo }) },
   "sign-up-success": none,
   "reset-password": { params: () => ({ email: demo }) },
-  "change-password": none,
+  "change-password": { ...none, account: true },
   "order-sheet": { params: () => ({ type: "buy" }) },
   "future-order-sheet": { params: () => ({ type: "open" }), over: { tab: 0, tradeMode: 1 } },
   "orders-book-all": { params: () => ({ isSpot: true }) },
@@ -86,6 +90,7 @@ export const routeSamples: { [K in RouteName]: RouteSample<K> } = {
   },
   "future-trade": { tab: 0, tradeMode: 1 },
   future: {
+    account: true,
     ...none,
     views: {
       wallets: [["future-screen", "Future Wallet"]],
@@ -108,7 +113,7 @@ export const routeSamples: { [K in RouteName]: RouteSample<K> } = {
       withdrawal: [["fiat-screen", "Withdrawal"]],
     },
   },
-  "paypal-payment": { params: () => ({ amount: 12.5, onPaymentDone: () => undefined }) },
+  "paypal-payment": { account: true, params: () => ({ amount: 12.5, onPaymentDone: () => undefined }) },
   profile: {
     tab: 2,
     views: {
@@ -122,8 +127,9 @@ export const routeSamples: { [K in RouteName]: RouteSample<K> } = {
     },
   },
   activity: { tab: 3 },
-  "wallet-deposit": { params: async () => ({ wallet: await wallet("USDT") }) },
+  "wallet-deposit": { account: true, params: async () => ({ wallet: await wallet("USDT") }) },
   "wallet-withdraw": {
+    account: true,
     params: async () => ({ wallet: await wallet("USDT") }),
     views: {
       confirm: [
@@ -133,16 +139,17 @@ export const routeSamples: { [K in RouteName]: RouteSample<K> } = {
       ],
     },
   },
-  "phone-verify": { params: () => ({ phone: "8801712345678" }) },
+  "phone-verify": { account: true, params: () => ({ phone: "8801712345678" }) },
   drawer: { params: () => ({ controller: getRootController() }) },
   notifications: none,
-  settings: { ...none, views: { "set-up": ["authenticator-button"] } },
-  referrals: none,
+  settings: { account: true, ...none, views: { "set-up": ["authenticator-button"] } },
+  referrals: { ...none, account: true },
   staking: { ...none, views: { offer: ["staking-stake-now"] } },
   "staking-faq": { params: () => undefined, over: "staking" },
   "gift-cards": none,
   "gift-cards-faq": { params: async () => ({ giftCardsData: await giftCardsData() }) },
   "gift-card-self": {
+    account: true,
     ...none,
     views: {
       details: ["gift-card-tile"],
@@ -150,10 +157,11 @@ export const routeSamples: { [K in RouteName]: RouteSample<K> } = {
       send: ["gift-card-tile", "gift-card-send"],
     },
   },
-  "gift-card-themes": none,
+  "gift-card-themes": { ...none, account: true },
   "gift-card-buy": {
+    account: true,
     params: async () => ({ uid: (await giftCardsData()).banners?.[0]?.uid ?? "" }),
   },
   faq: none,
-  support: none,
+  support: { ...none, account: true },
 };

@@ -3,15 +3,19 @@ import type { CodeData } from "./code_tables";
 
 // Apart from the other code tables, so the first load does not carry the Reports tab's table.
 
-/** Material hues of the types that have no colour role of the theme. */
+/**
+ * Material hues of the types that have no colour role of the theme, each a deep tone in the light
+ * theme and a light one in the dark theme (the page's colour scheme), so that the type's label
+ * reads on the page and on the badge it fills.
+ */
 const C = {
-  teal: "#009688",
-  blue: "#2196F3",
-  pinkAccent: "#FF4081",
-  blueGrey: "#607D8B",
-  deepOrangeAccent: "#FF6E40",
-  cyan: "#00BCD4",
-  deepOrange: "#FF5722",
+  teal: "light-dark(#00695C, #4DB6AC)",
+  blue: "light-dark(#1565C0, #64B5F6)",
+  pinkAccent: "light-dark(#C2185B, #FF80AB)",
+  blueGrey: "light-dark(#455A64, #B0BEC5)",
+  deepOrangeAccent: "light-dark(#BF360C, #FF9E80)",
+  cyan: "light-dark(#006064, #4DD0E1)",
+  deepOrange: "light-dark(#B23C17, #FF8A65)",
 } as const;
 
 const historyTypes: Readonly<Record<string, CodeData>> = {

@@ -5,9 +5,14 @@ import type { ChatOptions, ChatVisitor } from "./support_chat_types";
 const kChatHost = /(^|\.)crisp\.chat$/i;
 /** Below the app's own close button, which sits over the chat. */
 const kChatZIndex = 1000;
+/** Crisp's client script, which the SDK adds to the page. */
+const kClientUrl = "https://client.crisp.chat/l.js";
 
 let configured = false;
 let loaded = false;
+/** The client script could not be fetched: the next opening fetches it again. */
+let unreachable = false;
+let waiting: { resolve: () => void; reject: (error: Error) => void }[] = [];
 let visitor: ChatVisitor | undefined;
 let visitorSet: ChatVisitor | undefined;
 let linkHandler: ((address: string) => void) | undefined;
@@ -41,7 +46,35 @@ function onClick(event: MouseEvent): void {
   linkHandler?.(url.href);
 }
 
-export async function openCrispChat(options: ChatOptions): Promise<void> {
+function clientScript(): HTMLScriptElement | null {
+  return document.querySelector(`script[src="${kClientUrl}"]`);
+}
+
+/** Hears whether the client script came: its commands queued until then run once it has. */
+function watchClientScript(): void {
+  clientScript()?.addEventListener(
+    "error",
+    () => {
+      unreachable = true;
+      const failed = waiting.splice(0);
+      for (const w of failed) w.reject(new Error("The support chat could not be loaded"));
+    },
+    { once: true },
+  );
+}
+
+function fetchClientAgain(): void {
+  unreachable = false;
+  clientScript()?.remove();
+  const script = document.createElement("script");
+  script.src = kClientUrl;
+  script.async = true;
+  document.head.appendChild(script);
+  watchClientScript();
+}
+
+/** Shows the chat; resolves once it has loaded, rejects when its script cannot be fetched. */
+export function openCrispChat(options: ChatOptions): Promise<void> {
   linkHandler = options.onExternalLink;
   document.addEventListener("click", onClick, true);
   if (!configured) {
@@ -51,8 +84,12 @@ export async function openCrispChat(options: ChatOptions): Promise<void> {
     Crisp.session.onLoaded(() => {
       loaded = true;
       if (visitor) setVisitor(visitor);
+      for (const w of waiting.splice(0)) w.resolve();
     });
     Crisp.load();
+    watchClientScript();
+  } else if (unreachable) {
+    fetchClientAgain();
   } else if (visitorSet !== undefined && visitorSet.email !== options.visitor.email) {
     // Another account on this device: its conversation is not the last one's.
     Crisp.session.reset(false);
@@ -62,11 +99,14 @@ export async function openCrispChat(options: ChatOptions): Promise<void> {
   if (loaded && !sameVisitor(visitorSet, options.visitor)) setVisitor(options.visitor);
   Crisp.chat.show();
   Crisp.chat.open();
+  if (loaded) return Promise.resolve();
+  return new Promise((resolve, reject) => waiting.push({ resolve, reject }));
 }
 
 export function closeCrispChat(forgetVisitor: boolean): void {
   document.removeEventListener("click", onClick, true);
   linkHandler = undefined;
+  waiting = [];
   if (!configured) return;
   Crisp.chat.close();
   Crisp.chat.hide();

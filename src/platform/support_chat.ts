@@ -3,7 +3,10 @@ import type { ChatOptions } from "./support_chat_types";
 export type { ChatOptions } from "./support_chat_types";
 
 export interface SupportChatPort {
-  /** Shows the chat; the visitor's details are set on it once it has loaded. */
+  /**
+   * Shows the chat; the visitor's details are set on it once it has loaded. Resolves then;
+   * rejects when the chat service cannot be reached (opening it again tries again).
+   */
   open(options: ChatOptions): Promise<void>;
   /** Hides the chat; `forgetVisitor` also ends the visitor's conversation on this device. */
   close(forgetVisitor?: boolean): void;

@@ -16,6 +16,7 @@ import { showLoading } from "../common_widgets";
 import { showToast } from "../toast";
 import { PaypalCheckout } from "./paypal_checkout";
 import { PaypalServices } from "./paypal_services";
+import { useLeaveOnAccountChange } from "../account_scope_hooks";
 
 const hostOf = (address: string) => new URL(address).host;
 
@@ -31,6 +32,7 @@ export const PaypalPayment = observer(function PaypalPayment({
   amount: number;
   onPaymentDone: (token: string) => void;
 }) {
+  useLeaveOnAccountChange({ needsAccount: true });
   const route = useContext(RouteContext);
   const close = useCallback(() => {
     if (route) navigator.remove(route.id);

@@ -16,6 +16,7 @@ import { formatDate } from "../../../utils/date_util";
 import { TimeLine } from "../../../utils/timeline_util";
 import "./notifications.css";
 import { NotificationsController } from "./notifications_controller";
+import { useLeaveOnAccountChange } from "../../../utils/account_scope_hooks";
 
 const TimeLineList = observer(function TimeLineList({ controller }: { controller: NotificationsController }) {
   const list = controller.notificationList;
@@ -42,6 +43,7 @@ const TimeLineList = observer(function TimeLineList({ controller }: { controller
 
 /** The user's notifications as a timeline, with "Clear all". */
 export const NotificationsPage = observer(function NotificationsPage() {
+  useLeaveOnAccountChange();
   const controller = useRouteOwned(() =>
     container.put(NotificationsController, () => new NotificationsController()),
   );

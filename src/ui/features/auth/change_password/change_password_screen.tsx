@@ -13,9 +13,11 @@ import "../auth.css";
 import { authServices } from "../auth_routes";
 import { passwordEye, passwordIcon } from "../password_icon";
 import { ChangePasswordController } from "./change_password_controller";
+import { useLeaveOnAccountChange } from "../../../../utils/account_scope_hooks";
 
 /** The signed-in user's current password and a new one; closes itself when the server agrees. */
 export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
+  useLeaveOnAccountChange({ needsAccount: true });
   const controller = useRouteOwned(() =>
     container.put(ChangePasswordController, () => new ChangePasswordController(authServices())),
   );

@@ -16,11 +16,13 @@ import { TextEditingController } from "../../../../utils/view_controllers";
 import { useProfileController } from "./profile_controller_key";
 import "./profile.css";
 import { ResendLock } from "./resend_lock";
+import { useLeaveOnAccountChange } from "../../../../utils/account_scope_hooks";
 
 export const kSmsCodeMinLength = 6;
 
 /** The code texted to `phone`: typed in and checked, with a new code offered after 45 seconds. */
 export const PhoneVerifyScreen = observer(function PhoneVerifyScreen({ phone }: { phone: string }) {
+  useLeaveOnAccountChange({ needsAccount: true });
   const controller = useProfileController();
   const route = useContext(RouteContext);
   const [code] = useState(() => new TextEditingController());

@@ -28,7 +28,7 @@ export function useWalletPageState<S extends { load(): void; close(): void }>(
 ): S {
   const controller = useWalletController();
   const [state] = useState(() => make(controller));
-  useLeaveOnAccountChange();
+  useLeaveOnAccountChange({ needsAccount: true });
   useEffect(() => {
     state.load();
     return () => state.close();

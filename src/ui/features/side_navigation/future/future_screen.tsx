@@ -10,6 +10,7 @@ import { FutureController } from "./future_controller";
 import { FutureMarketView } from "./future_market_view";
 import { FutureWalletsView } from "./future_wallets_view";
 import "./future.css";
+import { useLeaveOnAccountChange } from "../../../../utils/account_scope_hooks";
 
 const Body = observer(function Body({ controller }: { controller: FutureController }) {
   return controller.selectedMainTab === 0 ? (
@@ -21,6 +22,7 @@ const Body = observer(function Body({ controller }: { controller: FutureControll
 
 /** The drawer's "Future" page: the futures market and the futures wallets. */
 export function FutureScreen() {
+  useLeaveOnAccountChange({ needsAccount: true });
   const controller = useRouteOwned(() => container.put("FutureController", () => new FutureController()));
   const [tabs] = useState(() => new TabController(2, 0));
   return (

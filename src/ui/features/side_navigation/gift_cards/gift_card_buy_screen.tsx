@@ -28,6 +28,7 @@ import { amountTagText } from "./gift_card_formats";
 import { GiftBannerItemView, GiftCardImageAndTag, GiftCardTitleView, kGiftIcon } from "./gift_card_views";
 import { KeyboardForm } from "../../../../utils/keyboard_form";
 import { isolated } from "../../../../utils/bidi";
+import { useLeaveOnAccountChange } from "../../../../utils/account_scope_hooks";
 
 const kRibbonIcon = "assets/icons/ic_ribbon.svg";
 
@@ -189,6 +190,7 @@ const BuyForm = observer(function BuyForm({
 
 /** The purchase of one or several cards of one design, paid from the spot or P2P wallet. */
 export const GiftCardBuyScreen = observer(function GiftCardBuyScreen({ uid }: { uid: string }) {
+  useLeaveOnAccountChange({ needsAccount: true });
   const route = useContext(RouteContext);
   const controller = useRouteOwned(() =>
     container.put(GiftCardBuyController, () => new GiftCardBuyController()),

@@ -9,6 +9,7 @@ import { FilteredGridPage } from "./filtered_grid_page";
 import { getStatusList } from "./gift_card_formats";
 import { GiftCardSelfController } from "./gift_card_self_controller";
 import { GiftCardItemView } from "./gift_card_views";
+import { useLeaveOnAccountChange } from "../../../../utils/account_scope_hooks";
 
 const CardGrid = observer(function CardGrid({ controller }: { controller: GiftCardSelfController }) {
   const cards = controller.myCardList;
@@ -28,6 +29,7 @@ const CardGrid = observer(function CardGrid({ controller }: { controller: GiftCa
 
 /** The user's own cards: the server's header, the status filter and a grid that pages in by scrolling. */
 export const GiftCardSelfScreen = observer(function GiftCardSelfScreen() {
+  useLeaveOnAccountChange({ needsAccount: true });
   const controller = useRouteOwned(() =>
     container.put("GiftCardSelfController", () => new GiftCardSelfController()),
   );

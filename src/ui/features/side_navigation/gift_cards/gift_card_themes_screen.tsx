@@ -10,6 +10,7 @@ import { showImageNetwork } from "../../../../utils/image_util";
 import { FilteredGridPage } from "./filtered_grid_page";
 import { GiftCardThemesController } from "./gift_card_themes_controller";
 import { bannerName } from "./gift_card_views";
+import { useLeaveOnAccountChange } from "../../../../utils/account_scope_hooks";
 
 const ThemeGrid = observer(function ThemeGrid({ controller }: { controller: GiftCardThemesController }) {
   const themes = controller.themeList;
@@ -40,6 +41,7 @@ const ThemeGrid = observer(function ThemeGrid({ controller }: { controller: Gift
 
 /** Every design the exchange offers, by category, paging in as the grid is scrolled to its end. */
 export const GiftCardThemesScreen = observer(function GiftCardThemesScreen() {
+  useLeaveOnAccountChange({ needsAccount: true });
   const controller = useRouteOwned(() =>
     container.put(GiftCardThemesController, () => new GiftCardThemesController()),
   );

@@ -20,6 +20,7 @@ import { coinFormat } from "../../../../utils/number_util";
 import { textAutoSizeKarla, textWithCopyButton } from "../../../../utils/text_util";
 import "../earn.css";
 import { ReferralsController, referralLevelColumns, referralLink } from "./referrals_controller";
+import { useLeaveOnAccountChange } from "../../../../utils/account_scope_hooks";
 
 const box = { ...boxDecorationRoundCorner(), padding: 10 } as const;
 
@@ -114,6 +115,7 @@ const ReferralsBody = observer(function ReferralsBody({ controller }: { controll
 
 /** The signed-in user's invitation link and what the referral programme has brought. */
 export const ReferralsScreen = observer(function ReferralsScreen() {
+  useLeaveOnAccountChange({ needsAccount: true });
   const controller = useRouteOwned(() =>
     container.put("ReferralsController", () => new ReferralsController()),
   );

@@ -21,6 +21,7 @@ import { ThemeService } from "../../../../utils/theme";
 import { KeyboardForm } from "../../../../utils/keyboard_form";
 import "./settings.css";
 import { SettingsController } from "./settings_controller";
+import { useLeaveOnAccountChange } from "../../../../utils/account_scope_hooks";
 
 const kLogo = "assets/images/icGoogleAuthenticatorLogo.svg";
 
@@ -136,6 +137,7 @@ const ThemeRow = observer(function ThemeRow() {
 
 /** The account's preferences: the authenticator, the sign-in check, currency, language and theme. */
 export const SettingsScreen = observer(function SettingsScreen() {
+  useLeaveOnAccountChange({ needsAccount: true });
   const controller = useRouteOwned(() => container.put(SettingsController, () => new SettingsController()));
   const loaded = useRef(false);
   useState(() => controller.setCurrentLanguage(gUserRx.value));

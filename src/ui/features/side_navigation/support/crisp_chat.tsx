@@ -10,7 +10,9 @@ import type { User } from "../../../../data/models/user";
 import { getSettingsLocal } from "../../../../helper/app_helper";
 import { supportChat, type ChatOptions } from "../../../../platform/support_chat";
 import { useAccountChange } from "../../../../utils/account_scope_hooks";
-import { buttonOnlyIcon } from "../../../../utils/button_util";
+import { buttonOnlyIcon, buttonRoundedMain } from "../../../../utils/button_util";
+import { showLoading } from "../../../../utils/common_widgets";
+import { textAutoSizeKarla } from "../../../../utils/text_util";
 import { ThemeColor } from "../../../../utils/colors";
 import { openUrlInBrowser, showToast } from "../../../../utils/common_utils";
 import { LanguageUtil } from "../../../../utils/language_util";
@@ -54,16 +56,27 @@ export function CrispChat() {
       (address) => void openUrlInBrowser(address),
     ),
   );
+  // Until the chat has come it says so; when it cannot come, why, with another try.
+  const [state, setState] = useState<"loading" | "shown" | "failed">("loading");
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (!options) {
-      showToast(tr("Invalided Crisp chat key"));
+      if (attempt === 0) showToast(tr("Invalided Crisp chat key"));
       return;
     }
-    void supportChat()
+    let live = true;
+    setState("loading");
+    supportChat()
       .open(options)
-      .catch(() => undefined);
-    return () => supportChat().close();
-  }, [options]);
+      .then(
+        () => live && setState("shown"),
+        () => live && setState("failed"),
+      );
+    return () => {
+      live = false;
+      supportChat().close();
+    };
+  }, [options, attempt]);
   useAccountChange(() => {
     if (gUserRx.id !== 0) return;
     supportChat().close(true);
@@ -71,7 +84,44 @@ export function CrispChat() {
   });
   const side = LanguageUtil.isDirectionRTL() ? { left: 10 } : { right: 10 };
   return (
-    <div className="page" data-testid="crisp-chat" data-configured={options !== undefined}>
+    <div
+      className="page"
+      data-testid="crisp-chat"
+      data-configured={options !== undefined}
+      data-state={options ? state : undefined}
+    >
+      {options && state === "loading" && (
+        <div
+          role="status"
+          aria-label={tr("Loading")}
+          data-testid="crisp-chat-loading"
+          style={{ marginTop: 60 }}
+        >
+          {showLoading()}
+        </div>
+      )}
+      {options && state === "failed" && (
+        <div
+          data-testid="crisp-chat-failed"
+          style={{
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            gap: 20,
+            padding: "60px 20px 0",
+          }}
+        >
+          {textAutoSizeKarla(tr("Please verify your internet connection and try again"), {
+            fontSize: 16,
+            maxLines: 4,
+          })}
+          {buttonRoundedMain(tr("Retry"), {
+            width: "50%",
+            onPressCallback: () => setAttempt((n) => n + 1),
+            testId: "crisp-chat-retry",
+          })}
+        </div>
+      )}
       {createPortal(
         <div
           style={{
