@@ -8,7 +8,8 @@ export default defineConfig({
   testDir: "./e2e",
   testMatch: "**/*.test.ts",
   fullyParallel: true,
-  workers: process.env.CI ? 6 : 4,
+  // The browser tests wait more than they compute: eight workers keep about four cores busy.
+  workers: process.env.CI ? 8 : 4,
   retries: 0,
   // Upper bounds for a machine that also builds and checks beside the tests: a test that hangs
   // still ends, one that is slow under load is not failed for it.
