@@ -17,7 +17,7 @@ function skipBlanks(text: string, i: number): number {
 }
 
 /** The end of the string that opens at `i` (just past its closing quote). */
-function stringEnd(text: string, i: number): number {
+export function stringEnd(text: string, i: number): number {
   let j = i + 1;
   for (;;) {
     j = text.indexOf('"', j);

@@ -5,6 +5,8 @@
  * key order from the text, kept under a symbol that `jsonKeys` reads.
  */
 
+import { stringEnd } from "../../platform/json_spans";
+
 const KEY_ORDER = Symbol("jsonKeyOrder");
 
 type Ordered = { [KEY_ORDER]?: readonly string[] };
@@ -26,18 +28,6 @@ export function withKeyOrder<T extends object>(object: T, keys: readonly string[
   return object;
 }
 
-function skipString(text: string, start: number): number {
-  let j = start + 1;
-  for (;;) {
-    j = text.indexOf('"', j);
-    if (j < 0) return text.length;
-    let k = j - 1;
-    while (text.charCodeAt(k) === 92 /* \ */) k--;
-    if ((j - 1 - k) % 2 === 0) return j + 1;
-    j++;
-  }
-}
-
 /**
  * The keys of every object of a well-formed JSON text, objects in the order they open.
  * Undefined when an object repeats a key (the decoded value then holds fewer objects).
@@ -50,7 +40,7 @@ function keyListsOf(text: string): string[][] | undefined {
   for (let i = 0; i < n;) {
     const c = text.charCodeAt(i);
     if (c === 34 /* " */) {
-      const end = skipString(text, i);
+      const end = stringEnd(text, i);
       const top = stack[stack.length - 1];
       if (top?.keys && top.expectKey) {
         const key = JSON.parse(text.slice(i, end)) as string;
