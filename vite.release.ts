@@ -56,14 +56,18 @@ function releasePolicy(): Plugin {
   };
 }
 
+/** The module whose code start-up loads while its first step runs (`ui/app/app_loader.ts`). */
+const kScreensModule = "/src/ui/app/app_start.tsx";
+
 /**
- * The page asks for the environment file together with the entry script, so that start-up,
- * whose first step reads it, finds it there instead of asking for it once the script runs.
+ * The page asks for what start-up needs together with the entry script, instead of a round trip
+ * after it runs: the environment file, which its first step reads, and the screens' code and
+ * style sheets, which the entry loads by `import()`.
  */
-function envPreload(): Plugin {
+function startPreloads(): Plugin {
   let base = "/";
   return {
-    name: "env-preload",
+    name: "start-preloads",
     apply: "build",
     configResolved(config) {
       base = config.base;
@@ -73,35 +77,9 @@ function envPreload(): Plugin {
       handler(html, ctx) {
         if (!ctx.filename.endsWith("/index.html")) return html;
         // After the entry script and its style sheet, which the page asks for first.
-        return html.replace(
-          "</head>",
-          `  <link rel="preload" href="${base}app.env" as="fetch" crossorigin>\n  </head>`,
-        );
-      },
-    },
-  };
-}
-
-/** The module whose code start-up loads while its first step runs (`ui/app/app_loader.ts`). */
-const kScreensModule = "/src/ui/app/app_start.tsx";
-
-/**
- * The page asks for the screens' code and style sheets together with the entry script: the
- * entry loads them by `import()` once it runs, which would otherwise cost a round trip after it.
- */
-function screensPreload(): Plugin {
-  let base = "/";
-  return {
-    name: "screens-preload",
-    apply: "build",
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: "post",
-      handler(html, ctx) {
-        if (!ctx.filename.endsWith("/index.html") || !ctx.bundle) return html;
+        const env = `<link rel="preload" href="${base}app.env" as="fetch" crossorigin>`;
         const bundle = ctx.bundle;
+        if (!bundle) return html.replace("</head>", `  ${env}\n  </head>`);
         const chunks = Object.values(bundle).filter((c) => c.type === "chunk");
         const screens = chunks.find((c) => c.facadeModuleId?.endsWith(kScreensModule));
         if (!screens) throw new Error(`the build has no chunk of ${kScreensModule} to preload`);
@@ -117,6 +95,7 @@ function screensPreload(): Plugin {
         };
         visit(screens.fileName);
         const links = [
+          env,
           ...styles
             .filter((f) => !html.includes(`${base}${f}"`))
             .map((f) => `<link rel="stylesheet" crossorigin href="${base}${f}">`),
@@ -158,5 +137,5 @@ function eagerCompileHint(): Plugin {
 }
 
 export function releasePlugins(root: string): Plugin[] {
-  return [envAsset(root), releasePolicy(), envPreload(), screensPreload(), eagerCompileHint()];
+  return [envAsset(root), releasePolicy(), startPreloads(), eagerCompileHint()];
 }
