@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { openHarness, test, useRouteHarness, walkRoutes } from "./route_walk";
+import { inApp, openHarness, test, useRouteHarness, walkRoutes } from "./route_walk";
 
 useRouteHarness();
 
@@ -200,6 +200,29 @@ async function lowContrastTexts(page: Page): Promise<string[]> {
   return page.evaluate(measure, { png, items, hideId: kHideTexts });
 }
 
+/**
+ * The texts under the limit on the screen at rest: what a passing moment showed (a dialog coming
+ * up, a picture not yet drawn) is looked at again once the requests are back, and only what every
+ * look found is reported.
+ */
+async function lowContrastAtRest(page: Page): Promise<string[]> {
+  // A finding is the same one again where the same colour fails in the same place, whatever the
+  // figure it shows now.
+  const key = (finding: string) =>
+    finding
+      .replace(/^".*?" in /, "")
+      .replace(/: [\d.]+:1 \(/, " (")
+      .replace(/ on #\w+\)/, ")");
+  let found = await lowContrastTexts(page);
+  for (let look = 1; look < 3 && found.length > 0; look++) {
+    await inApp(page, (app) => app.settled(), undefined);
+    const again = await lowContrastTexts(page);
+    const kept = new Set(found.map(key));
+    found = again.filter((f) => kept.has(key(f)));
+  }
+  return found;
+}
+
 for (const dark of [false, true]) {
   test(`every text of every route reads at WCAG AA contrast in the ${dark ? "dark" : "light"} theme`, async ({
     page,
@@ -207,6 +230,6 @@ for (const dark of [false, true]) {
   }) => {
     test.setTimeout(120_000);
     await openHarness(page, exchange, { dark });
-    await walkRoutes(page, () => lowContrastTexts(page));
+    await walkRoutes(page, () => lowContrastAtRest(page));
   });
 }

@@ -8,6 +8,7 @@ import { spawn } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { stripVTControlCharacters } from "node:util";
 
 mkdirSync("test-results", { recursive: true });
 // Playwright empties test-results/ when it starts: the unit report is kept elsewhere.
@@ -16,6 +17,8 @@ const unitReport = join(unitDir, "unit.json");
 const steps = [];
 let passed = 0;
 let failed = 0;
+/** Each failed browser test with the head of its error, printed again at the end. */
+const failures = [];
 
 /** Runs a step; `live` steps print as they go, the others all at once when they end. */
 function run(name, cmd, args, { live = false } = {}) {
@@ -43,6 +46,28 @@ function readJson(file) {
   } catch {
     return undefined;
   }
+}
+
+/** The failed tests of Playwright's JSON report, each with the first lines of its first error. */
+function e2eFailures(report) {
+  const found = [];
+  const walk = (suite, titles) => {
+    for (const spec of suite.specs ?? [])
+      for (const test of spec.tests ?? []) {
+        if (test.status !== "unexpected" && test.status !== "flaky") continue;
+        const error = test.results?.find((r) => r.error)?.error;
+        // Without its colour codes, and short enough to stay in what a CI log keeps.
+        const message = stripVTControlCharacters(error?.message ?? "no error recorded");
+        // A test's own message before the matcher's text, or the matcher's first lines.
+        const own = message.indexOf("\n\nexpect(");
+        const lines = (own > 0 ? message.slice(0, own) : message).split("\n");
+        const head = lines.slice(0, own > 0 ? 30 : 12).join("\n    ");
+        found.push(`${[...titles, spec.title].join(" › ")} (${spec.file}:${spec.line})\n    ${head}`);
+      }
+    for (const inner of suite.suites ?? []) walk(inner, [...titles, inner.title]);
+  };
+  for (const suite of report.suites ?? []) walk(suite, []);
+  return found;
 }
 
 async function unitTests() {
@@ -77,6 +102,7 @@ async function buildsAndBrowserTests() {
   }
   const e2eOk = await run("e2e", "npx", ["playwright", "test"], { live: true });
   const e2e = readJson("test-results/e2e.json");
+  if (e2e) failures.push(...e2eFailures(e2e));
   if (e2e?.stats) {
     passed += e2e.stats.expected ?? 0;
     // A test that passed only on a retry is a failure to mend, not a pass.
@@ -96,5 +122,6 @@ const results = await Promise.all([
 const allOk = results.every(Boolean);
 
 console.log("\n" + steps.join("\n"));
+if (failures.length > 0) console.log(`\nfailed browser tests:\n${failures.join("\n")}`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(allOk && failed === 0 ? 0 : 1);
