@@ -1,8 +1,9 @@
 import type { Plugin } from "vite";
-import { existsSync, readFileSync } from "node:fs";
-import { resolve } from "node:path";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { basename, resolve } from "node:path";
 import { contentSecurityPolicy, serverBaseUrlProblem } from "./src/platform/content_policy";
 import { shippedEnvFile } from "./src/platform/env_file";
+import { composePictureSheet, kPictureSheet, sheetPictureNames } from "./src/platform/picture_sheet";
 
 /**
  * The environment asset "app.env" from `.env` (else `.env.example`), holding only the keys the
@@ -27,6 +28,42 @@ function envAsset(root: string): Plugin {
     },
     generateBundle() {
       this.emitFile({ type: "asset", fileName: "app.env", source: envFileAsset(root) });
+    },
+  };
+}
+
+/**
+ * The sheet of the first screens' pictures (`platform/picture_sheet.ts`): every picture of
+ * public/assets that the app's code names as a view of it. The dev server serves it too.
+ */
+function pictureSheet(root: string): Plugin {
+  const sheet = () => {
+    const files = (dir: string) =>
+      readdirSync(resolve(root, dir), { recursive: true, encoding: "utf8" }).map((f) => resolve(root, dir, f));
+    const sources = files("src")
+      .filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f))
+      .map((f) => readFileSync(f, "utf8"))
+      .join("\n");
+    const svgs = files("public/assets").filter((f) => f.endsWith(".svg"));
+    return composePictureSheet(
+      sheetPictureNames(sources).map((name) => {
+        const found = svgs.filter((f) => basename(f) === `${name}.svg`);
+        if (found.length !== 1)
+          throw new Error(`${kPictureSheet}#${name}: ${found.length} files ${name}.svg in public/assets`);
+        return { name, svg: readFileSync(found[0], "utf8") };
+      }),
+    );
+  };
+  return {
+    name: "picture-sheet",
+    configureServer(server) {
+      server.middlewares.use(`/${kPictureSheet}`, (_req, res) => {
+        res.setHeader("Content-Type", "image/svg+xml");
+        res.end(sheet());
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: kPictureSheet, source: sheet() });
     },
   };
 }
@@ -137,5 +174,5 @@ function eagerCompileHint(): Plugin {
 }
 
 export function releasePlugins(root: string): Plugin[] {
-  return [envAsset(root), releasePolicy(), startPreloads(), eagerCompileHint()];
+  return [envAsset(root), pictureSheet(root), releasePolicy(), startPreloads(), eagerCompileHint()];
 }

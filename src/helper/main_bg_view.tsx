@@ -12,7 +12,7 @@ export const kEllipseTintDark = "#073363";
 export const kEllipseTintLight = "#D3E7FD";
 
 export function middleImagePath(): string {
-  return themeMode.isDark ? "assets/images/bgAuthMiddleDark.svg" : "assets/images/bgAuthMiddle.svg";
+  return themeMode.isDark ? "assets/start.svg#bgAuthMiddleDark" : "assets/start.svg#bgAuthMiddle";
 }
 
 /** The top ellipse with its mark over the right end; shared by both backgrounds. */
@@ -20,7 +20,7 @@ export const BGTopLayer = observer(function BGTopLayer() {
   return (
     <div className="bg-view-layer" style={{ top: 0, insetInline: 0 }} data-testid="bg-top">
       {showImageAsset({
-        imagePath: "assets/icons/icEllipseBg.svg",
+        imagePath: "assets/start.svg#icEllipseBg",
         width: "100%",
         height: "51.3cqw",
         boxFit: "fill",
@@ -28,7 +28,7 @@ export const BGTopLayer = observer(function BGTopLayer() {
       })}
       <div style={{ position: "absolute", top: 0, right: 0, width: "50cqw", height: "50cqw" }}>
         {showImageAsset({
-          imagePath: "assets/icons/icTopBgMark.svg",
+          imagePath: "assets/start.svg#icTopBgMark",
           width: "100%",
           height: "100%",
           color: withOpacity("#FFFFFF", themeMode.isDark ? 0.08 : 0.5),

@@ -40,7 +40,7 @@ function AppBarMain({ title }: { title: string }) {
   return (
     <header className="kit-app-bar" data-testid="app-bar-main">
       {buttonOnlyIcon({
-        iconPath: "assets/icons/icMenu.svg",
+        iconPath: "assets/start.svg#icMenu",
         iconColor: ThemeColor.primary,
         size: 24,
         label: tr("Menu"),
@@ -50,7 +50,7 @@ function AppBarMain({ title }: { title: string }) {
       <div className="kit-app-bar-title">{textAutoSizeTitle(title, { fontSize: 20 })}</div>
       <div className="kit-app-bar-bell">
         {buttonOnlyIcon({
-          iconPath: "assets/icons/icNotification.svg",
+          iconPath: "assets/start.svg#icNotification",
           iconColor: ThemeColor.primary,
           size: 30,
           label: tr("Notifications"),

@@ -6,7 +6,7 @@ import { tappable } from "./tappable";
 export type BoxFit = "contain" | "cover" | "fill" | "none" | "scaleDown";
 
 /** The application logo; it stands in for a missing network picture. */
-export const kLogoAsset = "assets/icons/icLogo.svg";
+export const kLogoAsset = "assets/start.svg#icLogo";
 
 /** An address or asset path names an SVG picture when it contains ".svg" anywhere. */
 export function isSvgPath(path: string): boolean {

@@ -41,12 +41,12 @@ export function SplashScreen() {
     container.put(SplashController, () => new SplashController({ open: openAfterSplash })),
   );
   useEffect(() => controller.onReady(), [controller]);
-  const bottomMark = gIsDark ? "assets/icons/icBottomBgMarkDark.svg" : "assets/icons/icBottomBgMark.svg";
+  const bottomMark = gIsDark ? "assets/start.svg#icBottomBgMarkDark" : "assets/start.svg#icBottomBgMark";
   return (
     <div className="page splash-screen" data-testid="splash">
       <div className="splash-fill" style={decorationBackgroundGradient()}>
         <div className="splash-mark splash-mark-top">
-          {showImageAsset({ imagePath: "assets/icons/icTopBgMark.svg", width: "100%", height: "100%" })}
+          {showImageAsset({ imagePath: "assets/start.svg#icTopBgMark", width: "100%", height: "100%" })}
         </div>
         <div className="splash-center">
           <div className="splash-logo">

@@ -13,9 +13,9 @@ const kFilters: readonly OrderBookFilter[] = ["all", "sell", "buy"];
 const kFilterLabels: Record<OrderBookFilter, string> = { all: "All", sell: "Sell", buy: "Buy" };
 
 export function orderBookIconPath(filter: string): string {
-  if (filter === "all") return "assets/icons/icBoxFilterAll.svg";
-  if (filter === "buy") return "assets/icons/icBoxFilterBuy.svg";
-  return "assets/icons/icBoxFilterSell.svg";
+  if (filter === "all") return "assets/start.svg#icBoxFilterAll";
+  if (filter === "buy") return "assets/start.svg#icBoxFilterBuy";
+  return "assets/start.svg#icBoxFilterSell";
 }
 
 export function OrderBookIcon({
