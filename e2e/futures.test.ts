@@ -199,9 +199,9 @@ test.describe("futures trading", () => {
   }) => {
     await openFutures(page, exchange);
     const count = 30;
-    /** A "future-trade-data" block of `count` positions, position i sized i + 1, its PnL `pnl(i)`. */
-    const block = (pnl: (i: number) => number) => ({
-      position_order_list: Array.from({ length: count }, (_, i) => ({
+    /** A "future-trade-data" block of `n` positions, position i sized i + 1, its PnL `pnl(i)`. */
+    const block = (pnl: (i: number) => number, n = count) => ({
+      position_order_list: Array.from({ length: n }, (_, i) => ({
         id: 900 + i,
         uid: `P-${i}`,
         side: 1,
@@ -265,6 +265,20 @@ test.describe("futures trading", () => {
     await scroll("start");
     await expect(positions(page).first().getByTestId("position-pnl")).toHaveText(/^0\.25 USDT/);
     await expect(positions(page).first().getByTestId("position-close-price")).toHaveValue("65432.5");
+
+    // A row drawn out of view shows the newest figures once it comes into view.
+    const third = positions(page).filter({
+      has: page.locator('[data-line="size"]', { hasText: /: 3(\.0)?$/ }),
+    });
+    await expect(third).toHaveCount(1);
+    await exchange.push(
+      channel,
+      "future-trade-data",
+      block((i) => i + 0.75, count + 1),
+    );
+    await expect(list).toHaveAttribute("data-rows", String(count + 1));
+    await third.scrollIntoViewIfNeeded();
+    await expect(third.getByTestId("position-pnl")).toHaveText(/^2\.75 USDT/);
   });
 
   test("the pre-order figures are those of the leverage and margin mode shown", async ({

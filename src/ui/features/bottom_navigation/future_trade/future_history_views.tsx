@@ -18,7 +18,7 @@ import { handleEmptyViewWithLoading, showEmptyView, showLoading } from "../../..
 import { dividerHorizontal } from "../../../../utils/dividers";
 import { coinFormat } from "../../../../utils/number_util";
 import { textFieldNoBorder } from "../../../../utils/text_field_util";
-import { follow, setText, useDerived, useInSight } from "../../../../utils/live_values";
+import { follow, setText, useDerived, useInView } from "../../../../utils/live_values";
 import { WindowedRows } from "../../../../utils/windowed_rows";
 import { textSpanWithAction } from "../../../../utils/text_util";
 import { TabController, TextEditingController } from "../../../../utils/view_controllers";
@@ -102,19 +102,20 @@ function sameRowView(a: RowView, b: RowView): boolean {
 /**
  * The position at `index`: symbol, size, PnL and ROE, and how it closes (at the market or at a
  * price). It renders again only when its symbol, size or close type changes; its PnL and ROE
- * follow by themselves while the screen is in sight. The close-price field is the position's own
+ * follow by themselves while some of the row is in view (a row drawn just out of it shows what
+ * it showed last until it comes into view). The close-price field is the position's own
  * (`closePriceField`): what the user types in it stays, whether or not the row is drawn.
  */
 const PositionRow = observer(function PositionRow({
   index,
   controller,
-  inSight,
 }: {
   index: number;
   controller: FutureTradeController;
-  inSight: IComputedValue<boolean>;
 }) {
-  const view = useDerived(() => rowView(controller, controller.historyList[index]), sameRowView, inSight);
+  const ref = useRef<HTMLDivElement>(null);
+  const inView = useInView(ref);
+  const view = useDerived(() => rowView(controller, controller.historyList[index]), sameRowView, inView);
   if (view.kind === "other")
     return (
       <div>
@@ -132,6 +133,7 @@ const PositionRow = observer(function PositionRow({
   };
   return (
     <div
+      ref={ref}
       className="ft-history-row ft-position-row"
       data-testid="position-row"
       onClick={(e) => {
@@ -143,7 +145,7 @@ const PositionRow = observer(function PositionRow({
       {plainLine("size", tr("Size"), view.size)}
       <div className="ft-line ft-plain" data-line="pnl">
         <span className="ft-label">{`${tr("PNL(ROE%)")}: `}</span>
-        <PositionPnl read={current} inSight={inSight} />
+        <PositionPnl read={current} inView={inView} />
       </div>
       <div className="ft-close-row">
         <div role="tablist" className="ft-close-type">
@@ -190,13 +192,13 @@ const PositionRow = observer(function PositionRow({
   );
 });
 
-/** A position's PnL and ROE, each in its sign's colour, written by a reaction while the screen is in sight. */
+/** A position's PnL and ROE, each in its sign's colour, written by a reaction while `inView`. */
 function PositionPnl({
   read,
-  inSight,
+  inView,
 }: {
   read: () => FutureTrade | undefined;
-  inSight: IComputedValue<boolean>;
+  inView: IComputedValue<boolean>;
 }) {
   const pnl = useRef<HTMLSpanElement>(null);
   const roe = useRef<HTMLSpanElement>(null);
@@ -215,9 +217,9 @@ function PositionPnl({
           setText(b, t.roe);
           if (b.style.color !== t.roeColor) b.style.color = t.roeColor;
         },
-        inSight,
+        inView,
       ),
-    [read, inSight],
+    [read, inView],
   );
   return (
     <span className="ft-value ft-live" data-testid="position-pnl">
@@ -358,14 +360,13 @@ function PositionRows({
   count: number;
   scroller: RefObject<HTMLElement | null>;
 }) {
-  const inSight = useInSight();
   return (
     <WindowedRows
       count={count}
       rowHeight={kPositionRowHeight}
       scroller={scroller}
       overscan={2}
-      row={(i) => <PositionRow index={i} controller={controller} inSight={inSight} />}
+      row={(i) => <PositionRow index={i} controller={controller} />}
     />
   );
 }
