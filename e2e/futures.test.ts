@@ -193,6 +193,80 @@ test.describe("futures trading", () => {
     expect(body.data).toEqual([expect.objectContaining({ order_type: 1, price: 65432.5 })]);
   });
 
+  test("a long position list draws the rows near the view; a far row follows its PnL and a typed close price outlives scrolling", async ({
+    page,
+    exchange,
+  }) => {
+    await openFutures(page, exchange);
+    const count = 30;
+    /** A "future-trade-data" block of `count` positions, position i sized i + 1, its PnL `pnl(i)`. */
+    const block = (pnl: (i: number) => number) => ({
+      position_order_list: Array.from({ length: count }, (_, i) => ({
+        id: 900 + i,
+        uid: `P-${i}`,
+        side: 1,
+        entry_price: 64_000,
+        price: 64_000,
+        amount_in_trade_coin: i + 1,
+        margin: 64,
+        trade_type: 1,
+        is_market: 1,
+        liquidation_price: 58_000,
+        current_market_price: 64_000,
+        created_at: "2024-05-06T10:11:12.000000Z",
+        updated_at: "2024-05-06T10:11:12.000000Z",
+        profit_loss_calculation: {
+          success: true,
+          pnl: pnl(i),
+          roe: 1,
+          margin_ratio: 0.8,
+          symbol: "BTCUSDT",
+          base_coin_type: "USDT",
+          trade_coin_type: "BTC",
+          market_price: 64_000,
+        },
+        children: [],
+      })),
+      open_order_list: [],
+      order_history_list: [],
+      trade_history_list: [],
+      transaction_list: [],
+    });
+    const channel = "future-trade-1-1-2";
+    await exchange.push(
+      channel,
+      "future-trade-data",
+      block((i) => i + 0.5),
+    );
+    const list = screen(page).getByTestId("future-history-list");
+    await expect(list).toHaveAttribute("data-rows", String(count));
+    await expect(positions(page).first().getByTestId("position-pnl")).toHaveText(/^0\.5 USDT/);
+    expect(await positions(page).count()).toBeLessThan(count);
+
+    const field = positions(page).first().getByTestId("position-close-price");
+    await field.fill("65432.5");
+    const scroll = (to: "end" | "start") =>
+      screen(page)
+        .locator(".db-scroll")
+        .evaluate((el, end) => (el.scrollTop = end ? el.scrollHeight : 0), to === "end");
+    await scroll("end");
+    const last = positions(page).filter({
+      has: page.locator('[data-line="size"]', { hasText: /: 30(\.0)?$/ }),
+    });
+    await expect(last.getByTestId("position-pnl")).toContainText("29.5 USDT");
+    expect(await positions(page).count()).toBeLessThan(count);
+    await exchange.push(
+      channel,
+      "future-trade-data",
+      block((i) => i + 0.25),
+    );
+    await expect(last.getByTestId("position-pnl")).toContainText("29.25 USDT");
+
+    await scroll("start");
+    await expect(positions(page).first().getByTestId("position-pnl")).toHaveText(/^0\.25 USDT/);
+    await expect(positions(page).first().getByTestId("position-close-price")).toHaveValue("65432.5");
+  });
+
   test("the pre-order figures are those of the leverage and margin mode shown", async ({
     page,
     exchange,

@@ -1,6 +1,6 @@
-import { computed, observable, runInAction, type IComputedValue } from "mobx";
+import { observable, runInAction, type IComputedValue } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
 import { navigator } from "../../../../core/navigator";
 import { gUserRx } from "../../../../data/local/constants";
 import { tr } from "../../../../data/local/strings";
@@ -18,8 +18,8 @@ import { handleEmptyViewWithLoading, showEmptyView, showLoading } from "../../..
 import { dividerHorizontal } from "../../../../utils/dividers";
 import { coinFormat } from "../../../../utils/number_util";
 import { textFieldNoBorder } from "../../../../utils/text_field_util";
-import { follow, setText, useDerived } from "../../../../utils/live_values";
-import { useNearRows, type RowRange } from "../../../../utils/near_view";
+import { follow, setText, useDerived, useInSight } from "../../../../utils/live_values";
+import { WindowedRows } from "../../../../utils/windowed_rows";
 import { textSpanWithAction } from "../../../../utils/text_util";
 import { TabController, TextEditingController } from "../../../../utils/view_controllers";
 import {
@@ -102,26 +102,19 @@ function sameRowView(a: RowView, b: RowView): boolean {
 /**
  * The position at `index`: symbol, size, PnL and ROE, and how it closes (at the market or at a
  * price). It renders again only when its symbol, size or close type changes; its PnL and ROE
- * follow by themselves, and only while the row is near the viewport (a row far from it shows
- * what it showed last until it comes near). The close-price field is the position's own
- * (`closePriceField`): what the user types in it stays.
+ * follow by themselves while the screen is in sight. The close-price field is the position's own
+ * (`closePriceField`): what the user types in it stays, whether or not the row is drawn.
  */
 const PositionRow = observer(function PositionRow({
   index,
   controller,
-  nearRows,
+  inSight,
 }: {
   index: number;
   controller: FutureTradeController;
-  nearRows: IComputedValue<RowRange>;
+  inSight: IComputedValue<boolean>;
 }) {
-  const [near] = useState(() =>
-    computed(() => {
-      const range = nearRows.get();
-      return range.first <= index && index < range.end;
-    }),
-  );
-  const view = useDerived(() => rowView(controller, controller.historyList[index]), sameRowView, near);
+  const view = useDerived(() => rowView(controller, controller.historyList[index]), sameRowView, inSight);
   if (view.kind === "other")
     return (
       <div>
@@ -139,7 +132,7 @@ const PositionRow = observer(function PositionRow({
   };
   return (
     <div
-      className="ft-history-row"
+      className="ft-history-row ft-position-row"
       data-testid="position-row"
       onClick={(e) => {
         if ((e.target as HTMLElement).closest("button, input")) return;
@@ -150,7 +143,7 @@ const PositionRow = observer(function PositionRow({
       {plainLine("size", tr("Size"), view.size)}
       <div className="ft-line ft-plain" data-line="pnl">
         <span className="ft-label">{`${tr("PNL(ROE%)")}: `}</span>
-        <PositionPnl read={current} near={near} />
+        <PositionPnl read={current} inSight={inSight} />
       </div>
       <div className="ft-close-row">
         <div role="tablist" className="ft-close-type">
@@ -197,8 +190,14 @@ const PositionRow = observer(function PositionRow({
   );
 });
 
-/** A position's PnL and ROE, each in its sign's colour, written by a reaction while the row is near. */
-function PositionPnl({ read, near }: { read: () => FutureTrade | undefined; near: IComputedValue<boolean> }) {
+/** A position's PnL and ROE, each in its sign's colour, written by a reaction while the screen is in sight. */
+function PositionPnl({
+  read,
+  inSight,
+}: {
+  read: () => FutureTrade | undefined;
+  inSight: IComputedValue<boolean>;
+}) {
   const pnl = useRef<HTMLSpanElement>(null);
   const roe = useRef<HTMLSpanElement>(null);
   useLayoutEffect(
@@ -216,9 +215,9 @@ function PositionPnl({ read, near }: { read: () => FutureTrade | undefined; near
           setText(b, t.roe);
           if (b.style.color !== t.roeColor) b.style.color = t.roeColor;
         },
-        near,
+        inSight,
       ),
-    [read, near],
+    [read, inSight],
   );
   return (
     <span className="ft-value ft-live" data-testid="position-pnl">
@@ -346,19 +345,28 @@ const TakeProfitStopLossView = observer(function TakeProfitStopLossView({
   );
 });
 
-/** Rows taken to be near the viewport before the browser has said where they lie. */
-const kRowsNearAtFirst: RowRange = { first: 0, end: 4 };
+/** A position row's height: its three lines, the close row and the rule under them. */
+const kPositionRowHeight = 116;
 
-/** The position rows; those near the viewport follow their figures (`useNearRows`). */
-function PositionRows({ controller, count }: { controller: FutureTradeController; count: number }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const nearRows = useNearRows(ref, count, kRowsNearAtFirst);
+/** The position rows; only those the screen's scroll area shows (and a few more) are drawn. */
+function PositionRows({
+  controller,
+  count,
+  scroller,
+}: {
+  controller: FutureTradeController;
+  count: number;
+  scroller: RefObject<HTMLElement | null>;
+}) {
+  const inSight = useInSight();
   return (
-    <div ref={ref}>
-      {Array.from({ length: count }, (_, i) => (
-        <PositionRow key={i} index={i} controller={controller} nearRows={nearRows} />
-      ))}
-    </div>
+    <WindowedRows
+      count={count}
+      rowHeight={kPositionRowHeight}
+      scroller={scroller}
+      overscan={2}
+      row={(i) => <PositionRow index={i} controller={controller} inSight={inSight} />}
+    />
   );
 }
 
@@ -379,12 +387,18 @@ const OtherRows = observer(function OtherRows({
   );
 });
 
+interface HistoryProps {
+  controller: FutureTradeController;
+  /** The screen's scroll area, which the list lies in. */
+  scroller: RefObject<HTMLElement | null>;
+}
+
 /**
  * The rows of the tab shown. On the positions tab the list renders again only when its length
  * changes; each row follows its own position (`PositionRow`), as live updates replace every
  * position many times a second.
  */
-const HistoryList = observer(function HistoryList({ controller }: { controller: FutureTradeController }) {
+const HistoryList = observer(function HistoryList({ controller, scroller }: HistoryProps) {
   const count = useDerived(() => controller.historyList.length);
   const tab = controller.selectedHistoryTab;
   if (count === 0) return handleEmptyViewWithLoading(controller.isHistoryLoading);
@@ -410,7 +424,7 @@ const HistoryList = observer(function HistoryList({ controller }: { controller: 
         </div>
       )}
       {tab === TAB_POSITION ? (
-        <PositionRows controller={controller} count={count} />
+        <PositionRows controller={controller} count={count} scroller={scroller} />
       ) : (
         <OtherRows controller={controller} tab={tab} />
       )}
@@ -422,18 +436,18 @@ function openSignIn(): void {
   void navigator.open("sign-in");
 }
 
-const Content = observer(function Content({ controller }: { controller: FutureTradeController }) {
+const Content = observer(function Content({ controller, scroller }: HistoryProps) {
   if (gUserRx.id === 0)
     return (
       <div className="db-want-trade" data-testid="future-history-sign-in">
         {textSpanWithAction(tr("Want to trade"), tr("Login"), openSignIn)}
       </div>
     );
-  return <HistoryList controller={controller} />;
+  return <HistoryList controller={controller} scroller={scroller} />;
 });
 
 /** The futures my-orders block: five tabs over the user's futures on the pair, from the first tab. */
-export function FutureHistoryViews({ controller }: { controller: FutureTradeController }) {
+export function FutureHistoryViews({ controller, scroller }: HistoryProps) {
   const [tabs] = useState(() => {
     controller.showHistoryTab(TAB_POSITION);
     return new TabController(kTabTitles.length, 0);
@@ -452,7 +466,7 @@ export function FutureHistoryViews({ controller }: { controller: FutureTradeCont
       )}
       {dividerHorizontal({ height: 1 })}
       <div className="db-history-content">
-        <Content controller={controller} />
+        <Content controller={controller} scroller={scroller} />
       </div>
     </div>
   );

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useState, type PointerEvent } from "react";
+import { useEffect, useRef, useState, type PointerEvent, type RefObject } from "react";
 import { container } from "../../../../core/container";
 import { tr } from "../../../../data/local/strings";
 import {
@@ -44,15 +44,21 @@ class FutureTradeScreenState {
 const LowerPanel = observer(function LowerPanel({
   state,
   controller,
+  scroller,
 }: {
   state: FutureTradeScreenState;
   controller: FutureTradeController;
+  scroller: RefObject<HTMLElement | null>;
 }) {
   const mine = state.showMyOrders;
   return (
     <>
       <PanelSwitch mine={mine} onChoose={(value) => state.setShowMyOrders(value)} />
-      {mine ? <FutureHistoryViews controller={controller} /> : <MarketTradesBlock market={controller} />}
+      {mine ? (
+        <FutureHistoryViews controller={controller} scroller={scroller} />
+      ) : (
+        <MarketTradesBlock market={controller} />
+      )}
     </>
   );
 });
@@ -62,6 +68,7 @@ export function FutureTradeScreen() {
   const controller = useRouteOwned(() =>
     container.put("FutureTradeController", () => new FutureTradeController()),
   );
+  const scroller = useRef<HTMLDivElement>(null);
   const [state] = useState(() => {
     setGIsFutureTradeOpen(true);
     return new FutureTradeScreenState();
@@ -82,7 +89,7 @@ export function FutureTradeScreen() {
   return (
     <div className="db-screen" data-testid="future-trade-screen" onPointerDown={onPointerDownOutsideField}>
       {appBarMain(tr("Future Trade"))}
-      <div className="db-scroll">
+      <div className="db-scroll" ref={scroller}>
         <PairHeaderBlock
           market={controller}
           isSpot={false}
@@ -90,7 +97,7 @@ export function FutureTradeScreen() {
         />
         <CoinDetailsBlock market={controller} />
         <OrderBookBlock market={controller} isSpot={false} />
-        <LowerPanel state={state} controller={controller} />
+        <LowerPanel state={state} controller={controller} scroller={scroller} />
       </div>
       <DashboardBottomButtonView mode="future" />
     </div>
