@@ -39,7 +39,9 @@ function envAsset(root: string): Plugin {
 function pictureSheet(root: string): Plugin {
   const sheet = () => {
     const files = (dir: string) =>
-      readdirSync(resolve(root, dir), { recursive: true, encoding: "utf8" }).map((f) => resolve(root, dir, f));
+      readdirSync(resolve(root, dir), { recursive: true, encoding: "utf8" }).map((f) =>
+        resolve(root, dir, f),
+      );
     const sources = files("src")
       .filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f))
       .map((f) => readFileSync(f, "utf8"))

@@ -4,7 +4,12 @@
  * (the socket worker, or the main thread itself), the posts between them, and the tasks in
  * which the app applied a realtime batch (its `console.timeStamp` mark).
  */
+import { writeFileSync } from "node:fs";
 import type { CDPSession } from "playwright-core";
+
+/** `--trace-out=FILE` keeps each traced run's events (numbered) for a closer look in DevTools. */
+const TRACE_OUT = process.argv.find((a) => a.startsWith("--trace-out="))?.slice(12);
+let traces = 0;
 
 interface TraceEvent {
   name: string;
@@ -26,7 +31,9 @@ interface TraceEvent {
 const BATCH_MARK = "market-batch";
 
 /** The categories the figures need; the frame reporter's for dropped frames. */
-const TRACE_CATEGORIES = "toplevel,devtools.timeline,disabled-by-default-devtools.timeline.frame";
+const TRACE_CATEGORIES =
+  "toplevel,devtools.timeline,disabled-by-default-devtools.timeline.frame" +
+  (TRACE_OUT ? ",v8.execute,blink,disabled-by-default-devtools.timeline" : "");
 
 export interface TraceFigures {
   /**
@@ -66,6 +73,7 @@ export async function traceRun(cdp: CDPSession, run: () => Promise<void>): Promi
     await complete;
     cdp.off("Tracing.dataCollected", collect);
   }
+  if (TRACE_OUT) writeFileSync(`${TRACE_OUT}.${++traces}.json`, JSON.stringify({ traceEvents: events }));
   return traceFigures(events);
 }
 

@@ -15,7 +15,8 @@
  * Each run is repeated `--rounds=N` times (3) and its medians printed; then whether each target
  * is met. `--long` adds an untraced 2-minute run at 200 frames/s with the heap sampled as it
  * goes. `--no-build` uses the dist/ already there, `--dist=DIR` another build; `--cpu=N` runs
- * that slow-down only.
+ * that slow-down only. For quick comparisons: `--rows=canvas` (or `dom`), `--rate=N`,
+ * `--levels=15,200` and `--no-cover` narrow the runs; `--no-growth` leaves out the sizes.
  */
 import type { Browser, Page } from "playwright-core";
 import { startDevServer, type DevServer } from "../devserver/server";
@@ -48,11 +49,17 @@ import {
 
 const RUN_MS = 10_000;
 const LONG_RUN_MS = 120_000;
-const RATES = [50, 200];
+const listArg = (name: string) =>
+  process.argv
+    .find((a) => a.startsWith(`--${name}=`))
+    ?.slice(name.length + 3)
+    .split(",");
+const RATES = listArg("rate")?.map(Number) ?? [50, 200];
 const SLOWDOWNS = [1, 4];
-const ROWS: readonly Rows[] = ["canvas", "dom"];
+const ROWS = (listArg("rows") ?? ["canvas", "dom"]) as readonly Rows[];
 /** Book levels a side and trades a frame of the growth runs. */
-const GROWTH_LEVELS = [15, 50, 200];
+const GROWTH_LEVELS = listArg("levels")?.map(Number) ?? [15, 50, 200];
+const COVER_RUNS = !process.argv.includes("--no-cover");
 
 type Rows = "canvas" | "dom";
 
@@ -235,7 +242,7 @@ const bench: Bench = {
                 `200 frames/s, book sides of ${levels} levels, ${levels} trades a frame`,
                 await rounds(server, screen, frameCycle({ levels, tradeCount: levels, pairs }), 200),
               );
-            for (const what of ["book page", "covered"] as const) {
+            for (const what of COVER_RUNS ? (["book page", "covered"] as const) : []) {
               const uncover = await cover(screen.page, what);
               const title =
                 what === "book page"

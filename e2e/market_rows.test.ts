@@ -212,6 +212,46 @@ test.describe("order book and market trades rows", () => {
     for (const f of figures) await expect(f).toHaveAttribute("data-mark", "kept");
   });
 
+  test("the prices turn up and down in place: colour, arrow and flag", async ({ page, exchange }) => {
+    await page.clock.install();
+    await open(page);
+    await goLive(page, exchange, ["trade-info-1-2"]);
+    const middle = screen(page).getByTestId("middle-price");
+    const pair = screen(page).getByTestId("pair-price");
+    for (const f of [middle, pair]) await f.evaluate((el) => (el.dataset.mark = "kept"));
+    type Trade = { last_price_data: { price: number; last_price: number }[] };
+    const trades = frameCycle()
+      .filter((f) => f.event === "process")
+      .map((f) => ({ frame: f, sent: JSON.parse(f.data) as Trade }));
+    const isUp = (t: Trade) => t.last_price_data[0].price >= t.last_price_data[0].last_price;
+    const up = trades.find((t) => isUp(t.sent))!;
+    const down = trades.find((t) => !isUp(t.sent))!;
+    for (const [trade, rising] of [
+      [down, false],
+      [up, true],
+      [down, false],
+    ] as const) {
+      await exchange.push(trade.frame.channel, trade.frame.event, trade.sent);
+      await page.clock.runFor(1_000);
+      const icon = rising ? "arrowUpward" : "arrowDownward";
+      await expect(screen(page).getByTestId("middle-price-now")).toHaveText(
+        String(trade.sent.last_price_data[0].price),
+      );
+      for (const f of [middle, pair]) {
+        await expect(f).toHaveAttribute("data-up", String(rising));
+        await expect(f.locator("svg:visible")).toHaveAttribute("data-icon", icon);
+      }
+      await expect(pair.locator("[data-from-key]")).toHaveAttribute("data-from-key", rising ? "up" : "down");
+      const colors = await Promise.all(
+        [middle.locator(".tw-middle-now"), middle.locator("svg:visible"), pair.locator("svg:visible")].map(
+          (l) => l.evaluate((el) => getComputedStyle(el).color),
+        ),
+      );
+      expect(new Set(colors).size).toBe(1);
+    }
+    for (const f of [middle, pair]) await expect(f).toHaveAttribute("data-mark", "kept");
+  });
+
   test("under a full-screen page the screen rests, and shows the newest figures when uncovered", async ({
     page,
     exchange,

@@ -1,5 +1,4 @@
-import "@fontsource/oxygen/400.css";
-import "@fontsource/oxygen/700.css";
+import "./theme/fonts.css";
 import "./theme/app.css";
 import { container } from "./core/container";
 import { APIProvider } from "./data/remote/api_provider";

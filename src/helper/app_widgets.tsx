@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactElement } from "react";
+import type { CSSProperties, ReactElement, ReactNode } from "react";
 import "../theme/kit.css";
 import { navigator } from "../core/navigator";
 import { tr } from "../data/local/strings";
@@ -7,7 +7,7 @@ import { ThemeColor } from "../utils/colors";
 import { Icons } from "../utils/icons";
 import { kLogoAsset, showImageAsset } from "../utils/image_util";
 import { getContentHeight } from "../utils/layout_util";
-import type { LiveString } from "../utils/live_values";
+import { useFollowed, type LiveString } from "../utils/live_values";
 import { textAutoSizeKarla, textAutoSizePoppins, textSpanWithAction } from "../utils/text_util";
 
 export { countryPickerView, dropDownWallets, dropdownSuffix, faqItem, type Country } from "./picker_widgets";
@@ -108,8 +108,34 @@ export function coinDetailsLabelColor(fromKey: string | null | undefined): strin
 }
 
 /**
+ * The row of a coin detail's label whose key is a reader: `data-from-key` follows it, and with
+ * it the row's colour and which of the two arrows shows (kit.css).
+ */
+function FromKeyRow({
+  fromKey,
+  style,
+  children,
+}: {
+  fromKey: () => string;
+  style: CSSProperties;
+  children: ReactNode;
+}) {
+  const ref = useFollowed(fromKey, (el: HTMLDivElement, key) => (el.dataset.fromKey = key));
+  return (
+    <div ref={ref} style={style} className="kit-from-key">
+      {children}
+      <Icons.arrowUpward size={16} />
+      <Icons.arrowDownward size={16} />
+    </div>
+  );
+}
+
+const arrowOf = (fromKey: string | null | undefined) =>
+  fromKey ? (fromKey === "up" ? Icons.arrowUpward : Icons.arrowDownward) : undefined;
+
+/**
  * A label over a value; with `fromKey`, the label is coloured and followed by an up or down
- * arrow. A label or value given as a reader follows it without rendering again.
+ * arrow. A label, value or key given as a reader follows it without rendering again.
  */
 export function coinDetailsItemView(
   label: LiveString,
@@ -118,40 +144,49 @@ export function coinDetailsItemView(
     fromKey,
     isSwap = false,
     subColor = ThemeColor.primary,
-  }: { fromKey?: string | null; isSwap?: boolean; subColor?: string } = {},
+  }: { fromKey?: string | null | (() => string); isSwap?: boolean; subColor?: string } = {},
 ): ReactElement {
-  const color = coinDetailsLabelColor(fromKey);
-  const arrow = fromKey ? (fromKey === "up" ? Icons.arrowUpward : Icons.arrowDownward) : undefined;
+  const liveKey = typeof fromKey === "function";
+  // A followed key colours the row, whose label takes its colour.
+  const color = liveKey ? undefined : coinDetailsLabelColor(fromKey);
+  const arrow = liveKey ? undefined : arrowOf(fromKey);
   const labelSize = isSwap ? 16 : 12;
   const valueSize = isSwap ? 12 : 16;
   // A followed text lies in a box of the width its place gives (which its parent must fix) and
   // of its line's height, so that a new text lays out and paints that box alone.
   const liveLabel = typeof label === "function";
   const liveValue = typeof value === "function";
+  const rowStyle: CSSProperties = {
+    ...row,
+    gap: 2,
+    justifyContent: "center",
+    maxWidth: "100%",
+    ...(liveLabel && { width: "100%" }),
+  };
+  const labelText = (
+    <div style={liveLabel ? { flex: "1 1 0", minWidth: 0 } : { minWidth: 0 }}>
+      {textAutoSizeKarla(label, {
+        fontSize: labelSize,
+        color,
+        ...(liveLabel && { textAlign: "end", style: fixedBox(labelSize) }),
+      })}
+    </div>
+  );
   return (
     <div
       className="kit-coin-detail"
       style={{ display: "flex", flexDirection: "column", alignItems: "center", minWidth: 0 }}
     >
-      <div
-        style={{
-          ...row,
-          gap: 2,
-          justifyContent: "center",
-          maxWidth: "100%",
-          ...(liveLabel && { width: "100%" }),
-        }}
-        data-from-key={fromKey ?? ""}
-      >
-        <div style={liveLabel ? { flex: "1 1 0", minWidth: 0 } : { minWidth: 0 }}>
-          {textAutoSizeKarla(label, {
-            fontSize: labelSize,
-            color,
-            ...(liveLabel && { textAlign: "end", style: fixedBox(labelSize) }),
-          })}
+      {liveKey ? (
+        <FromKeyRow fromKey={fromKey} style={rowStyle}>
+          {labelText}
+        </FromKeyRow>
+      ) : (
+        <div style={rowStyle} data-from-key={fromKey ?? ""}>
+          {labelText}
+          {arrow && showImageAsset({ icon: arrow, width: 16, height: 16, color })}
         </div>
-        {arrow && showImageAsset({ icon: arrow, width: 16, height: 16, color })}
-      </div>
+      )}
       {textAutoSizeKarla(liveOrText(value), {
         fontSize: valueSize,
         color: subColor,

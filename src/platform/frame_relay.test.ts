@@ -296,34 +296,43 @@ class ScriptedTransport implements SocketTransport {
 }
 
 describe("the socket worker's side", () => {
-  function setUp() {
+  /** A host started with the rules, or given them as its own and started without any. */
+  function setUp(rulesFrom: "start" | "own" = "start") {
     const transport = new ScriptedTransport();
     const posted: FromSocketWorker[] = [];
     const timers = new ManualTimers();
-    const handle = socketWorkerHost(transport, (m) => posted.push(m), timers);
-    handle({ type: "start", rules });
+    const handle = socketWorkerHost(
+      transport,
+      (m) => posted.push(m),
+      timers,
+      rulesFrom === "own" ? { rules } : {},
+    );
+    handle(rulesFrom === "own" ? { type: "start" } : { type: "start", rules });
     return { transport, posted, timers, handle };
   }
 
-  it("opens, sends, relays frames by the rules it was started with, then the end after the last frames", () => {
-    const { transport, posted, timers, handle } = setUp();
-    handle({ type: "open", id: 1, url: "wss://x.test/app/k", headers: {} });
-    handle({ type: "send", id: 1, text: "sub" });
-    const socket = transport.opened[0];
-    expect(socket).toMatchObject({ url: "wss://x.test/app/k", sent: ["sub"] });
-    socket.text!(book("sell"));
-    timers.advance(0);
-    socket.text!(book("sell", "BTC_USDT", "a"));
-    socket.text!(book("sell", "BTC_USDT", "b"));
-    socket.end!();
-    expect(posted).toEqual([
-      { type: "frames", id: 1, frames: [splitFrame(book("sell"))], received: 1 },
-      { type: "frames", id: 1, frames: [splitFrame(book("sell", "BTC_USDT", "b"))], received: 2 },
-      { type: "end", id: 1 },
-    ]);
-    handle({ type: "send", id: 1, text: "lost" });
-    expect(socket.sent).toEqual(["sub"]);
-  });
+  it.each(["start", "own"] as const)(
+    "opens, sends, relays frames by the rules of its %s, then the end after the last frames",
+    (rulesFrom) => {
+      const { transport, posted, timers, handle } = setUp(rulesFrom);
+      handle({ type: "open", id: 1, url: "wss://x.test/app/k", headers: {} });
+      handle({ type: "send", id: 1, text: "sub" });
+      const socket = transport.opened[0];
+      expect(socket).toMatchObject({ url: "wss://x.test/app/k", sent: ["sub"] });
+      socket.text!(book("sell"));
+      timers.advance(0);
+      socket.text!(book("sell", "BTC_USDT", "a"));
+      socket.text!(book("sell", "BTC_USDT", "b"));
+      socket.end!();
+      expect(posted).toEqual([
+        { type: "frames", id: 1, frames: [splitFrame(book("sell"))], received: 1 },
+        { type: "frames", id: 1, frames: [splitFrame(book("sell", "BTC_USDT", "b"))], received: 2 },
+        { type: "end", id: 1 },
+      ]);
+      handle({ type: "send", id: 1, text: "lost" });
+      expect(socket.sent).toEqual(["sub"]);
+    },
+  );
 
   it("closes a connection when told, with what waited handed on before the end", () => {
     const { transport, posted, timers, handle } = setUp();

@@ -208,8 +208,11 @@ export class FrameRelay {
 
 /** What the main thread tells the socket worker. */
 export type ToSocketWorker =
-  /** `paced`: each batch waits until the one before it has been taken (or `kTakenHoldMs`). */
-  | { type: "start"; rules: readonly ReplaceRule[]; paced?: boolean }
+  /**
+   * `rules`: those the relays follow (without them, the host's own); `paced`: each batch waits
+   * until the one before it has been taken (or `kTakenHoldMs`).
+   */
+  | { type: "start"; rules?: readonly ReplaceRule[]; paced?: boolean }
   | { type: "taken"; id: number }
   | { type: "open"; id: number; url: string; headers: Record<string, string> }
   | { type: "send"; id: number; text: string }
@@ -221,13 +224,14 @@ export type FromSocketWorker =
 
 /**
  * The socket worker's side: opens connections on the transport it is given, relays their frames
- * and their end. Returns the handler of the main thread's messages.
+ * (by the rules of the start message, or `options.rules`) and their end. Returns the handler of
+ * the main thread's messages.
  */
 export function socketWorkerHost(
   transport: SocketTransport,
   post: (message: FromSocketWorker) => void,
   timers: RelayTimers,
-  options: Pick<RelayOptions, "accepts" | "splitLists"> = {},
+  options: Pick<RelayOptions, "accepts" | "splitLists"> & { rules?: readonly ReplaceRule[] } = {},
 ): (message: ToSocketWorker) => void {
   let rules: readonly ReplaceRule[] = [];
   let holdMs: number | undefined;
@@ -235,7 +239,7 @@ export function socketWorkerHost(
   return (message) => {
     switch (message?.type) {
       case "start":
-        rules = Array.isArray(message.rules) ? message.rules : [];
+        rules = Array.isArray(message.rules) ? message.rules : (options.rules ?? []);
         holdMs = message.paced === true ? kTakenHoldMs : undefined;
         return;
       case "open": {

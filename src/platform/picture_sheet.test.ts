@@ -8,9 +8,16 @@ const wide =
 
 /** Each view's viewBox, aspect rule and the box that holds its picture, by name. */
 function views(sheet: string) {
-  const boxes = [...sheet.matchAll(/<svg x="(\d+)" y="(\d+)" width="(\d+)" height="(\d+)" viewBox="([^"]*)"/g)];
+  const boxes = [
+    ...sheet.matchAll(/<svg x="(\d+)" y="(\d+)" width="(\d+)" height="(\d+)" viewBox="([^"]*)"/g),
+  ];
   return [...sheet.matchAll(/<view id="([^"]+)" viewBox="([^"]+)"( preserveAspectRatio="[^"]+")?\/>/g)].map(
-    ([, name, viewBox, ratio], i) => ({ name, viewBox, ratio: ratio?.trim(), box: boxes[i].slice(1).join(" ") }),
+    ([, name, viewBox, ratio], i) => ({
+      name,
+      viewBox,
+      ratio: ratio?.trim(),
+      box: boxes[i].slice(1).join(" "),
+    }),
   );
 }
 
@@ -21,7 +28,12 @@ describe("composePictureSheet", () => {
       { name: "icMenu", svg: menu },
     ]);
     expect(views(sheet)).toEqual([
-      { name: "icEllipse", viewBox: "0 0 390 200", ratio: 'preserveAspectRatio="none"', box: "0 0 390 200 -5 10 390 200" },
+      {
+        name: "icEllipse",
+        viewBox: "0 0 390 200",
+        ratio: 'preserveAspectRatio="none"',
+        box: "0 0 390 200 -5 10 390 200",
+      },
       { name: "icMenu", viewBox: "406 406 24 24", ratio: undefined, box: "406 406 24 24 0 0 24 24" },
     ]);
     expect(sheet).toContain('<path d="M0 0h390"/>');

@@ -25,8 +25,7 @@ export interface SheetPicture {
 /** Room between two pictures, so that no edge of one bleeds into another when drawn small. */
 const kGap = 16;
 
-const attribute = (tag: string, name: string) =>
-  new RegExp(`\\s${name}\\s*=\\s*"([^"]*)"`).exec(tag)?.[1];
+const attribute = (tag: string, name: string) => new RegExp(`\\s${name}\\s*=\\s*"([^"]*)"`).exec(tag)?.[1];
 
 /**
  * The sheet: each picture in a box of its own along the diagonal (so a view drawn in a box of
@@ -43,7 +42,10 @@ export function composePictureSheet(pictures: readonly SheetPicture[]): string {
     if (!match) throw new Error(`${name}: not one <svg> element`);
     const [, tag, content] = match;
     const viewBox = attribute(tag, "viewBox");
-    const box = viewBox?.trim().split(/[\s,]+/).map(Number);
+    const box = viewBox
+      ?.trim()
+      .split(/[\s,]+/)
+      .map(Number);
     if (!box || box.length !== 4 || box.some((v) => !Number.isFinite(v)) || box[2] <= 0 || box[3] <= 0)
       throw new Error(`${name}: the sheet needs the picture's viewBox`);
     if (/\sid\s*=|url\(#|<style/i.test(content))

@@ -78,13 +78,13 @@ class WorkerConnection implements SocketConnection {
 
 /**
  * Connections kept by a worker (one for all of them, made at the first open), which splits the
- * frames, lets a newer frame replace an older one by the rules it is given, and delivers them in
- * batches. A worker that cannot be made, or that fails, ends its connections; from then on
+ * frames, lets a newer frame replace an older one by the rules it is given (none given: its
+ * own), and delivers them in batches. A worker that cannot be made, or that fails, ends its connections; from then on
  * connections are opened on `fallback` on this thread.
  */
 export function workerSocketTransport(
   createWorker: () => WorkerLike,
-  rules: readonly ReplaceRule[],
+  rules: readonly ReplaceRule[] | undefined,
   fallback: SocketTransport,
 ): SocketTransport {
   let worker: WorkerLike | undefined;

@@ -1,5 +1,6 @@
 import { useContext, type ReactNode } from "react";
 import "../theme/kit.css";
+import "../theme/sheets.css";
 import { navigator as appNavigator, type Navigator } from "../core/navigator";
 import { RouteContext } from "../core/route_context";
 import { AutoSizeText } from "./auto_size_text";

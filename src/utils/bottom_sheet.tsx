@@ -8,6 +8,7 @@ import { boxDecorationTopRound } from "./decorations";
 import { dividerHorizontal } from "./dividers";
 import { getContentHeight } from "./layout_util";
 import { textAutoSizeTitle } from "./text_util";
+import "../theme/sheets.css";
 
 /** The largest share of the screen a sheet takes when it does not control its own height. */
 const kDefaultSheetShare = 9 / 16;

@@ -146,6 +146,24 @@ export function follow<T>(
 }
 
 /**
+ * A ref callback for an element whose attributes or styles follow `read`: `show` writes each new
+ * value into the element without rendering through React, the first before the element is
+ * drawn; while the screen is out of sight nothing is read. What `show` writes is never rendered
+ * by React as well, so that a later render leaves it as it is. `read` and `show` are those of
+ * the first render.
+ */
+export function useFollowed<E extends Element, T>(
+  read: () => T,
+  show: (el: E, value: T) => void,
+): (el: E | null) => (() => void) | undefined {
+  const inSight = useInSight();
+  const [attach] = useState(
+    () => (el: E | null) => (el ? follow(read, (value) => show(el, value), inSight) : undefined),
+  );
+  return attach;
+}
+
+/**
  * A text that follows `text` (a reader) without rendering again, for figures that change with
  * every realtime batch; a plain text is shown as it is. Either is isolated in its own direction.
  */

@@ -74,7 +74,7 @@ const kFutureLists = [
 ];
 
 /**
- * The frames whose effect only replaces what the screens show, handed to the socket worker:
+ * The frames whose effect only replaces what the screens show, which the socket worker follows:
  * a newer frame of the same channel, event and key values makes an older one needless. The
  * key values are what the listeners decide by: the pair the order data names, the book side,
  * and which of the replaced lists the frame carries (and whether each is empty). The long lists

@@ -19,13 +19,7 @@ import {
   socketUserHistoryFromJson,
 } from "../models/trade_info_socket";
 import { decodeJson, encodeJson, isJsonObject, type JsonObject } from "./json_codec";
-import {
-  isDashboardChannel,
-  kReplaceOnlyFrames,
-  PusherEvent,
-  SocketEvent,
-  userOrderPlaceEvent,
-} from "./socket_channels";
+import { isDashboardChannel, PusherEvent, SocketEvent, userOrderPlaceEvent } from "./socket_channels";
 
 /** Every realtime consumer: gets each parsed frame and picks what it handles by event and channel. */
 export interface SocketListener {
@@ -65,7 +59,8 @@ export function browserSocketTransport(): SocketTransport {
       new Worker(new URL("./socket_worker.ts", import.meta.url), {
         type: "module",
       }) as unknown as WorkerLike,
-    kReplaceOnlyFrames,
+    // The worker follows kReplaceOnlyFrames, which it holds itself.
+    undefined,
     browserWebSocketTransport,
   );
 }

@@ -1,9 +1,10 @@
 // The realtime connection's worker: the browser's WebSocket and the frame relay run here, off the
-// main thread. A frame may replace an older one only when its payload parses, so a broken frame
-// never hides a good one.
+// main thread, by the app's rules (kept here, out of the page's first load). A frame may replace
+// an older one only when its payload parses, so a broken frame never hides a good one.
 import { socketWorkerHost, type FromSocketWorker, type ToSocketWorker } from "../../platform/frame_relay";
 import { withItemLists } from "../../platform/json_spans";
 import { browserWebSocketTransport, type SplitFrame } from "../../platform/web_socket";
+import { kReplaceOnlyFrames } from "./socket_channels";
 import { replaceOnlyPayloadParses } from "./socket_payload_check";
 
 const scope = self as unknown as {
@@ -19,7 +20,11 @@ const handle = socketWorkerHost(
     setTimeout: (run, ms) => setTimeout(run, ms),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   },
-  { accepts: (frame: SplitFrame) => replaceOnlyPayloadParses(frame), splitLists: withItemLists },
+  {
+    rules: kReplaceOnlyFrames,
+    accepts: (frame: SplitFrame) => replaceOnlyPayloadParses(frame),
+    splitLists: withItemLists,
+  },
 );
 
 scope.addEventListener("message", (event) => handle(event.data));

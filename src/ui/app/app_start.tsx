@@ -15,6 +15,9 @@ import { MyApp } from "./my_app";
  * providers ready: the theme, the wiring, the session history, then the splash in the root.
  */
 export function startApp(host: HTMLElement): void {
+  // Both weights of the text font are asked for before the splash lays out its first text;
+  // otherwise each screen is laid out in a fallback font first, and again when the font comes.
+  for (const weight of [400, 700]) document.fonts.load(`${weight} 1em Oxygen`).catch(() => {});
   // The stored user is the signed-in one before the first screen sends anything.
   reloadSignedInUser();
   const themeService = new ThemeService();

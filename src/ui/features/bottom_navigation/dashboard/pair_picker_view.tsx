@@ -10,6 +10,7 @@ import { showEmptyView } from "../../../../utils/common_widgets";
 import { dividerHorizontal } from "../../../../utils/dividers";
 import { textFieldSearch } from "../../../../utils/text_field_util";
 import { CoinPairItemView } from "../trade_widgets/coin_pair_row";
+import "./pair_picker.css";
 import type { PairPickerSource } from "../trade_widgets/pair_picker";
 import "./dashboard.css";
 

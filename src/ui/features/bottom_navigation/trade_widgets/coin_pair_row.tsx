@@ -3,6 +3,7 @@ import type { CoinPair } from "../../../../data/models/dashboard";
 import { getNumberColor } from "../../../../helper/app_helper";
 import { coinFormat } from "../../../../utils/number_util";
 import "./trade_widgets.css";
+import "./row_cells.css";
 
 // The pair picker's rows, loaded with the picker.
 

@@ -13,6 +13,7 @@ import {
 } from "./trade_formats";
 import "./trade_widgets.css";
 import "./dom_rows.css";
+import "./row_cells.css";
 
 /** The earlier market rows, one DOM row per level or trade, loaded only with `?rows=dom`. */
 

@@ -1,10 +1,9 @@
-import { observer } from "mobx-react-lite";
 import type { ExchangeOrder } from "../../../../data/models/dashboard";
-import { LiveText, useDerived, useReader } from "../../../../utils/live_values";
+import { LiveText, useFollowed, useReader } from "../../../../utils/live_values";
 import { Icons } from "../../../../utils/icons";
 import { PaintedList } from "./painted_rows";
 import { domRowsView, kDomRows } from "./rows_mode";
-import { bookRowCells, kDownColor, kUpColor, type PriceLineTexts } from "./trade_formats";
+import { bookRowCells, type PriceLineTexts } from "./trade_formats";
 import "./trade_widgets.css";
 
 /** The rows of one side drawn on a canvas, or the empty view. */
@@ -30,21 +29,23 @@ export const OrderBookRows = kDomRows ? domRowsView("DomBookSide") : PaintedOrde
 
 /**
  * The last trade's price (green and up, or red and down) and the previous price with the base
- * coin. The prices follow `texts` without rendering this view again; it renders again when the
- * price turns up or down.
+ * coin. The prices, their colour and the arrow follow `texts` without rendering this view again
+ * (`data-up` colours them and shows one of the two arrows).
  */
-export const MiddlePriceLine = observer(function MiddlePriceLine({ texts }: { texts: () => PriceLineTexts }) {
+export function MiddlePriceLine({ texts }: { texts: () => PriceLineTexts }) {
   const read = useReader(texts);
-  const up = useDerived(() => read().up);
-  const color = up ? kUpColor : kDownColor;
-  const Arrow = up ? Icons.arrowUpward : Icons.arrowDownward;
+  const upRef = useFollowed(
+    () => read().up,
+    (el: HTMLDivElement, up) => (el.dataset.up = String(up)),
+  );
   return (
-    <div className="tw-middle-price" data-testid="middle-price" data-up={up}>
-      <span className="tw-middle-now" style={{ color }}>
+    <div className="tw-middle-price" data-testid="middle-price" ref={upRef}>
+      <span className="tw-middle-now">
         <LiveText testId="middle-price-now" text={() => read().price} />
-        <Arrow size={16} color={color} />
+        <Icons.arrowUpward size={16} />
+        <Icons.arrowDownward size={16} />
       </span>
       <LiveText className="tw-middle-last" testId="middle-price-last" text={() => read().last} />
     </div>
   );
-});
+}

@@ -3,7 +3,7 @@ import { tr } from "../../../../data/local/strings";
 import { coinDetailsItemView } from "../../../../helper/app_widgets";
 import { showLoadingSmall } from "../../../../utils/common_widgets";
 import { ThemeColor } from "../../../../utils/colors";
-import { LiveText, useDerived, useReader } from "../../../../utils/live_values";
+import { LiveText, useDerived, useFollowed, useReader } from "../../../../utils/live_values";
 import { textAutoSizeTitle } from "../../../../utils/text_util";
 import { dropDownIcon } from "./trade_icons";
 import type { CoinDetailsTexts, PriceLineTexts } from "./trade_formats";
@@ -11,8 +11,8 @@ import "./trade_widgets.css";
 import { isolated } from "../../../../utils/bidi";
 
 /**
- * The pair's name (opens the pair picker) and its price over the last price. The figures follow
- * `texts` without rendering this view again; it renders again when the price turns up or down.
+ * The pair's name (opens the pair picker) and its price over the last price. The figures, and
+ * whether the price is up or down, follow `texts` without rendering this view again.
  */
 export const SelectedPairView = observer(function SelectedPairView({
   pairName,
@@ -27,7 +27,10 @@ export const SelectedPairView = observer(function SelectedPairView({
   onTap: () => void;
 }) {
   const read = useReader(texts);
-  const up = useDerived(() => read().up);
+  const upRef = useFollowed(
+    () => read().up,
+    (el: HTMLDivElement, up) => (el.dataset.up = String(up)),
+  );
   return (
     <div className="tw-pair" data-testid="selected-pair">
       <button type="button" className="tw-pair-name" onClick={onTap} data-testid="pair-picker-open">
@@ -43,11 +46,11 @@ export const SelectedPairView = observer(function SelectedPairView({
           {showLoadingSmall()}
         </div>
       ) : (
-        <div className="tw-pair-price" data-testid="pair-price" data-up={up}>
+        <div className="tw-pair-price" data-testid="pair-price" ref={upRef}>
           {coinDetailsItemView(
             () => read().price,
             () => read().last,
-            { fromKey: up ? "up" : "down" },
+            { fromKey: () => (read().up ? "up" : "down") },
           )}
         </div>
       )}
@@ -55,7 +58,7 @@ export const SelectedPairView = observer(function SelectedPairView({
   );
 });
 
-/** The pair's 24-hour change, high, low and volume, following `texts` as `SelectedPairView` does. */
+/** The pair's 24-hour change, high, low and volume, following `texts`; it renders again when the change turns up or down. */
 export const SelectedCoinDetailsView = observer(function SelectedCoinDetailsView({
   texts,
 }: {
