@@ -1,5 +1,5 @@
-import { computed, observable, reaction, runInAction, type IComputedValue, type IEqualsComparer } from "mobx";
-import { useContext, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from "react";
+import { computed, reaction, type IComputedValue, type IEqualsComparer } from "mobx";
+import { useContext, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
 import { navigator } from "../core/navigator";
 import { RouteContext } from "../core/route_context";
 import { textDirection } from "./bidi";
@@ -45,46 +45,6 @@ export function useInSight(): IComputedValue<boolean> {
   const route = useContext(RouteContext);
   const [inSight] = useState(() => computed(() => route === undefined || !navigator.isCovered(route)));
   return inSight;
-}
-
-/**
- * Whether the element in `ref` is in sight: its screen is (`useInSight`) and some of it lies in
- * the viewport, inside the scroll areas around it. Until the browser has said where it lies, it
- * is taken to be.
- */
-export function useInView(ref: RefObject<HTMLElement | null>): IComputedValue<boolean> {
-  const inSight = useInSight();
-  const [state] = useState(() => {
-    const shown = observable.box(true);
-    return {
-      shown,
-      inView: computed(() => inSight.get() && shown.get()),
-      el: null as HTMLElement | null,
-      observer: undefined as IntersectionObserver | undefined,
-    };
-  });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (el === state.el) return;
-    state.observer?.disconnect();
-    state.observer = undefined;
-    state.el = el;
-    if (!el || typeof IntersectionObserver === "undefined") return;
-    state.observer = new IntersectionObserver((entries) => {
-      const last = entries[entries.length - 1];
-      if (last) runInAction(() => state.shown.set(last.isIntersecting));
-    });
-    state.observer.observe(el);
-  });
-  useLayoutEffect(
-    () => () => {
-      state.observer?.disconnect();
-      state.observer = undefined;
-      state.el = null;
-    },
-    [state],
-  );
-  return state.inView;
 }
 
 const kResting = Symbol("resting");

@@ -18,7 +18,8 @@ import { handleEmptyViewWithLoading, showEmptyView, showLoading } from "../../..
 import { dividerHorizontal } from "../../../../utils/dividers";
 import { coinFormat } from "../../../../utils/number_util";
 import { textFieldNoBorder } from "../../../../utils/text_field_util";
-import { follow, setText, useDerived, useInView } from "../../../../utils/live_values";
+import { follow, setText, useDerived } from "../../../../utils/live_values";
+import { useInView } from "../../../../utils/in_view";
 import { WindowedRows } from "../../../../utils/windowed_rows";
 import { textSpanWithAction } from "../../../../utils/text_util";
 import { TabController, TextEditingController } from "../../../../utils/view_controllers";
