@@ -32,7 +32,7 @@ function offsetIn(el: HTMLElement, scroller: HTMLElement): number {
  * A list of rows of one fixed height that draws only the rows its scroll area shows (and a
  * few more each side); the others take their room empty, so the scroll area's length and
  * position are those of the whole list. Until the area has been laid out, the first screenful
- * is drawn. Each row is an item of the list with its position in it.
+ * (or `firstView` pixels) is drawn. Each row is an item of the list with its position in it.
  */
 export function WindowedRows({
   count,
@@ -40,6 +40,7 @@ export function WindowedRows({
   scroller,
   row,
   overscan = 4,
+  firstView,
   className,
   testId,
 }: {
@@ -49,6 +50,8 @@ export function WindowedRows({
   scroller: RefObject<HTMLElement | null>;
   row: (index: number) => ReactNode;
   overscan?: number;
+  /** How many pixels of the list are taken to be in view until the area has been laid out (a screenful). */
+  firstView?: number;
   className?: string;
   testId?: string;
 }) {
@@ -57,7 +60,11 @@ export function WindowedRows({
     rowWindow(
       count,
       rowHeight,
-      { scrollTop: 0, viewHeight: typeof window === "undefined" ? 0 : window.innerHeight, listTop: 0 },
+      {
+        scrollTop: 0,
+        viewHeight: firstView ?? (typeof window === "undefined" ? 0 : window.innerHeight),
+        listTop: 0,
+      },
       overscan,
     ),
   );

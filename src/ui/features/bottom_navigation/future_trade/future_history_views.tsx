@@ -351,7 +351,10 @@ const TakeProfitStopLossView = observer(function TakeProfitStopLossView({
 /** A position row's height: its three lines, the close row and the rule under them. */
 const kPositionRowHeight = 116;
 
-/** The position rows; only those the screen's scroll area shows (and a few more) are drawn. */
+/**
+ * The position rows; only those the screen's scroll area shows (and a few more) are drawn. The
+ * list lies below the book, so a few rows are drawn before the area says where it lies.
+ */
 function PositionRows({
   controller,
   count,
@@ -367,6 +370,7 @@ function PositionRows({
       rowHeight={kPositionRowHeight}
       scroller={scroller}
       overscan={2}
+      firstView={kPositionRowHeight}
       row={(i) => <PositionRow index={i} controller={controller} />}
     />
   );
