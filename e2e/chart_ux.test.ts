@@ -60,6 +60,8 @@ test.describe("chart sheet and page", () => {
     page,
   }) => {
     await openSpot(page);
+    // The spot tab may still be sliding in when its book shows: the icon's place is where it rests.
+    await settled(page);
     // The pointer stays where the chart icon was, which the opened sheet now covers.
     const icon = (await spot(page).getByTestId("open-chart").boundingBox())!;
     await page.mouse.click(icon.x + icon.width / 2, icon.y + icon.height / 2);
