@@ -1,4 +1,5 @@
 /** Where the three cells of a market row and its depth bar lie; pure, so that a canvas can draw them. */
+import { rowWindow as listWindow, type RowWindow } from "../../../../utils/row_window";
 
 export const kRowHeight = 24;
 export const kCellGap = 6;
@@ -59,9 +60,6 @@ export const kSpareRows = 4;
  * The rows of a list of `count` rows whose first row lies `top` px below the viewport's top that
  * are in the viewport, with `kSpareRows` more on either side: `first` up to, not including, `end`.
  */
-export function rowWindow(top: number, viewHeight: number, count: number): { first: number; end: number } {
-  const clamp = (n: number) => Math.max(0, Math.min(count, n));
-  const first = clamp(Math.floor(-top / kRowHeight) - kSpareRows);
-  const end = clamp(Math.ceil((viewHeight - top) / kRowHeight) + kSpareRows);
-  return { first, end: Math.max(first, end) };
+export function rowWindow(top: number, viewHeight: number, count: number): RowWindow {
+  return listWindow(count, kRowHeight, { scrollTop: 0, viewHeight, listTop: top }, kSpareRows);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { rowWindow } from "./windowed_rows";
+import { rowWindow } from "./row_window";
 
 describe("rowWindow: 40-pixel rows in a 300-pixel view, 2 more each side", () => {
   const view = (scrollTop: number, listTop = 0, viewHeight = 300) => ({ scrollTop, viewHeight, listTop });
