@@ -52,8 +52,8 @@ function readJson(file) {
 function e2eFailures(report) {
   const found = [];
   const walk = (suite, titles) => {
-    for (const spec of suite.specs ?? [])
-      for (const test of spec.tests ?? []) {
+    for (const entry of suite.specs ?? [])
+      for (const test of entry.tests ?? []) {
         if (test.status !== "unexpected" && test.status !== "flaky") continue;
         const error = test.results?.find((r) => r.error)?.error;
         // Without its colour codes, and short enough to stay in what a CI log keeps.
@@ -62,7 +62,7 @@ function e2eFailures(report) {
         const own = message.indexOf("\n\nexpect(");
         const lines = (own > 0 ? message.slice(0, own) : message).split("\n");
         const head = lines.slice(0, own > 0 ? 30 : 12).join("\n    ");
-        found.push(`${[...titles, spec.title].join(" › ")} (${spec.file}:${spec.line})\n    ${head}`);
+        found.push(`${[...titles, entry.title].join(" › ")} (${entry.file}:${entry.line})\n    ${head}`);
       }
     for (const inner of suite.suites ?? []) walk(inner, [...titles, inner.title]);
   };

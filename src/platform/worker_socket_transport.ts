@@ -79,8 +79,8 @@ class WorkerConnection implements SocketConnection {
 /**
  * Connections kept by a worker (one for all of them, made at the first open), which splits the
  * frames, lets a newer frame replace an older one by the rules it is given (none given: its
- * own), and delivers them in batches. A worker that cannot be made, or that fails, ends its connections; from then on
- * connections are opened on `fallback` on this thread.
+ * own), and delivers them in batches. A worker that cannot be made, or that fails, ends its
+ * connections; from then on connections are opened on `fallback` on this thread.
  */
 export function workerSocketTransport(
   createWorker: () => WorkerLike,
