@@ -125,8 +125,8 @@ async function openScreen(server: DevServer, browser: Browser, slowdown: number)
   await cdp.send("Performance.enable");
   await page.goto(server.url);
   await page.getByTestId("dashboard-screen").waitFor({ timeout: 20_000 });
-  await page.getByTestId("bar-item-0").click();
-  await page.getByTestId("trade-mode-menu").getByRole("menuitem", { name: "Future Trading" }).click();
+  await page.getByTestId("bar-item-0").tap();
+  await page.getByTestId("trade-mode-menu").getByRole("menuitem", { name: "Future Trading" }).tap();
   const screen = page.getByTestId("future-trade-screen");
   await screen.waitFor({ timeout: 20_000 });
   // The realtime connection opens on the socket timer's first tick, 10 s after start.

@@ -299,12 +299,21 @@ export const GROWTH_RUNS = !process.argv.includes("--no-growth");
 /** `--rounds=N`: each measured run is repeated N times (3 by default) and its medians printed. */
 export const ROUNDS = Math.max(1, Number(process.argv.find((a) => a.startsWith("--rounds="))?.slice(9) ?? 3));
 
-/** A phone-sized browser context whose app store starts as `store` (a signed-in one, say). */
+/**
+ * A phone-sized touch browser context whose app store starts as `store` (a signed-in one, say).
+ * The benches tap, as on a phone: a mouse click would leave a pointer resting over the page, for
+ * which the browser tests what lies under it again after every layout.
+ */
 export async function phoneContext(
   browser: Browser,
   store: Record<string, unknown>,
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "en-US" });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: "en-US",
+    hasTouch: true,
+    isMobile: true,
+  });
   await context.addInitScript((entries) => {
     for (const [k, v] of Object.entries(entries))
       localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));

@@ -151,7 +151,7 @@ async function openScreen(server: DevServer, browser: Browser, rows: Rows, cpu: 
     .catch(() => false);
   if (!spot) lines.push("tab 0 does not show the spot trade screen; measured what it shows");
   const marketTrades = page.getByTestId("panel-market-trades");
-  if (spot && (await marketTrades.count()) > 0) await marketTrades.first().click();
+  if (spot && (await marketTrades.count()) > 0) await marketTrades.first().tap();
   // The realtime connection opens on the socket timer's first tick, 10 s after start.
   if (!(await waitForSubscription(server, DASHBOARD, 20_000)))
     lines.push("the page never subscribed the book channel");
@@ -182,15 +182,15 @@ async function rounds(
 /** Opens a page over the screen and waits until it shows; gives back what closes it. */
 async function cover(page: Page, what: "book page" | "covered"): Promise<() => Promise<void>> {
   if (what === "book page") {
-    await page.getByTestId("book-show-more").first().click();
+    await page.getByTestId("book-show-more").first().tap();
     await page
       .getByTestId("orders-book-all")
       .getByTestId("book-row-buy")
       .first()
       .waitFor({ timeout: 15_000 });
   } else {
-    await page.getByTestId("open-chart").first().click();
-    await page.getByTestId("chart-action-full-screen").first().click();
+    await page.getByTestId("open-chart").first().tap();
+    await page.getByTestId("chart-action-full-screen").first().tap();
     await page.getByTestId("chart-page").waitFor({ timeout: 15_000 });
   }
   return async () => {

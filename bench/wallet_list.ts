@@ -110,7 +110,7 @@ const bench: Bench = {
       const visit = async (n: number): Promise<number> => {
         await control(server, "scenario/clear", { path: "/api/wallet-list" });
         await control(server, "scenario", { path: "/api/wallet-list", body: replies.get(n) });
-        await page.getByTestId("bar-item-1").click();
+        await page.getByTestId("bar-item-1").tap();
         const ms = await pollPage<number>(
           cdp,
           "window.__walletProbe.painted && window.__walletProbe.painted - window.__walletProbe.start",
@@ -119,7 +119,7 @@ const bench: Bench = {
         if (ms === undefined) throw new Error(`the list of ${n} wallets was never painted`);
         // Away to the profile tab (the trade tab would ask spot or futures), so the next tap
         // builds the wallet tab anew.
-        await page.getByTestId("bar-item-2").click();
+        await page.getByTestId("bar-item-2").tap();
         await page.getByTestId("profile-screen").waitFor();
         return ms;
       };

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   FrameRelay,
+  kLongestIntervalMs,
   kDeliveryIntervalMs,
   replaceKey,
   socketWorkerHost,
@@ -256,6 +257,39 @@ describe("when the relay delivers", () => {
     expect(out).toHaveLength(3);
     timers.advance(1);
     expect(out).toEqual([0, 500, 560, 1_560]);
+  });
+
+  it("paced, a costly batch spaces out the next ones; an unreadable cost changes nothing", () => {
+    const timers = new ManualTimers();
+    const out: number[] = [];
+    const relay = new FrameRelay(rules, () => out.push(timers.time), timers, {
+      intervalMs: 60,
+      holdMs: 1_000,
+    });
+    // Each batch is taken at once, having cost the receiver `cost` ms; frames keep coming.
+    const burst = (costs: (number | undefined)[]) => {
+      for (const cost of costs) {
+        relay.push(note(1));
+        timers.advance(0);
+        relay.taken(cost);
+        const before = out.length;
+        while (out.length === before) {
+          relay.push(note(2));
+          timers.advance(1);
+        }
+      }
+    };
+    relay.push(note(0));
+    timers.advance(0);
+    relay.taken(6);
+    burst([6, 6]);
+    expect(out.slice(1).map((t, i) => t - out[i])).toEqual([60, 60]);
+    const at = out.length;
+    burst([30, 24, Number.NaN, -5, undefined, 6]);
+    // 30 ms a batch: the next leaves 100 ms after, the receiver busy with them 30 % of the time.
+    expect(out.slice(at).map((t, i) => t - out[at - 1 + i])).toEqual([100, 80, 80, 80, 80, 60]);
+    burst([5_000, 5_000]);
+    expect(out.at(-1)! - out.at(-2)!).toBe(kLongestIntervalMs);
   });
 
   it("flush hands on what waits at once and nothing when nothing came", () => {

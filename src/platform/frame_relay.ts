@@ -33,6 +33,16 @@ export const kDeliveryIntervalMs = 60;
  */
 export const kTakenHoldMs = 1000;
 
+/**
+ * A paced relay spaces its batches so that the receiver spends at most about this share of its
+ * time on them: a batch that cost the receiver 30 ms is followed by the next one 100 ms after
+ * it, not 60, and a slow phone keeps time for touches and scrolling.
+ */
+export const kReceiverShare = 0.3;
+
+/** However costly the receiver's batches, one leaves at least this often during a burst. */
+export const kLongestIntervalMs = 200;
+
 /** A server text taken apart; undefined when it is not a JSON object. */
 export function splitFrame(text: string): SplitFrame | undefined {
   const value = parseObject(text);
@@ -130,6 +140,8 @@ export class FrameRelay {
   private timer: unknown;
   /** The last batch has not been taken yet. */
   private awaitingTaken = false;
+  /** What the receiver's last batch cost it (ms), as it told with `taken`. */
+  private cost = 0;
 
   private readonly accepts: (frame: SplitFrame) => boolean;
   private readonly intervalMs: number;
@@ -148,10 +160,15 @@ export class FrameRelay {
     this.splitLists = options.splitLists;
   }
 
-  /** The receiver has taken the last batch in: the next may leave once the interval has passed. */
-  taken(): void {
+  /**
+   * The receiver has taken the last batch in and painted it, which cost it `costMs` of its own
+   * time: the next may leave once the interval has passed, or longer after a costly batch
+   * (`kReceiverShare`).
+   */
+  taken(costMs?: number): void {
     if (!this.awaitingTaken) return;
     this.awaitingTaken = false;
+    if (typeof costMs === "number" && Number.isFinite(costMs) && costMs >= 0) this.cost = costMs;
     if (this.timer === undefined) return;
     this.timers.clearTimeout(this.timer);
     this.timer = undefined;
@@ -197,7 +214,8 @@ export class FrameRelay {
 
   private schedule(): void {
     if (this.timer !== undefined) return;
-    const gap = this.awaitingTaken ? Math.max(this.intervalMs, this.holdMs ?? 0) : this.intervalMs;
+    const paced = Math.max(this.intervalMs, Math.min(kLongestIntervalMs, this.cost / kReceiverShare));
+    const gap = this.awaitingTaken ? Math.max(paced, this.holdMs ?? 0) : paced;
     const wait = Math.max(0, this.lastDelivery + gap - this.timers.now());
     this.timer = this.timers.setTimeout(() => {
       this.timer = undefined;
@@ -213,7 +231,8 @@ export type ToSocketWorker =
    * until the one before it has been taken (or `kTakenHoldMs`).
    */
   | { type: "start"; rules?: readonly ReplaceRule[]; paced?: boolean }
-  | { type: "taken"; id: number }
+  /** `costMs`: the main thread's own time for the batch, from its arrival to the end of its paint. */
+  | { type: "taken"; id: number; costMs?: number }
   | { type: "open"; id: number; url: string; headers: Record<string, string> }
   | { type: "send"; id: number; text: string }
   | { type: "close"; id: number };
@@ -259,7 +278,7 @@ export function socketWorkerHost(
         return;
       }
       case "taken":
-        connections.get(message.id)?.relay.taken();
+        connections.get(message.id)?.relay.taken(message.costMs);
         return;
       case "send":
         connections.get(message.id)?.connection.send(message.text);

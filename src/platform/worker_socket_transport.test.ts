@@ -83,7 +83,7 @@ describe("the worker transport", () => {
     expect(two.texts.map((t) => JSON.parse(t) as unknown)).toEqual(frames);
     // Once the frame after the batch has come (at once without animation frames), the worker may send the next.
     await Promise.resolve();
-    expect(workers[0].posted.at(-1)).toEqual({ type: "taken", id: 2 });
+    expect(workers[0].posted.at(-1)).toEqual({ type: "taken", id: 2, costMs: expect.any(Number) });
   });
 
   it("ends a connection at the worker's word; frames and sends after that go nowhere", () => {

@@ -8,13 +8,36 @@ export interface WorkerLike {
   terminate?(): void;
 }
 
+const now = () => globalThis.performance?.now() ?? Date.now();
+
+/** Runs `run` once the task running now has ended (after a frame's paint, when run in its animation frame). */
+function afterThisTask(run: () => void): void {
+  if (typeof MessageChannel !== "function") {
+    setTimeout(run, 0);
+    return;
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    run();
+  };
+  channel.port2.postMessage(null);
+}
+
 /**
- * Runs `run` at the next animation frame, after the realtime batch staged for it: the worker's
- * next batch, posted in answer, is handled here once that frame has been painted.
+ * Runs `run` once the next animation frame has been painted, with the main thread's time from
+ * that frame's start (its first animation frame callback: ask before the batch staged for it)
+ * to the end of its paint. Without animation frames, at once after this task, with 0.
  */
-function afterNextPaint(run: () => void): void {
-  if (typeof globalThis.requestAnimationFrame === "function") globalThis.requestAnimationFrame(run);
-  else queueMicrotask(run);
+function afterNextPaint(run: (frameMs: number) => void): void {
+  if (typeof globalThis.requestAnimationFrame !== "function") {
+    queueMicrotask(() => run(0));
+    return;
+  }
+  globalThis.requestAnimationFrame(() => {
+    const start = now();
+    afterThisTask(() => run(now() - start));
+  });
 }
 
 class WorkerConnection implements SocketConnection {
@@ -52,9 +75,17 @@ class WorkerConnection implements SocketConnection {
     this.end();
   }
 
-  /** Hands the batch on, then tells the worker once the frame that shows it has been drawn. */
+  /**
+   * Hands the batch on, then tells the worker once the frame that shows it has been painted, and
+   * what the batch cost this thread: its arrival here and that frame.
+   */
   deliver(frames: readonly SplitFrame[]): void {
     if (this.ended) return;
+    const arrived = now();
+    let arrival = 0;
+    afterNextPaint((frameMs) => {
+      if (!this.ended) this.worker.postMessage({ type: "taken", id: this.id, costMs: arrival + frameMs });
+    });
     try {
       for (const listener of this.frameListeners) listener(frames);
       if (this.textListeners.length === 0) return;
@@ -63,9 +94,7 @@ class WorkerConnection implements SocketConnection {
         for (const listener of this.textListeners) listener(text);
       }
     } finally {
-      afterNextPaint(() => {
-        if (!this.ended) this.worker.postMessage({ type: "taken", id: this.id });
-      });
+      arrival = now() - arrived;
     }
   }
 

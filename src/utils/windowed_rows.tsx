@@ -28,7 +28,11 @@ export function WindowedRows({
   scroller: RefObject<HTMLElement | null>;
   row: (index: number) => ReactNode;
   overscan?: number;
-  /** How many pixels of the list are taken to be in view until the area has been laid out (a screenful). */
+  /**
+   * How many pixels of the list are drawn until the area has been laid out, without the spare
+   * rows (0: none, so that the rows come in a task of their own once the area says where the
+   * list lies); a screenful and the spare rows when not given.
+   */
   firstView?: number;
   className?: string;
   testId?: string;
@@ -43,7 +47,7 @@ export function WindowedRows({
         viewHeight: firstView ?? (typeof window === "undefined" ? 0 : window.innerHeight),
         listTop: 0,
       },
-      overscan,
+      firstView === undefined ? overscan : 0,
     ),
   );
 

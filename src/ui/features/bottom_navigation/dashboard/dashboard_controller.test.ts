@@ -4,6 +4,7 @@ import { container } from "../../../../core/container";
 import { navigator } from "../../../../core/navigator";
 import { CoinPair, ExchangeOrder, Trade } from "../../../../data/models/dashboard";
 import { APIRepository } from "../../../../data/remote/api_repository";
+import { lazyView } from "../../../../data/models/lazy_list";
 import { decodeJson } from "../../../../data/remote/json_codec";
 import { jsonReply } from "../../../../platform/http";
 import {
@@ -32,6 +33,7 @@ import {
   tradesJson,
 } from "../../../../test_kit/market_json";
 import { signIn } from "../../../../test_kit/signed_in";
+import { visibleRows } from "../trade_widgets/trade_formats";
 import type { FrameScheduler } from "./frame_batcher";
 import { immediateFrames } from "./frame_batcher";
 
@@ -281,6 +283,19 @@ describe("order book sides", () => {
     const next = bookSideRows(type, rows);
     expect(next.side).toBe(side);
     expect(prices(next.rows)).toEqual(expected);
+  });
+
+  it.each(["sell", "buy"])("reads of a long %s side only the rows shown", (type) => {
+    const read: number[] = [];
+    const rows = lazyView(200, (i) => {
+      read.push(i);
+      return ExchangeOrder.fromJson(decodeJson(JSON.stringify(levels(200)[i])));
+    });
+    const next = bookSideRows(type, rows);
+    expect(read).toEqual([]);
+    const shown = visibleRows(next.rows, 5);
+    expect(prices(shown)).toEqual(type === "sell" ? [200, 199, 198, 197, 196] : [1, 2, 3, 4, 5]);
+    expect(read.sort((a, b) => a - b)).toEqual(type === "sell" ? [195, 196, 197, 198, 199] : [0, 1, 2, 3, 4]);
   });
 
   it("leaves a side alone when the rows are absent, and files a reply without its side under the side asked for", async () => {

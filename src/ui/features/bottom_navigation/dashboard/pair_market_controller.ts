@@ -8,6 +8,7 @@ import {
   type OrderData,
   type PriceData,
 } from "../../../../data/models/dashboard";
+import { lazyView } from "../../../../data/models/lazy_list";
 import type { ServerResponse } from "../../../../data/models/response";
 import { SocketOrderPlace, SocketTradeInfo } from "../../../../data/models/trade_info_socket";
 import { APIRepository } from "../../../../data/remote/api_repository";
@@ -45,9 +46,10 @@ export function bookSideRows(
   side: "buy" | "sell";
   rows: ExchangeOrder[];
 } {
-  // The last 15, last first: only those are read of a long side.
-  if (type === "sell") return { side: "sell", rows: rows.slice(-kBookSideMax).reverse() };
-  return { side: "buy", rows: rows.slice(0, kBookSideMax) };
+  // The last 15, last first. A side read item by item stays so: the screen reads the rows it shows.
+  const n = Math.min(rows.length, kBookSideMax);
+  if (type === "sell") return { side: "sell", rows: lazyView(n, (i) => rows[rows.length - 1 - i]) };
+  return { side: "buy", rows: lazyView(n, (i) => rows[i]) };
 }
 
 /** Realtime values held until the next animation frame. */

@@ -353,7 +353,8 @@ const kPositionRowHeight = 116;
 
 /**
  * The position rows; only those the screen's scroll area shows (and a few more) are drawn. The
- * list lies below the book, so a few rows are drawn before the area says where it lies.
+ * list lies below the book, so no row is drawn before the area says where it lies: the batch
+ * that brings the first positions shows the list, and its rows come in a task of their own.
  */
 function PositionRows({
   controller,
@@ -370,7 +371,7 @@ function PositionRows({
       rowHeight={kPositionRowHeight}
       scroller={scroller}
       overscan={2}
-      firstView={kPositionRowHeight}
+      firstView={0}
       row={(i) => <PositionRow index={i} controller={controller} />}
     />
   );
