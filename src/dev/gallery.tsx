@@ -13,7 +13,7 @@ import {
   getStakingTermsData,
   getStatusData,
   type CodeData,
-} from "../helper/app_helper";
+} from "../helper/code_tables";
 import { checkLoggedInStatus } from "../helper/account_helper";
 import { coinDetailsItemView, listHeaderView, signInNeedView, twoTextView } from "../helper/app_widgets";
 import { twoTextSpace, twoTextSpaceBackground, twoTextSpaceFixed } from "../helper/label_value_views";
