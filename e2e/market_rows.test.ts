@@ -212,6 +212,42 @@ test.describe("order book and market trades rows", () => {
     for (const f of figures) await expect(f).toHaveAttribute("data-mark", "kept");
   });
 
+  test("a 24-hour volume that no longer fits its line takes two, and one again when it does", async ({
+    page,
+    exchange,
+  }) => {
+    await page.clock.install();
+    await open(page);
+    await goLive(page, exchange, ["trade-info-1-2"]);
+    const details = screen(page).getByTestId("coin-details");
+    const value = screen(page).getByTestId("volume-value");
+    const book = screen(page).getByTestId("order-book");
+    const one = (await value.boundingBox())!;
+    type Trade = { order_data: { total: { trade_wallet: { volume: number } } } };
+    const frame = frameCycle().find((f) => f.event === "process")!;
+    const push = async (volume: number) => {
+      const sent = JSON.parse(frame.data) as Trade;
+      sent.order_data.total.trade_wallet.volume = volume;
+      await exchange.push(frame.channel, frame.event, sent);
+      await page.clock.runFor(1_000);
+    };
+    /** The value's line (0 the first), and whether it ends above the order book. */
+    const placed = async () => {
+      const [v, b] = [(await value.boundingBox())!, (await book.boundingBox())!];
+      return { line: Math.round((v.y - one.y) / one.height), clear: v.y + v.height <= b.y };
+    };
+    const height = async () => (await details.boundingBox())!.height;
+    const before = await height();
+    await push(123_456_789_012.5);
+    await expect(screen(page).getByTestId("volume")).toContainText("123,456,789,012.5");
+    await expect.poll(placed).toEqual({ line: 1, clear: true });
+    expect(await height()).toBeGreaterThan(before);
+    await push(1520.5);
+    await expect(screen(page).getByTestId("volume")).toContainText("1,520.5");
+    await expect.poll(placed).toEqual({ line: 0, clear: true });
+    await expect.poll(height).toBe(before);
+  });
+
   test("the prices turn up and down in place: colour, arrow and flag", async ({ page, exchange }) => {
     await page.clock.install();
     await open(page);

@@ -72,17 +72,20 @@ export const OrderBookMiddleView = memo(function OrderBookMiddleView({
   texts: () => PriceLineTexts;
   isSpot: boolean;
 }) {
+  // The row lies in a block: a flex item is laid out with its container, whatever its containment.
   return (
-    <div className="tw-middle" data-testid="book-middle">
-      <MiddlePriceLine texts={texts} />
-      <button
-        type="button"
-        className="tw-link"
-        data-testid="book-show-more"
-        onClick={() => void navigator.open("orders-book-all", { isSpot })}
-      >
-        {isolated(tr("Show More"))}
-      </button>
+    <div>
+      <div className="tw-middle" data-testid="book-middle">
+        <MiddlePriceLine texts={texts} />
+        <button
+          type="button"
+          className="tw-link"
+          data-testid="book-show-more"
+          onClick={() => void navigator.open("orders-book-all", { isSpot })}
+        >
+          {isolated(tr("Show More"))}
+        </button>
+      </div>
     </div>
   );
 });

@@ -3,7 +3,7 @@ import { tr } from "../../../../data/local/strings";
 import { coinDetailsItemView } from "../../../../helper/app_widgets";
 import { showLoadingSmall } from "../../../../utils/common_widgets";
 import { ThemeColor } from "../../../../utils/colors";
-import { LiveText, useDerived, useFollowed, useReader } from "../../../../utils/live_values";
+import { holdHeight, LiveText, useDerived, useFollowed, useReader } from "../../../../utils/live_values";
 import { textAutoSizeTitle } from "../../../../utils/text_util";
 import { dropDownIcon } from "./trade_icons";
 import type { CoinDetailsTexts, PriceLineTexts } from "./trade_formats";
@@ -73,10 +73,12 @@ export const SelectedCoinDetailsView = observer(function SelectedCoinDetailsView
         {coinDetailsItemView(tr("24h high"), () => read().high)}
         {coinDetailsItemView(tr("24h low"), () => read().low)}
       </div>
-      <div className="tw-volume">
-        <span className="tw-volume-label">{isolated(`${tr("24h volume")} : `)}</span>
-        <LiveText className="tw-volume-value" testId="volume" text={() => read().volume} />
-        <LiveText className="tw-volume-value" testId="volume-value" text={() => read().volumeValue} />
+      <div>
+        <div className="tw-volume" ref={holdHeight}>
+          <span className="tw-volume-label">{isolated(`${tr("24h volume")} : `)}</span>
+          <LiveText className="tw-volume-value" testId="volume" text={() => read().volume} />
+          <LiveText className="tw-volume-value" testId="volume-value" text={() => read().volumeValue} />
+        </div>
       </div>
     </div>
   );
