@@ -13,7 +13,7 @@ import {
   getStakingTermsData,
   getStatusData,
   type CodeData,
-} from "../helper/app_helper";
+} from "../helper/code_tables";
 import { checkLoggedInStatus } from "../helper/account_helper";
 import { coinDetailsItemView, listHeaderView, signInNeedView, twoTextView } from "../helper/app_widgets";
 import { twoTextSpace, twoTextSpaceBackground, twoTextSpaceFixed } from "../helper/label_value_views";
@@ -53,7 +53,7 @@ import {
   decorationBackgroundGradient,
   getRoundCornerWithShadow,
 } from "../utils/decorations";
-import { Icons } from "../utils/icons";
+import { icon, Icons } from "../utils/icons";
 import { qrView } from "../utils/qr_view";
 import {
   showCircleAvatar,
@@ -84,6 +84,12 @@ import {
 import { TabController, TextEditingController } from "../utils/view_controllers";
 import { WindowedRows } from "../utils/windowed_rows";
 import { ImageChooserDemo, PickersDemo } from "./gallery_pickers";
+
+/** A plus sign, for the icon buttons and fields shown here. */
+const addIcon = icon(
+  "add",
+  "M12 4a1 1 0 0 1 1 1v6h6a1 1 0 1 1 0 2h-6v6a1 1 0 1 1-2 0v-6H5a1 1 0 1 1 0-2h6V5a1 1 0 0 1 1-1z",
+);
 
 const kLongText =
   "A rather long line of text that cannot fit in its box at the full size and has to shrink to fit";
@@ -335,7 +341,7 @@ export function GalleryPage() {
             onPressCallback: () => undefined,
           })}
           {buttonOnlyIcon({
-            iconData: Icons.add,
+            iconData: addIcon,
             iconColor: ThemeColor.positive,
             size: 30,
             onPressCallback: () => undefined,
@@ -383,7 +389,7 @@ export function GalleryPage() {
           controller: s.widget,
           hint: "With widgets",
           prefixWidget: showImageAsset({
-            icon: Icons.add,
+            icon: addIcon,
             width: 20,
             height: 20,
             color: ThemeColor.secondary,

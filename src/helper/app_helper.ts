@@ -10,7 +10,6 @@ import { isNegativeNum, type NumberInput } from "../utils/number_util";
 import { APIRepository } from "../data/remote/api_repository";
 import { clearStorage } from "../utils/common_utils";
 
-export * from "./code_tables";
 export { gUserAgent, setGUserAgent } from "../data/local/device_values";
 
 /** Process-wide display values (plain variables, not observable). */

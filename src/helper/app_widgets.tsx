@@ -91,7 +91,10 @@ export function listHeaderView(leftTitle: string, centerTitle: string, rightTitl
   );
 }
 
-/** A one-line text's box of a fixed height, laid out apart from its neighbours. */
+/**
+ * A one-line text's box of a fixed height, laid out apart from its neighbours; inside a block,
+ * as a flex or grid item is laid out with its container whatever its containment.
+ */
 const fixedBox = (fontSize: number): CSSProperties => ({ contain: "strict", height: fontSize * 1.25 });
 
 const liveOrText = (value: unknown): LiveString =>
@@ -187,15 +190,14 @@ export function coinDetailsItemView(
           {arrow && showImageAsset({ icon: arrow, width: 16, height: 16, color })}
         </div>
       )}
-      {textAutoSizeKarla(liveOrText(value), {
-        fontSize: valueSize,
-        color: subColor,
-        // With a followed label the item lies at the end of its place, as a price does.
-        ...(liveValue && {
-          textAlign: liveLabel ? "end" : "center",
-          style: { ...fixedBox(valueSize), alignSelf: "stretch" },
-        }),
-      })}
+      <div style={{ alignSelf: "stretch" }}>
+        {textAutoSizeKarla(liveOrText(value), {
+          fontSize: valueSize,
+          color: subColor,
+          // With a followed label the item lies at the end of its place, as a price does.
+          ...(liveValue && { textAlign: liveLabel ? "end" : "center", style: fixedBox(valueSize) }),
+        })}
+      </div>
     </div>
   );
 }

@@ -10,13 +10,19 @@ import { MaterialColors, ThemeColor, withOpacity } from "../utils/colors";
 import { boxDecorationRoundCorner } from "../utils/decorations";
 import { dividerVertical } from "../utils/dividers";
 import { dropDownRow, hintText, MenuButton } from "../utils/drop_down_util";
-import { Icons } from "../utils/icons";
+import { icon, Icons } from "../utils/icons";
 import { LanguageUtil } from "../utils/language_util";
 import { hideKeyboard } from "../utils/layout_util";
 import { Spinner } from "../utils/spinner";
 import { textFieldSearch } from "../utils/text_field_util";
 import { textAutoSizeKarla } from "../utils/text_util";
 import { TextEditingController } from "../utils/view_controllers";
+
+/** The chevron of an entry that opens downwards. */
+const ExpandMore = icon(
+  "expandMore",
+  "M6.3 8.3a1 1 0 0 1 1.4 0l4.3 4.3 4.3-4.3a1 1 0 1 1 1.4 1.4l-5 5a1 1 0 0 1-1.4 0l-5-5a1 1 0 0 1 0-1.4z",
+);
 
 export type { Country } from "../platform/countries";
 
@@ -209,7 +215,7 @@ function FaqItem({ faq }: { faq: FAQ }) {
           {textAutoSizeKarla(faq.question ?? "", { fontSize: 16, maxLines: 5, textAlign: "start" })}
         </div>
         <span className="kit-faq-arrow" style={{ transform: open ? "rotate(180deg)" : undefined }}>
-          <Icons.expandMore size={24} color={ThemeColor.primary} />
+          <ExpandMore size={24} color={ThemeColor.primary} />
         </span>
       </button>
       {open && (

@@ -62,6 +62,18 @@ const FORBIDDEN_HEADERS = new Set([
   "via",
 ]);
 
+/**
+ * The standard reason phrase of a status, for a reply that carries none (HTTP/2 has none); the
+ * table of them is loaded when it is first needed. "HTTP" and the code when there is none.
+ */
+export async function standardReasonPhrase(status: number): Promise<string> {
+  try {
+    return (await import("./http_status")).reasonPhrase(status, "");
+  } catch {
+    return `HTTP ${status}`;
+  }
+}
+
 export function isForbiddenHeader(name: string): boolean {
   const lower = name.toLowerCase();
   return FORBIDDEN_HEADERS.has(lower) || lower.startsWith("proxy-") || lower.startsWith("sec-");

@@ -8,35 +8,17 @@ export interface WorkerLike {
   terminate?(): void;
 }
 
-const now = () => globalThis.performance?.now() ?? Date.now();
-
-/** Runs `run` once the task running now has ended (after a frame's paint, when run in its animation frame). */
-function afterThisTask(run: () => void): void {
-  if (typeof MessageChannel !== "function") {
-    setTimeout(run, 0);
-    return;
-  }
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    run();
-  };
-  channel.port2.postMessage(null);
-}
-
 /**
  * Runs `run` once the next animation frame has been painted, with the main thread's time from
  * that frame's start (its first animation frame callback: ask before the batch staged for it)
- * to the end of its paint. Without animation frames, at once after this task, with 0.
+ * to the end of its paint, read in the task after it. Without animation frames, after this
+ * task, with 0.
  */
 function afterNextPaint(run: (frameMs: number) => void): void {
-  if (typeof globalThis.requestAnimationFrame !== "function") {
-    queueMicrotask(() => run(0));
-    return;
-  }
-  globalThis.requestAnimationFrame(() => {
-    const start = now();
-    afterThisTask(() => run(now() - start));
+  if (typeof requestAnimationFrame !== "function") return queueMicrotask(() => run(0));
+  requestAnimationFrame(() => {
+    const start = performance.now();
+    setTimeout(() => run(performance.now() - start));
   });
 }
 
@@ -81,7 +63,7 @@ class WorkerConnection implements SocketConnection {
    */
   deliver(frames: readonly SplitFrame[]): void {
     if (this.ended) return;
-    const arrived = now();
+    const arrived = performance.now();
     let arrival = 0;
     afterNextPaint((frameMs) => {
       if (!this.ended) this.worker.postMessage({ type: "taken", id: this.id, costMs: arrival + frameMs });
@@ -94,7 +76,7 @@ class WorkerConnection implements SocketConnection {
         for (const listener of this.textListeners) listener(text);
       }
     } finally {
-      arrival = now() - arrived;
+      arrival = performance.now() - arrived;
     }
   }
 

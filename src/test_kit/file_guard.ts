@@ -6,6 +6,9 @@ import { afterAll, afterEach, vi } from "vitest";
 import { container } from "../core/container";
 import { navigator } from "../core/navigator";
 import { gUserRx } from "../data/local/constants";
+// The reason phrases the app loads when a failure first needs them, here up front: a failed
+// request then settles as fast as any other.
+import "../platform/http_status";
 
 afterEach(() => {
   navigator.reset();

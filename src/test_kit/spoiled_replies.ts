@@ -4,7 +4,7 @@ import fc from "fast-check";
 import "./property_seed";
 import { enStrings } from "../data/local/strings_en";
 import { MAX_JSON_DEPTH } from "../data/remote/json_codec";
-import { reasonPhrase } from "../data/remote/http_status";
+import { reasonPhrase } from "../platform/http_status";
 import { nested } from "../data/remote/json_test_kit";
 import type { HttpReply } from "../platform/http";
 

@@ -35,17 +35,5 @@ export const Icons = {
     "arrowDownward",
     "M12 20a1 1 0 0 1-.7-.3l-6-6a1 1 0 0 1 1.4-1.4l4.3 4.3V5a1 1 0 1 1 2 0v11.6l4.3-4.3a1 1 0 0 1 1.4 1.4l-6 6a1 1 0 0 1-.7.3z",
   ),
-  add: icon(
-    "add",
-    "M12 4a1 1 0 0 1 1 1v6h6a1 1 0 1 1 0 2h-6v6a1 1 0 1 1-2 0v-6H5a1 1 0 1 1 0-2h6V5a1 1 0 0 1 1-1z",
-  ),
   arrowDropDown: icon("arrowDropDown", "M7 10l5 5 5-5z"),
-  expandMore: icon(
-    "expandMore",
-    "M6.3 8.3a1 1 0 0 1 1.4 0l4.3 4.3 4.3-4.3a1 1 0 1 1 1.4 1.4l-5 5a1 1 0 0 1-1.4 0l-5-5a1 1 0 0 1 0-1.4z",
-  ),
-  check: icon(
-    "check",
-    "M19.7 6.3a1 1 0 0 1 0 1.4l-10 10a1 1 0 0 1-1.4 0l-5-5a1 1 0 0 1 1.4-1.4L9 15.6l9.3-9.3a1 1 0 0 1 1.4 0z",
-  ),
 } satisfies Record<string, IconData>;

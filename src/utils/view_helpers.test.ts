@@ -19,7 +19,7 @@ describe("icon and picture choice", () => {
     [undefined, "no", "none"],
     ["", "no", "none"],
   ])("path %j with %s icon is %s", (path, icon, kind) => {
-    expect(iconKind(path, icon === "an" ? Icons.add : undefined)).toBe(kind);
+    expect(iconKind(path, icon === "an" ? Icons.arrowBack : undefined)).toBe(kind);
   });
 
   it("reads an address with .svg before its query as an SVG", () => {

@@ -9,9 +9,9 @@ import {
   type HttpClient,
   type HttpMethod,
   type HttpReply,
+  standardReasonPhrase,
 } from "../../platform/http";
 import { followUrls, type EarlyGetPort } from "../../platform/worker_fetch";
-import { reasonPhrase } from "./http_status";
 import { decodeJson, encodeJson, isJsonObject, type JsonValue } from "./json_codec";
 import { formParts, type FormBody } from "./multipart";
 import { requestFailureText, somethingWrongText, unreadableReplyText } from "./reply_outcome";
@@ -278,20 +278,27 @@ export class APIProvider {
         reject(new TimedOut("The request timed out"));
       }, this.timeoutMs);
     });
+    let reply: HttpReply;
     try {
-      const reply = await Promise.race([send(abort.signal), timedOut]);
-      return {
-        statusCode: reply.status,
-        reasonPhrase: reasonPhrase(reply.status, reply.statusText),
-        body: decodeBody(reply.contentType, reply.bodyText),
-      };
+      reply = await Promise.race([send(abort.signal), timedOut]);
     } catch (e) {
       // Never shown: without a status the request fails with the no-connection text.
       return { reasonPhrase: e instanceof Error ? e.message : String(e) };
     } finally {
       clock.clearTimeout(timer);
     }
+    return {
+      statusCode: reply.status,
+      reasonPhrase: await phraseOf(reply.status, reply.statusText),
+      body: decodeBody(reply.contentType, reply.bodyText),
+    };
   }
+}
+
+/** The reply's reason phrase, which only a failure shows: its own, else the standard one. */
+function phraseOf(status: number, statusText: string): string | Promise<string> {
+  if (statusText.trim() !== "" || (status >= 200 && status <= 299)) return statusText;
+  return standardReasonPhrase(status);
 }
 
 function decodeBody(contentType: string, text: string): JsonValue | undefined {

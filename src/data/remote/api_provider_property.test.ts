@@ -10,7 +10,7 @@ import { User } from "../models/user";
 import { logOutActions } from "../../helper/app_helper";
 import { jsonStoreCodec } from "../local/store_codec";
 import { APIProvider, NO_CONNECTION_KEY, setUnauthorizedHandler } from "./api_provider";
-import { reasonPhrase } from "./http_status";
+import { reasonPhrase } from "../../platform/http_status";
 import { expectBe, jsonText, mutated, numberToken, stringToken, tooDeepText } from "./json_test_kit";
 import { SocketProvider } from "./socket_provider";
 

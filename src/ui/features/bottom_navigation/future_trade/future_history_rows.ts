@@ -1,11 +1,11 @@
 import { tr } from "../../../../data/local/strings";
 import type { FutureTrade, FutureTransaction } from "../../../../data/models/future";
+import { getNumberColor } from "../../../../helper/app_helper";
 import {
   getFutureTradeFeeData,
   getFutureTradeSideData,
   getFutureTradeTransactionTypeData,
-  getNumberColor,
-} from "../../../../helper/app_helper";
+} from "../../../../helper/code_tables";
 import { formatDate } from "../../../../utils/date_util";
 import { coinFormat } from "../../../../utils/number_util";
 import { ThemeColor } from "../../../../utils/colors";

@@ -83,6 +83,13 @@ function paint(
   });
 }
 
+/** The nearest ancestor that scrolls its content, or null. */
+function scrollArea(el: Element): Element | null {
+  let area = el.parentElement;
+  while (area && !/auto|scroll/.test(getComputedStyle(area).overflowY)) area = area.parentElement;
+  return area;
+}
+
 /**
  * The rows' texts for assistive technology and tests: one box per drawn row, laid exactly over
  * it, named by its three texts, which it also holds out of the layout, so that a change of text
@@ -116,12 +123,30 @@ function updateTexts(host: HTMLElement, testId: string, rows: readonly PaintedRo
  */
 const kTextsEveryMs = 200;
 
+const toPlace = new Set<() => void>();
+let placeTimer: TimerHandle | undefined;
+
+/**
+ * Runs `place` in the task after a repaint's frame, with those of the other lists the batch
+ * repainted: one timer for them all.
+ */
+function placeLater(place: () => void) {
+  toPlace.add(place);
+  placeTimer ??= clock.setTimeout(() => {
+    placeTimer = undefined;
+    const places = [...toPlace];
+    toPlace.clear();
+    places.forEach((p) => p());
+  }, 0);
+}
+
 /**
  * Draws `rows` on the host's canvas at the device pixel ratio, with their texts in transparent
  * rows over it. `rows` is read in a reaction, so a new book side or new trades repaint the canvas
  * and change the texts without rendering anything through React; a theme, direction, font or
- * width change repaints it too. Only the rows in the viewport (and a few on either side) are
- * drawn: the canvas lies over them alone, and a scroll that brings others in draws those. Where the list lies is read when the page has
+ * width change repaints it too. Only the rows in view (in the viewport and in the part of their
+ * scroll area that shows, and a few on either side) are drawn: the canvas lies over them alone,
+ * and a scroll that brings others in draws those. Where the list lies is read when the page has
  * just been laid out (a resize, a scroll, the task after a repaint's frame), never in the middle
  * of a frame. Gives back what stops it.
  */
@@ -138,22 +163,29 @@ function attach(
   let latest: readonly PaintedRow[] = [];
   // From the resize observer, after layout, so that a repaint never asks for one.
   let width = -1;
-  /** The host's top from the viewport's top, as last laid out. */
+  /** The scroll area the list lies in, found once the page is laid out; null for the viewport. */
+  let area: Element | null | undefined;
+  /** The host's top and the bottom of what shows of its scroll area, from the viewport's top, as last laid out. */
   let top = 0;
+  let bottom = 0;
+  const readPlace = () => {
+    if (area === undefined) area = scrollArea(host);
+    top = host.getBoundingClientRect().top;
+    bottom = Math.min(globalThis.innerHeight, area?.getBoundingClientRect().bottom ?? Infinity);
+  };
   let drawn = { first: 0, end: 0 };
   const draw = () => {
     if (width < 0 || !inSight.get()) return;
     style ??= readStyle(getComputedStyle(host));
-    drawn = rowWindow(top, globalThis.innerHeight, latest.length);
+    drawn = rowWindow(top, bottom, latest.length);
     paint(canvas, ctx, width, latest.slice(drawn.first, drawn.end), drawn.first, style);
   };
   /** Reads where the host lies (the page laid out just now) and draws again if other rows are in view. */
   const place = () => {
-    top = host.getBoundingClientRect().top;
-    const next = rowWindow(top, globalThis.innerHeight, latest.length);
+    readPlace();
+    const next = rowWindow(top, bottom, latest.length);
     if (next.first !== drawn.first || next.end !== drawn.end) draw();
   };
-  let placeTimer: TimerHandle | undefined;
   const restyle = () => {
     style = undefined;
     delete canvas.dataset.font;
@@ -178,10 +210,7 @@ function attach(
     draw();
     // Where the list lies is read in a task after this one: after a repaint's frame the page is
     // laid out, and unlike an animation frame the task asks the browser for no frame of its own.
-    placeTimer ??= clock.setTimeout(() => {
-      placeTimer = undefined;
-      place();
-    }, 0);
+    placeLater(place);
     // Set only when the number of rows changes (the host's height is its own inline style).
     const height = `${latest.length * kRowHeight}px`;
     if (host.style.height !== height) host.style.height = height;
@@ -193,7 +222,7 @@ function attach(
   });
   const resized = new ResizeObserver((entries) => {
     const w = entries[0].contentRect.width;
-    top = host.getBoundingClientRect().top;
+    readPlace();
     if (w !== width) {
       width = w;
       draw();
@@ -212,7 +241,7 @@ function attach(
     fonts.removeEventListener("loadingdone", restyle);
     stop();
     clock.clearTimeout(textsTimer);
-    clock.clearTimeout(placeTimer);
+    toPlace.delete(place);
     resized.disconnect();
     restyled.disconnect();
   };
