@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { container } from "../../../../core/container";
 import { navigator } from "../../../../core/navigator";
@@ -39,6 +40,7 @@ import {
   FutureTradeController,
   TAB_ORDER_HISTORY,
   TAB_POSITION,
+  ownValuesReader,
   walletMark,
 } from "./future_trade_controller";
 
@@ -550,5 +552,48 @@ describe("the wallet mark of a futures block", () => {
     expect(marks(block(0.01, 640, 3))).toEqual([whole, whole]);
     expect(marks(block(0.02, 640, 1))[1]).not.toBe(whole);
     expect(marks(block(0.01, 641, 1))[1]).not.toBe(whole);
+  });
+});
+
+describe("an object's own values read from its text", () => {
+  const keys = ["id", "amount_in_trade_coin", "margin"];
+  const read = ownValuesReader(keys);
+
+  it.each([
+    ['{"id":1,"amount_in_trade_coin":"0.010","margin":6.4e1,"x":{"id":2}}', [1, "0.010", 64]],
+    ['{"children":[{"id":9,"margin":1}],"id":1,"amount_in_trade_coin":null,"margin":2}', [1, null, 2]],
+    ['{"uid":"\\"id\\":5,{","id":3,"amount_in_trade_coin":true,"margin":-2}', [3, true, -2]],
+    ['{ "id" : 1, "margin" : 2 }', [1, undefined, 2]],
+    ['{"id":1,"margin":{"id":4}}', [1, undefined, { id: 4 }]],
+  ])("%s", (text, values) => {
+    expect(read(text)).toEqual(values);
+  });
+
+  it("gives what decoding the whole text gives, whatever the object holds", () => {
+    const key = fc.constantFrom(...keys, "uid", 'x"id', '\\"margin', "children");
+    const text = fc.constantFrom('"id":1', "{", "[", "\\", '"margin":', "0.5");
+    const scalar = fc.oneof(fc.double({ noNaN: true, noDefaultInfinity: true }), fc.boolean(), text);
+    const value = fc.oneof(
+      scalar,
+      fc.jsonValue({ maxDepth: 1 }),
+      fc.dictionary(key, fc.oneof(scalar, fc.jsonValue({ maxDepth: 1 })), { maxKeys: 4 }),
+    );
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(key, value), { maxLength: 5 }),
+        fc.array(fc.tuple(fc.constantFrom(...keys), scalar, fc.nat()), { maxLength: 3 }),
+        fc.boolean(),
+        (entries, own, spaced) => {
+          // Most objects carry the keys read, as scalars, among the others.
+          const all = [...entries];
+          for (const [k, v, at] of own) all.splice(at % (all.length + 1), 0, [k, v]);
+          const object = Object.fromEntries(all);
+          const json = spaced ? JSON.stringify(object, null, 1) : JSON.stringify(object);
+          const whole = JSON.parse(json) as Record<string, unknown>;
+          expect(read(json)).toEqual(keys.map((k) => whole[k]));
+        },
+      ),
+      { numRuns: 500 },
+    );
   });
 });

@@ -24,6 +24,7 @@ import { sendRequest } from "../../../../utils/request";
 import { OneAtATime } from "../../../../utils/one_at_a_time";
 import { TextEditingController } from "../../../../utils/view_controllers";
 import { isLazy, lazyEach, lazyItemTexts } from "../../../../data/models/lazy_each";
+import { stringEnd } from "../../../../platform/json_spans";
 import {
   PairMarketController,
   type MarketValues,
@@ -74,8 +75,8 @@ export function walletMark(block: FutureTradeMyOrders): string {
 
 /**
  * The marks of a list's rows: the values of `keys`, read from the rows' texts where the list was
- * handed over item by item (by the platform's parser, without reading the rows as records),
- * else from the records. Either gives a figure as its shortest text.
+ * handed over item by item (without reading the rows as records), else from the records. Either
+ * gives a figure as its shortest text.
  */
 function markOf(
   rows: FutureTrade[] | undefined,
@@ -83,18 +84,61 @@ function markOf(
   values: (row: FutureTrade) => unknown[],
 ): string[] {
   const texts = lazyItemTexts(rows);
-  if (texts)
-    return texts.map((text) => {
-      const item = JSON.parse(text) as Record<string, unknown>;
-      // A figure the server sent as a text reads as the record reads it.
-      return keys
-        .map((key) => {
-          const value = item[key];
-          return typeof value === "string" ? (tryMakeDouble(value) ?? value) : value;
-        })
-        .join(":");
-    });
+  if (texts) {
+    const read = ownValuesReader(keys);
+    return texts.map((text) =>
+      read(text)
+        // A figure the server sent as a text reads as the record reads it.
+        .map((value) => (typeof value === "string" ? (tryMakeDouble(value) ?? value) : value))
+        .join(":"),
+    );
+  }
   return (rows ?? []).map((row) => values(row).join(":"));
+}
+
+const kNested = /[[{]/g;
+const isScalarStart = (c: number) =>
+  c === 45 /* - */ || (c >= 48 && c <= 57) || c === 102 || c === 110 || c === 116;
+
+/**
+ * Reads the values of `keys` among the own keys of an object's JSON text, as decoding it would
+ * give them. Where each key is written `"key":` before the text's first brace or bracket with a
+ * string, number or literal after it, the text is only searched: in valid JSON such a match is a
+ * key of the object itself (a quote inside a string is escaped, a nested key lies after a brace;
+ * of a key written twice, the first counts). Any other text is decoded whole.
+ */
+export function ownValuesReader(keys: readonly string[]): (text: string) => unknown[] {
+  const patterns = keys.map((key) => `"${key}":`);
+  const searched = (text: string): unknown[] | undefined => {
+    if (text.charCodeAt(0) !== 123 /* { */) return undefined;
+    kNested.lastIndex = 1;
+    const nested = kNested.exec(text)?.index ?? text.length;
+    const values: unknown[] = [];
+    for (const pattern of patterns) {
+      const at = text.indexOf(pattern);
+      if (at < 0 || at > nested || text.charCodeAt(at - 1) === 92 /* \ */) return undefined;
+      const start = at + pattern.length;
+      const first = text.charCodeAt(start);
+      let end = start;
+      if (first === 34 /* " */) end = stringEnd(text, start);
+      else if (!isScalarStart(first)) return undefined;
+      else
+        while (
+          end < text.length &&
+          text.charCodeAt(end) !== 44 /* , */ &&
+          text.charCodeAt(end) !== 125 /* } */
+        )
+          end++;
+      values.push(JSON.parse(text.slice(start, end)));
+    }
+    return values;
+  };
+  return (text) => {
+    const values = searched(text);
+    if (values) return values;
+    const item = JSON.parse(text) as Record<string, unknown>;
+    return keys.map((key) => item[key]);
+  };
 }
 
 /** A realtime block of the user's futures lists, applied at the next frame. */
