@@ -123,22 +123,29 @@ function updateTexts(host: HTMLElement, testId: string, rows: readonly PaintedRo
  */
 const kTextsEveryMs = 200;
 
-const toPlace = new Set<() => void>();
-let placeTimer: TimerHandle | undefined;
-
-/**
- * Runs `place` in the task after a repaint's frame, with those of the other lists the batch
- * repainted: one timer for them all.
- */
-function placeLater(place: () => void) {
-  toPlace.add(place);
-  placeTimer ??= clock.setTimeout(() => {
-    placeTimer = undefined;
-    const places = [...toPlace];
-    toPlace.clear();
-    places.forEach((p) => p());
-  }, 0);
+/** Callbacks of every list run together in one task: the lists a batch repaints arm one timer. */
+function sharedTask(delay: () => number) {
+  const due = new Set<() => void>();
+  let timer: TimerHandle | undefined;
+  return {
+    add(callback: () => void) {
+      due.add(callback);
+      timer ??= clock.setTimeout(() => {
+        timer = undefined;
+        const callbacks = [...due];
+        due.clear();
+        callbacks.forEach((c) => c());
+      }, delay());
+    },
+    remove: (callback: () => void) => due.delete(callback),
+  };
 }
+
+/** The task after a repaint's frame: where the lists lie, and texts to be written at once. */
+const afterRepaint = sharedTask(() => 0);
+let textsAt = -Infinity;
+/** The texts of the moving lists, together at most every `kTextsEveryMs`. */
+const textsLater = sharedTask(() => textsAt + kTextsEveryMs - clock.now());
 
 /**
  * Draws `rows` on the host's canvas at the device pixel ratio, with their texts in transparent
@@ -192,10 +199,7 @@ function attach(
     draw();
   };
   const textRows = host.lastElementChild as HTMLElement;
-  let textsAt = -Infinity;
-  let textsTimer: TimerHandle | undefined;
   const writeTexts = () => {
-    textsTimer = undefined;
     // Out of sight nothing is written; in sight again, the newest rows are.
     if (!inSight.get()) return;
     textsAt = clock.now();
@@ -210,15 +214,13 @@ function attach(
     draw();
     // Where the list lies is read in a task after this one: after a repaint's frame the page is
     // laid out, and unlike an animation frame the task asks the browser for no frame of its own.
-    placeLater(place);
+    afterRepaint.add(place);
     // Set only when the number of rows changes (the host's height is its own inline style).
     const height = `${latest.length * kRowHeight}px`;
     if (host.style.height !== height) host.style.height = height;
     // A new number of rows is written at once, as are the texts after a quiet spell.
-    textsTimer ??= clock.setTimeout(
-      writeTexts,
-      textRows.children.length === latest.length ? textsAt + kTextsEveryMs - clock.now() : 0,
-    );
+    if (textRows.children.length === latest.length) textsLater.add(writeTexts);
+    else afterRepaint.add(writeTexts);
   });
   const resized = new ResizeObserver((entries) => {
     const w = entries[0].contentRect.width;
@@ -240,8 +242,9 @@ function attach(
     document.removeEventListener("scroll", place, { capture: true });
     fonts.removeEventListener("loadingdone", restyle);
     stop();
-    clock.clearTimeout(textsTimer);
-    toPlace.delete(place);
+    textsLater.remove(writeTexts);
+    afterRepaint.remove(writeTexts);
+    afterRepaint.remove(place);
     resized.disconnect();
     restyled.disconnect();
   };
