@@ -565,6 +565,7 @@ describe("an object's own values read from its text", () => {
     ['{"uid":"\\"id\\":5,{","id":3,"amount_in_trade_coin":true,"margin":-2}', [3, true, -2]],
     ['{ "id" : 1, "margin" : 2 }', [1, undefined, 2]],
     ['{"id":1,"margin":{"id":4}}', [1, undefined, { id: 4 }]],
+    ['{"id":1,"margin":2,"amount_in_trade_coin":3,"margin":5}', [1, 3, 5]],
   ])("%s", (text, values) => {
     expect(read(text)).toEqual(values);
   });

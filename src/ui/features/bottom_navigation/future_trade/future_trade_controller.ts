@@ -104,8 +104,8 @@ const isScalarStart = (c: number) =>
  * Reads the values of `keys` among the own keys of an object's JSON text, as decoding it would
  * give them. Where each key is written `"key":` before the text's first brace or bracket with a
  * string, number or literal after it, the text is only searched: in valid JSON such a match is a
- * key of the object itself (a quote inside a string is escaped, a nested key lies after a brace;
- * of a key written twice, the first counts). Any other text is decoded whole.
+ * key of the object itself (a quote inside a string is escaped, a nested key lies after a brace).
+ * Any other text is decoded whole, as is one that writes a key twice (decoding keeps the last).
  */
 export function ownValuesReader(keys: readonly string[]): (text: string) => unknown[] {
   const patterns = keys.map((key) => `"${key}":`);
@@ -118,6 +118,8 @@ export function ownValuesReader(keys: readonly string[]): (text: string) => unkn
       const at = text.indexOf(pattern);
       if (at < 0 || at > nested || text.charCodeAt(at - 1) === 92 /* \ */) return undefined;
       const start = at + pattern.length;
+      const again = text.indexOf(pattern, start);
+      if (again >= 0 && again < nested) return undefined;
       const first = text.charCodeAt(start);
       let end = start;
       if (first === 34 /* " */) end = stringEnd(text, start);
