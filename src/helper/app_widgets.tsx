@@ -111,6 +111,19 @@ export function coinDetailsLabelColor(fromKey: string | null | undefined): strin
 }
 
 /**
+ * An up and a down arrow in one place; the row's direction hides one of them (kit.css). Both
+ * stay laid out, so that a flip of direction repaints and lays nothing out.
+ */
+export function UpDownArrows({ size = 16 }: { size?: number }) {
+  return (
+    <span className="kit-arrows">
+      <Icons.arrowUpward size={size} />
+      <Icons.arrowDownward size={size} />
+    </span>
+  );
+}
+
+/**
  * The row of a coin detail's label whose key is a reader: `data-from-key` follows it, and with
  * it the row's colour and which of the two arrows shows (kit.css).
  */
@@ -127,8 +140,7 @@ function FromKeyRow({
   return (
     <div ref={ref} style={style} className="kit-from-key">
       {children}
-      <Icons.arrowUpward size={16} />
-      <Icons.arrowDownward size={16} />
+      <UpDownArrows />
     </div>
   );
 }

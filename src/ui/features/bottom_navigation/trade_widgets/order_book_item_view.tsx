@@ -1,6 +1,6 @@
 import type { ExchangeOrder } from "../../../../data/models/dashboard";
 import { LiveText, useFollowed, useReader } from "../../../../utils/live_values";
-import { Icons } from "../../../../utils/icons";
+import { UpDownArrows } from "../../../../helper/app_widgets";
 import { PaintedList } from "./painted_rows";
 import { domRowsView, kDomRows } from "./rows_mode";
 import { bookRowCells, type PriceLineTexts } from "./trade_formats";
@@ -42,8 +42,7 @@ export function MiddlePriceLine({ texts }: { texts: () => PriceLineTexts }) {
     <div className="tw-middle-price" data-testid="middle-price" ref={upRef}>
       <span className="tw-middle-now">
         <LiveText testId="middle-price-now" text={() => read().price} />
-        <Icons.arrowUpward size={16} />
-        <Icons.arrowDownward size={16} />
+        <UpDownArrows />
       </span>
       <LiveText className="tw-middle-last" testId="middle-price-last" text={() => read().last} />
     </div>
