@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { frameCycle } from "../bench/market_frames";
-import { expect, goLive, seedStore, test } from "./fixtures";
+import { expect, goLive, seedStore, test, type Exchange } from "./fixtures";
 
 const screen = (page: Page) => page.getByTestId("dashboard-screen");
 const book = (page: Page, side: "buy" | "sell") =>
@@ -12,6 +12,13 @@ async function open(page: Page, extra: Record<string, unknown> = {}): Promise<vo
   await seedStore(page, { is_on_boarding_done: true, ...extra });
   await page.goto("/");
   await expect(book(page, "buy").first()).toBeVisible({ timeout: 15_000 });
+}
+
+/** The screen open under an installed clock, following `channel` live. */
+async function openLive(page: Page, exchange: Exchange, channel = "trade-info-1-2"): Promise<void> {
+  await page.clock.install();
+  await open(page);
+  await goLive(page, exchange, [channel]);
 }
 
 /** The texts each row carries: its name, and its three cells. */
@@ -163,9 +170,7 @@ test.describe("order book and market trades rows", () => {
   });
 
   test("a realtime book side changes the rows' texts in place", async ({ page, exchange }) => {
-    await page.clock.install();
-    await open(page);
-    await goLive(page, exchange, ["dashboard-1-2"]);
+    await openLive(page, exchange, "dashboard-1-2");
     // Mark the elements, then replace the sell side.
     await book(page, "sell").evaluateAll((els) =>
       els.forEach((el, i) => ((el as HTMLElement).dataset.mark = String(i))),
@@ -190,9 +195,7 @@ test.describe("order book and market trades rows", () => {
   });
 
   test("the header, 24-hour and middle figures follow a trade in place", async ({ page, exchange }) => {
-    await page.clock.install();
-    await open(page);
-    await goLive(page, exchange, ["trade-info-1-2"]);
+    await openLive(page, exchange);
     const figures = [
       screen(page).getByTestId("pair-price"),
       screen(page).getByTestId("coin-details"),
@@ -216,9 +219,7 @@ test.describe("order book and market trades rows", () => {
     page,
     exchange,
   }) => {
-    await page.clock.install();
-    await open(page);
-    await goLive(page, exchange, ["trade-info-1-2"]);
+    await openLive(page, exchange);
     const details = screen(page).getByTestId("coin-details");
     const value = screen(page).getByTestId("volume-value");
     const book = screen(page).getByTestId("order-book");
@@ -249,9 +250,7 @@ test.describe("order book and market trades rows", () => {
   });
 
   test("the prices turn up and down in place: colour, arrow and flag", async ({ page, exchange }) => {
-    await page.clock.install();
-    await open(page);
-    await goLive(page, exchange, ["trade-info-1-2"]);
+    await openLive(page, exchange);
     const middle = screen(page).getByTestId("middle-price");
     const pair = screen(page).getByTestId("pair-price");
     for (const f of [middle, pair]) await f.evaluate((el) => (el.dataset.mark = "kept"));
@@ -292,9 +291,7 @@ test.describe("order book and market trades rows", () => {
     page,
     exchange,
   }) => {
-    await page.clock.install();
-    await open(page);
-    await goLive(page, exchange, ["trade-info-1-2"]);
+    await openLive(page, exchange);
     const now = screen(page).getByTestId("middle-price-now");
     const before = await now.textContent();
     await screen(page).getByTestId("open-chart").click();

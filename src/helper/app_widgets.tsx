@@ -114,11 +114,11 @@ export function coinDetailsLabelColor(fromKey: string | null | undefined): strin
  * An up and a down arrow in one place; the row's direction hides one of them (kit.css). Both
  * stay laid out, so that a flip of direction repaints and lays nothing out.
  */
-export function UpDownArrows({ size = 16 }: { size?: number }) {
+export function UpDownArrows() {
   return (
     <span className="kit-arrows">
-      <Icons.arrowUpward size={size} />
-      <Icons.arrowDownward size={size} />
+      <Icons.arrowUpward size={16} />
+      <Icons.arrowDownward size={16} />
     </span>
   );
 }

@@ -204,6 +204,16 @@ describe("when the relay delivers", () => {
     );
     return { timers, out, relay };
   }
+  /** A paced relay; `out` holds the time of each batch. */
+  function pacedSetUp() {
+    const timers = new ManualTimers();
+    const out: number[] = [];
+    const relay = new FrameRelay(rules, () => out.push(timers.time), timers, {
+      intervalMs: 60,
+      holdMs: 1_000,
+    });
+    return { timers, out, relay };
+  }
   const note = (i: number) => frame("notification_1", "notification", { message: `${i}` });
 
   it("a lone frame after a quiet period goes out at once", () => {
@@ -232,12 +242,7 @@ describe("when the relay delivers", () => {
   });
 
   it("paced, a batch of a burst waits until the one before has been taken, or the hold has passed", () => {
-    const timers = new ManualTimers();
-    const out: number[] = [];
-    const relay = new FrameRelay(rules, () => out.push(timers.time), timers, {
-      intervalMs: 60,
-      holdMs: 1_000,
-    });
+    const { timers, out, relay } = pacedSetUp();
     relay.push(note(1));
     timers.advance(0);
     relay.push(note(2));
@@ -260,12 +265,7 @@ describe("when the relay delivers", () => {
   });
 
   it("paced, a costly batch spaces out the next ones; an unreadable cost changes nothing", () => {
-    const timers = new ManualTimers();
-    const out: number[] = [];
-    const relay = new FrameRelay(rules, () => out.push(timers.time), timers, {
-      intervalMs: 60,
-      holdMs: 1_000,
-    });
+    const { timers, out, relay } = pacedSetUp();
     // Each batch is taken at once, having cost the receiver `cost` ms; frames keep coming.
     const burst = (costs: (number | undefined)[]) => {
       for (const cost of costs) {
