@@ -153,8 +153,17 @@ async function runs(server: DevServer, s: Awaited<ReturnType<typeof openScreen>>
   // A list that draws only the rows it shows names its length; an earlier one has every row.
   const listed = await s.screen.getByTestId("future-history-list").getAttribute("data-rows");
   const rows = listed === null ? await s.screen.getByTestId("position-row").count() : Number(listed);
-  const last = (await s.screen.getByTestId("position-pnl").first().innerText()).trim();
+  // A PnL is written while it shows: the first is brought into view to be read, then the list
+  // goes back to where the runs see it.
   const expected = shownPnl(futures.length - 1);
+  const pnl = s.screen.getByTestId("position-pnl").first();
+  await pnl.scrollIntoViewIfNeeded();
+  await pnl
+    .filter({ hasText: expected })
+    .waitFor({ timeout: 5_000 })
+    .catch(() => undefined);
+  const last = (await pnl.innerText()).trim();
+  await s.screen.locator(".db-scroll").evaluate((el) => el.scrollTo(0, 0));
   const showsLast = rows === positions && last.startsWith(expected);
   return {
     run: medianRun(all),

@@ -144,7 +144,9 @@ test.describe("futures trading", () => {
 
     await expect(positions(page)).toHaveCount(1);
     await expect(positions(page).first()).toContainText("0.1");
+    // Figures are written while they show: the PnL is watched in view.
     const pnl = positions(page).first().getByTestId("position-pnl");
+    await pnl.scrollIntoViewIfNeeded();
     const before = await pnl.innerText();
 
     await exchange.control("last-price", { pair: "BTC_USDT", price: 66_000 });

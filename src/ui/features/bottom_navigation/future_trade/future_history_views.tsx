@@ -1,4 +1,4 @@
-import { observable, runInAction, type IComputedValue } from "mobx";
+import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
 import { navigator } from "../../../../core/navigator";
@@ -103,7 +103,7 @@ function sameRowView(a: RowView, b: RowView): boolean {
 /**
  * The position at `index`: symbol, size, PnL and ROE, and how it closes (at the market or at a
  * price). It renders again only when its symbol, size or close type changes; its PnL and ROE
- * follow by themselves while some of the row is in view (a row drawn just out of it shows what
+ * follow by themselves while they are in view (a row drawn just out of it shows what
  * it showed last until it comes into view). The close-price field is the position's own
  * (`closePriceField`): what the user types in it stays, whether or not the row is drawn.
  */
@@ -146,7 +146,7 @@ const PositionRow = observer(function PositionRow({
       {plainLine("size", tr("Size"), view.size)}
       <div className="ft-line ft-plain" data-line="pnl">
         <span className="ft-label">{`${tr("PNL(ROE%)")}: `}</span>
-        <PositionPnl read={current} inView={inView} />
+        <PositionPnl read={current} />
       </div>
       <div className="ft-close-row">
         <div role="tablist" className="ft-close-type">
@@ -193,14 +193,13 @@ const PositionRow = observer(function PositionRow({
   );
 });
 
-/** A position's PnL and ROE, each in its sign's colour, written by a reaction while `inView`. */
-function PositionPnl({
-  read,
-  inView,
-}: {
-  read: () => FutureTrade | undefined;
-  inView: IComputedValue<boolean>;
-}) {
+/**
+ * A position's PnL and ROE, each in its sign's colour, written by a reaction while some of them
+ * is in view: a row whose edge alone shows does not write figures nobody can see.
+ */
+function PositionPnl({ read }: { read: () => FutureTrade | undefined }) {
+  const box = useRef<HTMLSpanElement>(null);
+  const inView = useInView(box);
   const pnl = useRef<HTMLSpanElement>(null);
   const roe = useRef<HTMLSpanElement>(null);
   useLayoutEffect(
@@ -223,7 +222,7 @@ function PositionPnl({
     [read, inView],
   );
   return (
-    <span className="ft-value ft-live" data-testid="position-pnl">
+    <span ref={box} className="ft-value ft-live" data-testid="position-pnl">
       <span ref={pnl} /> <span ref={roe} />
     </span>
   );
