@@ -160,28 +160,28 @@ export function LiveText({
 
 /**
  * A ref callback for a box of texts that follow live figures, laid out apart from the page: its
- * height is held at what its content takes (with size and layout containment), so that a new
- * figure lays out the box alone, and taken again when its content no longer ends where the box
- * does (a longer figure that wraps, a font that loaded) or its parent's width changes. The box
- * must not be a flex or grid item, which is laid out with its container whatever its containment.
+ * height is held at what its content (its one child) takes, with size and layout containment,
+ * so that a new figure lays out the box alone. It is taken again when the content's height
+ * changes (a longer figure that wraps, a font that loaded) or the box's parent's width does: a
+ * new figure that keeps its lines changes neither, and costs nothing more. The box must not be
+ * a flex or grid item, which is laid out with its container whatever its containment.
  */
 export function holdHeight(el: HTMLElement | null): (() => void) | undefined {
-  if (!el) return;
+  const content = el?.firstElementChild;
+  if (!el || !(content instanceof HTMLElement)) return;
   const hold = () => {
     el.style.contain = el.style.height = "";
     el.style.height = `${el.getBoundingClientRect().height}px`;
     el.style.contain = "size layout";
   };
-  // Read after layout, as resize observers are: a figure that keeps its lines costs no layout.
-  const sizes = new ResizeObserver(() => {
-    const end = Math.max(...[...el.children].map((c) => c.getBoundingClientRect().bottom));
-    if (Math.abs(end - el.getBoundingClientRect().bottom) > 0.5) hold();
+  const lines = new ResizeObserver(() => {
+    if (Math.abs(content.getBoundingClientRect().height - el.getBoundingClientRect().height) > 0.5) hold();
   });
   const width = new ResizeObserver(hold);
   width.observe(el.parentElement!);
-  for (const child of el.children) sizes.observe(child);
+  lines.observe(content);
   return () => {
-    sizes.disconnect();
+    lines.disconnect();
     width.disconnect();
   };
 }

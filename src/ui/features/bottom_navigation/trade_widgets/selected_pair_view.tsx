@@ -74,10 +74,12 @@ export const SelectedCoinDetailsView = observer(function SelectedCoinDetailsView
         {coinDetailsItemView(tr("24h low"), () => read().low)}
       </div>
       <div>
-        <div className="tw-volume" ref={holdHeight}>
-          <span className="tw-volume-label">{isolated(`${tr("24h volume")} : `)}</span>
-          <LiveText className="tw-volume-value" testId="volume" text={() => read().volume} />
-          <LiveText className="tw-volume-value" testId="volume-value" text={() => read().volumeValue} />
+        <div ref={holdHeight}>
+          <div className="tw-volume">
+            <span className="tw-volume-label">{isolated(`${tr("24h volume")} : `)}</span>
+            <LiveText className="tw-volume-value" testId="volume" text={() => read().volume} />
+            <LiveText className="tw-volume-value" testId="volume-value" text={() => read().volumeValue} />
+          </div>
         </div>
       </div>
     </div>
