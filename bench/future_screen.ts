@@ -139,6 +139,13 @@ async function openScreen(server: DevServer, browser: Browser, slowdown: number)
 async function runs(server: DevServer, s: Awaited<ReturnType<typeof openScreen>>, positions: number) {
   const futures = futureFrames((RUN_MS / 1000) * FUTURES_RATE, positions);
   const market = frameCycle({ pairs: exchangePairs(server) });
+  // As on the spot bench, a second of frames first: the rows of this size are drawn, and the
+  // code that keeps them is warm, before anything is measured.
+  await Promise.all([
+    pushFrames(server, futures, FUTURES_RATE, 1000),
+    pushFrames(server, market, MARKET_RATE, 1000),
+  ]);
+  await s.page.waitForTimeout(500);
   const all: RunFigures[] = [];
   for (let i = 0; i < ROUNDS; i++)
     all.push(
