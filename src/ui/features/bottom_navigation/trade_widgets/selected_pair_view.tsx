@@ -3,7 +3,7 @@ import { tr } from "../../../../data/local/strings";
 import { coinDetailsItemView } from "../../../../helper/app_widgets";
 import { showLoadingSmall } from "../../../../utils/common_widgets";
 import { ThemeColor } from "../../../../utils/colors";
-import { holdHeight, LiveText, useDerived, useFollowed, useReader } from "../../../../utils/live_values";
+import { holdHeight, LiveText, useDerived, useReader } from "../../../../utils/live_values";
 import { textAutoSizeTitle } from "../../../../utils/text_util";
 import { dropDownIcon } from "./trade_icons";
 import type { CoinDetailsTexts, PriceLineTexts } from "./trade_formats";
@@ -27,10 +27,6 @@ export const SelectedPairView = observer(function SelectedPairView({
   onTap: () => void;
 }) {
   const read = useReader(texts);
-  const upRef = useFollowed(
-    () => read().up,
-    (el: HTMLDivElement, up) => (el.dataset.up = String(up)),
-  );
   return (
     <div className="tw-pair" data-testid="selected-pair">
       <button type="button" className="tw-pair-name" onClick={onTap} data-testid="pair-picker-open">
@@ -46,7 +42,7 @@ export const SelectedPairView = observer(function SelectedPairView({
           {showLoadingSmall()}
         </div>
       ) : (
-        <div className="tw-pair-price" data-testid="pair-price" ref={upRef}>
+        <div className="tw-pair-price" data-testid="pair-price">
           {coinDetailsItemView(
             () => read().price,
             () => read().last,
