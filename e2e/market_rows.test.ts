@@ -272,10 +272,10 @@ test.describe("order book and market trades rows", () => {
       await expect(screen(page).getByTestId("middle-price-now")).toHaveText(
         String(trade.sent.last_price_data[0].price),
       );
-      await expect(middle).toHaveAttribute("data-up", String(rising));
-      for (const f of [middle, pair])
+      for (const f of [middle, pair]) {
+        await expect(f.locator("[data-from-key]")).toHaveAttribute("data-from-key", rising ? "up" : "down");
         await expect(f.locator("svg:visible")).toHaveAttribute("data-icon", icon);
-      await expect(pair.locator("[data-from-key]")).toHaveAttribute("data-from-key", rising ? "up" : "down");
+      }
       const colors = await Promise.all(
         [middle.locator(".tw-middle-now"), middle.locator("svg:visible"), pair.locator("svg:visible")].map(
           (l) => l.evaluate((el) => getComputedStyle(el).color),

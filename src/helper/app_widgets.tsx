@@ -114,7 +114,7 @@ export function coinDetailsLabelColor(fromKey: string | null | undefined): strin
  * An up and a down arrow in one place; the row's direction hides one of them (kit.css). Both
  * stay laid out, so that a flip of direction repaints and lays nothing out.
  */
-export function UpDownArrows() {
+function UpDownArrows() {
   return (
     <span className="kit-arrows">
       <Icons.arrowUpward size={16} />
@@ -124,21 +124,24 @@ export function UpDownArrows() {
 }
 
 /**
- * The row of a coin detail's label whose key is a reader: `data-from-key` follows it, and with
- * it the row's colour and which of the two arrows shows (kit.css).
+ * A row of texts followed by an up or down arrow, whose key ("up", else down) is a reader:
+ * `data-from-key` follows it, and with it the row's colour and which of the two arrows shows
+ * (kit.css), without rendering again.
  */
-function FromKeyRow({
+export function FromKeyRow({
   fromKey,
   style,
+  className,
   children,
 }: {
   fromKey: () => string;
-  style: CSSProperties;
+  style?: CSSProperties;
+  className?: string;
   children: ReactNode;
 }) {
   const ref = useFollowed(fromKey, (el: HTMLDivElement, key) => (el.dataset.fromKey = key));
   return (
-    <div ref={ref} style={style} className="kit-from-key">
+    <div ref={ref} style={style} className={className ? `kit-from-key ${className}` : "kit-from-key"}>
       {children}
       <UpDownArrows />
     </div>

@@ -1,6 +1,6 @@
 import type { ExchangeOrder } from "../../../../data/models/dashboard";
-import { LiveText, useFollowed, useReader } from "../../../../utils/live_values";
-import { UpDownArrows } from "../../../../helper/app_widgets";
+import { LiveText, useReader } from "../../../../utils/live_values";
+import { FromKeyRow } from "../../../../helper/app_widgets";
 import { PaintedList } from "./painted_rows";
 import { domRowsView, kDomRows } from "./rows_mode";
 import { bookRowCells, type PriceLineTexts } from "./trade_formats";
@@ -29,21 +29,15 @@ export const OrderBookRows = kDomRows ? domRowsView("DomBookSide") : PaintedOrde
 
 /**
  * The last trade's price (green and up, or red and down) and the previous price with the base
- * coin. The prices, their colour and the arrow follow `texts` without rendering this view again
- * (`data-up` colours them and shows one of the two arrows).
+ * coin. The prices, their colour and the arrow follow `texts` without rendering this view again.
  */
 export function MiddlePriceLine({ texts }: { texts: () => PriceLineTexts }) {
   const read = useReader(texts);
-  const upRef = useFollowed(
-    () => read().up,
-    (el: HTMLDivElement, up) => (el.dataset.up = String(up)),
-  );
   return (
-    <div className="tw-middle-price" data-testid="middle-price" ref={upRef}>
-      <span className="tw-middle-now">
+    <div className="tw-middle-price" data-testid="middle-price">
+      <FromKeyRow className="tw-middle-now" fromKey={() => (read().up ? "up" : "down")}>
         <LiveText testId="middle-price-now" text={() => read().price} />
-        <UpDownArrows />
-      </span>
+      </FromKeyRow>
       <LiveText className="tw-middle-last" testId="middle-price-last" text={() => read().last} />
     </div>
   );
