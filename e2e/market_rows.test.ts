@@ -34,25 +34,51 @@ async function rowTexts(rows: Locator): Promise<{ name: string; cells: string[] 
 interface Pixels {
   width: number;
   height: number;
-  cssWidth: number;
-  /** RGBA of the backing store, row-major. */
+  /** RGBA of the canvas as shown, over the page, in device pixels, row-major. */
   data: Uint8Array;
+  /** The page's colour under the canvas: its top left corner, which nothing is drawn on. */
+  backdrop: Uint8Array;
 }
 
-/** The canvas's backing store; it comes over as base64, as a list of numbers takes seconds to send. */
-async function pixels(canvas: Locator): Promise<Pixels> {
-  const drawn = await canvas.evaluate((el) => {
-    const c = el as HTMLCanvasElement;
-    const data = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
-    let bytes = "";
-    for (let i = 0; i < data.length; i += 0x8000)
-      bytes += String.fromCharCode(...data.subarray(i, i + 0x8000));
-    return { width: c.width, height: c.height, cssWidth: c.clientWidth, data: btoa(bytes) };
-  });
-  return { ...drawn, data: new Uint8Array(Buffer.from(drawn.data, "base64")) };
+/**
+ * What the page shows of `rows` drawn rows in the box of `shown` (a canvas, a text row over one),
+ * in device pixels. The canvas is drawn off the page's thread, so it is read from a screenshot,
+ * once every row in the box has something drawn.
+ */
+async function pixels(shown: Locator, rows: number): Promise<Pixels> {
+  let p: Pixels | undefined;
+  await expect
+    .poll(
+      async () => {
+        const png = await shown.screenshot({ scale: "device", animations: "disabled" });
+        const drawn = await shown.page().evaluate(async (data) => {
+          const image = new Image();
+          image.src = `data:image/png;base64,${data}`;
+          await image.decode();
+          const c = new OffscreenCanvas(image.width, image.height);
+          const ctx = c.getContext("2d")!;
+          ctx.drawImage(image, 0, 0);
+          const rgba = ctx.getImageData(0, 0, c.width, c.height).data;
+          let bytes = "";
+          for (let i = 0; i < rgba.length; i += 0x8000)
+            bytes += String.fromCharCode(...rgba.subarray(i, i + 0x8000));
+          return { width: c.width, height: c.height, data: btoa(bytes) };
+        }, png.toString("base64"));
+        const data = new Uint8Array(Buffer.from(drawn.data, "base64"));
+        p = { width: drawn.width, height: drawn.height, data, backdrop: data.slice(0, 4) };
+        const rowPx = p.height / rows;
+        return Array.from(
+          { length: rows },
+          (_, r) => share(p!, 0, r * rowPx, p!.width, (r + 1) * rowPx, painted(p!)) > 0,
+        ).every(Boolean);
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  return p!;
 }
 
-/** The share of pixels in a box (backing-store pixels) for which `test` holds. */
+/** The share of pixels in a box (device pixels) for which `test` holds. */
 function share(
   p: Pixels,
   x0: number,
@@ -72,12 +98,14 @@ function share(
   return all ? hit / all : 0;
 }
 
-const reddish = ([r, g, b, a]: Uint8Array) => a > 100 && r > g + 60 && r > b + 60;
-const greenish = ([r, g, b, a]: Uint8Array) => a > 100 && g > r + 40 && g > b + 40;
-const painted = ([, , , a]: Uint8Array) => a > 0;
-// Text pixels (the bars are far more transparent) by how bright they are.
-const dark = ([r, g, b, a]: Uint8Array) => a > 160 && r + g + b < 250;
-const light = ([r, g, b, a]: Uint8Array) => a > 160 && r + g + b > 500;
+const reddish = ([r, g, b]: Uint8Array) => r > g + 60 && r > b + 60;
+const greenish = ([r, g, b]: Uint8Array) => g > r + 40 && g > b + 40;
+/** Anything drawn over the page's colour: a text's or a bar's pixels. */
+const painted = (p: Pixels) => (c: Uint8Array) => [0, 1, 2].some((i) => Math.abs(c[i] - p.backdrop[i]) > 8);
+const brightness = (c: Uint8Array) => c[0] + c[1] + c[2];
+// Text pixels (the bars are far fainter) by how much darker or lighter than the page they are.
+const darker = (p: Pixels, by: number) => (c: Uint8Array) => brightness(c) < brightness(p.backdrop) - by;
+const lighter = (p: Pixels, by: number) => (c: Uint8Array) => brightness(c) > brightness(p.backdrop) + by;
 
 test.describe("order book and market trades rows", () => {
   test("each drawn row has a row of text under it that names its three cells", async ({ page }) => {
@@ -116,7 +144,7 @@ test.describe("order book and market trades rows", () => {
         ["sell", reddish],
         ["buy", greenish],
       ] as const) {
-        const p = await pixels(sideCanvas(page, side));
+        const p = await pixels(sideCanvas(page, side), 5);
         const rowPx = p.height / 5;
         // Price cells (the first third) hold the side's colour; the amount cells do not.
         const third = p.width / 3;
@@ -124,17 +152,18 @@ test.describe("order book and market trades rows", () => {
           expect(share(p, 0, row * rowPx, third, (row + 1) * rowPx, colour)).toBeGreaterThan(0.01);
         }
         // Above the bars and texts the canvas is clear, so the page's own colour shows through.
-        expect(share(p, 0, 0, p.width, 1, painted)).toBe(0);
+        expect(share(p, 0, 0, p.width, 1, painted(p))).toBe(0);
         // The amounts are drawn in the theme's text colour: dark on light, light on dark.
-        const text = theme === "light" ? dark : light;
+        const [text, other] =
+          theme === "light" ? [darker(p, 300), lighter(p, 3)] : [lighter(p, 300), darker(p, 40)];
         expect(share(p, third, 0, 2 * third, p.height, text)).toBeGreaterThan(0.01);
-        expect(share(p, third, 0, 2 * third, p.height, theme === "light" ? light : dark)).toBe(0);
+        expect(share(p, third, 0, 2 * third, p.height, other)).toBe(0);
         // A depth bar starts at the right edge of some row and never at the left alone.
         const rightBars = [0, 1, 2, 3, 4].filter(
-          (r) => share(p, p.width - 2, r * rowPx + 2, p.width, r * rowPx + 4, painted) > 0,
+          (r) => share(p, p.width - 2, r * rowPx + 2, p.width, r * rowPx + 4, painted(p)) > 0,
         );
         const leftBars = [0, 1, 2, 3, 4].filter(
-          (r) => share(p, 0, r * rowPx + 2, 2, r * rowPx + 4, painted) > 0,
+          (r) => share(p, 0, r * rowPx + 2, 2, r * rowPx + 4, painted(p)) > 0,
         );
         expect(rightBars.length).toBeGreaterThan(0);
         expect(leftBars.every((r) => rightBars.includes(r))).toBe(true);
@@ -145,13 +174,15 @@ test.describe("order book and market trades rows", () => {
   test("right to left, the price cell is the rightmost and the bars grow from the left", async ({ page }) => {
     await open(page, { language_key: "ar" });
     await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
-    const p = await pixels(sideCanvas(page, "sell"));
+    const p = await pixels(sideCanvas(page, "sell"), 5);
     const rowPx = p.height / 5;
     const third = p.width / 3;
     expect(share(p, p.width - third, 0, p.width, p.height, reddish)).toBeGreaterThan(0.01);
-    const leftBars = [0, 1, 2, 3, 4].filter((r) => share(p, 0, r * rowPx + 2, 2, r * rowPx + 4, painted) > 0);
+    const leftBars = [0, 1, 2, 3, 4].filter(
+      (r) => share(p, 0, r * rowPx + 2, 2, r * rowPx + 4, painted(p)) > 0,
+    );
     const rightBars = [0, 1, 2, 3, 4].filter(
-      (r) => share(p, p.width - 2, r * rowPx + 2, p.width, r * rowPx + 4, painted) > 0,
+      (r) => share(p, p.width - 2, r * rowPx + 2, p.width, r * rowPx + 4, painted(p)) > 0,
     );
     expect(leftBars.length).toBeGreaterThan(0);
     expect(rightBars.every((r) => leftBars.includes(r))).toBe(true);
@@ -163,10 +194,26 @@ test.describe("order book and market trades rows", () => {
     await seedStore(page, { is_on_boarding_done: true });
     await page.goto(exchange.url);
     await expect(book(page, "buy").first()).toBeVisible({ timeout: 15_000 });
-    const p = await pixels(sideCanvas(page, "buy"));
-    expect(p.width).toBe(Math.round(p.cssWidth * 2));
+    const canvas = sideCanvas(page, "buy");
+    const cssWidth = await canvas.evaluate((el) => el.clientWidth);
+    await expect(canvas).toHaveAttribute("data-backing", `${Math.round(cssWidth * 2)}x${5 * 24 * 2}`);
+    // What shows is drawn at that size: a screenshot's rows hold the side's colour.
+    const p = await pixels(canvas, 5);
     expect(p.height).toBe(5 * 24 * 2);
+    expect(share(p, 0, 0, p.width / 3, p.height, greenish)).toBeGreaterThan(0.01);
     await context.close();
+  });
+
+  test("where a canvas cannot be handed to a worker, the page draws it", async ({ page }) => {
+    await page.addInitScript(() => {
+      delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
+    });
+    await open(page);
+    const canvas = sideCanvas(page, "buy");
+    const p = await pixels(canvas, 5);
+    expect(share(p, 0, 0, p.width / 3, p.height, greenish)).toBeGreaterThan(0.01);
+    // The page's own canvas: its backing store is there to read.
+    expect(await canvas.evaluate((el) => (el as HTMLCanvasElement).getContext("2d") !== null)).toBe(true);
   });
 
   test("a realtime book side changes the rows' texts in place", async ({ page, exchange }) => {
@@ -343,12 +390,8 @@ test.describe("order book and market trades rows", () => {
     await page.clock.runFor(100);
     await expect.poll(async () => (await covered()).at(-1)).toBe(59);
     // The rows brought in are drawn: the price cell of the last row holds the side's colour.
-    const p = await pixels(canvas);
-    const ratio = p.height / (await canvas.boundingBox())!.height;
-    const third = p.width / 3;
-    expect(
-      share(p, 0, p.height - 24 * ratio, third, p.height, (c) => reddish(c) || greenish(c)),
-    ).toBeGreaterThan(0.01);
+    const p = await pixels(rows.last(), 1);
+    expect(share(p, 0, 0, p.width / 3, p.height, (c) => reddish(c) || greenish(c))).toBeGreaterThan(0.01);
   });
 
   test("?rows=dom shows the earlier DOM rows, one element per cell, with the same texts", async ({

@@ -39,7 +39,7 @@ test.describe("the built app's Content-Security-Policy", () => {
     expect(await violations()).toEqual([]);
   });
 
-  test("lets the realtime connection's worker and the start-up requests' worker start", async ({
+  test("lets the realtime connection's, the start-up requests' and the market lists' workers start", async ({
     page,
     exchange,
   }) => {
@@ -49,14 +49,23 @@ test.describe("the built app's Content-Security-Policy", () => {
     await page.goto("/");
     await expect(page.getByTestId("root-screen")).toBeVisible();
     await goLive(page, exchange, ["dashboard-1-2"]);
-    // The realtime connection's worker, and the one that sent start-up's requests ahead.
+    // The realtime connection's worker, the one that sent start-up's requests ahead, and the
+    // market lists' painter, which draws the book once its font is in.
+    await expect(page.getByTestId("book-row-buy").first()).toBeVisible();
     expect(page.workers().map((w) => w.url())).toEqual(
       expect.arrayContaining([
         expect.stringMatching(/\/assets\/socket_worker-/),
         expect.stringMatching(/^blob:/),
+        expect.stringMatching(/\/assets\/row_paint_worker-/),
       ]),
     );
-    expect(page.workers()).toHaveLength(2);
+    expect(page.workers()).toHaveLength(3);
+    const painter = page.workers().find((w) => w.url().includes("row_paint_worker"))!;
+    await expect
+      .poll(() =>
+        painter.evaluate(() => [...(self as unknown as { fonts: Set<FontFace> }).fonts].map((f) => f.status)),
+      )
+      .toEqual(["loaded"]);
     expect(await violations()).toEqual([]);
   });
 

@@ -4,7 +4,8 @@ import { useState } from "react";
 import { clock, type TimerHandle } from "../../../../core/clock";
 import { showEmptyView } from "../../../../utils/common_widgets";
 import { setText, useInSight } from "../../../../utils/live_values";
-import { backingSize, cellBoxes, depthBarRect, kRowHeight, rowWindow } from "./row_geometry";
+import { backingSize, kRowHeight, rowWindow } from "./row_geometry";
+import { rowPainter, type RowPainter } from "./row_painter";
 import "./trade_widgets.css";
 
 /** One row as drawn: three cell texts, the first cell's colour, an optional depth bar behind. */
@@ -22,6 +23,7 @@ interface PaintStyle {
   rtl: boolean;
   /** A colour as drawn: theme roles read from the custom properties, which change with the theme. */
   color(value: string | undefined): string;
+  look: number;
 }
 
 function readStyle(css: CSSStyleDeclaration): PaintStyle {
@@ -35,13 +37,18 @@ function readStyle(css: CSSStyleDeclaration): PaintStyle {
     }
     return c;
   };
-  return { font: `13px ${css.fontFamily}`, rtl: css.direction === "rtl", color };
+  return { font: `13px ${css.fontFamily}`, rtl: css.direction === "rtl", color, look: ++looks };
 }
 
-/** Draws `rows` on the canvas, which is laid over the list's rows from `first` on. */
+let looks = 0;
+
+/**
+ * Lays the canvas over the list's rows from `first` on and has `rows` drawn on it, their colours
+ * read from the page's style.
+ */
 function paint(
   canvas: HTMLCanvasElement,
-  ctx: CanvasRenderingContext2D,
+  painter: RowPainter,
   width: number,
   rows: readonly PaintedRow[],
   first: number,
@@ -51,35 +58,23 @@ function paint(
   const place = `translateY(${first * kRowHeight}px)`;
   if (canvas.style.transform !== place) canvas.style.transform = place;
   if (canvas.style.height !== `${height}px`) canvas.style.height = `${height}px`;
-  const size = backingSize(width, height, globalThis.devicePixelRatio);
-  // A new size clears the context's state; the font is set only then, as setting it lays the
-  // page out. Figures read left to right in either layout (the cells are placed by hand), and a
-  // context that inherits its direction asks the page for its style at every text.
-  if (canvas.width !== size.width || canvas.height !== size.height || canvas.dataset.font !== style.font) {
-    canvas.width = size.width;
-    canvas.height = size.height;
-    canvas.dataset.font = ctx.font = style.font;
-    ctx.textBaseline = "middle";
-    ctx.direction = "ltr";
-  }
-  ctx.setTransform(size.width / Math.max(1, width), 0, 0, size.height / Math.max(1, height), 0, 0);
-  ctx.clearRect(0, 0, width, height);
-  const boxes = cellBoxes(width, style.rtl);
-  rows.forEach((row, i) => {
-    const top = i * kRowHeight;
-    const bar = depthBarRect(width, row.depth ?? 0, style.rtl);
-    if (bar && row.depthColor) {
-      ctx.globalAlpha = 0.15;
-      ctx.fillStyle = style.color(row.depthColor);
-      ctx.fillRect(bar.x, top + bar.y, bar.width, bar.height);
-      ctx.globalAlpha = 1;
-    }
-    boxes.forEach((box, c) => {
-      ctx.fillStyle = style.color(c === 0 ? row.firstColor : undefined);
-      ctx.textAlign = box.textAlign;
-      // A text wider than its cell is drawn narrower, whole.
-      ctx.fillText(row.cells[c], box.anchor, top + kRowHeight / 2, box.width);
-    });
+  const ratio = globalThis.devicePixelRatio;
+  const size = backingSize(width, height, ratio);
+  const backing = `${size.width}x${size.height}`;
+  if (canvas.dataset.backing !== backing) canvas.dataset.backing = backing;
+  painter.paint({
+    width,
+    ratio,
+    font: style.font,
+    rtl: style.rtl,
+    text: style.color(undefined),
+    look: style.look,
+    rows: rows.map((row) => ({
+      cells: row.cells,
+      first: style.color(row.firstColor),
+      depth: row.depth,
+      bar: row.depthColor === undefined ? undefined : style.color(row.depthColor),
+    })),
   });
 }
 
@@ -164,8 +159,8 @@ function attach(
   inSight: IComputedValue<boolean>,
 ): (() => void) | undefined {
   const canvas = host.firstElementChild as HTMLCanvasElement;
-  const ctx = canvas.getContext("2d");
-  if (!ctx) return;
+  const painter = rowPainter(canvas);
+  if (!painter) return;
   let style: PaintStyle | undefined;
   let latest: readonly PaintedRow[] = [];
   // From the resize observer, after layout, so that a repaint never asks for one.
@@ -185,7 +180,7 @@ function attach(
     if (width < 0 || !inSight.get()) return;
     style ??= readStyle(getComputedStyle(host));
     drawn = rowWindow(top, bottom, latest.length);
-    paint(canvas, ctx, width, latest.slice(drawn.first, drawn.end), drawn.first, style);
+    paint(canvas, painter, width, latest.slice(drawn.first, drawn.end), drawn.first, style);
   };
   /** Reads where the host lies (the page laid out just now) and draws again if other rows are in view. */
   const place = () => {
@@ -195,7 +190,6 @@ function attach(
   };
   const restyle = () => {
     style = undefined;
-    delete canvas.dataset.font;
     draw();
   };
   const textRows = host.lastElementChild as HTMLElement;
