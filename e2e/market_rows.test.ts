@@ -50,7 +50,11 @@ async function pixels(shown: Locator, rows: number): Promise<Pixels> {
   await expect
     .poll(
       async () => {
-        const png = await shown.screenshot({ scale: "device", animations: "disabled" });
+        // The page's canvas gives way to the worker's while the list is shown: try again.
+        const png = await shown
+          .screenshot({ scale: "device", animations: "disabled" })
+          .catch(() => undefined);
+        if (!png) return false;
         const drawn = await shown.page().evaluate(async (data) => {
           const image = new Image();
           image.src = `data:image/png;base64,${data}`;
@@ -76,6 +80,17 @@ async function pixels(shown: Locator, rows: number): Promise<Pixels> {
     )
     .toBe(true);
   return p!;
+}
+
+/** Who draws the canvas: the page, or the worker it was handed to (the page can no longer draw on it). */
+function drawer(canvas: Locator): Promise<string> {
+  return canvas.evaluate((el) => {
+    try {
+      return (el as HTMLCanvasElement).getContext("2d") ? "page" : "none";
+    } catch {
+      return "worker";
+    }
+  });
 }
 
 /** The share of pixels in a box (device pixels) for which `test` holds. */
@@ -195,6 +210,7 @@ test.describe("order book and market trades rows", () => {
     await page.goto(exchange.url);
     await expect(book(page, "buy").first()).toBeVisible({ timeout: 15_000 });
     const canvas = sideCanvas(page, "buy");
+    await expect.poll(() => drawer(canvas)).toBe("worker");
     const cssWidth = await canvas.evaluate((el) => el.clientWidth);
     await expect(canvas).toHaveAttribute("data-backing", `${Math.round(cssWidth * 2)}x${5 * 24 * 2}`);
     // What shows is drawn at that size: a screenshot's rows hold the side's colour.
@@ -202,6 +218,18 @@ test.describe("order book and market trades rows", () => {
     expect(p.height).toBe(5 * 24 * 2);
     expect(share(p, 0, 0, p.width / 3, p.height, greenish)).toBeGreaterThan(0.01);
     await context.close();
+  });
+
+  test("the page draws the rows at once, and hands the drawing to a worker once it is ready", async ({
+    page,
+  }) => {
+    await open(page);
+    const canvas = sideCanvas(page, "buy");
+    await expect.poll(() => drawer(canvas)).toBe("worker");
+    await expect(sideCanvas(page, "buy")).toHaveCount(1);
+    await expect(canvas).toHaveAttribute("aria-hidden", "true");
+    const p = await pixels(canvas, 5);
+    expect(share(p, 0, 0, p.width / 3, p.height, greenish)).toBeGreaterThan(0.01);
   });
 
   test("where a canvas cannot be handed to a worker, the page draws it", async ({ page }) => {

@@ -47,13 +47,13 @@ let looks = 0;
  * read from the page's style.
  */
 function paint(
-  canvas: HTMLCanvasElement,
   painter: RowPainter,
   width: number,
   rows: readonly PaintedRow[],
   first: number,
   style: PaintStyle,
 ) {
+  const { canvas } = painter;
   const height = rows.length * kRowHeight;
   const place = `translateY(${first * kRowHeight}px)`;
   if (canvas.style.transform !== place) canvas.style.transform = place;
@@ -158,8 +158,7 @@ function attach(
   testId: string,
   inSight: IComputedValue<boolean>,
 ): (() => void) | undefined {
-  const canvas = host.firstElementChild as HTMLCanvasElement;
-  const painter = rowPainter(canvas);
+  const painter = rowPainter(host);
   if (!painter) return;
   let style: PaintStyle | undefined;
   let latest: readonly PaintedRow[] = [];
@@ -180,7 +179,7 @@ function attach(
     if (width < 0 || !inSight.get()) return;
     style ??= readStyle(getComputedStyle(host));
     drawn = rowWindow(top, bottom, latest.length);
-    paint(canvas, painter, width, latest.slice(drawn.first, drawn.end), drawn.first, style);
+    paint(painter, width, latest.slice(drawn.first, drawn.end), drawn.first, style);
   };
   /** Reads where the host lies (the page laid out just now) and draws again if other rows are in view. */
   const place = () => {

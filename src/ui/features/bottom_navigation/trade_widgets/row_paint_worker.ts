@@ -1,47 +1,58 @@
 // The market lists' painter: the page hands each list's canvas over once, then sends the rows in
-// view with every repaint, and the drawing and its upload run here, off the main thread.
+// view with every repaint, and the drawing and its upload run here, off the main thread. The page
+// draws its lists itself until this worker says it is ready (its font is in), and shows a canvas
+// handed over once this worker has drawn on it.
 import latin from "@fontsource/oxygen/files/oxygen-latin-400-normal.woff2?url";
 import { paintRows, type PaintState, type RowPicture } from "./row_paint";
-import type { ToRowPainter } from "./row_painter";
+import type { FromRowPainter, ToRowPainter } from "./row_painter";
 
 interface Held {
   canvas: OffscreenCanvas;
   ctx: OffscreenCanvasRenderingContext2D;
   state: PaintState;
-  last?: RowPicture;
+  id: number;
+  /** Whether the page has heard of a drawing on it. */
+  told?: boolean;
 }
 
 const held = new Map<number, Held>();
 
 const scope = self as unknown as {
   fonts?: { add(face: FontFace): void };
+  requestAnimationFrame?: (run: () => void) => void;
+  postMessage(message: FromRowPainter): void;
   addEventListener(type: "message", listener: (event: MessageEvent<ToRowPainter>) => void): void;
 };
 
-/** The lists wait for the text font (or its failure to come), so that none shows in another one first. */
-let fontIn: boolean = !scope.fonts || typeof FontFace !== "function";
+/** After the frame that shows what was drawn just now: the canvas then shows it. */
+const afterFrame = (run: () => void) =>
+  scope.requestAnimationFrame ? scope.requestAnimationFrame(run) : setTimeout(run, 0);
 
 const paint = (h: Held, picture: RowPicture) => {
-  h.last = picture;
-  if (fontIn) paintRows(h.canvas, h.ctx, picture, h.state);
+  paintRows(h.canvas, h.ctx, picture, h.state);
+  if (h.told) return;
+  h.told = true;
+  afterFrame(() => scope.postMessage({ drawn: h.id }));
 };
 
-// The page's faces are not seen here: the worker loads the text font's regular Latin face itself
-// (the file the page has fetched; the lists hold figures).
-if (!fontIn) {
+const ready = () => scope.postMessage({ ready: true });
+
+// The page's faces are not seen here, and a context keeps the face it first found: the worker
+// loads the text font's regular Latin face itself (the file the page fetches; the lists hold
+// figures) and says it is ready once it is in. Without it, the page goes on drawing.
+if (scope.fonts && typeof FontFace === "function") {
   const face = new FontFace("Oxygen", `url(${latin})`, { weight: "400" });
-  scope.fonts!.add(face);
-  const drawAll = () => {
-    fontIn = true;
-    held.forEach((h) => h.last && paint(h, h.last));
-  };
-  face.load().then(drawAll, drawAll);
-}
+  scope.fonts.add(face);
+  face.load().then(ready, () => undefined);
+} else ready();
 
 scope.addEventListener("message", ({ data }) => {
   if ("canvas" in data) {
     const ctx = data.canvas.getContext("2d");
-    if (ctx) held.set(data.id, { canvas: data.canvas, ctx, state: {} });
+    if (!ctx) return;
+    const h: Held = { canvas: data.canvas, ctx, state: {}, id: data.id };
+    held.set(data.id, h);
+    if (data.picture) paint(h, data.picture);
   } else if ("picture" in data) {
     const h = held.get(data.id);
     if (h) paint(h, data.picture);
