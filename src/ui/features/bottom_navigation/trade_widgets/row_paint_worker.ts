@@ -39,12 +39,13 @@ const ready = () => scope.postMessage({ ready: true });
 
 // The page's faces are not seen here, and a context keeps the face it first found: the worker
 // loads the text font's regular Latin face itself (the file the page fetches; the lists hold
-// figures) and says it is ready once it is in. Without it, the page goes on drawing.
+// figures) and says it is ready once it is in. Where a worker cannot load a face, or this one
+// fails, the page goes on drawing, in its own font.
 if (scope.fonts && typeof FontFace === "function") {
   const face = new FontFace("Oxygen", `url(${latin})`, { weight: "400" });
   scope.fonts.add(face);
   face.load().then(ready, () => undefined);
-} else ready();
+}
 
 scope.addEventListener("message", ({ data }) => {
   if ("canvas" in data) {
