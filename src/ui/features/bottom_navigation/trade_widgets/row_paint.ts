@@ -18,14 +18,13 @@ export interface RowPicture {
   font: string;
   rtl: boolean;
   text: string;
-  /** Changes when the page's fonts or style do, so that the font is set again. */
+  /** Changes whenever the style is read again (fonts, theme, direction), so that the font is set again. */
   look: number;
   rows: readonly RowInk[];
 }
 
-/** What a canvas keeps between repaints. */
+/** What a canvas keeps between repaints: the look it last set its font for. */
 export interface PaintState {
-  font?: string;
   look?: number;
 }
 
@@ -51,15 +50,10 @@ export function paintRows(surface: Surface, ctx: Ink2D, picture: RowPicture, sta
   // A new size clears the context's state; the font is set only then, as setting it costs a
   // style resolution. Figures read left to right in either layout (the cells are placed by hand),
   // and a context that inherits its direction asks the page for its style at every text.
-  if (
-    surface.width !== size.width ||
-    surface.height !== size.height ||
-    state.font !== picture.font ||
-    state.look !== picture.look
-  ) {
+  if (surface.width !== size.width || surface.height !== size.height || state.look !== picture.look) {
     surface.width = size.width;
     surface.height = size.height;
-    state.font = ctx.font = picture.font;
+    ctx.font = picture.font;
     state.look = picture.look;
     ctx.textBaseline = "middle";
     ctx.direction = "ltr";
