@@ -81,6 +81,21 @@ function textIn(language: string, key: string): string | undefined {
  */
 export function translate(key: string, language: string = storedLanguageKey()): string {
   if (language === "") return key;
+  if (found.language !== language || found.texts.size >= kFoundAtMost) found = { language, texts: new Map() };
+  let text = found.texts.get(key);
+  if (text === undefined) {
+    text = lookUp(key, language);
+    found.texts.set(key, text);
+  }
+  return text;
+}
+
+/** The texts looked up in the language last asked for (the tables never change). */
+let found = { language: "", texts: new Map<string, string>() };
+/** Keys may be any text (a server's message): the texts found are forgotten past this many. */
+const kFoundAtMost = 4000;
+
+function lookUp(key: string, language: string): string {
   const [code, country] = language.split(/[_-]/, 2);
   if (country !== undefined) {
     const text = textIn(`${code}_${country}`, key);

@@ -248,14 +248,47 @@ describe("the futures balance shown as Available", () => {
     expect(c.availableBalance).toBe(1000);
     expect(dashboardCalls()).toBe(0);
 
-    const position = (pnl: number) => futureTradeJson(5, { margin: 640, pnl });
-    ex.transport.deliver("future-trade-1-1-2", "future-trade-data", { position_order_list: [position(0)] });
+    const position = (pnl: number, margin = 640) => futureTradeJson(5, { margin, pnl });
+    const block = (pnl: number, margin?: number) =>
+      ex.transport.deliver("future-trade-1-1-2", "future-trade-data", {
+        position_order_list: [position(pnl, margin)],
+      });
+    block(0);
+    await vi.advanceTimersByTimeAsync(0);
     await settle();
     expect(c.availableBalance).toBe(357.4);
     // Only the profit moved: the wallet did not.
-    ex.transport.deliver("future-trade-1-1-2", "future-trade-data", { position_order_list: [position(3)] });
+    block(3);
+    await vi.advanceTimersByTimeAsync(1000);
     await settle();
     expect(dashboardCalls()).toBe(1);
+
+    // The blocks of the next second are looked at once, by the last of them.
+    ex.routes[`GET ${F}/app-dashboard/BTC_USDT`] = futuresBalance(290);
+    block(4, 700);
+    await vi.advanceTimersByTimeAsync(0);
+    block(5, 700);
+    await vi.advanceTimersByTimeAsync(400);
+    await settle();
+    expect(dashboardCalls()).toBe(1);
+    await vi.advanceTimersByTimeAsync(600);
+    await settle();
+    expect([dashboardCalls(), c.availableBalance]).toEqual([2, 290]);
+  });
+
+  it("looks at no block of a session that ended", async () => {
+    signIn(1);
+    const c = newController();
+    await loaded(c);
+    ex.transport.deliver("future-trade-1-1-2", "future-trade-data", {
+      position_order_list: [futureTradeJson(5, { margin: 640 })],
+    });
+    gUserRx.reset();
+    signIn(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(dashboardCalls()).toBe(0);
+    expect(c.availableBalance).toBe(0);
   });
 
   it("is asked again after an order, one request at a time, and a reply after sign-out is dropped", async () => {

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { LatestAtMostEvery } from "../../../../core/latest_at_most_every";
 import { navigator } from "../../../../core/navigator";
 import { gUserRx } from "../../../../data/local/constants";
 import { tr } from "../../../../data/local/strings";
@@ -36,6 +37,9 @@ export const TAB_OPEN_ORDERS = 1;
 export const TAB_ORDER_HISTORY = 2;
 export const TAB_TRADE_HISTORY = 3;
 export const TAB_TRANSACTIONS = 4;
+
+/** How often at most the futures wallet is looked at again for the realtime blocks (see `walletMark`). */
+const kWalletMarkEveryMs = 1000;
 
 export type FutureHistoryRow = FutureTrade | FutureTransaction;
 
@@ -191,8 +195,18 @@ export class FutureTradeController extends PairMarketController<
   private balanceRequest = 0;
   private balanceInFlight = false;
   private balanceAgain = false;
-  /** The wallet-moving part of the last "future-trade-data" block (see `walletMark`). */
+  /** The wallet-moving part of the last "future-trade-data" block looked at (see `walletMark`). */
   private lastWalletMark = "";
+  /**
+   * The blocks' wallet marks are compared apart from their arrival, at most every second: a
+   * wallet moves seldom, the profits in each block with every trade.
+   */
+  private readonly walletMarks = new LatestAtMostEvery(kWalletMarkEveryMs, (block: FutureTradeMyOrders) => {
+    const mark = walletMark(block);
+    if (mark === this.lastWalletMark) return;
+    this.lastWalletMark = mark;
+    this.refreshAvailableBalance();
+  });
   private readonly closing = new OneAtATime();
 
   constructor(options: PairMarketOptions = {}) {
@@ -245,6 +259,7 @@ export class FutureTradeController extends PairMarketController<
   protected onDashboardApplied(data: FutureTradeDashboardData): void {
     this.balanceRequest++;
     this.lastWalletMark = "";
+    this.walletMarks.cancel();
     this.availableBalance = data.orderData?.total?.baseWallet?.balance ?? 0;
   }
 
@@ -261,11 +276,8 @@ export class FutureTradeController extends PairMarketController<
     if (channel !== this.userChannel || event !== SocketEvent.futureTradeData) return;
     if (!(payload instanceof FutureTradeMyOrders)) return;
     this.staged.stage({ myOrders: laterBlock(this.staged.peek("myOrders"), payload) });
-    // A fill, a close, a liquidation or a transfer moved the futures wallet.
-    const mark = walletMark(payload);
-    if (mark === this.lastWalletMark) return;
-    this.lastWalletMark = mark;
-    this.refreshAvailableBalance();
+    // Whether a fill, a close, a liquidation or a transfer moved the futures wallet.
+    this.walletMarks.push(payload);
   }
 
   protected override applyOwnStaged(values: Partial<FutureStaged>): void {
@@ -299,6 +311,7 @@ export class FutureTradeController extends PairMarketController<
     this.historyRequest++;
     this.balanceRequest++;
     this.lastWalletMark = "";
+    this.walletMarks.cancel();
     this.isHistoryLoading = false;
     this.historyList = [];
     this.availableBalance = 0;
@@ -629,6 +642,7 @@ export class FutureTradeController extends PairMarketController<
 
   override onClose(): void {
     this.historyRequest++;
+    this.walletMarks.cancel();
     super.onClose();
   }
 }

@@ -4,7 +4,7 @@
 // handed over once this worker has drawn on it.
 import latin from "@fontsource/oxygen/files/oxygen-latin-400-normal.woff2?url";
 import { paintRows, type PaintState, type RowPicture } from "./row_paint";
-import type { FromRowPainter, ToRowPainter } from "./row_painter";
+import type { FromRowPainter, ToRowPainter } from "./row_handover";
 
 interface Held {
   canvas: OffscreenCanvas;

@@ -1,65 +1,24 @@
 /**
  * Who draws a market list's canvas. The page draws it at first; where the browser can hand a
  * canvas to a worker, the paint worker takes over once it has its font: a fresh canvas is handed
- * to it, and takes the page's place once the worker has drawn on it.
+ * to it, and takes the page's place once the worker has drawn on it (`row_handover`).
  */
 import { paintRows, type PaintState, type RowPicture } from "./row_paint";
 
-export type ToRowPainter =
-  | { id: number; canvas: OffscreenCanvas; picture?: RowPicture }
-  | { id: number; picture: RowPicture }
-  | { id: number; drop: true };
+type HandoverModule = typeof import("./row_handover");
 
-export type FromRowPainter = { ready: true } | { drawn: number };
+let loadHandover: (() => Promise<HandoverModule>) | undefined;
+
+/** Start-up says how the handover is loaded: it stays out of the first load. Without it the page draws. */
+export function setRowHandoverLoader(load: () => Promise<HandoverModule>): void {
+  loadHandover = load;
+}
 
 export interface RowPainter {
   /** The canvas that shows the rows now. */
   readonly canvas: HTMLCanvasElement;
   paint(picture: RowPicture): void;
 }
-
-interface PainterWorker {
-  postMessage(message: ToRowPainter, transfer?: Transferable[]): void;
-}
-
-/** The paint worker once it has its font; null where there is none (none can start, or it failed). */
-let ready: Promise<PainterWorker | null> | undefined;
-/** What each canvas handed over waits for: the worker's first drawing on it. */
-const awaitingDrawn = new Map<number, () => void>();
-let ids = 0;
-
-function paintWorker(): Promise<PainterWorker | null> {
-  ready ??= new Promise((resolve) => {
-    if (
-      typeof Worker !== "function" ||
-      typeof HTMLCanvasElement.prototype.transferControlToOffscreen !== "function"
-    )
-      return resolve(null);
-    let worker: Worker;
-    try {
-      worker = new Worker(new URL("./row_paint_worker.ts", import.meta.url), { type: "module" });
-    } catch {
-      return resolve(null);
-    }
-    worker.addEventListener("message", ({ data }: MessageEvent<FromRowPainter>) => {
-      if ("ready" in data) resolve(worker);
-      else {
-        awaitingDrawn.get(data.drawn)?.();
-        awaitingDrawn.delete(data.drawn);
-      }
-    });
-    worker.addEventListener("error", () => resolve(null));
-  });
-  return ready;
-}
-
-// A canvas handed over is the worker's until the page lets go of the element.
-const dropped =
-  typeof FinalizationRegistry === "function"
-    ? new FinalizationRegistry<{ worker: PainterWorker; id: number }>(({ worker, id }) =>
-        worker.postMessage({ id, drop: true }),
-      )
-    : undefined;
 
 function pageContext(canvas: HTMLCanvasElement) {
   const ctx = canvas.getContext("2d");
@@ -72,23 +31,28 @@ function painterFor(first: HTMLCanvasElement): RowPainter {
   let last: RowPicture | undefined;
   let draw = pageContext(first);
   let handOver: ((picture: RowPicture) => void) | undefined;
-  void paintWorker().then((worker) => {
-    if (!worker || !canvas.isConnected) return;
-    const id = ++ids;
-    const next = canvas.cloneNode(false) as HTMLCanvasElement;
-    const offscreen = next.transferControlToOffscreen();
-    dropped?.register(next, { worker, id });
-    handOver = (picture) => worker.postMessage({ id, picture });
-    worker.postMessage({ id, canvas: offscreen, picture: last }, [offscreen]);
-    awaitingDrawn.set(id, () => {
-      // Where the page laid the old canvas since, the new one goes.
-      next.style.cssText = canvas.style.cssText;
-      Object.assign(next.dataset, canvas.dataset);
-      canvas.replaceWith(next);
-      canvas = next;
-      draw = undefined;
-    });
-  });
+  loadHandover?.()
+    .then((m) =>
+      m.handOver(
+        () => canvas,
+        () => last,
+        (next) => {
+          // Where the page laid the old canvas since, the new one goes.
+          next.style.cssText = canvas.style.cssText;
+          Object.assign(next.dataset, canvas.dataset);
+          canvas.replaceWith(next);
+          canvas = next;
+          draw = undefined;
+        },
+      ),
+    )
+    .then(
+      (send) => {
+        handOver = send;
+      },
+      // Without the module (a failed load) the page goes on drawing.
+      () => undefined,
+    );
   return {
     get canvas() {
       return canvas;
