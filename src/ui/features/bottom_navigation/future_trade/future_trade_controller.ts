@@ -257,9 +257,7 @@ export class FutureTradeController extends PairMarketController<
 
   /** Every loaded dashboard tells the free balance of the pair's futures wallet. */
   protected onDashboardApplied(data: FutureTradeDashboardData): void {
-    this.balanceRequest++;
-    this.lastWalletMark = "";
-    this.walletMarks.cancel();
+    this.forgetWallet();
     this.availableBalance = data.orderData?.total?.baseWallet?.balance ?? 0;
   }
 
@@ -309,9 +307,7 @@ export class FutureTradeController extends PairMarketController<
 
   protected clearAccount(): void {
     this.historyRequest++;
-    this.balanceRequest++;
-    this.lastWalletMark = "";
-    this.walletMarks.cancel();
+    this.forgetWallet();
     this.isHistoryLoading = false;
     this.historyList = [];
     this.availableBalance = 0;
@@ -346,6 +342,13 @@ export class FutureTradeController extends PairMarketController<
 
   setAvailableBalance(balance: number): void {
     this.availableBalance = balance;
+  }
+
+  /** Drops a balance asked for, the last block's wallet mark and the block waiting to be looked at. */
+  private forgetWallet(): void {
+    this.balanceRequest++;
+    this.lastWalletMark = "";
+    this.walletMarks.cancel();
   }
 
   /**
