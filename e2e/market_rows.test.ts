@@ -296,9 +296,8 @@ test.describe("order book and market trades rows", () => {
   }) => {
     await openLive(page, exchange);
     const details = screen(page).getByTestId("coin-details");
-    const value = screen(page).getByTestId("volume-value");
+    const volume = screen(page).getByTestId("volume-figures");
     const book = screen(page).getByTestId("order-book");
-    const one = (await value.boundingBox())!;
     type Trade = { order_data: { total: { trade_wallet: { volume: number } } } };
     const frame = frameCycle().find((f) => f.event === "process")!;
     const push = async (volume: number) => {
@@ -307,27 +306,31 @@ test.describe("order book and market trades rows", () => {
       await exchange.push(frame.channel, frame.event, sent);
       await page.clock.runFor(1_000);
     };
-    /** The value's line (0 the first), and whether it ends above the order book. */
+    const height = async (l: Locator) => (await l.boundingBox())!.height;
+    /** The volume's height, and whether the block ends above the order book. */
     const placed = async () => {
-      const [v, b] = [(await value.boundingBox())!, (await book.boundingBox())!];
-      return { line: Math.round((v.y - one.y) / one.height), clear: v.y + v.height <= b.y };
+      const [d, b] = [(await details.boundingBox())!, (await book.boundingBox())!];
+      return { lines: await height(volume), clear: d.y + d.height <= b.y };
     };
-    const height = async () => (await details.boundingBox())!.height;
-    const before = await height();
+    const before = await height(details);
+    await expect.poll(placed).toEqual({ lines: 16, clear: true });
     await push(123_456_789_012.5);
     await expect(screen(page).getByTestId("volume")).toContainText("123,456,789,012.5");
-    await expect.poll(placed).toEqual({ line: 1, clear: true });
-    expect(await height()).toBeGreaterThan(before);
+    await expect.poll(placed).toEqual({ lines: 36, clear: true });
+    expect(await height(details)).toBeGreaterThan(before);
+    // Both lines are drawn.
+    await pixels(volume, 2);
     await push(1520.5);
     await expect(screen(page).getByTestId("volume")).toContainText("1,520.5");
-    await expect.poll(placed).toEqual({ line: 0, clear: true });
-    await expect.poll(height).toBe(before);
+    await expect.poll(placed).toEqual({ lines: 16, clear: true });
+    await expect.poll(() => height(details)).toBe(before);
   });
 
   test("the prices turn up and down in place: colour, arrow and flag", async ({ page, exchange }) => {
     await openLive(page, exchange);
     const middle = screen(page).getByTestId("middle-price");
     const pair = screen(page).getByTestId("pair-price");
+    const pairLine = pair.locator("[data-from-key]");
     for (const f of [middle, pair]) await f.evaluate((el) => (el.dataset.mark = "kept"));
     type Trade = { last_price_data: { price: number; last_price: number }[] };
     const trades = frameCycle()
@@ -336,6 +339,14 @@ test.describe("order book and market trades rows", () => {
     const isUp = (t: Trade) => t.last_price_data[0].price >= t.last_price_data[0].last_price;
     const up = trades.find((t) => isUp(t.sent))!;
     const down = trades.find((t) => !isUp(t.sent))!;
+    /** Whether the figures are drawn green, and whether red. */
+    const colours = async (l: Locator) => {
+      const p = await pixels(l, 1);
+      return [
+        share(p, 0, 0, p.width, p.height, greenish) > 0.01,
+        share(p, 0, 0, p.width, p.height, reddish) > 0.01,
+      ];
+    };
     for (const [trade, rising] of [
       [down, false],
       [up, true],
@@ -343,20 +354,13 @@ test.describe("order book and market trades rows", () => {
     ] as const) {
       await exchange.push(trade.frame.channel, trade.frame.event, trade.sent);
       await page.clock.runFor(1_000);
-      const icon = rising ? "arrowUpward" : "arrowDownward";
       await expect(screen(page).getByTestId("middle-price-now")).toHaveText(
         String(trade.sent.last_price_data[0].price),
       );
-      for (const f of [middle, pair]) {
-        await expect(f.locator("[data-from-key]")).toHaveAttribute("data-from-key", rising ? "up" : "down");
-        await expect(f.locator("svg:visible")).toHaveAttribute("data-icon", icon);
-      }
-      const colors = await Promise.all(
-        [middle.locator(".tw-middle-now"), middle.locator("svg:visible"), pair.locator("svg:visible")].map(
-          (l) => l.evaluate((el) => getComputedStyle(el).color),
-        ),
-      );
-      expect(new Set(colors).size).toBe(1);
+      for (const f of [middle, pairLine])
+        await expect(f).toHaveAttribute("data-from-key", rising ? "up" : "down");
+      // The price and its arrow take the direction's colour, the other's is gone.
+      for (const f of [middle, pairLine]) await expect.poll(() => colours(f)).toEqual([rising, !rising]);
     }
     for (const f of [middle, pair]) await expect(f).toHaveAttribute("data-mark", "kept");
   });
@@ -429,7 +433,7 @@ test.describe("order book and market trades rows", () => {
     const drawn = await rowTexts(book(page, "buy"));
     await page.goto("/?rows=dom");
     await expect(book(page, "buy")).toHaveCount(5, { timeout: 15_000 });
-    await expect(screen(page).getByTestId("order-book").locator("canvas")).toHaveCount(0);
+    await expect(screen(page).getByTestId("order-book").locator(".tw-painted canvas")).toHaveCount(0);
     const cells = await book(page, "buy").evaluateAll((els) =>
       els.map((el) =>
         [...el.querySelectorAll("span.tw-start, span.tw-center, span.tw-end")].map((s) => s.textContent),

@@ -50,7 +50,7 @@ test.describe("the built app's Content-Security-Policy", () => {
     await expect(page.getByTestId("root-screen")).toBeVisible();
     await goLive(page, exchange, ["dashboard-1-2"]);
     // The realtime connection's worker, the one that sent start-up's requests ahead, and the
-    // market lists' painter, which draws the book once its font is in.
+    // market lists' painter, which draws the book once its two faces are in.
     await expect(page.getByTestId("book-row-buy").first()).toBeVisible();
     expect(page.workers().map((w) => w.url())).toEqual(
       expect.arrayContaining([
@@ -65,7 +65,7 @@ test.describe("the built app's Content-Security-Policy", () => {
       .poll(() =>
         painter.evaluate(() => [...(self as unknown as { fonts: Set<FontFace> }).fonts].map((f) => f.status)),
       )
-      .toEqual(["loaded"]);
+      .toEqual(["loaded", "loaded"]);
     expect(await violations()).toEqual([]);
   });
 

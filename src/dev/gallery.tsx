@@ -15,7 +15,8 @@ import {
   type CodeData,
 } from "../helper/code_tables";
 import { checkLoggedInStatus } from "../helper/account_helper";
-import { coinDetailsItemView, listHeaderView, signInNeedView, twoTextView } from "../helper/app_widgets";
+import { listHeaderView, signInNeedView, twoTextView } from "../helper/app_widgets";
+import { coinDetailsItemView } from "../helper/coin_details_view";
 import { twoTextSpace, twoTextSpaceBackground, twoTextSpaceFixed } from "../helper/label_value_views";
 import { BGViewAuth } from "../helper/auth_bg_view";
 import { getHistoryTypeData } from "../helper/history_type_data";

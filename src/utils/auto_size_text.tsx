@@ -1,7 +1,6 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from "react";
 import { clock } from "../core/clock";
 import { textDirection } from "./bidi";
-import { followText, useInSight, type LiveString } from "./live_values";
 
 export type TextStyleRole = "title-small" | "body-large" | "body-medium" | "label-large" | "label-small";
 export type TextAlign = "start" | "center" | "end" | "left" | "right" | "justify";
@@ -18,12 +17,8 @@ export const kRoleSize: Record<TextStyleRole, number> = {
 const LINE_HEIGHT = 1.25;
 
 export interface AutoSizeTextProps {
-  /**
-   * The text; with `children`, only what refits are keyed on. A reader of observable state is
-   * followed without rendering again, and fitted again only when its length changes (figures
-   * are drawn with tabular digits, so a text of the same length takes the same width).
-   */
-  text: LiveString;
+  /** The text; with `children`, only what refits are keyed on. */
+  text: string;
   children?: ReactNode;
   role: TextStyleRole;
   color?: string;
@@ -248,8 +243,6 @@ export function AutoSizeText({
   children,
 }: AutoSizeTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
-  /** The run the text is isolated in, in its own direction. */
-  const inner = useRef<HTMLElement>(null);
   const base = fontSize ?? kRoleSize[role];
   const min = Math.min(minFontSize, base);
 
@@ -263,30 +256,12 @@ export function AutoSizeText({
   }, [base, min, maxLines]);
 
   const mounted = useRef(false);
-  const inSight = useInSight();
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
     // The first fit is made before the text is first drawn.
-    if (typeof text !== "string") {
-      // The first text is fitted with the mount's fit.
-      let mounting = true;
-      const run = inner.current;
-      if (!run) return;
-      const stop = followText(
-        run,
-        text,
-        () => {
-          if (!mounting) scheduleLater(el);
-        },
-        inSight,
-      );
-      mounting = false;
-      return stop;
-    }
-    if (mounted.current) scheduleLater(el);
+    if (el && mounted.current) scheduleLater(el);
     mounted.current = true;
-  }, [text, inSight]);
+  }, [text]);
 
   const singleLine = maxLines === 1;
   const lines: CSSProperties = singleLine
@@ -321,17 +296,12 @@ export function AutoSizeText({
         color,
         textAlign,
         textDecoration: decoration,
-        fontVariantNumeric: typeof text === "string" ? undefined : "tabular-nums",
         margin: 0,
         ...lines,
         ...style,
       }}
     >
-      {typeof text === "string" ? (
-        <bdi dir={textDirection(text)}>{children ?? text}</bdi>
-      ) : (
-        <bdi ref={inner}>{children}</bdi>
-      )}
+      <bdi dir={textDirection(text)}>{children ?? text}</bdi>
     </span>
   );
 }

@@ -1,4 +1,5 @@
 import type { ReactElement } from "react";
+import { kArrowDownwardPath, kArrowUpwardPath } from "./icon_paths";
 
 /** A drawn icon (the kit's "font icon"): a square SVG in the given colour. */
 export type IconData = (props: { size: number; color?: string }) => ReactElement;
@@ -27,13 +28,7 @@ export const Icons = {
     "M10.3 5.3a1 1 0 0 1 1.4 1.4L7.4 11H20a1 1 0 1 1 0 2H7.4l4.3 4.3a1 1 0 0 1-1.4 1.4l-6-6a1 1 0 0 1 0-1.4z",
     true,
   ),
-  arrowUpward: icon(
-    "arrowUpward",
-    "M12 4a1 1 0 0 1 .7.3l6 6a1 1 0 0 1-1.4 1.4L13 7.4V19a1 1 0 1 1-2 0V7.4l-4.3 4.3a1 1 0 0 1-1.4-1.4l6-6A1 1 0 0 1 12 4z",
-  ),
-  arrowDownward: icon(
-    "arrowDownward",
-    "M12 20a1 1 0 0 1-.7-.3l-6-6a1 1 0 0 1 1.4-1.4l4.3 4.3V5a1 1 0 1 1 2 0v11.6l4.3-4.3a1 1 0 0 1 1.4 1.4l-6 6a1 1 0 0 1-.7.3z",
-  ),
+  arrowUpward: icon("arrowUpward", kArrowUpwardPath),
+  arrowDownward: icon("arrowDownward", kArrowDownwardPath),
   arrowDropDown: icon("arrowDropDown", "M7 10l5 5 5-5z"),
 } satisfies Record<string, IconData>;

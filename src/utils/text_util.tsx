@@ -3,7 +3,6 @@ import "../theme/kit.css";
 import { AutoSizeText, type TextAlign } from "./auto_size_text";
 import { ThemeColor } from "./colors";
 import { tappable } from "./tappable";
-import type { LiveString } from "./live_values";
 import { isolated } from "./bidi";
 
 interface TextOptions {
@@ -19,7 +18,7 @@ interface TextOptions {
  * reader is followed without rendering again (`AutoSizeText`).
  */
 export function textAutoSizeKarla(
-  text: LiveString | null | undefined,
+  text: string | null | undefined,
   {
     color,
     fontSize,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { setGIsDark } from "../helper/app_helper";
-import { coinDetailsLabelColor } from "../helper/app_widgets";
+import { coinDetailsLabelColor } from "../helper/coin_details_view";
 import { iconKind } from "./button_util";
 import { ThemeColor } from "./colors";
 import { boxDecorationRoundCorner, decorationBackgroundGradient, linearGradientCss } from "./decorations";

@@ -8,7 +8,10 @@ import { followToastPresses } from "../../utils/toast";
 import { DashboardController } from "../features/bottom_navigation/dashboard/dashboard_controller";
 import { RootController } from "../features/root/root_controller";
 import { setDomRowsLoader } from "../features/bottom_navigation/trade_widgets/rows_mode";
-import { setRowHandoverLoader } from "../features/bottom_navigation/trade_widgets/row_painter";
+import {
+  setFigurePaintLoader,
+  setRowHandoverLoader,
+} from "../features/bottom_navigation/trade_widgets/row_painter";
 import { appRoutes } from "./app_routes";
 
 /**
@@ -25,4 +28,5 @@ export function wireApp(): void {
   followToastPresses();
   setDomRowsLoader(() => import("../features/bottom_navigation/trade_widgets/dom_rows"));
   setRowHandoverLoader(() => import("../features/bottom_navigation/trade_widgets/row_handover"));
+  setFigurePaintLoader(() => import("../features/bottom_navigation/trade_widgets/figure_paint"));
 }

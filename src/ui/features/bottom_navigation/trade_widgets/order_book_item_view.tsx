@@ -1,9 +1,10 @@
 import type { ExchangeOrder } from "../../../../data/models/dashboard";
-import { LiveText, useReader } from "../../../../utils/live_values";
-import { FromKeyRow } from "../../../../helper/app_widgets";
+import { ThemeColor } from "../../../../utils/colors";
+import { useReader } from "../../../../utils/live_values";
+import { PaintedFigures } from "./painted_figures";
 import { PaintedList } from "./painted_rows";
 import { domRowsView, kDomRows } from "./rows_mode";
-import { bookRowCells, type PriceLineTexts } from "./trade_formats";
+import { bookRowCells, priceKey, type PriceLineTexts } from "./trade_formats";
 import "./trade_widgets.css";
 
 /** The rows of one side drawn on a canvas, or the empty view. */
@@ -34,11 +35,20 @@ export const OrderBookRows = kDomRows ? domRowsView("DomBookSide") : PaintedOrde
 export function MiddlePriceLine({ texts }: { texts: () => PriceLineTexts }) {
   const read = useReader(texts);
   return (
-    <div className="tw-middle-price" data-testid="middle-price">
-      <FromKeyRow className="tw-middle-now" fromKey={() => (read().up ? "up" : "down")}>
-        <LiveText testId="middle-price-now" text={() => read().price} />
-      </FromKeyRow>
-      <LiveText className="tw-middle-last" testId="middle-price-last" text={() => read().last} />
-    </div>
+    <PaintedFigures
+      className="tw-middle-price"
+      testId="middle-price"
+      runs={() => {
+        const { price, last, up } = read();
+        const key = priceKey(up);
+        return [
+          { text: price, size: 17, bold: true, color: key.color, testId: "middle-price-now" },
+          { arrow: key.arrow, size: 16, color: key.color, gap: 2 },
+          { text: last, size: 12, color: ThemeColor.primaryLight, gap: 6, testId: "middle-price-last" },
+        ];
+      }}
+      flag={() => priceKey(read().up).flag}
+      layout={{ align: "start", lineHeight: 32, baseline: false }}
+    />
   );
 }

@@ -1,11 +1,12 @@
 import { autorun, computed, type IComputedValue } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { clock, type TimerHandle } from "../../../../core/clock";
 import { showEmptyView } from "../../../../utils/common_widgets";
 import { setText, useInSight } from "../../../../utils/live_values";
 import { backingSize, kRowHeight, rowWindow } from "./row_geometry";
 import { rowPainter, type RowPainter } from "./row_painter";
+import { afterRepaint, textsLater, textsWritten } from "./text_tasks";
+import { onLookChange, readStyle, type PaintStyle } from "./paint_style";
 import "./trade_widgets.css";
 
 /** One row as drawn: three cell texts, the first cell's colour, an optional depth bar behind. */
@@ -17,30 +18,6 @@ export interface PaintedRow {
   depth?: number;
   depthColor?: string;
 }
-
-interface PaintStyle {
-  font: string;
-  rtl: boolean;
-  /** A colour as drawn: theme roles read from the custom properties, which change with the theme. */
-  color(value: string | undefined): string;
-  look: number;
-}
-
-function readStyle(css: CSSStyleDeclaration): PaintStyle {
-  const colors = new Map<string, string>();
-  const color = (value = "var(--color-primary)") => {
-    let c = colors.get(value);
-    if (c === undefined) {
-      const role = /^var\((--[\w-]+)\)$/.exec(value);
-      c = role ? css.getPropertyValue(role[1]).trim() : value;
-      colors.set(value, c);
-    }
-    return c;
-  };
-  return { font: `13px ${css.fontFamily}`, rtl: css.direction === "rtl", color, look: ++looks };
-}
-
-let looks = 0;
 
 /**
  * Lays the canvas over the list's rows from `first` on and has `rows` drawn on it, their colours
@@ -112,37 +89,6 @@ function updateTexts(host: HTMLElement, testId: string, rows: readonly PaintedRo
 }
 
 /**
- * The texts of a list that changes with every realtime batch are written at most this often
- * (the canvas shows each batch): nobody reads a row's name many times a second, and writing
- * every name of a moving list costs more than drawing it.
- */
-const kTextsEveryMs = 200;
-
-/** Callbacks of every list run together in one task: the lists a batch repaints arm one timer. */
-function sharedTask(delay: () => number) {
-  const due = new Set<() => void>();
-  let timer: TimerHandle | undefined;
-  return {
-    add(callback: () => void) {
-      due.add(callback);
-      timer ??= clock.setTimeout(() => {
-        timer = undefined;
-        const callbacks = [...due];
-        due.clear();
-        callbacks.forEach((c) => c());
-      }, delay());
-    },
-    remove: (callback: () => void) => due.delete(callback),
-  };
-}
-
-/** The task after a repaint's frame: where the lists lie, and texts to be written at once. */
-const afterRepaint = sharedTask(() => 0);
-let textsAt = -Infinity;
-/** The texts of the moving lists, together at most every `kTextsEveryMs`. */
-const textsLater = sharedTask(() => textsAt + kTextsEveryMs - clock.now());
-
-/**
  * Draws `rows` on the host's canvas at the device pixel ratio, with their texts in transparent
  * rows over it. `rows` is read in a reaction, so a new book side or new trades repaint the canvas
  * and change the texts without rendering anything through React; a theme, direction, font or
@@ -195,7 +141,7 @@ function attach(
   const writeTexts = () => {
     // Out of sight nothing is written; in sight again, the newest rows are.
     if (!inSight.get()) return;
-    textsAt = clock.now();
+    textsWritten();
     updateTexts(textRows, testId, latest);
   };
   const stop = autorun(() => {
@@ -226,20 +172,15 @@ function attach(
   resized.observe(host);
   // Scrolls of any container: scroll events come as a frame begins, the page laid out.
   document.addEventListener("scroll", place, { capture: true, passive: true });
-  const restyled = new MutationObserver(restyle);
-  // The theme's custom properties and the direction are set on the root element.
-  restyled.observe(document.documentElement, { attributes: true });
-  const fonts = document.fonts;
-  fonts.addEventListener("loadingdone", restyle);
+  const unlook = onLookChange(restyle);
   return () => {
     document.removeEventListener("scroll", place, { capture: true });
-    fonts.removeEventListener("loadingdone", restyle);
+    unlook();
     stop();
     textsLater.remove(writeTexts);
     afterRepaint.remove(writeTexts);
     afterRepaint.remove(place);
     resized.disconnect();
-    restyled.disconnect();
   };
 }
 

@@ -1,12 +1,16 @@
 /**
- * The handover of market lists' canvases to the paint worker, loaded after the first rows are
- * drawn: the worker starts, loads its font, and then takes each canvas handed to it.
+ * The handover of the market lists' and live figures' canvases to the paint worker, loaded after
+ * the first canvas is made: the worker starts, loads its fonts, and then takes each canvas handed
+ * to it.
  */
-import type { RowPicture } from "./row_paint";
+import type { Picture } from "./row_paint";
+
+type Repaint = { id: number; picture: Picture };
 
 export type ToRowPainter =
-  | { id: number; canvas: OffscreenCanvas; picture?: RowPicture }
-  | { id: number; picture: RowPicture }
+  | { id: number; canvas: OffscreenCanvas; picture?: Picture }
+  | Repaint
+  | { repaints: Repaint[] }
   | { id: number; drop: true };
 
 export type FromRowPainter = { ready: true } | { drawn: number };
@@ -61,9 +65,9 @@ const dropped =
  */
 export async function handOver(
   shown: () => HTMLCanvasElement,
-  last: () => RowPicture | undefined,
+  last: () => Picture | undefined,
   swap: (next: HTMLCanvasElement) => void,
-): Promise<((picture: RowPicture) => void) | undefined> {
+): Promise<((picture: Picture) => void) | undefined> {
   const worker = await paintWorker();
   const canvas = shown();
   if (!worker || !canvas.isConnected) return undefined;
@@ -73,5 +77,18 @@ export async function handOver(
   dropped?.register(next, { worker, id });
   worker.postMessage({ id, canvas: offscreen, picture: last() }, [offscreen]);
   awaitingDrawn.set(id, () => swap(next));
-  return (picture) => worker.postMessage({ id, picture });
+  return (picture) => repaint(worker, { id, picture });
+}
+
+let repaints: Repaint[] = [];
+
+/** The repaints of one task go to the worker in one message. */
+function repaint(worker: PainterWorker, message: Repaint) {
+  if (repaints.length === 0)
+    queueMicrotask(() => {
+      const sent = repaints;
+      repaints = [];
+      worker.postMessage(sent.length === 1 ? sent[0] : { repaints: sent });
+    });
+  repaints.push(message);
 }

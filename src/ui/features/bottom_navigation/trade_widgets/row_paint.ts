@@ -1,4 +1,6 @@
 /** Market rows drawn on a 2D canvas, on the page or in the paint worker: nothing here reads the page. */
+import type { FigurePicture } from "./figure_layout";
+import type { FigureState } from "./figure_paint";
 import { backingSize, cellBoxes, depthBarRect, kRowHeight } from "./row_geometry";
 
 /** A row with its colours as drawn: CSS colours, theme roles already read. */
@@ -24,9 +26,12 @@ export interface RowPicture {
 }
 
 /** What a canvas keeps between repaints: the look it last set its font for. */
-export interface PaintState {
+export interface PaintState extends FigureState {
   look?: number;
 }
+
+/** What a painted canvas shows: market rows, or live figures. */
+export type Picture = RowPicture | FigurePicture;
 
 type Surface = { width: number; height: number };
 type Ink2D = Pick<

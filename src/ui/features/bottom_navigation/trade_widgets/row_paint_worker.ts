@@ -1,9 +1,12 @@
-// The market lists' painter: the page hands each list's canvas over once, then sends the rows in
-// view with every repaint, and the drawing and its upload run here, off the main thread. The page
-// draws its lists itself until this worker says it is ready (its font is in), and shows a canvas
-// handed over once this worker has drawn on it.
+// The painter of the market lists and the live figures: the page hands each canvas over once,
+// then sends the rows in view or the figures with every repaint (those of one task together),
+// and the drawing and its upload run here, off the main thread. The page draws itself until this
+// worker says it is ready (its fonts are in), and shows a canvas handed over once this worker has
+// drawn on it.
 import latin from "@fontsource/oxygen/files/oxygen-latin-400-normal.woff2?url";
-import { paintRows, type PaintState, type RowPicture } from "./row_paint";
+import latinBold from "@fontsource/oxygen/files/oxygen-latin-700-normal.woff2?url";
+import { paintFigures } from "./figure_paint";
+import { paintRows, type PaintState, type Picture } from "./row_paint";
 import type { FromRowPainter, ToRowPainter } from "./row_handover";
 
 interface Held {
@@ -28,8 +31,9 @@ const scope = self as unknown as {
 const afterFrame = (run: () => void) =>
   scope.requestAnimationFrame ? scope.requestAnimationFrame(run) : setTimeout(run, 0);
 
-const paint = (h: Held, picture: RowPicture) => {
-  paintRows(h.canvas, h.ctx, picture, h.state);
+const paint = (h: Held, picture: Picture) => {
+  if ("lines" in picture) paintFigures(h.canvas, h.ctx, picture, h.state);
+  else paintRows(h.canvas, h.ctx, picture, h.state);
   if (h.told) return;
   h.told = true;
   afterFrame(() => scope.postMessage({ drawn: h.id }));
@@ -38,17 +42,21 @@ const paint = (h: Held, picture: RowPicture) => {
 const ready = () => scope.postMessage({ ready: true });
 
 // The page's faces are not seen here, and a context keeps the face it first found: the worker
-// loads the text font's regular Latin face itself (the file the page fetches; the lists hold
-// figures) and says it is ready once it is in. Where a worker cannot load a face, or this one
+// loads the text font's Latin faces itself (the files the page fetches; the canvases hold
+// figures) and says it is ready once they are in. Where a worker cannot load a face, or this one
 // fails, the page goes on drawing, in its own font.
 if (scope.fonts && typeof FontFace === "function") {
-  const face = new FontFace("Oxygen", `url(${latin})`, { weight: "400" });
-  scope.fonts.add(face);
-  face.load().then(ready, () => undefined);
+  const faces = [
+    new FontFace("Oxygen", `url(${latin})`, { weight: "400" }),
+    new FontFace("Oxygen", `url(${latinBold})`, { weight: "700" }),
+  ];
+  for (const face of faces) scope.fonts.add(face);
+  Promise.all(faces.map((face) => face.load())).then(ready, () => undefined);
 }
 
-scope.addEventListener("message", ({ data }) => {
-  if ("canvas" in data) {
+const take = (data: ToRowPainter) => {
+  if ("repaints" in data) data.repaints.forEach(take);
+  else if ("canvas" in data) {
     const ctx = data.canvas.getContext("2d");
     if (!ctx) return;
     const h: Held = { canvas: data.canvas, ctx, state: {}, id: data.id };
@@ -58,4 +66,6 @@ scope.addEventListener("message", ({ data }) => {
     const h = held.get(data.id);
     if (h) paint(h, data.picture);
   } else held.delete(data.id);
-});
+};
+
+scope.addEventListener("message", ({ data }) => take(data));

@@ -1,9 +1,11 @@
 /**
- * Who draws a market list's canvas. The page draws it at first; where the browser can hand a
- * canvas to a worker, the paint worker takes over once it has its font: a fresh canvas is handed
- * to it, and takes the page's place once the worker has drawn on it (`row_handover`).
+ * Who draws a market list's or live figures' canvas. The page draws it at first; where the
+ * browser can hand a canvas to a worker, the paint worker takes over once it has its fonts: a
+ * fresh canvas is handed to it, and takes the page's place once the worker has drawn on it
+ * (`row_handover`).
  */
-import { paintRows, type PaintState, type RowPicture } from "./row_paint";
+import type { FigurePicture } from "./figure_layout";
+import { paintRows, type PaintState, type Picture } from "./row_paint";
 
 type HandoverModule = typeof import("./row_handover");
 
@@ -14,23 +16,52 @@ export function setRowHandoverLoader(load: () => Promise<HandoverModule>): void 
   loadHandover = load;
 }
 
+type FigurePaintModule = typeof import("./figure_paint");
+
+let loadFigurePaint: (() => Promise<FigurePaintModule>) | undefined;
+
+/**
+ * Start-up says how the page's figure painter is loaded: the page draws figures only until the
+ * worker takes them, and their painter stays out of the first load.
+ */
+export function setFigurePaintLoader(load: () => Promise<FigurePaintModule>): void {
+  loadFigurePaint = load;
+}
+
 export interface RowPainter {
   /** The canvas that shows the rows now. */
   readonly canvas: HTMLCanvasElement;
-  paint(picture: RowPicture): void;
+  paint(picture: Picture): void;
 }
 
 function pageContext(canvas: HTMLCanvasElement) {
   const ctx = canvas.getContext("2d");
+  if (!ctx) return;
   const state: PaintState = {};
-  return ctx ? (picture: RowPicture) => paintRows(canvas, ctx, picture, state) : undefined;
+  let figures: FigurePaintModule | undefined;
+  let waiting: FigurePicture | undefined;
+  return (picture: Picture) => {
+    if (!("lines" in picture)) paintRows(canvas, ctx, picture, state);
+    else if (figures) figures.paintFigures(canvas, ctx, picture, state);
+    else {
+      if (waiting === undefined)
+        loadFigurePaint?.().then(
+          (m) => {
+            figures = m;
+            if (waiting) m.paintFigures(canvas, ctx, waiting, state);
+          },
+          () => undefined,
+        );
+      waiting = picture;
+    }
+  };
 }
 
 function painterFor(first: HTMLCanvasElement): RowPainter {
   let canvas = first;
-  let last: RowPicture | undefined;
+  let last: Picture | undefined;
   let draw = pageContext(first);
-  let handOver: ((picture: RowPicture) => void) | undefined;
+  let handOver: ((picture: Picture) => void) | undefined;
   loadHandover?.()
     .then((m) =>
       m.handOver(

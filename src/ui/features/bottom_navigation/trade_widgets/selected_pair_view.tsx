@@ -1,14 +1,24 @@
 import { observer } from "mobx-react-lite";
 import { tr } from "../../../../data/local/strings";
-import { coinDetailsItemView } from "../../../../helper/app_widgets";
 import { showLoadingSmall } from "../../../../utils/common_widgets";
 import { ThemeColor } from "../../../../utils/colors";
-import { holdHeight, LiveText, useDerived, useReader } from "../../../../utils/live_values";
-import { textAutoSizeTitle } from "../../../../utils/text_util";
+import { useReader } from "../../../../utils/live_values";
+import { textAutoSizeKarla, textAutoSizeTitle } from "../../../../utils/text_util";
+import { textDirection } from "../../../../utils/bidi";
+import { PaintedFigures, type FigureSpec } from "./painted_figures";
 import { dropDownIcon } from "./trade_icons";
-import type { CoinDetailsTexts, PriceLineTexts } from "./trade_formats";
+import { priceKey, type CoinDetailsTexts, type PriceLineTexts } from "./trade_formats";
 import "./trade_widgets.css";
-import { isolated } from "../../../../utils/bidi";
+
+/** A 24-hour figure under its label. */
+function detailItem(label: string, runs: () => readonly FigureSpec[]) {
+  return (
+    <div className="kit-coin-detail tw-detail">
+      {textAutoSizeKarla(label, { fontSize: 12, color: ThemeColor.primaryLight })}
+      <PaintedFigures runs={runs} layout={{ align: "center", lineHeight: 20 }} />
+    </div>
+  );
+}
 
 /**
  * The pair's name (opens the pair picker) and its price over the last price. The figures, and
@@ -43,41 +53,66 @@ export const SelectedPairView = observer(function SelectedPairView({
         </div>
       ) : (
         <div className="tw-pair-price" data-testid="pair-price">
-          {coinDetailsItemView(
-            () => read().price,
-            () => read().last,
-            { fromKey: () => (read().up ? "up" : "down") },
-          )}
+          <PaintedFigures
+            runs={() => {
+              const { price, up } = read();
+              const key = priceKey(up);
+              return [
+                { text: price, size: 12, bold: true, color: key.color },
+                { arrow: key.arrow, size: 16, color: key.color, gap: 2 },
+              ];
+            }}
+            flag={() => priceKey(read().up).flag}
+            layout={{ align: "end", lineHeight: 16, baseline: false }}
+          />
+          <PaintedFigures
+            runs={() => [{ text: read().last, size: 16, bold: true, color: ThemeColor.primary }]}
+            layout={{ align: "end", lineHeight: 20 }}
+          />
         </div>
       )}
     </div>
   );
 });
 
-/** The pair's 24-hour change, high, low and volume, following `texts`; it renders again when the change turns up or down. */
+/** The pair's 24-hour change, high, low and volume, following `texts` without rendering again. */
 export const SelectedCoinDetailsView = observer(function SelectedCoinDetailsView({
   texts,
 }: {
   texts: () => CoinDetailsTexts;
 }) {
   const read = useReader(texts);
-  const changeColor = useDerived(() => read().changeColor);
+  const volumeLabel = `${tr("24h volume")} : `;
+  const labelRtl = textDirection(volumeLabel) === "rtl";
   return (
     <div className="tw-details" data-testid="coin-details">
       <div className="tw-details-row">
-        {coinDetailsItemView(tr("24h change"), () => read().change, { subColor: changeColor })}
-        {coinDetailsItemView(tr("24h high"), () => read().high)}
-        {coinDetailsItemView(tr("24h low"), () => read().low)}
+        {detailItem(tr("24h change"), () => [
+          { text: read().change, size: 16, bold: true, color: read().changeColor },
+        ])}
+        {detailItem(tr("24h high"), () => [
+          { text: read().high, size: 16, bold: true, color: ThemeColor.primary },
+        ])}
+        {detailItem(tr("24h low"), () => [
+          { text: read().low, size: 16, bold: true, color: ThemeColor.primary },
+        ])}
       </div>
-      <div>
-        <div ref={holdHeight}>
-          <div className="tw-volume">
-            <span className="tw-volume-label">{isolated(`${tr("24h volume")} : `)}</span>
-            <LiveText className="tw-volume-value" testId="volume" text={() => read().volume} />
-            <LiveText className="tw-volume-value" testId="volume-value" text={() => read().volumeValue} />
-          </div>
-        </div>
-      </div>
+      <PaintedFigures
+        runs={() => [
+          { text: volumeLabel, size: 12, color: ThemeColor.primaryLight, rtl: labelRtl },
+          { text: read().volume, size: 13, bold: true, color: ThemeColor.primary, gap: 8, testId: "volume" },
+          {
+            text: read().volumeValue,
+            size: 13,
+            bold: true,
+            color: ThemeColor.primary,
+            gap: 8,
+            testId: "volume-value",
+          },
+        ]}
+        layout={{ align: "start", lineHeight: 16, wrap: true, lineGap: 4 }}
+        testId="volume-figures"
+      />
     </div>
   );
 });

@@ -118,6 +118,13 @@ export function tradeRowTexts(trade: ExchangeTrade): TradeRowTexts {
   };
 }
 
+/** A price's colour and arrow: green and up, or red and down. */
+export function priceKey(up: boolean): { color: string; arrow: "up" | "down"; flag: string } {
+  return up
+    ? { color: ThemeColor.positive, arrow: "up", flag: "up" }
+    : { color: ThemeColor.negative, arrow: "down", flag: "down" };
+}
+
 export interface PriceLineTexts {
   price: string;
   /** The last price followed by the base coin in brackets. */
