@@ -242,6 +242,10 @@ test.describe("order book and market trades rows", () => {
     expect(share(p, 0, 0, p.width / 3, p.height, greenish)).toBeGreaterThan(0.01);
     // The page's own canvas: its backing store is there to read.
     expect(await canvas.evaluate((el) => (el as HTMLCanvasElement).getContext("2d") !== null)).toBe(true);
+    // So are the live figures, with the painter it loads for them.
+    const middle = screen(page).getByTestId("middle-price");
+    await pixels(middle, 1);
+    expect(await drawer(middle.locator("canvas"))).toBe("page");
   });
 
   test("a realtime book side changes the rows' texts in place", async ({ page, exchange }) => {
@@ -332,6 +336,8 @@ test.describe("order book and market trades rows", () => {
     const pair = screen(page).getByTestId("pair-price");
     const pairLine = pair.locator("[data-from-key]");
     for (const f of [middle, pair]) await f.evaluate((el) => (el.dataset.mark = "kept"));
+    // Drawn by the worker, as the rows are.
+    for (const f of [middle, pairLine]) await expect.poll(() => drawer(f.locator("canvas"))).toBe("worker");
     type Trade = { last_price_data: { price: number; last_price: number }[] };
     const trades = frameCycle()
       .filter((f) => f.event === "process")

@@ -51,7 +51,7 @@ function writeTexts(host: HTMLElement, holder: HTMLElement, runs: readonly Figur
     if (run.testId && el.dataset.testid !== run.testId) el.dataset.testid = run.testId;
     if (el.textContent !== run.text) el.textContent = run.text!;
   });
-  const label = texts.map((r) => r.text).join(" ");
+  const label = texts.map((r) => r.text!.trim()).join(" ");
   if (host.getAttribute("aria-label") !== label) host.setAttribute("aria-label", label);
   if (flag !== undefined && host.dataset.fromKey !== flag) host.dataset.fromKey = flag;
 }
