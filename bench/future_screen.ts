@@ -3,7 +3,8 @@
  * futures screen's Position tab, against the dev exchange in this process, which pushes
  * "future-trade-data" frames carrying 50 positions at 20 frames per second while the book and
  * the trades run (the frames of `market_frames` at 50 per second), for 10 s at 1× and at 4× CPU
- * slow-down; at 4× also with 5 and 200 positions (growth).
+ * slow-down; at 4× also with 5 and 200 positions (growth), the sizes taking turns a round at a
+ * time.
  *
  * Figures as the spot bench's (`figureLines`, from a CDP trace), medians of `--rounds=N` (3),
  * whether the screen ends on the last frame's positions, and whether each target is met.
@@ -135,8 +136,13 @@ async function openScreen(server: DevServer, browser: Browser, slowdown: number)
   return { context, page, cdp, screen, subscribed };
 }
 
-/** `ROUNDS` runs with `positions` positions; the medians, and whether the screen ends on the last frame. */
-async function runs(server: DevServer, s: Awaited<ReturnType<typeof openScreen>>, positions: number) {
+/** `times` runs with `positions` positions, and whether the screen ends on the last frame. */
+async function runs(
+  server: DevServer,
+  s: Awaited<ReturnType<typeof openScreen>>,
+  positions: number,
+  times: number,
+) {
   const futures = futureFrames((RUN_MS / 1000) * FUTURES_RATE, positions);
   const market = frameCycle({ pairs: exchangePairs(server) });
   // As on the spot bench, a second of frames first: the rows of this size are drawn, and the
@@ -147,7 +153,7 @@ async function runs(server: DevServer, s: Awaited<ReturnType<typeof openScreen>>
   ]);
   await s.page.waitForTimeout(500);
   const all: RunFigures[] = [];
-  for (let i = 0; i < ROUNDS; i++)
+  for (let i = 0; i < times; i++)
     all.push(
       await measure(s.page, s.cdp, FUTURES_RATE + MARKET_RATE, async () => {
         const [a, b] = await Promise.all([
@@ -173,7 +179,7 @@ async function runs(server: DevServer, s: Awaited<ReturnType<typeof openScreen>>
   await s.screen.locator(".db-scroll").evaluate((el) => el.scrollTo(0, 0));
   const showsLast = rows === positions && last.startsWith(expected);
   return {
-    run: medianRun(all),
+    runs: all,
     shown: `ends on the last frame: ${showsLast ? "yes" : "no"} (${rows} positions listed; first PnL "${last}", sent "${expected}")`,
     showsLast,
   };
@@ -257,15 +263,30 @@ const bench: Bench = {
         }
         const sizes =
           GROWTH_RUNS && cpu === slowdowns[slowdowns.length - 1] ? [POSITIONS, ...GROWTH] : [POSITIONS];
-        for (const positions of sizes) {
-          const r = await runs(server, s, positions);
-          all.push({ cpu, positions, run: r.run });
+        // The sizes take turns, a round each, so that the machine's drift over the minutes
+        // they take weighs on every size alike.
+        const taken = sizes.map((positions) => ({
+          positions,
+          runs: [] as RunFigures[],
+          shown: "",
+          last: true,
+        }));
+        for (let i = 0; i < (sizes.length > 1 ? ROUNDS : 1); i++)
+          for (const t of taken) {
+            const r = await runs(server, s, t.positions, sizes.length > 1 ? 1 : ROUNDS);
+            t.runs.push(...r.runs);
+            t.shown = r.shown;
+            t.last &&= r.showsLast;
+          }
+        for (const t of taken) {
+          const run = medianRun(t.runs);
+          all.push({ cpu, positions: t.positions, run });
           lines.push(
-            `${cpu}x CPU, ${positions} positions:`,
-            ...figureLines(r.run).map((l) => `  ${l}`),
-            `  ${r.shown}`,
+            `${cpu}x CPU, ${t.positions} positions:`,
+            ...figureLines(run).map((l) => `  ${l}`),
+            `  ${t.shown}`,
           );
-          ok &&= r.run.received >= r.run.sent && r.showsLast;
+          ok &&= run.received >= run.sent && t.last;
         }
         await s.context.close();
       }

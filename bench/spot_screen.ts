@@ -5,8 +5,8 @@
  * pair list) for BTC_USDT at 50 and 200 frames per second for 10 s each, at 1× and 4× CPU
  * slow-down, with the canvas rows and with the DOM rows (`?rows=dom`) in the same run. At the
  * last slow-down it also streams book sides and trade lists of 15, 50 and 200 rows a frame
- * (growth), and the same frames to the full order-book page and to the screen covered by the
- * full-screen chart page.
+ * (growth, the sizes taking turns a round at a time), and the same frames to the full
+ * order-book page and to the screen covered by the full-screen chart page.
  *
  * Figures, from a CDP trace of each run (`main_thread_trace`): the repaint per batch, from the
  * main-thread task that took in its frames to the end of the task that painted it; each frame's
@@ -235,12 +235,25 @@ const bench: Bench = {
             );
           const last = cpu === slowdowns[slowdowns.length - 1];
           if (GROWTH_RUNS && last && rows === "canvas") {
-            for (const levels of GROWTH_LEVELS)
+            // The sizes take turns, a round each, so that the machine's drift over the minutes
+            // they take weighs on every size alike; a second of frames of the size comes first.
+            const sized = GROWTH_LEVELS.map((levels) => ({
+              levels,
+              frames: frameCycle({ levels, tradeCount: levels, pairs }),
+              runs: [] as RunFigures[],
+            }));
+            for (let i = 0; i < ROUNDS; i++)
+              for (const size of sized) {
+                await pushFrames(server, size.frames, 50, 1000);
+                await screen.page.waitForTimeout(500);
+                size.runs.push(await rounds(server, screen, size.frames, 200, 1));
+              }
+            for (const size of sized)
               note(
                 cpu,
-                `levels ${levels}`,
-                `200 frames/s, book sides of ${levels} levels, ${levels} trades a frame`,
-                await rounds(server, screen, frameCycle({ levels, tradeCount: levels, pairs }), 200),
+                `levels ${size.levels}`,
+                `200 frames/s, book sides of ${size.levels} levels, ${size.levels} trades a frame`,
+                medianRun(size.runs),
               );
             for (const what of COVER_RUNS ? (["book page", "covered"] as const) : []) {
               const uncover = await cover(screen.page, what);
