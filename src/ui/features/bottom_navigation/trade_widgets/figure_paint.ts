@@ -4,7 +4,7 @@
  */
 import { kArrowDownwardPath, kArrowUpwardPath } from "../../../../utils/icon_paths";
 import { fontOf, type FigurePicture, type FigureRun, type MeasureRun } from "./figure_layout";
-import { backingSize } from "./row_geometry";
+import { beginPaint, type Ink2D, type PaintState, type Surface } from "./row_paint";
 
 export interface PlacedRun {
   run: FigureRun;
@@ -44,46 +44,15 @@ export function placeLine(
   return { scale, placed };
 }
 
-/** What a canvas keeps between repaints: the font it last set. */
-export interface FigureState {
-  font?: string;
-  direction?: CanvasDirection;
-  look?: number;
-}
-
-type Surface = { width: number; height: number };
-type Ink2D = Pick<
-  CanvasRenderingContext2D,
-  | "font"
-  | "textBaseline"
-  | "direction"
-  | "textAlign"
-  | "fillStyle"
-  | "setTransform"
-  | "transform"
-  | "clearRect"
-  | "fillText"
-  | "measureText"
-  | "fill"
-  | "save"
-  | "restore"
->;
-
 let arrows: { up: Path2D; down: Path2D } | undefined;
 const arrowPath = (arrow: "up" | "down") => {
   arrows ??= { up: new Path2D(kArrowUpwardPath), down: new Path2D(kArrowDownwardPath) };
   return arrows[arrow];
 };
 
-export function paintFigures(surface: Surface, ctx: Ink2D, picture: FigurePicture, state: FigureState): void {
-  const { width, height, family } = picture;
-  const size = backingSize(width, height, picture.ratio);
-  if (surface.width !== size.width || surface.height !== size.height || state.look !== picture.look) {
-    // A new size clears the context's state.
-    surface.width = size.width;
-    surface.height = size.height;
-    state.font = undefined;
-    state.look = picture.look;
+export function paintFigures(surface: Surface, ctx: Ink2D, picture: FigurePicture, state: PaintState): void {
+  const { width, family } = picture;
+  if (beginPaint(surface, ctx, picture, state)) {
     ctx.textBaseline = "alphabetic";
     ctx.textAlign = "left";
     ctx.direction = state.direction = "ltr";
@@ -93,10 +62,6 @@ export function paintFigures(surface: Surface, ctx: Ink2D, picture: FigurePictur
     ctx.font = font;
     state.font = font;
   };
-  const sx = size.width / Math.max(1, width);
-  const sy = size.height / Math.max(1, height);
-  ctx.setTransform(sx, 0, 0, sy, 0, 0);
-  ctx.clearRect(0, 0, width, height);
   /** Each text's extent at scale 1, taken while its width is. */
   const extents = new Map<FigureRun, { ascent: number; descent: number }>();
   const measure: MeasureRun = (run) => {

@@ -28,6 +28,7 @@ export function readStyle(css: CSSStyleDeclaration): PaintStyle {
 }
 
 const restylers = new Set<() => void>();
+let watching = false;
 
 /**
  * Calls `restyle` whenever what the canvases draw with may have changed: the theme's custom
@@ -45,4 +46,3 @@ export function onLookChange(restyle: () => void): () => void {
   return () => restylers.delete(restyle);
 }
 
-let watching = false;

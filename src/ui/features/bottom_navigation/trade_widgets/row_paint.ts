@@ -1,6 +1,5 @@
 /** Market rows drawn on a 2D canvas, on the page or in the paint worker: nothing here reads the page. */
 import type { FigurePicture } from "./figure_layout";
-import type { FigureState } from "./figure_paint";
 import { backingSize, cellBoxes, depthBarRect, kRowHeight } from "./row_geometry";
 
 /** A row with its colours as drawn: CSS colours, theme roles already read. */
@@ -25,16 +24,19 @@ export interface RowPicture {
   rows: readonly RowInk[];
 }
 
-/** What a canvas keeps between repaints: the look it last set its font for. */
-export interface PaintState extends FigureState {
+/** What a canvas keeps between repaints: the look, font and direction it last set. */
+export interface PaintState {
   look?: number;
+  font?: string;
+  direction?: CanvasDirection;
 }
 
 /** What a painted canvas shows: market rows, or live figures. */
 export type Picture = RowPicture | FigurePicture;
 
-type Surface = { width: number; height: number };
-type Ink2D = Pick<
+export type Surface = { width: number; height: number };
+/** What the painters ask of a 2D context, on the page or in the worker. */
+export type Ink2D = Pick<
   CanvasRenderingContext2D,
   | "font"
   | "textBaseline"
@@ -43,28 +45,51 @@ type Ink2D = Pick<
   | "fillStyle"
   | "globalAlpha"
   | "setTransform"
+  | "transform"
   | "clearRect"
   | "fillRect"
   | "fillText"
+  | "measureText"
+  | "fill"
+  | "save"
+  | "restore"
 >;
 
-export function paintRows(surface: Surface, ctx: Ink2D, picture: RowPicture, state: PaintState): void {
-  const { width, rows } = picture;
-  const height = rows.length * kRowHeight;
-  const size = backingSize(width, height, picture.ratio);
-  // A new size clears the context's state; the font is set only then, as setting it costs a
-  // style resolution. Figures read left to right in either layout (the cells are placed by hand),
-  // and a context that inherits its direction asks the page for its style at every text.
-  if (surface.width !== size.width || surface.height !== size.height || state.look !== picture.look) {
+/**
+ * Readies a canvas for a box of `width` × `height` CSS pixels: its backing store at `ratio`,
+ * scaled to the box and cleared. Whether its context's state was cleared (a new size does
+ * that) or the look changed: then the painter sets its font and the rest again, as setting a
+ * font costs a style resolution.
+ */
+export function beginPaint(
+  surface: Surface,
+  ctx: Ink2D,
+  box: { width: number; height: number; ratio: number; look: number },
+  state: PaintState,
+): boolean {
+  const { width, height } = box;
+  const size = backingSize(width, height, box.ratio);
+  const fresh = surface.width !== size.width || surface.height !== size.height || state.look !== box.look;
+  if (fresh) {
     surface.width = size.width;
     surface.height = size.height;
-    ctx.font = picture.font;
-    state.look = picture.look;
-    ctx.textBaseline = "middle";
-    ctx.direction = "ltr";
+    state.look = box.look;
+    state.font = state.direction = undefined;
   }
   ctx.setTransform(size.width / Math.max(1, width), 0, 0, size.height / Math.max(1, height), 0, 0);
   ctx.clearRect(0, 0, width, height);
+  return fresh;
+}
+
+export function paintRows(surface: Surface, ctx: Ink2D, picture: RowPicture, state: PaintState): void {
+  const { width, rows } = picture;
+  // Figures read left to right in either layout (the cells are placed by hand), and a context
+  // that inherits its direction asks the page for its style at every text.
+  if (beginPaint(surface, ctx, { ...picture, height: rows.length * kRowHeight }, state)) {
+    ctx.font = picture.font;
+    ctx.textBaseline = "middle";
+    ctx.direction = "ltr";
+  }
   const boxes = cellBoxes(width, picture.rtl);
   rows.forEach((row, i) => {
     const top = i * kRowHeight;
