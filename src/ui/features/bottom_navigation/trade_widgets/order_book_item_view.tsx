@@ -4,7 +4,7 @@ import { useReader } from "../../../../utils/live_values";
 import { PaintedFigures } from "./painted_figures";
 import { PaintedList } from "./painted_rows";
 import { domRowsView, kDomRows } from "./rows_mode";
-import { bookRowCells, priceKey, type PriceLineTexts } from "./trade_formats";
+import { bookRowCells, priceFlag, priceRuns, type PriceLineTexts } from "./trade_formats";
 import "./trade_widgets.css";
 
 /** The rows of one side drawn on a canvas, or the empty view. */
@@ -40,14 +40,12 @@ export function MiddlePriceLine({ texts }: { texts: () => PriceLineTexts }) {
       testId="middle-price"
       runs={() => {
         const { price, last, up } = read();
-        const key = priceKey(up);
         return [
-          { text: price, size: 17, bold: true, color: key.color, testId: "middle-price-now" },
-          { arrow: key.arrow, size: 16, color: key.color, gap: 2 },
+          ...priceRuns(price, up, 17, "middle-price-now"),
           { text: last, size: 12, color: ThemeColor.primaryLight, gap: 6, testId: "middle-price-last" },
         ];
       }}
-      flag={() => priceKey(read().up).flag}
+      flag={() => priceFlag(read().up)}
       layout={{ align: "start", lineHeight: 32, baseline: false }}
     />
   );

@@ -7,7 +7,7 @@ import { textAutoSizeKarla, textAutoSizeTitle } from "../../../../utils/text_uti
 import { textDirection } from "../../../../utils/bidi";
 import { PaintedFigures, type FigureSpec } from "./painted_figures";
 import { dropDownIcon } from "./trade_icons";
-import { priceKey, type CoinDetailsTexts, type PriceLineTexts } from "./trade_formats";
+import { priceFlag, priceRuns, type CoinDetailsTexts, type PriceLineTexts } from "./trade_formats";
 import "./trade_widgets.css";
 
 /** A 24-hour figure under its label. */
@@ -54,15 +54,8 @@ export const SelectedPairView = observer(function SelectedPairView({
       ) : (
         <div className="tw-pair-price" data-testid="pair-price">
           <PaintedFigures
-            runs={() => {
-              const { price, up } = read();
-              const key = priceKey(up);
-              return [
-                { text: price, size: 12, bold: true, color: key.color },
-                { arrow: key.arrow, size: 16, color: key.color, gap: 2 },
-              ];
-            }}
-            flag={() => priceKey(read().up).flag}
+            runs={() => priceRuns(read().price, read().up, 12)}
+            flag={() => priceFlag(read().up)}
             layout={{ align: "end", lineHeight: 16, baseline: false }}
           />
           <PaintedFigures

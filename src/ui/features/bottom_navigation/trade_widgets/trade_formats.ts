@@ -9,6 +9,7 @@ import {
 } from "../../../../data/models/dashboard";
 import { getNumberColor } from "../../../../helper/app_helper";
 import { ThemeColor } from "../../../../utils/colors";
+import type { FigureSpec } from "./painted_figures";
 import { coinFormat, currencyFormat } from "../../../../utils/number_util";
 
 /** What the market views of both trade screens write, as texts and colours; no views here. */
@@ -118,11 +119,16 @@ export function tradeRowTexts(trade: ExchangeTrade): TradeRowTexts {
   };
 }
 
-/** A price's colour and arrow: green and up, or red and down. */
-export function priceKey(up: boolean): { color: string; arrow: "up" | "down"; flag: string } {
-  return up
-    ? { color: ThemeColor.positive, arrow: "up", flag: "up" }
-    : { color: ThemeColor.negative, arrow: "down", flag: "down" };
+/** A price's flag as the views carry it (`data-from-key`): "up", or "down". */
+export const priceFlag = (up: boolean): string => (up ? "up" : "down");
+
+/** A price drawn in its direction's colour, green or red, followed by the arrow of that direction. */
+export function priceRuns(price: string, up: boolean, size: number, testId?: string): FigureSpec[] {
+  const color = up ? ThemeColor.positive : ThemeColor.negative;
+  return [
+    { text: price, size, bold: true, color, testId },
+    { arrow: up ? "up" : "down", size: 16, color, gap: 2 },
+  ];
 }
 
 export interface PriceLineTexts {
