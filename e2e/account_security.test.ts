@@ -83,7 +83,11 @@ test("the change form stops at its first failing check and sends nothing", async
 });
 
 test("an ended session signs the user out locally", async ({ page, exchange }) => {
+  // The shell refreshes the profile a few seconds after sign-in; with the session ended first,
+  // that refresh would sign out before the form could send.
+  const refreshed = page.waitForResponse((r) => new URL(r.url()).pathname === "/api/notifications");
   const token = await openChangePassword(page, exchange);
+  await refreshed;
   await fetch(`${exchange.url}/api/log-out-app`, {
     method: "POST",
     headers: {
