@@ -1,8 +1,8 @@
 /**
  * The pictures of the first screens in one SVG file. Chromium builds a whole document (a page
  * and a frame of its own) for every SVG picture it draws, on the page's thread: a dozen of them
- * cost the start as much as the root shell's layout. Drawn as views of one file, they cost one
- * document as an image and one as a mask, whatever their number.
+ * cost the start as much as the root shell's layout. Drawn as views of one file, fetched alike
+ * as images and as masks, they cost one document whatever their number.
  *
  * A picture of the sheet is named by its file's name: "assets/start.svg#icMenu" draws
  * `icMenu.svg`. The build puts in the sheet every picture the app's code names that way.

@@ -87,6 +87,9 @@ function Picture({
   return (
     <img
       src={src}
+      // A mask is fetched in CORS mode; fetched alike, an app picture drawn both ways is one
+      // download and, for the picture sheet, one SVG document instead of one per mode.
+      crossOrigin={src.startsWith("/") ? "anonymous" : undefined}
       alt=""
       draggable={false}
       data-testid={testId}

@@ -1,3 +1,4 @@
+import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, describe, expect, it } from "vitest";
 import { setGIsDark } from "../helper/app_helper";
 import { coinDetailsLabelColor } from "../helper/coin_details_view";
@@ -5,7 +6,7 @@ import { iconKind } from "./button_util";
 import { ThemeColor } from "./colors";
 import { boxDecorationRoundCorner, decorationBackgroundGradient, linearGradientCss } from "./decorations";
 import { Icons } from "./icons";
-import { isSvgPath } from "./image_util";
+import { isSvgPath, showImageAsset, showImageNetwork } from "./image_util";
 import { keyboardAttributes, resolveKeyboard, type Autofill, type KeyboardType } from "./text_field_util";
 
 afterEach(() => setGIsDark(false));
@@ -20,6 +21,14 @@ describe("icon and picture choice", () => {
     ["", "no", "none"],
   ])("path %j with %s icon is %s", (path, icon, kind) => {
     expect(iconKind(path, icon === "an" ? Icons.arrowBack : undefined)).toBe(kind);
+  });
+
+  it("fetches the app's pictures as masks are fetched, and another site's pictures plainly", () => {
+    const own = renderToStaticMarkup(showImageAsset({ imagePath: "assets/start.svg#icMenu" }));
+    expect(own).toContain('crossorigin="anonymous"');
+    const remote = renderToStaticMarkup(showImageNetwork("https://cdn.example/coins/btc.png"));
+    expect(remote).toContain('src="https://cdn.example/coins/btc.png"');
+    expect(remote).not.toContain("crossorigin");
   });
 
   it("reads an address with .svg before its query as an SVG", () => {
