@@ -157,8 +157,10 @@ function attach(
     // Set only when the number of rows changes (the host's height is its own inline style).
     const height = `${latest.length * kRowHeight}px`;
     if (host.style.height !== height) host.style.height = height;
-    // A new number of rows is written at once, as are the texts after a quiet spell.
-    if (textRows.children.length === latest.length) textsLater.add(writeTexts);
+    // A list's first rows are written with it, in the frame that first draws them; a new number
+    // of rows is written at once, as are the texts after a quiet spell.
+    if (textRows.children.length === 0 && latest.length > 0) writeTexts();
+    else if (textRows.children.length === latest.length) textsLater.add(writeTexts);
     else afterRepaint.add(writeTexts);
   });
   const resized = new ResizeObserver((entries) => {
