@@ -20,6 +20,9 @@ export function assetUrl(path: string): string {
   return `${base.endsWith("/") ? base : `${base}/`}${path}`;
 }
 
+/** A path of the app's own origin; "//host/…" names another site. */
+const isAppPath = (src: string) => src.startsWith("/") && !src.startsWith("//");
+
 const objectFit: Record<BoxFit, CSSProperties["objectFit"]> = {
   contain: "contain",
   cover: "cover",
@@ -89,7 +92,7 @@ function Picture({
       src={src}
       // A mask is fetched in CORS mode; fetched alike, an app picture drawn both ways is one
       // download and, for the picture sheet, one SVG document instead of one per mode.
-      crossOrigin={src.startsWith("/") ? "anonymous" : undefined}
+      crossOrigin={isAppPath(src) ? "anonymous" : undefined}
       alt=""
       draggable={false}
       data-testid={testId}

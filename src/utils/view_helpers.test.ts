@@ -29,6 +29,9 @@ describe("icon and picture choice", () => {
     const remote = renderToStaticMarkup(showImageNetwork("https://cdn.example/coins/btc.png"));
     expect(remote).toContain('src="https://cdn.example/coins/btc.png"');
     expect(remote).not.toContain("crossorigin");
+    expect(renderToStaticMarkup(showImageNetwork("//cdn.example/coins/btc.png"))).not.toContain(
+      "crossorigin",
+    );
   });
 
   it("reads an address with .svg before its query as an SVG", () => {
