@@ -13,10 +13,7 @@ interface TextOptions {
   testId?: string;
 }
 
-/**
- * Body-large (bold unless told), 1 line, shrinking to `minFontSize` before it ends with "…". A
- * reader is followed without rendering again (`AutoSizeText`).
- */
+/** Body-large (bold unless told), 1 line, shrinking to `minFontSize` before it ends with "…". */
 export function textAutoSizeKarla(
   text: string | null | undefined,
   {
