@@ -4,7 +4,7 @@ import { useInSight } from "../../../../utils/live_values";
 import { fontOf, wrapRuns, type FigurePicture, type FigureRun, type MeasureRun } from "./figure_layout";
 import { onLookChange, readStyle, type PaintStyle } from "./paint_style";
 import { rowPainter } from "./row_painter";
-import { afterRepaint, textsLater, textsWritten } from "./text_tasks";
+import { textsLater, textsWritten } from "./text_tasks";
 import "./trade_widgets.css";
 
 /**
@@ -109,9 +109,10 @@ function attach(
     latest = runs();
     key = flag?.();
     draw();
-    // The first texts are written at once; where nothing draws, every one is.
+    // The first texts are written with the frame that first draws them, as a list's first rows
+    // are; where nothing draws, every one is.
     if (!painter) writeTexts(host, holder, latest, key);
-    else if (holder.children.length === 0) afterRepaint.add(texts);
+    else if (holder.children.length === 0) texts();
     else textsLater.add(texts);
   });
   const restyle = () => {
@@ -129,7 +130,6 @@ function attach(
   return () => {
     unlook();
     stop();
-    afterRepaint.remove(texts);
     textsLater.remove(texts);
     resized.disconnect();
   };
