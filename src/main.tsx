@@ -46,8 +46,12 @@ export async function main(): Promise<void> {
   startApp(document.getElementById("root")!);
 }
 
-main().catch((error: unknown) => {
-  const message = error instanceof EnvFileError ? error.message : "The application could not start.";
-  showStartupError(message);
-  console.error(error);
-});
+// Started once this module has run: a request or an import sent while the module's own code is
+// on the stack has the browser parse the whole entry script again to place it.
+Promise.resolve()
+  .then(main)
+  .catch((error: unknown) => {
+    const message = error instanceof EnvFileError ? error.message : "The application could not start.";
+    showStartupError(message);
+    console.error(error);
+  });
