@@ -14,6 +14,14 @@ export interface FigureRun {
   rtl?: boolean;
 }
 
+/**
+ * A run as a view gives it: its colour may be a theme role (`var(--…)`); a text run's text is
+ * also kept in the page, under `testId` when it has one.
+ */
+export interface FigureSpec extends FigureRun {
+  testId?: string;
+}
+
 /** One repaint of a figures canvas: its lines, top to bottom, in a box of `width` × `height`. */
 export interface FigurePicture {
   width: number;

@@ -45,4 +45,3 @@ export function onLookChange(restyle: () => void): () => void {
   restylers.add(restyle);
   return () => restylers.delete(restyle);
 }
-

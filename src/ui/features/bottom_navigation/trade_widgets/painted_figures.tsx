@@ -1,19 +1,18 @@
 import { autorun, type IComputedValue } from "mobx";
 import type { CSSProperties } from "react";
 import { useInSight } from "../../../../utils/live_values";
-import { fontOf, wrapRuns, type FigurePicture, type FigureRun, type MeasureRun } from "./figure_layout";
+import {
+  fontOf,
+  wrapRuns,
+  type FigurePicture,
+  type FigureRun,
+  type FigureSpec,
+  type MeasureRun,
+} from "./figure_layout";
 import { onLookChange, readStyle, type PaintStyle } from "./paint_style";
 import { rowPainter } from "./row_painter";
 import { textsLater, textsWritten } from "./text_tasks";
 import "./trade_widgets.css";
-
-/**
- * A run as a view gives it: its colour may be a theme role (`var(--…)`); a text run's text is
- * also kept in the page, under `testId` when it has one.
- */
-export interface FigureSpec extends FigureRun {
-  testId?: string;
-}
 
 export interface FiguresLayout {
   align: FigurePicture["align"];

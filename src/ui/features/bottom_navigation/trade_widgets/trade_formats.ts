@@ -9,8 +9,8 @@ import {
 } from "../../../../data/models/dashboard";
 import { getNumberColor } from "../../../../helper/app_helper";
 import { ThemeColor } from "../../../../utils/colors";
-import type { FigureSpec } from "./painted_figures";
 import { coinFormat, currencyFormat } from "../../../../utils/number_util";
+import type { FigureSpec } from "./figure_layout";
 
 /** What the market views of both trade screens write, as texts and colours; no views here. */
 
